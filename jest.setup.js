@@ -1,0 +1,1 @@
+// jest setup shared by the app's tests
