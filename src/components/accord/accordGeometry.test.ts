@@ -1,0 +1,369 @@
+import {
+  accordElements,
+  fingerColours,
+  getRoomeNumber,
+  type AccordElement,
+  type ElementPart,
+  type Orientation,
+} from '@/components/accord/accordGeometry';
+import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/components/accord/testAccords';
+
+type Quad = [number, number, number, number];
+
+const L = (part: ElementPart, [x1, y1, x2, y2]: Quad, stroke: string, strokeWidth: number) => ({
+  kind: 'line',
+  part,
+  x1,
+  y1,
+  x2,
+  y2,
+  stroke,
+  strokeWidth,
+});
+const T = (
+  part: ElementPart,
+  x: number,
+  y: number,
+  text: string,
+  fontSize: number,
+  fill: string,
+  textAnchor = 'middle',
+  fontWeight = 'normal',
+) => ({ kind: 'text', part, x, y, text, fontSize, fill, textAnchor, fontWeight });
+const C = (cx: number, cy: number, r: number, fill: string, stroke: string) => ({
+  kind: 'circle',
+  part: 'dot',
+  cx,
+  cy,
+  r,
+  fill,
+  stroke,
+  strokeWidth: 0.5,
+});
+
+const of = (elements: AccordElement[], part: ElementPart) =>
+  elements.filter((e) => e.part === part);
+
+describe('the worked example "Am"', () => {
+  test('horizontal, light: every element in painting order', () => {
+    expect(accordElements(AM, 'light', 'horizontal')).toEqual([
+      T('symbol', 100, 7, 'Am', 10, 'black'),
+      T('name', 100, 14, 'ля минор', 8, '#555'),
+      T('root', 5, 47, 'T', 6, 'black', 'middle', 'bold'),
+      L('string', [10, 94, 190, 94], 'gray', 0.5),
+      L('string', [10, 82, 190, 82], 'gray', 0.5),
+      L('string', [10, 70, 190, 70], 'gray', 0.5),
+      L('string', [10, 58, 190, 58], 'gray', 0.7),
+      L('string', [10, 46, 190, 46], 'gray', 0.9),
+      L('string', [10, 34, 190, 34], 'gray', 1.1),
+      L('fret', [10, 25, 10, 94], 'gray', 1),
+      L('fret', [55, 25, 55, 94], 'gray', 1),
+      L('fret', [100, 25, 100, 94], 'gray', 1),
+      L('fret', [145, 25, 145, 94], 'gray', 1),
+      L('nut', [190, 25, 190, 94], 'gray', 4),
+      T('fretNumber', 168, 25, 'I', 9, 'black', 'start'),
+      T('fretNumber', 123, 25, 'II', 9, 'black', 'start'),
+      T('fretNumber', 78, 25, 'III', 9, 'black', 'start'),
+      T('fretNumber', 33, 25, 'IV', 9, 'black', 'start'),
+      C(168, 82, 5, 'pink', 'red'),
+      T('digit', 168.8, 85, '1', 9, 'red'),
+      C(123, 70, 5, 'lightgreen', 'green'),
+      T('digit', 123.8, 73, '3', 9, 'green'),
+      C(123, 58, 5, 'yellow', 'orange'),
+      T('digit', 123.8, 61, '2', 9, 'orange'),
+    ]);
+  });
+
+  test('vertical, light: every element in painting order, the nut line before the frets', () => {
+    expect(accordElements(AM, 'light', 'vertical')).toEqual([
+      T('symbol', 50, 12, 'Am', 16, 'black'),
+      T('name', 50, 20, 'ля минор', 8, '#555'),
+      T('root', 30, 197, 'T', 6, 'black', 'middle', 'bold'),
+      L('string', [90, 30, 90, 190], 'gray', 0.5),
+      L('string', [75, 30, 75, 190], 'gray', 0.5),
+      L('string', [60, 30, 60, 190], 'gray', 0.5),
+      L('string', [45, 30, 45, 190], 'gray', 0.7),
+      L('string', [30, 30, 30, 190], 'gray', 0.9),
+      L('string', [15, 30, 15, 190], 'gray', 1.1),
+      L('nut', [10, 30, 91, 30], 'gray', 4),
+      L('fret', [10, 70, 90, 70], 'gray', 1),
+      L('fret', [10, 110, 90, 110], 'gray', 1),
+      L('fret', [10, 150, 90, 150], 'gray', 1),
+      L('fret', [10, 190, 90, 190], 'gray', 1),
+      T('fretNumber', 2, 53, 'I', 8, 'black', 'start'),
+      T('fretNumber', 2, 93, 'II', 8, 'black', 'start'),
+      T('fretNumber', 2, 133, 'III', 8, 'black', 'start'),
+      T('fretNumber', 2, 173, 'IV', 8, 'black', 'start'),
+      C(75, 50, 7, 'pink', 'red'),
+      T('digit', 75, 52, '1', 8, 'red'),
+      C(60, 90, 7, 'lightgreen', 'green'),
+      T('digit', 60, 92, '3', 8, 'green'),
+      C(45, 90, 7, 'yellow', 'orange'),
+      T('digit', 45, 92, '2', 8, 'orange'),
+    ]);
+  });
+});
+
+describe('"Dm": the muted sixth string and the marker on string 4', () => {
+  test.each<[Orientation, Quad, Quad, [number, number]]>([
+    ['horizontal', [3, 32, 7, 36], [3, 36, 7, 32], [5, 59]],
+    ['vertical', [13, 22, 17, 18], [13, 18, 17, 22], [45, 197]],
+  ])('%s', (orientation, first, second, [rootX, rootY]) => {
+    const elements = accordElements(DM, 'light', orientation);
+    expect(of(elements, 'mute')).toEqual([
+      L('mute', first, 'gray', 1),
+      L('mute', second, 'gray', 1),
+    ]);
+    expect(of(elements, 'root')).toEqual([
+      T('root', rootX, rootY, 'T', 6, 'black', 'middle', 'bold'),
+    ]);
+    // The cross is the last entry of lads, so it is painted last.
+    expect(elements.slice(-2).map((e) => e.part)).toEqual(['mute', 'mute']);
+  });
+});
+
+describe('the first fret shown', () => {
+  test.each<[number, Orientation, number, Quad, string[]]>([
+    [1, 'horizontal', 4, [10, 94, 190, 94], ['I', 'II', 'III', 'IV']],
+    [1, 'vertical', 4, [90, 30, 90, 190], ['I', 'II', 'III', 'IV']],
+    [5, 'horizontal', 1, [10, 94, 195, 94], ['V', 'VI', 'VII', 'VIII']],
+    [5, 'vertical', 1, [90, 25, 90, 190], ['V', 'VI', 'VII', 'VIII']],
+    [10, 'horizontal', 1, [10, 94, 195, 94], ['X', 'XI', 'XII', '13']],
+    [10, 'vertical', 1, [90, 25, 90, 190], ['X', 'XI', 'XII', '13']],
+    [0, 'horizontal', 1, [10, 94, 195, 94], ['0', 'I', 'II', 'III']],
+    [0, 'vertical', 1, [90, 25, 90, 190], ['0', 'I', 'II', 'III']],
+  ])('start_lad %i %s: nut line %d wide, string 1 %j, numbers %j', (start, o, nut, s1, labels) => {
+    const elements = accordElements(accordOf({ start_lad: start }), 'light', o);
+    const [nutLine] = of(elements, 'nut');
+    expect(nutLine).toMatchObject({ strokeWidth: nut });
+    // The nut-side line itself stays put; only the strings run past it.
+    expect(nutLine).toMatchObject(
+      o === 'horizontal'
+        ? { x1: 190, y1: 25, x2: 190, y2: 94 }
+        : { x1: 10, y1: 30, x2: 91, y2: 30 },
+    );
+    expect(of(elements, 'string')[0]).toMatchObject({ x1: s1[0], y1: s1[1], x2: s1[2], y2: s1[3] });
+    expect(of(elements, 'fretNumber').map((e) => e.kind === 'text' && e.text)).toEqual(labels);
+  });
+
+  test.each<[string, Partial<{ start_lad: number }>, number, Orientation, object]>([
+    ['start_lad 0 puts fret 1 in column 2', { start_lad: 0 }, 1, 'horizontal', { cx: 123 }],
+    ['start_lad 0 puts fret 1 in column 2', { start_lad: 0 }, 1, 'vertical', { cy: 90 }],
+    [
+      'fret 5 of a chord from the nut lands in column 5',
+      { start_lad: 1 },
+      5,
+      'horizontal',
+      { cx: -12 },
+    ],
+    [
+      'fret 5 of a chord from the nut lands in column 5',
+      { start_lad: 1 },
+      5,
+      'vertical',
+      { cy: 210 },
+    ],
+    [
+      'fret 3 of a chord from fret 5 lands in column -1',
+      { start_lad: 5 },
+      3,
+      'horizontal',
+      { cx: 258 },
+    ],
+  ])('%s (%s)', (_, fields, lad, orientation, where) => {
+    const elements = accordElements(
+      accordOf({ ...fields, lads: ladsOf([[lad, 2]]) }),
+      'light',
+      orientation,
+    );
+    expect(of(elements, 'dot')).toEqual([expect.objectContaining(where)]);
+  });
+
+  test('a chord without start_lad is drawn from the nut instead of labelling its frets "NaN"', () => {
+    const elements = accordElements(accordOf({ start_lad: undefined }), 'light', 'vertical');
+    expect(of(elements, 'fretNumber').map((e) => e.kind === 'text' && e.text)).toEqual([
+      'I',
+      'II',
+      'III',
+      'IV',
+    ]);
+    expect(of(elements, 'nut')[0]).toMatchObject({ strokeWidth: 4 });
+  });
+});
+
+describe('the barre', () => {
+  test.each<[Orientation, object, object]>([
+    ['horizontal', { cx: 168, cy: 64, rx: 5, ry: 32 }, { x: 168, y: 64, fontSize: 7 }],
+    ['vertical', { cx: 52.5, cy: 50, rx: 40, ry: 6 }, { x: 52.5, y: 52.5, fontSize: 8 }],
+  ])('%s: ellipse and digit after the numbers, under every dot', (orientation, ellipse, digit) => {
+    const elements = accordElements(F_BARRE, 'dark', orientation);
+    const parts = elements.map((e) => e.part);
+    const barreAt = parts.indexOf('barre');
+    expect(elements[barreAt]).toEqual({
+      kind: 'ellipse',
+      part: 'barre',
+      ...ellipse,
+      fill: 'pink',
+      stroke: 'red',
+      strokeWidth: 0.5,
+    });
+    expect(elements[barreAt + 1]).toMatchObject({
+      part: 'barreDigit',
+      text: '1',
+      fill: 'red',
+      ...digit,
+    });
+    expect(parts[barreAt - 1]).toBe('fretNumber');
+    expect(parts.indexOf('dot')).toBeGreaterThan(barreAt);
+    expect(of(elements, 'dot')).toHaveLength(6);
+  });
+
+  test('no barre is drawn when bare is false', () => {
+    expect(of(accordElements({ ...F_BARRE, bare: false }, 'light', 'horizontal'), 'barre')).toEqual(
+      [],
+    );
+  });
+});
+
+describe('entries', () => {
+  test.each<[string, [number, number], ElementPart[]]>([
+    ['a muted string draws its cross whatever the finger', [-1, 3], ['mute', 'mute']],
+    ['an open string draws nothing whatever the finger', [0, 2], []],
+    ['a pressed string draws a dot and then its digit', [1, 4], ['dot', 'digit']],
+  ])('%s', (_, pair, parts) => {
+    const elements = accordElements(accordOf({ lads: ladsOf([pair]) }), 'light', 'horizontal');
+    const painted = elements.map((e) => e.part);
+    expect(painted.slice(painted.lastIndexOf('fretNumber') + 1)).toEqual(parts);
+  });
+
+  test('an empty lads list draws the texts, the grid and the numbers only', () => {
+    const parts = accordElements(accordOf({ title: 'E', lads: [] }), 'light', 'vertical').map(
+      (e) => e.part,
+    );
+    expect(parts).toEqual([
+      'symbol',
+      'name',
+      ...Array(6).fill('string'),
+      'nut',
+      ...Array(4).fill('fret'),
+      ...Array(4).fill('fretNumber'),
+    ]);
+  });
+
+  test.each<[number, string, string]>([
+    [1, 'pink', 'red'],
+    [2, 'yellow', 'orange'],
+    [3, 'lightgreen', 'green'],
+    [4, 'lightblue', 'blue'],
+    [0, 'lightgray', 'gray'],
+    [5, 'lightgray', 'gray'],
+  ])('finger %i: %s dot, %s outline and digit, in both themes', (finger, fill, stroke) => {
+    expect(fingerColours(finger)).toEqual({ fill, stroke });
+    for (const theme of ['light', 'dark']) {
+      const elements = accordElements(accordOf({ lads: ladsOf([[2, finger]]) }), theme, 'vertical');
+      expect(of(elements, 'dot')[0]).toMatchObject({ fill, stroke, strokeWidth: 0.5 });
+      expect(of(elements, 'digit')[0]).toMatchObject({ fill: stroke, text: String(finger) });
+    }
+  });
+});
+
+describe('root marker', () => {
+  test.each<[string, number | null, [number, number] | null, [number, number] | null]>([
+    ['D', 4, [5, 59], [45, 197]],
+    ['H7', 5, [5, 47], [30, 197]],
+    ['A', 5, [5, 47], [30, 197]],
+    ['Cmaj7', 5, [5, 47], [30, 197]],
+    ['G', 6, [5, 35], [15, 197]],
+    ['F', 6, [5, 35], [15, 197]],
+    ['F#m', 6, [5, 35], [15, 197]],
+    ['E', null, null, null],
+    ['B', null, null, null],
+    ['am', null, null, null],
+    ['\u0410m', null, null, null], // Cyrillic А
+    ['', null, null, null],
+  ])('title %j marks string %s', (title, _string, horizontal, vertical) => {
+    for (const [orientation, at] of [
+      ['horizontal', horizontal],
+      ['vertical', vertical],
+    ] as const) {
+      const marks = of(accordElements(accordOf({ title }), 'light', orientation), 'root');
+      expect(marks).toEqual(at ? [T('root', at[0], at[1], 'T', 6, 'black', 'middle', 'bold')] : []);
+    }
+  });
+});
+
+describe('theme colours', () => {
+  const colours = (theme: string, orientation: Orientation) =>
+    accordElements(DM, theme, orientation).map((e) => ({
+      part: e.part,
+      colour: e.kind === 'text' ? e.fill : e.stroke,
+    }));
+
+  test.each<[ElementPart | 'string n', string, string]>([
+    ['symbol', 'black', 'white'],
+    ['root', 'black', 'white'],
+    ['fretNumber', 'black', 'white'],
+    ['name', '#555', '#ccc'],
+    ['fret', 'gray', '#F9F9F9'],
+    ['nut', 'gray', '#F9F9F9'],
+    ['mute', 'gray', '#f0f0f0'],
+  ])('%s: %s in light, %s otherwise', (part, light, dark) => {
+    for (const orientation of ['horizontal', 'vertical'] as const) {
+      const pick = (theme: string) =>
+        colours(theme, orientation)
+          .filter((c) => c.part === part)
+          .map((c) => c.colour);
+      expect(new Set(pick('light'))).toEqual(new Set([light]));
+      expect(new Set(pick('dark'))).toEqual(new Set([dark]));
+      expect(new Set(pick('sepia'))).toEqual(new Set([dark]));
+    }
+  });
+
+  test.each([
+    ['light', ['gray', 'gray', 'gray', 'gray', 'gray', 'gray']],
+    ['dark', ['#eee', '#eee', '#eee', '#e9e9e9', '#f0f0f0', '#f9f9f9']],
+  ])('strings 1 to 6 in %s', (theme, expected) => {
+    const strings = of(accordElements(AM, theme, 'horizontal'), 'string');
+    expect(strings.map((e) => e.kind === 'line' && e.stroke)).toEqual(expected);
+  });
+
+  test('the dark theme keeps the geometry and the finger and barre colours', () => {
+    const geometry = (theme: string) =>
+      accordElements(F_BARRE, theme, 'horizontal').map((e) => {
+        const { kind, part } = e;
+        if (e.kind === 'text') return { kind, part, x: e.x, y: e.y, text: e.text };
+        if (e.kind === 'line') return { kind, part, x1: e.x1, y1: e.y1, w: e.strokeWidth };
+        return e;
+      });
+    expect(geometry('dark')).toEqual(geometry('light'));
+    const dark = accordElements(F_BARRE, 'dark', 'horizontal');
+    expect(of(dark, 'digit').map((e) => e.kind === 'text' && e.fill)).toEqual([
+      'red',
+      'red',
+      'orange',
+      'blue',
+      'green',
+      'red',
+    ]);
+  });
+});
+
+test.each([
+  [1, 'I'],
+  [2, 'II'],
+  [3, 'III'],
+  [4, 'IV'],
+  [5, 'V'],
+  [6, 'VI'],
+  [7, 'VII'],
+  [8, 'VIII'],
+  [9, 'IX'],
+  [10, 'X'],
+  [11, 'XI'],
+  [12, 'XII'],
+  [13, '13'],
+  [0, '0'],
+  [-1, '-1'],
+])('getRoomeNumber(%i) is %j', (value, label) => {
+  expect(getRoomeNumber(value)).toBe(label);
+});
