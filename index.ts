@@ -1,0 +1,14 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import { Root } from '@/app/Root';
+import { SENTRY_DSN } from '@/config';
+import { crashReporter } from '@/platform/crashReporter';
+import { configureNotifications } from '@/platform/notifications';
+
+// Order matters: the crash reporter must be running before anything else can fail.
+crashReporter.start(SENTRY_DSN);
+configureNotifications();
+registerRootComponent(Root);
+// The platform also knows the app by its registration name.
+AppRegistry.registerComponent('strunolad', () => Root);

@@ -1,0 +1,24 @@
+// Exports the web app into dist/. Every expo command runs offline: the machine reaches no Expo
+// service, and the export needs none.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: process.env.CI ?? '1',
+  EXPO_NO_TELEMETRY: '1',
+};
+
+const run = (cmd, args) => {
+  const result = spawnSync(cmd, args, { cwd: root, env, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear']);
+
+const postBuild = path.join(root, 'scripts', 'post-build-web.mjs');
+if (existsSync(postBuild)) run('node', [postBuild]);

@@ -1,0 +1,26 @@
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { SUPPORT_EMAIL } from '@/config';
+
+/** Takes the place of the whole app after a drawing failure; drawn without the kit or theme. */
+export function ErrorFallback() {
+  return (
+    <SafeAreaView style={styles.container} testID="error-fallback">
+      <Text style={styles.title}>Что-то пошло не так</Text>
+      <Text style={styles.line}>
+        Попробуйте перезапустить приложение и выполнить действие еще раз
+      </Text>
+      <Text style={styles.line}>
+        {'Если ошибка повторится, напишите о том, что к ней привело, на адрес ' + SUPPORT_EMAIL}
+      </Text>
+      <Text style={styles.line}>Просим прощения за доставленные неудобства</Text>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  title: { fontSize: 32, color: '#a05050', textAlign: 'center', marginBottom: 30 },
+  line: { fontSize: 18, color: '#333', textAlign: 'center' },
+});

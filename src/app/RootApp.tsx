@@ -1,0 +1,103 @@
+import * as eva from '@eva-design/eva';
+import { Caveat_400Regular } from '@expo-google-fonts/caveat';
+import { RubikSprayPaint_400Regular } from '@expo-google-fonts/rubik-spray-paint';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
+import { useFonts } from 'expo-font';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+
+import { ThemeContext } from '@/app/ThemeContext';
+import { kitTheme, statusBarColours } from '@/app/themes';
+import { iconPacks } from '@/components/icons';
+import { getStore } from '@/data/store';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import type { RootStackParamList } from '@/navigation/types';
+import { crashReporter } from '@/platform/crashReporter';
+import { keepAwake } from '@/platform/keepAwake';
+import { AppStatusBar } from '@/platform/statusBar';
+
+/** Restores the stored theme; nothing stored (or unreadable) means light. */
+export async function getTheme(): Promise<string> {
+  try {
+    const stored = await getStore().load<string>('theme', undefined, false);
+    return stored;
+  } catch {
+    return 'light';
+  }
+}
+
+/** Applies the stored keep-awake setting; with nothing stored the screen is left as it is. */
+export async function getKeepOn(): Promise<void> {
+  try {
+    const stored = await getStore().load<boolean>('keepOn', undefined, false);
+    keepAwake.setKeepAwake(stored === true);
+  } catch {
+    // Nothing stored: the platform's default stays.
+  }
+}
+
+export function RootApp() {
+  const [theme, setTheme] = useState('light');
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const routeName = useRef<string | undefined>(undefined);
+
+  useFonts({ Debby: Caveat_400Regular, SpriteGraffiti: RubikSprayPaint_400Regular });
+
+  useEffect(() => {
+    let alive = true;
+    getTheme().then((stored) => alive && setTheme(stored));
+    void getKeepOn();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const toggleTheme = useCallback(() => {
+    setTheme((current) => {
+      const next = current === 'light' ? 'dark' : 'light';
+      getStore()
+        .save('theme', undefined, next)
+        .catch(() => {});
+      return next;
+    });
+  }, []);
+
+  const trackRoute = useCallback(() => {
+    const current = navigationRef.getCurrentRoute()?.name;
+    if (current && current !== routeName.current) {
+      crashReporter.trackRoute(routeName.current, current);
+      routeName.current = current;
+    }
+  }, [navigationRef]);
+
+  const themeValue = useMemo(() => ({ theme, toggleTheme }), [theme, toggleTheme]);
+  const bar = statusBarColours(theme);
+
+  return (
+    <SafeAreaProvider>
+      <IconRegistry icons={iconPacks} />
+      <ThemeContext.Provider value={themeValue}>
+        <ApplicationProvider {...eva} theme={kitTheme(theme)}>
+          <AppStatusBar background={bar.background} content={bar.content} />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme === 'dark' ? DarkTheme : DefaultTheme}
+            onReady={trackRoute}
+            onStateChange={trackRoute}
+            documentTitle={{ formatter: () => 'Струнолад' }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+          <Toast />
+        </ApplicationProvider>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,37 @@
+import * as eva from '@eva-design/eva';
+
+// The app's accents over the kit's themes: a plum primary that matches the progress line, and
+// darker backgrounds in the dark theme that match the status bar.
+const lightOverrides = {
+  'color-primary-100': '#F5E1F0',
+  'color-primary-200': '#EBC4E3',
+  'color-primary-300': '#C99AC3',
+  'color-primary-400': '#A06D9C',
+  'color-primary-500': '#69306D',
+  'color-primary-600': '#5A235F',
+  'color-primary-700': '#4A184F',
+  'color-primary-800': '#3B0F40',
+  'color-primary-900': '#2F0934',
+};
+
+const darkOverrides = {
+  ...lightOverrides,
+  'color-primary-500': '#C99AC3',
+  'color-primary-400': '#EBC4E3',
+  'color-primary-600': '#A06D9C',
+  'color-basic-800': '#2d2d2d',
+  'color-basic-900': '#222222',
+  'color-basic-1000': '#1a1a1a',
+};
+
+export function kitTheme(theme: string): Record<string, string> {
+  return theme === 'light'
+    ? { ...eva.light, ...lightOverrides }
+    : { ...eva.dark, ...darkOverrides };
+}
+
+export function statusBarColours(theme: string): { background: string; content: 'light' | 'dark' } {
+  return theme === 'dark'
+    ? { background: '#222222', content: 'light' }
+    : { background: '#ffffff', content: 'dark' };
+}

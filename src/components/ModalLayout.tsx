@@ -1,0 +1,60 @@
+import { Button, Divider, Layout, Text } from '@ui-kitten/components';
+import { useContext, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { byTheme, ThemeContext } from '@/app/ThemeContext';
+import { CancelIcon } from '@/components/icons';
+
+type Props = {
+  title: string;
+  navigation: { goBack: () => void };
+  children?: ReactNode;
+};
+
+/** The frame of every modal route: a title, a close button and a scrolling body. */
+export function ModalLayout({ title, navigation, children }: Props) {
+  const { theme } = useContext(ThemeContext);
+  return (
+    <SafeAreaView style={styles.safe}>
+      <Layout style={styles.frame}>
+        <View
+          style={[styles.header, { backgroundColor: byTheme(theme, '#F1F1F1', '#2d2d2d') }]}
+          testID="modal-header"
+        >
+          <Text category="s1" status="primary" style={styles.title}>
+            {title}
+          </Text>
+          <Button
+            status="danger"
+            size="tiny"
+            appearance="outline"
+            accessoryLeft={CancelIcon}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Закрыть"
+            accessibilityRole="button"
+            testID="modal-close"
+            style={styles.close}
+          />
+        </View>
+        <Divider />
+        <ScrollView style={styles.body}>{children}</ScrollView>
+      </Layout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  frame: { flex: 1, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  title: { flex: 1 },
+  close: { minWidth: 44, minHeight: 44 },
+  body: { flex: 1 },
+});

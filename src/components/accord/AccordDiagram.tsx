@@ -1,0 +1,73 @@
+import Svg, { Circle, Ellipse, Line, Text as SvgText } from 'react-native-svg';
+
+import type { AccordElement } from '@/components/accord/accordGeometry';
+
+type Props = { elements: AccordElement[]; viewBox: string };
+
+function drawElement(element: AccordElement, key: number) {
+  switch (element.kind) {
+    case 'line':
+      return (
+        <Line
+          key={key}
+          x1={element.x1}
+          y1={element.y1}
+          x2={element.x2}
+          y2={element.y2}
+          stroke={element.stroke}
+          strokeWidth={element.strokeWidth}
+        />
+      );
+    case 'circle':
+      return (
+        <Circle
+          key={key}
+          cx={element.cx}
+          cy={element.cy}
+          r={element.r}
+          fill={element.fill}
+          stroke={element.stroke}
+          strokeWidth={element.strokeWidth}
+        />
+      );
+    case 'ellipse':
+      return (
+        <Ellipse
+          key={key}
+          cx={element.cx}
+          cy={element.cy}
+          rx={element.rx}
+          ry={element.ry}
+          fill={element.fill}
+          stroke={element.stroke}
+          strokeWidth={element.strokeWidth}
+        />
+      );
+    case 'text':
+      return (
+        <SvgText
+          key={key}
+          x={element.x}
+          y={element.y}
+          fontSize={element.fontSize}
+          fontWeight={element.fontWeight}
+          textAnchor={element.textAnchor}
+          fill={element.fill}
+        >
+          {element.text}
+        </SvgText>
+      );
+  }
+}
+
+/**
+ * Paints a list of diagram elements in list order. The view box keeps its default aspect
+ * handling, so the drawing is scaled uniformly and centred in whatever area it is given.
+ */
+export function AccordDiagram({ elements, viewBox }: Props) {
+  return (
+    <Svg width="100%" height="100%" viewBox={viewBox}>
+      {elements.map(drawElement)}
+    </Svg>
+  );
+}

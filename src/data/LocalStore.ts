@@ -1,0 +1,200 @@
+import type { KeyValueBacking } from '@/platform/storage/types';
+
+/** Fetches a record the store lacks, saves it and yields it, or yields an error value. */
+export type SyncHandler = (id: number, store: LocalStore) => Promise<unknown>;
+
+export class NotFoundError extends Error {
+  constructor(itemKey: string) {
+    super(`Нет данных для «${itemKey}»`);
+    this.name = 'NotFoundError';
+  }
+}
+
+export function isNotFound(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NotFoundError';
+}
+
+const MISSING = Symbol('missing');
+type Cached = unknown | typeof MISSING;
+
+type Waiter = { resolve: () => void; reject: (error: unknown) => void };
+type Batch = {
+  sets: Map<string, unknown>;
+  removes: Set<string>;
+  seqs: Map<string, number>;
+  waiters: Waiter[];
+};
+
+function emptyBatch(): Batch {
+  return { sets: new Map(), removes: new Set(), seqs: new Map(), waiters: [] };
+}
+
+const ID_SEPARATOR = '#';
+
+function itemKeyOf(key: string, id?: number): string {
+  return id === undefined ? key : `${key}${ID_SEPARATOR}${id}`;
+}
+
+/** Values travel in an envelope, so anything else found under our keys reads as missing. */
+function wrap(value: unknown): { v: unknown } {
+  return { v: value };
+}
+
+function unwrap(stored: unknown): Cached {
+  if (typeof stored === 'object' && stored !== null && 'v' in stored) {
+    return (stored as { v: unknown }).v;
+  }
+  return MISSING;
+}
+
+/**
+ * The app's one persistent store: settings by key, records by key and integer id.
+ *
+ * Every item written or read is kept in memory, so repeated reads never touch the backing store and
+ * a read issued after a save sees the saved value at once. Writes issued together (a full reload
+ * starts hundreds without waiting) are gathered into one batch, one backing transaction, and batches
+ * reach the backing store strictly in the order they were issued.
+ */
+export class LocalStore {
+  private readonly cache = new Map<string, Cached>();
+  private readonly seq = new Map<string, number>();
+  private nextSeq = 1;
+  private batch = emptyBatch();
+  private flushQueued = false;
+  private tail: Promise<void> = Promise.resolve();
+  private backingKeys: Promise<Set<string>> | null = null;
+
+  constructor(
+    private readonly backing: KeyValueBacking,
+    private readonly handlers: Partial<Record<string, SyncHandler>> = {},
+  ) {}
+
+  async load<T = unknown>(key: string, id?: number, syncOnMiss = true): Promise<T> {
+    const itemKey = itemKeyOf(key, id);
+    let value = this.cache.get(itemKey);
+    if (!this.cache.has(itemKey)) {
+      const [stored] = await this.backing.getMany([itemKey]);
+      value = this.fill(itemKey, stored);
+    }
+    if (value !== MISSING) return value as T;
+    const handler = this.handlers[key];
+    if (id !== undefined && syncOnMiss && handler) {
+      try {
+        return (await handler(id, this)) as T;
+      } catch (error) {
+        return { message: error instanceof Error ? error.message : String(error) } as T;
+      }
+    }
+    throw new NotFoundError(itemKey);
+  }
+
+  save(key: string, id: number | undefined, data: unknown): Promise<void> {
+    const itemKey = itemKeyOf(key, id);
+    this.cache.set(itemKey, data);
+    return this.enqueue(itemKey, data);
+  }
+
+  remove(key: string, id?: number): Promise<void> {
+    const itemKey = itemKeyOf(key, id);
+    this.cache.set(itemKey, MISSING);
+    return this.enqueue(itemKey, MISSING);
+  }
+
+  async listIds(key: string): Promise<number[]> {
+    const prefix = key + ID_SEPARATOR;
+    const present = new Set<string>();
+    for (const itemKey of await this.loadBackingKeys()) {
+      if (itemKey.startsWith(prefix)) present.add(itemKey);
+    }
+    // What this run wrote or removed overrides the snapshot of the backing store's keys.
+    for (const [itemKey, value] of this.cache) {
+      if (!itemKey.startsWith(prefix)) continue;
+      if (value === MISSING) present.delete(itemKey);
+      else present.add(itemKey);
+    }
+    return [...present]
+      .map((itemKey) => Number(itemKey.slice(prefix.length)))
+      .filter((id) => Number.isFinite(id))
+      .sort((a, b) => a - b);
+  }
+
+  async listValues<T = unknown>(key: string): Promise<T[]> {
+    const ids = await this.listIds(key);
+    const itemKeys = ids.map((id) => itemKeyOf(key, id));
+    const unread = itemKeys.filter((itemKey) => !this.cache.has(itemKey));
+    if (unread.length > 0) {
+      const stored = await this.backing.getMany(unread);
+      unread.forEach((itemKey, i) => this.fill(itemKey, stored[i]));
+    }
+    const values: T[] = [];
+    for (const itemKey of itemKeys) {
+      const value = this.cache.get(itemKey);
+      if (value !== MISSING && value !== undefined) values.push(value as T);
+    }
+    return values;
+  }
+
+  /** Resolves once every write issued so far has reached the backing store. */
+  settled(): Promise<void> {
+    return this.flushQueued ? this.tail.then(() => this.settled()) : this.tail;
+  }
+
+  private fill(itemKey: string, stored: unknown): Cached {
+    // A save issued while the read was under way wins over what the read found.
+    if (this.cache.has(itemKey)) return this.cache.get(itemKey);
+    const value = unwrap(stored);
+    this.cache.set(itemKey, value);
+    return value;
+  }
+
+  private loadBackingKeys(): Promise<Set<string>> {
+    if (!this.backingKeys) {
+      this.backingKeys = this.backing.allKeys().then(
+        (keys) => new Set(keys),
+        (error: unknown) => {
+          this.backingKeys = null;
+          throw error;
+        },
+      );
+    }
+    return this.backingKeys;
+  }
+
+  private enqueue(itemKey: string, value: unknown): Promise<void> {
+    const seq = this.nextSeq++;
+    this.seq.set(itemKey, seq);
+    const batch = this.batch;
+    if (value === MISSING) {
+      batch.sets.delete(itemKey);
+      batch.removes.add(itemKey);
+    } else {
+      batch.removes.delete(itemKey);
+      batch.sets.set(itemKey, wrap(value));
+    }
+    batch.seqs.set(itemKey, seq);
+    const done = new Promise<void>((resolve, reject) => batch.waiters.push({ resolve, reject }));
+    if (!this.flushQueued) {
+      this.flushQueued = true;
+      this.tail = this.tail.then(() => this.flush());
+    }
+    return done;
+  }
+
+  private async flush(): Promise<void> {
+    this.flushQueued = false;
+    const batch = this.batch;
+    this.batch = emptyBatch();
+    try {
+      if (batch.sets.size > 0) await this.backing.setMany([...batch.sets]);
+      if (batch.removes.size > 0) await this.backing.removeMany([...batch.removes]);
+      batch.waiters.forEach((w) => w.resolve());
+    } catch (error) {
+      // The memory copy must not claim what the backing store refused: forget it, so the next read
+      // goes back to what is really stored.
+      for (const [itemKey, seq] of batch.seqs) {
+        if (this.seq.get(itemKey) === seq) this.cache.delete(itemKey);
+      }
+      batch.waiters.forEach((w) => w.reject(error));
+    }
+  }
+}

@@ -1,0 +1,16 @@
+import { LocalStore } from '@/data/LocalStore';
+import { syncOnMissHandlers } from '@/data/syncOnMiss';
+import { createBacking } from '@/platform/storage';
+
+let shared: LocalStore | null = null;
+
+/** The app's one store, made at its first use and kept for the life of the app. */
+export function getStore(): LocalStore {
+  shared ??= new LocalStore(createBacking(), syncOnMissHandlers);
+  return shared;
+}
+
+/** For tests and benchmarks that run the app's code over a backing of their own. */
+export function setStore(store: LocalStore): void {
+  shared = store;
+}

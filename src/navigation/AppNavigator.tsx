@@ -1,0 +1,18 @@
+import { createStackNavigator } from '@react-navigation/stack';
+
+import type { RootStackParamList } from '@/navigation/types';
+import { HomeScreen } from '@/screens/HomeScreen';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The app's one stack: ordinary screens first, then the modal group. */
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Group>
+        <Stack.Screen name="Home" component={HomeScreen} />
+      </Stack.Group>
+      <Stack.Group screenOptions={{ presentation: 'modal' }}>{null}</Stack.Group>
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,35 @@
+/** A channel groups notifications on the phone; the user turns each channel on and off in the system settings. */
+export type NotificationChannelSpec = {
+  id: string;
+  name: string;
+  description: string;
+  /** Vibration pattern in milliseconds, alternating pause and vibration. */
+  vibrationPattern: number[];
+};
+
+/** A notification that stays until the app cancels it or the user taps it. */
+export type OngoingNotification = {
+  /** Posting again with the same id replaces the notification shown before. */
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+  vibrationPattern: number[];
+};
+
+export type LocalNotifications = {
+  /**
+   * Run once at start-up: tapping a notification only brings the app forward, the notification
+   * that launched the app is not looked up, and no permission is asked for here.
+   */
+  configureNotifications(): void;
+  /** Creating a channel that exists already leaves that one channel. */
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /**
+   * Asks for permission the first time it is needed; when it is refused nothing is posted and
+   * nothing is reported. A cancel that comes while the answer is awaited wins.
+   */
+  postOngoing(notification: OngoingNotification): Promise<void>;
+  /** Removes every notification of the app. */
+  cancelAll(): Promise<void>;
+};
