@@ -1,1 +1,22 @@
-// jest setup shared by the app's tests
+// Testing Library still renders through react-test-renderer, which React 19 marks deprecated on
+// every render; that warning says nothing about our code.
+const originalError = console.error;
+console.error = (...args) => {
+  if (typeof args[0] === 'string' && args[0].includes('react-test-renderer is deprecated')) return;
+  originalError(...args);
+};
+
+// Icon and display fonts are files the bundler serves; tests draw glyphs without loading them.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return {
+    ...actual,
+    loadAsync: jest.fn(() => Promise.resolve()),
+    isLoaded: jest.fn(() => true),
+    useFonts: jest.fn(() => [true, null]),
+  };
+});
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,43 @@
+import * as eva from '@eva-design/eva';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
+import type { ReactElement, ReactNode } from 'react';
+
+import { ThemeContext } from '@/app/ThemeContext';
+import { kitTheme } from '@/app/themes';
+import { iconPacks } from '@/components/icons';
+
+type Options = RenderOptions & { theme?: string; toggleTheme?: () => void };
+
+export function Providers({
+  theme = 'light',
+  toggleTheme = () => {},
+  children,
+}: {
+  theme?: string;
+  toggleTheme?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <IconRegistry icons={iconPacks} />
+      <ThemeContext.Provider value={{ theme, toggleTheme }}>
+        <ApplicationProvider {...eva} theme={kitTheme(theme)}>
+          {children}
+        </ApplicationProvider>
+      </ThemeContext.Provider>
+    </>
+  );
+}
+
+/** Renders a component inside the kit, the icon sets and the theme, as the app does. */
+export function renderWithProviders(ui: ReactElement, { theme, toggleTheme, ...options }: Options = {}) {
+  return render(ui, {
+    wrapper: ({ children }) => (
+      <Providers theme={theme} toggleTheme={toggleTheme}>
+        {children}
+      </Providers>
+    ),
+    ...options,
+  });
+}
