@@ -1,4 +1,4 @@
-import type { LocalNotifications, OngoingNotification } from './types';
+import type { LocalNotifications, NotificationChannelSpec, OngoingNotification } from './types';
 
 // The browser has no channels: the notification's tag plays the part of the phone's notification
 // id, so a post with the same tag replaces the one shown before.
@@ -57,7 +57,9 @@ export const notifications = {
     // Nothing to set up in the browser: the permission is asked for when first needed.
   },
 
-  async createChannel(): Promise<void> {},
+  async createChannel(_channel: NotificationChannelSpec): Promise<void> {
+    // Browsers have no channels; the user allows or blocks the site's notifications as a whole.
+  },
 
   async postOngoing(notification: OngoingNotification): Promise<void> {
     const api = notificationApi();

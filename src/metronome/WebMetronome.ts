@@ -1,0 +1,85 @@
+import { alignToFrame, beatsBefore, type BeatGrid } from '@/metronome/schedule';
+import type { Ticker } from '@/metronome/ticker';
+import { DEFAULT_BPM, MAX_BPM, MIN_BPM, type RNMetronomeModule } from '@/metronome/types';
+import type { ClickOutput } from '@/metronome/webAudioClicks';
+
+/** How often the scheduler looks ahead. Its jitter does not reach the clicks' timing. */
+export const TICK_MS = 25;
+/**
+ * How far ahead clicks are handed to the audio clock. Generous, so that beating survives a busy
+ * or throttled page for this long; it costs nothing on stop or on a tempo change, since those
+ * silence every click not yet heard.
+ */
+export const LOOKAHEAD_S = 1.5;
+/** Time between `play` and the first beat, so beat 0 is never already late when scheduled. */
+const START_DELAY_S = 0.05;
+
+export type WebMetronomeDeps = {
+  /** Made on the first `play`: browsers only let sound start from a user's action. */
+  openOutput: () => ClickOutput | null;
+  makeTicker: (onTick: () => void) => Ticker;
+};
+
+/**
+ * The browser's metronome: a look-ahead scheduler that hands each click to the audio clock ahead
+ * of its time, so timer jitter on the page never moves a beat.
+ */
+export class WebMetronome implements RNMetronomeModule {
+  private bpm = DEFAULT_BPM;
+  private playing = false;
+  private output: ClickOutput | null = null;
+  private ticker: Ticker | null = null;
+  private grid: BeatGrid | null = null;
+  private nextIndex = 0;
+
+  constructor(private readonly deps: WebMetronomeDeps) {}
+
+  play(bpm: number): void {
+    if (!Number.isInteger(bpm) || bpm < MIN_BPM || bpm > MAX_BPM) return;
+    this.stop();
+    this.bpm = bpm;
+    this.output ??= this.deps.openOutput();
+    const output = this.output;
+    if (!output) return;
+    output.wake();
+    this.grid = { start: alignToFrame(output.now() + START_DELAY_S, output.sampleRate), bpm };
+    this.nextIndex = 0;
+    this.playing = true;
+    this.tick();
+    this.ticker ??= this.deps.makeTicker(() => this.tick());
+    this.ticker.start();
+  }
+
+  stop(): void {
+    this.playing = false;
+    this.grid = null;
+    this.ticker?.stop();
+    this.output?.silenceAll();
+  }
+
+  isPlaying(callback: (playing: boolean) => void): void {
+    const playing = this.playing;
+    // A native module answers on a later turn; answering the same way keeps callers honest.
+    queueMicrotask(() => callback(playing));
+  }
+
+  getCurrentBpm(callback: (bpm: number) => void): void {
+    const bpm = this.bpm;
+    queueMicrotask(() => callback(bpm));
+  }
+
+  /** One look-ahead step: hands the audio clock every beat due before the horizon. */
+  tick(): void {
+    const { output, grid } = this;
+    if (!this.playing || !output || !grid) return;
+    const now = output.now();
+    const due = beatsBefore(grid, this.nextIndex, now, now + LOOKAHEAD_S);
+    due.times.forEach((time) => output.clickAt(time));
+    this.nextIndex = due.nextIndex;
+  }
+
+  /** Audio-clock time of the first beat of the current run, for measuring the engine. */
+  get startTime(): number | null {
+    return this.grid?.start ?? null;
+  }
+}
