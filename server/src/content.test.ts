@@ -1,0 +1,205 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ContentError, loadContent } from './content';
+import { editJson, writeFixture } from './testFixture';
+
+type Json = Record<string, unknown>;
+type AccordJson = Json & { lads: Json[] };
+type LessonJson = Json & { sounds: Json[] };
+
+const accordAt = (i: number, edit: (accord: AccordJson) => void) => (dir: string) =>
+  editJson<AccordJson[]>(dir, 'accords.json', (list) => edit(list[i]));
+const firstSound = (edit: (sound: Json) => void) => (dir: string) =>
+  editJson<LessonJson>(dir, 'lessons/01.json', (lesson) => edit(lesson.sounds[0]));
+
+test('the fixture loads: chords are embedded whole and texts get CR LF', () => {
+  const content = loadContent(writeFixture());
+  expect(content.lessons.map((lesson) => lesson.pk)).toEqual([1, 7]);
+  const sound = content.lessons[0].sounds?.[0];
+  expect(sound?.accords[0]).toEqual(content.accords[0]);
+  expect(sound?.text).toContain('\r\n');
+  expect(sound?.text).not.toMatch(/[^\r]\n/);
+  expect(content.tracks[0]).toMatchObject({ pk: 3, start_lesson: 1, metronom: 96 });
+});
+
+test.each<[string, (dir: string) => void, string, string]>([
+  ['five strings', accordAt(0, (a) => void a.lads.pop()), 'accords.json', '[0].lads'],
+  [
+    'strings out of order',
+    accordAt(0, (a) => a.lads.reverse()),
+    'accords.json',
+    '[0].lads[0].string',
+  ],
+  [
+    'a fret beyond the diagram',
+    accordAt(1, (a) => (a.lads[4].lad = 5)),
+    'accords.json',
+    '[1].lads[4].lad',
+  ],
+  [
+    'a fret before the diagram',
+    accordAt(1, (a) => (a.start_lad = 2)),
+    'accords.json',
+    '[1].lads[1].lad',
+  ],
+  ['finger 5', accordAt(0, (a) => (a.lads[1].number = 5)), 'accords.json', '[0].lads[1].number'],
+  [
+    'a pressed string without finger',
+    accordAt(0, (a) => (a.lads[1].number = 0)),
+    'accords.json',
+    '[0].lads[1].number',
+  ],
+  [
+    'an open string with a finger',
+    accordAt(0, (a) => (a.lads[0].number = 2)),
+    'accords.json',
+    '[0].lads[0].number',
+  ],
+  [
+    'a barre flag on an open chord',
+    accordAt(0, (a) => (a.bare = true)),
+    'accords.json',
+    '[0].bare',
+  ],
+  [
+    'a title not on C D E F G A H',
+    accordAt(0, (a) => (a.title = 'Bm')),
+    'accords.json',
+    '[0].title',
+  ],
+  ['a note that is not the root', accordAt(0, (a) => (a.note = 'C')), 'accords.json', '[0].note'],
+  ['a start_lad of 0', accordAt(0, (a) => (a.start_lad = 0)), 'accords.json', '[0].start_lad'],
+  ['a pk used twice', accordAt(1, (a) => (a.pk = 1)), 'accords.json', '[1].pk'],
+  [
+    'an order used twice in one note',
+    accordAt(2, (a) => Object.assign(a, { title: 'Am7', note: 'A' })),
+    'accords.json',
+    '[2].order',
+  ],
+  [
+    'a scheme that is not a JPEG',
+    (dir) => fs.writeFileSync(path.join(dir, 'schemes', 'beat1.jpg'), 'GIF89a'),
+    'schemes/schemes.json',
+    '[0].file',
+  ],
+  [
+    'a scheme outside its folder',
+    (dir) =>
+      editJson<Json[]>(dir, 'schemes/schemes.json', (list) => (list[0].file = '../accords.json')),
+    'schemes/schemes.json',
+    '[0].file',
+  ],
+  [
+    'an unknown chord',
+    firstSound((s) => (s.accords = ['Am', 'Hm'])),
+    'lessons/01.json',
+    'sounds[0].accords[1]',
+  ],
+  [
+    'an unknown scheme',
+    firstSound((s) => (s.schemes = ['beat9'])),
+    'lessons/01.json',
+    'sounds[0].schemes[0]',
+  ],
+  [
+    'a missing text file',
+    firstSound((s) => (s.text = '09.md')),
+    'lessons/01.json',
+    'sounds[0].text',
+  ],
+  [
+    'a text outside the folder',
+    firstSound((s) => (s.text = '../accords.md')),
+    'lessons/01.json',
+    'sounds[0].text',
+  ],
+  [
+    'a misspelt field',
+    firstSound((s) => (s.metronome = 80)),
+    'lessons/01.json',
+    'sounds[0].metronome',
+  ],
+  ['a tempo of 0', firstSound((s) => (s.metronom = 0)), 'lessons/01.json', 'sounds[0].metronom'],
+  [
+    'a sound without chords',
+    firstSound((s) => delete s.accords),
+    'lessons/01.json',
+    'sounds[0].accords',
+  ],
+  [
+    'four sounds',
+    (dir) =>
+      editJson<LessonJson>(dir, 'lessons/01.json', (l) => {
+        l.sounds = [l.sounds[0], l.sounds[0], l.sounds[0], l.sounds[0]];
+      }),
+    'lessons/01.json',
+    'sounds',
+  ],
+  [
+    'a video address without an id',
+    (dir) =>
+      editJson<Json>(dir, 'lessons/01.json', (l) => (l.video = 'https://www.youtube.com/watch/')),
+    'lessons/01.json',
+    'video',
+  ],
+  [
+    'a video without its media file',
+    (dir) => fs.rmSync(path.join(dir, 'media', 'track3.mp4')),
+    'tracks/01.json',
+    'video',
+  ],
+  [
+    'an addition without a title',
+    (dir) =>
+      editJson<Json>(
+        dir,
+        'lessons/01.json',
+        (l) => (l.additions = [{ video: 'https://y.tube/abc' }]),
+      ),
+    'lessons/01.json',
+    'additions[0].title',
+  ],
+  [
+    'a lesson pk used twice',
+    (dir) => editJson<Json>(dir, 'lessons/02.json', (l) => (l.pk = 1)),
+    'lessons/02.json',
+    'pk',
+  ],
+  [
+    'a start_lesson that names no lesson',
+    (dir) => editJson<Json>(dir, 'tracks/01.json', (t) => (t.start_lesson = 2)),
+    'tracks/01.json',
+    'start_lesson',
+  ],
+  [
+    'a track without a number',
+    (dir) => editJson<Json>(dir, 'tracks/01.json', (t) => delete t.number),
+    'tracks/01.json',
+    'number',
+  ],
+  [
+    'broken JSON',
+    (dir) => fs.writeFileSync(path.join(dir, 'tracks', '01.json'), '{"pk": 3,'),
+    'tracks/01.json',
+    '(file)',
+  ],
+])('%s stops the import, naming the file and the field', (_case, breakIt, file, field) => {
+  const dir = writeFixture();
+  breakIt(dir);
+  let caught: unknown;
+  try {
+    loadContent(dir);
+  } catch (error) {
+    caught = error;
+  }
+  expect(caught).toBeInstanceOf(ContentError);
+  expect(caught).toMatchObject({ file, field });
+  expect((caught as ContentError).message).toMatch(
+    new RegExp(`^${escape(file)}: ${escape(field)}: .+`),
+  );
+});
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

@@ -1,0 +1,432 @@
+// Reads the authored course from a content folder and turns it into the records the API serves.
+//
+// Layout of a content folder:
+//   accords.json            the chord catalogue: a list of whole chord records
+//   schemes/schemes.json    the strumming patterns: [{ pk, title, name, file }], pictures beside it
+//   lessons/*.json          one lesson per file; each sound names its chords and schemes by title
+//                           and its text by a Markdown file in the same folder
+//   tracks/*.json           one track per file, the same way
+//   media/                  optional: lesson{pk}.mp4 and track{pk}.mp4 for every record with a video
+//
+// Every check stops at the first fault with a ContentError naming the file and the field, so an
+// author can fix the course one message at a time.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Accord, Addition, LadEntry, Lesson, Scheme, Sound, Track } from '@/data/records';
+
+export type ContentSet = {
+  lessons: Lesson[];
+  tracks: Track[];
+  accords: Accord[];
+};
+
+export class ContentError extends Error {
+  constructor(
+    readonly file: string,
+    readonly field: string,
+    problem: string,
+  ) {
+    super(`${file}: ${field}: ${problem}`);
+    this.name = 'ContentError';
+  }
+}
+
+const NOTES = ['C', 'D', 'E', 'F', 'G', 'A', 'H'];
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+const MAX_LAD = 24;
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Walks one authored file: every reader names the field it reads, so a fault names it too. */
+class Reader {
+  constructor(
+    readonly file: string,
+    private readonly prefix = '',
+  ) {}
+
+  fail(field: string, problem: string): never {
+    throw new ContentError(this.file, this.prefix + field, problem);
+  }
+
+  at(field: string): Reader {
+    return new Reader(this.file, this.prefix + field);
+  }
+
+  object(value: unknown, field: string, allowed: readonly string[]): Json {
+    if (!isObject(value)) this.fail(field || '(record)', 'must be an object');
+    for (const key of Object.keys(value)) {
+      if (!allowed.includes(key)) this.fail(join(field, key), 'is not a known field');
+    }
+    return value;
+  }
+
+  list(value: unknown, field: string): unknown[] {
+    if (!Array.isArray(value)) this.fail(field, 'must be a list');
+    return value;
+  }
+
+  int(value: unknown, field: string, min: number, max = Number.MAX_SAFE_INTEGER): number {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+      this.fail(field, `must be a whole number, got ${JSON.stringify(value)}`);
+    }
+    if (value < min || value > max)
+      this.fail(field, `must lie within ${min}..${max}, got ${value}`);
+    return value;
+  }
+
+  text(value: unknown, field: string): string {
+    if (typeof value !== 'string' || value.trim() === '')
+      this.fail(field, 'must be a non-empty text');
+    return value;
+  }
+
+  bool(value: unknown, field: string): boolean {
+    if (typeof value !== 'boolean') this.fail(field, 'must be true or false');
+    return value;
+  }
+}
+
+function join(field: string, key: string): string {
+  return field ? `${field}.${key}` : key;
+}
+
+function readJson(root: string, relative: string): unknown {
+  const file = path.join(root, relative);
+  let source: string;
+  try {
+    source = fs.readFileSync(file, 'utf8');
+  } catch {
+    throw new ContentError(relative, '(file)', 'cannot be read');
+  }
+  try {
+    return JSON.parse(source) as unknown;
+  } catch (error) {
+    throw new ContentError(relative, '(file)', `is not valid JSON (${(error as Error).message})`);
+  }
+}
+
+function jsonFiles(root: string, folder: string): string[] {
+  const dir = path.join(root, folder);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.json'))
+    .sort()
+    .map((name) => `${folder}/${name}`);
+}
+
+function validateAccord(r: Reader, value: unknown, field: string): Accord {
+  const o = r.object(value, field, [
+    'pk',
+    'title',
+    'muz_title',
+    'note',
+    'order',
+    'start_lad',
+    'bare',
+    'lads',
+  ]);
+  const pk = r.int(o.pk, join(field, 'pk'), 1);
+  const title = r.text(o.title, join(field, 'title'));
+  if (!NOTES.includes(title[0])) {
+    r.fail(join(field, 'title'), `must begin with one of ${NOTES.join(' ')} (H is the note B)`);
+  }
+  const muzTitle = r.text(o.muz_title, join(field, 'muz_title'));
+  const note = r.text(o.note, join(field, 'note'));
+  if (note !== title[0])
+    r.fail(join(field, 'note'), `must be "${title[0]}", the first letter of the title`);
+  const order = r.int(o.order, join(field, 'order'), 1);
+  const startLad = r.int(o.start_lad, join(field, 'start_lad'), 1, MAX_LAD - 3);
+  const bare = r.bool(o.bare, join(field, 'bare'));
+  const rawLads = r.list(o.lads, join(field, 'lads'));
+  if (rawLads.length !== 6)
+    r.fail(join(field, 'lads'), `must hold 6 strings, holds ${rawLads.length}`);
+  const lads = rawLads.map((entry, i): LadEntry => {
+    const at = `${join(field, 'lads')}[${i}]`;
+    const e = r.object(entry, at, ['string', 'lad', 'number']);
+    const string = r.int(e.string, `${at}.string`, 1, 6);
+    if (string !== i + 1) r.fail(`${at}.string`, `must be ${i + 1}: strings go 1 to 6 in order`);
+    const lad = r.int(e.lad, `${at}.lad`, -1, MAX_LAD);
+    const finger = r.int(e.number, `${at}.number`, 0, 4);
+    if (lad >= 1 && (lad < startLad || lad > startLad + 3)) {
+      r.fail(
+        `${at}.lad`,
+        `fret ${lad} lies outside the diagram, frets ${startLad}..${startLad + 3}`,
+      );
+    }
+    if (lad >= 1 && finger === 0) r.fail(`${at}.number`, `a pressed string needs a finger 1..4`);
+    if (lad <= 0 && finger !== 0) r.fail(`${at}.number`, 'an open or muted string takes finger 0');
+    return { string, lad, number: finger };
+  });
+  if (bare && lads.filter((e) => e.lad === startLad && e.number === 1).length < 2) {
+    r.fail(
+      join(field, 'bare'),
+      `a barre needs finger 1 on two or more strings at fret ${startLad}`,
+    );
+  }
+  return {
+    pk,
+    title,
+    muz_title: muzTitle,
+    note,
+    order,
+    start_lad: startLad,
+    bare,
+    lads,
+  };
+}
+
+function loadAccords(root: string): Accord[] {
+  const file = 'accords.json';
+  const r: Reader = new Reader(file);
+  const list = r.list(readJson(root, file), '(file)');
+  const accords = list.map((value, i) => validateAccord(r, value, `[${i}]`));
+  const pks = new Set<number>();
+  const titles = new Set<string>();
+  const orders = new Set<string>();
+  accords.forEach((accord, i) => {
+    if (pks.has(accord.pk)) r.fail(`[${i}].pk`, `${accord.pk} is used twice`);
+    if (titles.has(accord.title)) r.fail(`[${i}].title`, `"${accord.title}" is used twice`);
+    const orderKey = `${accord.note} ${accord.order}`;
+    if (orders.has(orderKey))
+      r.fail(`[${i}].order`, `${accord.order} is used twice under ${accord.note}`);
+    pks.add(accord.pk);
+    titles.add(accord.title);
+    orders.add(orderKey);
+  });
+  return accords;
+}
+
+function loadSchemes(root: string): Map<string, Scheme> {
+  const file = 'schemes/schemes.json';
+  const schemes = new Map<string, Scheme>();
+  if (!fs.existsSync(path.join(root, file))) return schemes;
+  const r: Reader = new Reader(file);
+  const pks = new Set<number>();
+  r.list(readJson(root, file), '(file)').forEach((value, i) => {
+    const field = `[${i}]`;
+    const o = r.object(value, field, ['pk', 'title', 'name', 'file']);
+    const pk = r.int(o.pk, `${field}.pk`, 1);
+    if (pks.has(pk)) r.fail(`${field}.pk`, `${pk} is used twice`);
+    const title = r.text(o.title, `${field}.title`);
+    if (schemes.has(title)) r.fail(`${field}.title`, `"${title}" is used twice`);
+    const name = r.text(o.name, `${field}.name`);
+    const picture = r.text(o.file, `${field}.file`);
+    if (picture.includes('/') || picture.includes('\\')) {
+      r.fail(`${field}.file`, 'must name a file in the schemes folder');
+    }
+    let bytes: Buffer;
+    try {
+      bytes = fs.readFileSync(path.join(root, 'schemes', picture));
+    } catch {
+      r.fail(`${field}.file`, `schemes/${picture} cannot be read`);
+    }
+    if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+      r.fail(`${field}.file`, `schemes/${picture} is not a JPEG picture`);
+    }
+    pks.add(pk);
+    schemes.set(title, { pk, title, name, img64: JPEG_PREFIX + bytes.toString('base64') });
+  });
+  return schemes;
+}
+
+/** Checks a scheme record as served, so a stored record never carries a picture of another kind. */
+export function isJpegDataUri(value: unknown): boolean {
+  if (typeof value !== 'string' || !value.startsWith(JPEG_PREFIX)) return false;
+  const bytes = Buffer.from(value.slice(JPEG_PREFIX.length, JPEG_PREFIX.length + 8), 'base64');
+  return bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
+}
+
+function videoAddress(r: Reader, value: unknown, field: string): string {
+  const address = r.text(value, field);
+  if (!/^https:\/\/\S+$/.test(address)) r.fail(field, 'must be an https address');
+  const id = address.slice(address.lastIndexOf('/') + 1);
+  if (!/^[A-Za-z0-9_-]+$/.test(id)) {
+    r.fail(field, 'must end in "/" and the video id (letters, digits, "-" and "_")');
+  }
+  return address;
+}
+
+function additions(r: Reader, value: unknown, field: string): Addition[] {
+  return r.list(value, field).map((entry, i) => {
+    const at = `${field}[${i}]`;
+    const o = r.object(entry, at, ['title', 'video']);
+    return {
+      title: r.text(o.title, `${at}.title`),
+      video: videoAddress(r, o.video, `${at}.video`),
+    };
+  });
+}
+
+/** Sound texts keep CR LF line ends whatever the editor or git checkout wrote. */
+function readText(r: Reader, root: string, folder: string, value: unknown, field: string): string {
+  const name = r.text(value, field);
+  if (!name.endsWith('.md') || name.includes('/') || name.includes('\\')) {
+    r.fail(field, `must name a .md file in the ${folder} folder`);
+  }
+  let source: string;
+  try {
+    source = fs.readFileSync(path.join(root, folder, name), 'utf8');
+  } catch {
+    r.fail(field, `${folder}/${name} cannot be read`);
+  }
+  return source.replace(/^\uFEFF/, '').replace(/\r?\n/g, '\r\n');
+}
+
+type Catalogue = { accords: Map<string, Accord>; schemes: Map<string, Scheme> };
+
+/** The fields a sound and a track share; chords and schemes are named, then embedded whole. */
+function soundFields(
+  r: Reader,
+  root: string,
+  folder: string,
+  o: Json,
+  field: string,
+  catalogue: Catalogue,
+): Sound {
+  const accords = r.list(o.accords, join(field, 'accords')).map((title, i) => {
+    const at = `${join(field, 'accords')}[${i}]`;
+    const accord = catalogue.accords.get(r.text(title, at));
+    if (!accord) r.fail(at, `no chord titled ${JSON.stringify(title)} in accords.json`);
+    return accord;
+  });
+  const sound: Sound = { accords };
+  if (o.schemes !== undefined) {
+    sound.schemes = r.list(o.schemes, join(field, 'schemes')).map((title, i) => {
+      const at = `${join(field, 'schemes')}[${i}]`;
+      const scheme = catalogue.schemes.get(r.text(title, at));
+      if (!scheme) r.fail(at, `no scheme titled ${JSON.stringify(title)} in schemes/schemes.json`);
+      return scheme;
+    });
+  }
+  if (o.text !== undefined) sound.text = readText(r, root, folder, o.text, join(field, 'text'));
+  if (o.metronom !== undefined) sound.metronom = r.int(o.metronom, join(field, 'metronom'), 1, 400);
+  return sound;
+}
+
+const SOUND_FIELDS = ['title', 'accords', 'schemes', 'text', 'metronom'] as const;
+const RECORD_FIELDS = ['pk', 'number', 'title', 'video', 'additions', 'intro'] as const;
+
+function validateLesson(root: string, file: string, catalogue: Catalogue): Lesson {
+  const r: Reader = new Reader(file);
+  const o = r.object(readJson(root, file), '', [...RECORD_FIELDS, 'sounds']);
+  const lesson: Lesson = {
+    pk: r.int(o.pk, 'pk', 1),
+    number: r.int(o.number, 'number', 1),
+    title: r.text(o.title, 'title'),
+  };
+  if (o.sounds !== undefined) {
+    const sounds = r.list(o.sounds, 'sounds');
+    if (sounds.length < 1 || sounds.length > 3)
+      r.fail('sounds', 'a lesson holds one to three sounds');
+    lesson.sounds = sounds.map((value, i) => {
+      const field = `sounds[${i}]`;
+      const s = r.object(value, field, SOUND_FIELDS);
+      const title = r.text(s.title, `${field}.title`);
+      return { title, ...soundFields(r, root, 'lessons', s, field, catalogue) };
+    });
+  }
+  if (o.video !== undefined) lesson.video = videoAddress(r, o.video, 'video');
+  if (o.additions !== undefined) lesson.additions = additions(r, o.additions, 'additions');
+  if (o.intro !== undefined) lesson.intro = o.intro;
+  return lesson;
+}
+
+function validateTrack(
+  root: string,
+  file: string,
+  catalogue: Catalogue,
+  lessonPks: Set<number>,
+): Track {
+  const r: Reader = new Reader(file);
+  const o = r.object(readJson(root, file), '', [...RECORD_FIELDS, ...SOUND_FIELDS, 'start_lesson']);
+  const pk = r.int(o.pk, 'pk', 1);
+  const number = r.int(o.number, 'number', 1);
+  const title = r.text(o.title, 'title');
+  const startLesson = r.int(o.start_lesson, 'start_lesson', 1);
+  if (!lessonPks.has(startLesson)) r.fail('start_lesson', `no lesson with pk ${startLesson}`);
+  const track: Track = {
+    pk,
+    number,
+    title,
+    start_lesson: startLesson,
+    ...soundFields(r, root, 'tracks', o, '', catalogue),
+  };
+  if (o.video !== undefined) track.video = videoAddress(r, o.video, 'video');
+  if (o.additions !== undefined) track.additions = additions(r, o.additions, 'additions');
+  if (o.intro !== undefined) track.intro = o.intro;
+  return track;
+}
+
+function checkUnique(
+  records: readonly { pk: number; number?: number }[],
+  files: readonly string[],
+): void {
+  const pks = new Map<number, string>();
+  const numbers = new Map<number, string>();
+  records.forEach((record, i) => {
+    const other = pks.get(record.pk);
+    if (other) throw new ContentError(files[i], 'pk', `${record.pk} is already used by ${other}`);
+    pks.set(record.pk, files[i]);
+    if (record.number !== undefined) {
+      const same = numbers.get(record.number);
+      if (same)
+        throw new ContentError(files[i], 'number', `${record.number} is already used by ${same}`);
+      numbers.set(record.number, files[i]);
+    }
+  });
+}
+
+/** A record that offers a video for download must have its file on the media server. */
+function checkMedia(
+  root: string,
+  kind: 'lesson' | 'track',
+  records: readonly { pk: number; video?: string }[],
+  files: readonly string[],
+): void {
+  const media = path.join(root, 'media');
+  if (!fs.existsSync(media)) return;
+  records.forEach((record, i) => {
+    if (record.video === undefined) return;
+    const name = mediaFileName(kind, record.pk);
+    if (!fs.statSync(path.join(media, name), { throwIfNoEntry: false })?.isFile()) {
+      throw new ContentError(files[i], 'video', `media/${name} is missing`);
+    }
+  });
+}
+
+/** The one name under which the media server keeps the video of a lesson or track. */
+export function mediaFileName(kind: 'lesson' | 'track', pk: number): string {
+  return `${kind}${pk}.mp4`;
+}
+
+export function loadContent(root: string): ContentSet {
+  if (!fs.statSync(root, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new ContentError(root, '(folder)', 'is not a content folder');
+  }
+  const accords = loadAccords(root);
+  const catalogue: Catalogue = {
+    accords: new Map(accords.map((accord) => [accord.title, accord])),
+    schemes: loadSchemes(root),
+  };
+  const lessonFiles = jsonFiles(root, 'lessons');
+  const lessons = lessonFiles.map((file) => validateLesson(root, file, catalogue));
+  checkUnique(lessons, lessonFiles);
+  const lessonPks = new Set(lessons.map((lesson) => lesson.pk));
+  const trackFiles = jsonFiles(root, 'tracks');
+  const tracks = trackFiles.map((file) => validateTrack(root, file, catalogue, lessonPks));
+  checkUnique(tracks, trackFiles);
+  checkMedia(root, 'lesson', lessons, lessonFiles);
+  checkMedia(root, 'track', tracks, trackFiles);
+  const byPk = (a: { pk: number }, b: { pk: number }) => a.pk - b.pk;
+  return {
+    lessons: lessons.sort(byPk),
+    tracks: tracks.sort(byPk),
+    accords: [...accords].sort(byPk),
+  };
+}

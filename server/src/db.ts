@@ -1,0 +1,166 @@
+// The published content: each record as the JSON text the API sends, and a change log that
+// says under which content version each record last changed. Clients ask "what changed since
+// version n", so every import that changes anything gets exactly one new version.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import type { VersionInfo } from '@/data/records';
+
+import type { ContentSet } from './content';
+
+export const KINDS = ['lessons', 'tracks', 'accords'] as const;
+export type Kind = (typeof KINDS)[number];
+
+export type PkLists = Record<Kind, number[]>;
+
+export type ImportResult = {
+  /** The version now current: the new one, or the old one when nothing changed. */
+  version: number;
+  created: boolean;
+  changed: PkLists;
+  removed: PkLists;
+};
+
+const SCHEMA = `
+  CREATE TABLE IF NOT EXISTS records (
+    kind TEXT NOT NULL,
+    pk INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    PRIMARY KEY (kind, pk)
+  );
+  CREATE TABLE IF NOT EXISTS versions (
+    version INTEGER PRIMARY KEY,
+    imported_at TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS changes (
+    version INTEGER NOT NULL REFERENCES versions (version),
+    kind TEXT NOT NULL,
+    pk INTEGER NOT NULL,
+    PRIMARY KEY (version, kind, pk)
+  );
+  CREATE INDEX IF NOT EXISTS changes_by_kind ON changes (kind, version);
+`;
+
+function emptyLists(): PkLists {
+  return { lessons: [], tracks: [], accords: [] };
+}
+
+export class ContentDb {
+  private readonly db: Database.Database;
+
+  constructor(dbPath: string) {
+    if (dbPath !== ':memory:')
+      fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    this.db = new Database(dbPath);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(SCHEMA);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  currentVersion(): number {
+    const row = this.db.prepare('SELECT MAX(version) AS version FROM versions').get() as
+      { version: number | null } | undefined;
+    return row?.version ?? 0;
+  }
+
+  /** Bodies of every record of a kind, by ascending pk. */
+  list(kind: Kind): string[] {
+    const rows = this.db
+      .prepare('SELECT body FROM records WHERE kind = ? ORDER BY pk')
+      .all(kind) as { body: string }[];
+    return rows.map((row) => row.body);
+  }
+
+  get(kind: Kind, pk: number): string | undefined {
+    const row = this.db
+      .prepare('SELECT body FROM records WHERE kind = ? AND pk = ?')
+      .get(kind, pk) as { body: string } | undefined;
+    return row?.body;
+  }
+
+  pks(kind: Kind): number[] {
+    const rows = this.db.prepare('SELECT pk FROM records WHERE kind = ? ORDER BY pk').all(kind) as {
+      pk: number;
+    }[];
+    return rows.map((row) => row.pk);
+  }
+
+  /** The pks that changed after version n; an n at or above the current version lists none. */
+  changesSince(n: number): VersionInfo {
+    const read = this.db.transaction((): VersionInfo => {
+      const current = this.currentVersion();
+      const since = (kind: Kind): number[] =>
+        (
+          this.db
+            .prepare('SELECT DISTINCT pk FROM changes WHERE kind = ? AND version > ? ORDER BY pk')
+            .all(kind, n) as { pk: number }[]
+        ).map((row) => row.pk);
+      return {
+        newVersion: current,
+        updateLessons: since('lessons'),
+        updateTracks: since('tracks'),
+        updateAccords: since('accords'),
+      };
+    });
+    return read();
+  }
+
+  /**
+   * Publishes a content set: a record whose JSON text differs from the stored one is written and
+   * logged under one new version. A record missing from the set is dropped; clients keep their
+   * copy, so it is not listed, but the drop still makes a version so that caches move on.
+   */
+  importContent(content: ContentSet): ImportResult {
+    const run = this.db.transaction((): ImportResult => {
+      const changed = emptyLists();
+      const removed = emptyLists();
+      const writes: { kind: Kind; pk: number; body: string }[] = [];
+      for (const kind of KINDS) {
+        const stored = new Map(
+          (
+            this.db.prepare('SELECT pk, body FROM records WHERE kind = ?').all(kind) as {
+              pk: number;
+              body: string;
+            }[]
+          ).map((row) => [row.pk, row.body]),
+        );
+        for (const record of content[kind]) {
+          const body = JSON.stringify(record);
+          if (stored.get(record.pk) !== body) {
+            changed[kind].push(record.pk);
+            writes.push({ kind, pk: record.pk, body });
+          }
+          stored.delete(record.pk);
+        }
+        removed[kind] = [...stored.keys()].sort((a, b) => a - b);
+      }
+      const current = this.currentVersion();
+      const any = KINDS.some((kind) => changed[kind].length > 0 || removed[kind].length > 0);
+      if (!any) return { version: current, created: false, changed, removed };
+
+      const version = current + 1;
+      this.db
+        .prepare('INSERT INTO versions (version, imported_at) VALUES (?, ?)')
+        .run(version, new Date().toISOString());
+      const upsert = this.db.prepare(
+        'INSERT INTO records (kind, pk, body) VALUES (?, ?, ?) ' +
+          'ON CONFLICT (kind, pk) DO UPDATE SET body = excluded.body',
+      );
+      const log = this.db.prepare('INSERT INTO changes (version, kind, pk) VALUES (?, ?, ?)');
+      for (const write of writes) {
+        upsert.run(write.kind, write.pk, write.body);
+        log.run(version, write.kind, write.pk);
+      }
+      const drop = this.db.prepare('DELETE FROM records WHERE kind = ? AND pk = ?');
+      for (const kind of KINDS) for (const pk of removed[kind]) drop.run(kind, pk);
+      return { version, created: true, changed, removed };
+    });
+    return run.immediate();
+  }
+}

@@ -1,0 +1,105 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { apiPaths } from './api';
+import { ContentDb } from './db';
+import { exportStatic } from './exportStatic';
+import { close, listen, rawGet } from './httpTestClient';
+import { importFolder } from './publish';
+import { createContentServer } from './server';
+import { editJson, tempDbPath, VIDEO_BYTES, writeFixture } from './testFixture';
+
+/** The simplest static host: a path is a file, a folder answers with its index.html. */
+function plainStaticServer(root: string): http.Server {
+  return http.createServer((req, res) => {
+    const pathname = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = path.join(root, path.posix.normalize(pathname));
+    if (!file.startsWith(root)) file = root;
+    if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory())
+      file = path.join(file, 'index.html');
+    if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200);
+    fs.createReadStream(file).pipe(res);
+  });
+}
+
+test('the export serves every API path and video exactly as the live server does', async () => {
+  const contentDir = writeFixture();
+  const dbPath = tempDbPath();
+  const db = new ContentDb(dbPath);
+  importFolder(db, contentDir);
+  editJson<Record<string, unknown>>(
+    contentDir,
+    'lessons/02.json',
+    (lesson) => (lesson.title = 'Второй'),
+  );
+  importFolder(db, contentDir);
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-export-'));
+  const mediaRoot = path.join(contentDir, 'media');
+  const result = exportStatic(db, out, mediaRoot);
+  const paths = apiPaths(db);
+  db.close();
+
+  expect(paths).toEqual(
+    expect.arrayContaining([
+      '/api/v1/lessons/',
+      '/api/v1/lessons/7/',
+      '/api/v1/tracks/3/',
+      '/api/v1/accords/5/',
+      '/api/v1/version/0/',
+      '/api/v1/version/1/',
+      '/api/v1/version/2/',
+      '/api/v1/version/1000/',
+    ]),
+  );
+  expect(result.media).toEqual([
+    '/static/media/videos//lesson1.mp4',
+    '/static/media/videos//track3.mp4',
+  ]);
+
+  const live = createContentServer({ dbPath, webRoot: out, mediaRoot });
+  const plain = plainStaticServer(out);
+  const [livePort, plainPort] = await Promise.all([listen(live), listen(plain)]);
+  try {
+    for (const apiPath of paths) {
+      const [fromLive, fromFiles] = await Promise.all([
+        rawGet(livePort, apiPath),
+        rawGet(plainPort, apiPath),
+      ]);
+      expect([apiPath, fromFiles.status]).toEqual([apiPath, 200]);
+      expect(JSON.parse(fromFiles.body.toString('utf8'))).toEqual(
+        JSON.parse(fromLive.body.toString('utf8')),
+      );
+    }
+    for (const mediaPath of result.media) {
+      const fromFiles = await rawGet(plainPort, mediaPath);
+      expect(fromFiles.body.equals(VIDEO_BYTES)).toBe(true);
+    }
+    expect(fs.readFileSync(path.join(out, 'api/v1/version/1/index.json'), 'utf8')).toBe(
+      '{"newVersion":2,"updateLessons":[7],"updateTracks":[],"updateAccords":[]}',
+    );
+  } finally {
+    await Promise.all([close(live), close(plain)]);
+  }
+});
+
+test('a second export replaces the API files of the first and keeps other files', () => {
+  const contentDir = writeFixture();
+  const db = new ContentDb(tempDbPath());
+  importFolder(db, contentDir);
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-export-'));
+  fs.mkdirSync(path.join(out, 'api/v1/lessons/99'), { recursive: true });
+  fs.writeFileSync(path.join(out, 'api/v1/lessons/99/index.json'), '{}');
+  fs.writeFileSync(path.join(out, 'index.html'), 'app');
+  exportStatic(db, out, path.join(contentDir, 'media'));
+  db.close();
+  expect(fs.existsSync(path.join(out, 'api/v1/lessons/99'))).toBe(false);
+  expect(fs.existsSync(path.join(out, 'api/v1/lessons/7/index.html'))).toBe(true);
+  expect(fs.readFileSync(path.join(out, 'index.html'), 'utf8')).toBe('app');
+});

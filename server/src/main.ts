@@ -1,0 +1,80 @@
+// Starts the content server with the course of CONTENT_DIR. Prints exactly one line on stdout,
+// "Струнолад: http://HOST:PORT/", once it listens; scripts and tests read the port from it.
+import os from 'node:os';
+import path from 'node:path';
+
+import { ContentError } from './content';
+import { ContentDb } from './db';
+import {
+  DEFAULT_CONTENT_DIR,
+  DEFAULT_DB_PATH,
+  DEFAULT_MEDIA_ROOT,
+  DEFAULT_WEB_ROOT,
+} from './paths';
+import { describeImport, importFolder } from './publish';
+import { createContentServer } from './server';
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port > 65535) throw new Error(`PORT must be 0..65535, got ${value}`);
+  return port;
+}
+
+function readThrottle(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const bps = Number(value);
+  if (!Number.isSafeInteger(bps) || bps <= 0) {
+    throw new Error(`MEDIA_THROTTLE_BPS must be a positive whole number, got ${value}`);
+  }
+  return bps;
+}
+
+function start(): void {
+  const env = process.env;
+  const port = readPort(env.PORT);
+  const host = env.HOST || '127.0.0.1';
+  const dbPath = env.DB_PATH || DEFAULT_DB_PATH;
+  const contentDir = path.resolve(env.CONTENT_DIR || DEFAULT_CONTENT_DIR);
+  const webRoot = path.resolve(env.WEB_ROOT || DEFAULT_WEB_ROOT);
+  const mediaRoot = path.resolve(env.MEDIA_ROOT || DEFAULT_MEDIA_ROOT);
+  const throttle = readThrottle(env.MEDIA_THROTTLE_BPS);
+
+  const db = new ContentDb(dbPath);
+  try {
+    for (const line of describeImport(importFolder(db, contentDir))) console.error(line);
+  } finally {
+    db.close();
+  }
+
+  const server = createContentServer({
+    dbPath,
+    webRoot,
+    mediaRoot,
+    mediaThrottleBytesPerSec: throttle,
+  });
+  server.on('error', (error) => {
+    console.error(`cannot listen on ${host}:${port}: ${error.message}`);
+    process.exit(1);
+  });
+  server.listen(port, host, () => {
+    const address = server.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    const named = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+    const shown = named.includes(':') ? `[${named}]` : named;
+    process.stdout.write(`Струнолад: http://${shown}:${actual}/${os.EOL}`);
+  });
+  const stop = () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+try {
+  start();
+} catch (error) {
+  console.error(error instanceof ContentError ? `content error: ${error.message}` : String(error));
+  process.exit(1);
+}

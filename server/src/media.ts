@@ -1,0 +1,166 @@
+// Video files of lessons and tracks, under the one address form the app downloads from:
+// /static/media/videos//lesson12.mp4 (with its double slash). The file name is built from the
+// parsed kind and pk, never from the request, so no request can name a file of its own choosing.
+import fs from 'node:fs';
+import type http from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import { mediaFileName } from './content';
+import { matchesEtag } from './respond';
+
+export const MEDIA_PREFIX = '/static/media/videos//';
+
+const MEDIA_PATH = /^\/static\/media\/videos\/\/(lesson|track)(0|[1-9]\d{0,15})\.mp4$/;
+
+export type MediaName = { kind: 'lesson' | 'track'; pk: number; file: string };
+
+export function parseMediaPath(pathname: string): MediaName | undefined {
+  const match = MEDIA_PATH.exec(pathname);
+  if (!match) return undefined;
+  const kind = match[1] === 'lesson' ? 'lesson' : 'track';
+  const pk = Number(match[2]);
+  if (!Number.isSafeInteger(pk)) return undefined;
+  return { kind, pk, file: mediaFileName(kind, pk) };
+}
+
+export type ByteRange =
+  { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
+
+/**
+ * One byte range of a Range header. Malformed headers and lists of several ranges are ignored,
+ * which the protocol allows: the whole file is sent instead.
+ */
+export function parseRange(header: string | undefined, size: number): ByteRange {
+  if (!header) return { kind: 'whole' };
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return { kind: 'whole' };
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0 || size === 0) return { kind: 'unsatisfiable' };
+    return { kind: 'part', start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  if (match[2] !== '' && Number(match[2]) < start) return { kind: 'whole' };
+  if (start >= size) return { kind: 'unsatisfiable' };
+  const end = match[2] === '' ? size - 1 : Number(match[2]);
+  return { kind: 'part', start, end: Math.min(end, size - 1) };
+}
+
+/** The file inside the media folder, or undefined when it is missing or leads outside it. */
+function resolveMediaFile(
+  mediaRoot: string,
+  name: string,
+): { file: string; stat: fs.Stats } | undefined {
+  try {
+    const root = fs.realpathSync(mediaRoot);
+    const file = fs.realpathSync(path.join(root, name));
+    if (path.dirname(file) !== root) return undefined;
+    const stat = fs.statSync(file);
+    return stat.isFile() ? { file, stat } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function whenWritable(res: http.ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.once('drain', done);
+    res.once('close', done);
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Sends bytes start..end at about `bytesPerSec`, in chunks of a tenth of a second, so a test can
+ * watch a download's progress and cancel it halfway.
+ */
+async function streamSlowly(
+  file: string,
+  start: number,
+  end: number,
+  bytesPerSec: number,
+  res: http.ServerResponse,
+): Promise<void> {
+  const chunkSize = Math.max(1, Math.min(64 * 1024, Math.floor(bytesPerSec / 10)));
+  const pause = (chunkSize * 1000) / bytesPerSec;
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    let position = start;
+    while (position <= end && !res.destroyed) {
+      const length = Math.min(chunkSize, end - position + 1);
+      const chunk = Buffer.alloc(length);
+      const { bytesRead } = await handle.read(chunk, 0, length, position);
+      if (bytesRead === 0) break;
+      position += bytesRead;
+      if (!res.write(chunk.subarray(0, bytesRead))) await whenWritable(res);
+      if (position <= end) await sleep(pause);
+    }
+    res.end();
+  } finally {
+    await handle.close();
+  }
+}
+
+export async function serveMedia(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  mediaRoot: string,
+  name: MediaName,
+  throttleBytesPerSec: number | undefined,
+  notFound: () => void,
+): Promise<void> {
+  const found = resolveMediaFile(mediaRoot, name.file);
+  if (!found) {
+    notFound();
+    return;
+  }
+  const { file, stat } = found;
+  const size = stat.size;
+  const etag = `W/"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  res.setHeader('Content-Type', 'video/mp4');
+  res.setHeader('Accept-Ranges', 'bytes');
+  res.setHeader('Cache-Control', 'no-cache');
+  res.setHeader('ETag', etag);
+  res.setHeader('Last-Modified', stat.mtime.toUTCString());
+
+  if (matchesEtag(req, etag)) {
+    res.writeHead(304);
+    res.end();
+    return;
+  }
+  // A range of an older copy of the file would splice two versions together.
+  const ifRange = req.headers['if-range'];
+  const rangeHeader = ifRange && ifRange !== etag ? undefined : req.headers.range;
+  const range = parseRange(rangeHeader, size);
+  if (range.kind === 'unsatisfiable') {
+    res.setHeader('Content-Range', `bytes */${size}`);
+    res.writeHead(416);
+    res.end();
+    return;
+  }
+  const start = range.kind === 'part' ? range.start : 0;
+  const end = range.kind === 'part' ? range.end : size - 1;
+  res.setHeader('Content-Length', Math.max(0, end - start + 1));
+  if (range.kind === 'part') {
+    res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
+    res.writeHead(206);
+  } else {
+    res.writeHead(200);
+  }
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  if (throttleBytesPerSec && throttleBytesPerSec > 0) {
+    await streamSlowly(file, start, end, throttleBytesPerSec, res);
+  } else {
+    await pipeline(fs.createReadStream(file, { start, end }), res);
+  }
+}

@@ -1,0 +1,336 @@
+import fs from 'node:fs';
+import type http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ContentDb } from './db';
+import { close, listen, rawGet } from './httpTestClient';
+import { importFolder } from './publish';
+import { createContentServer } from './server';
+import { tempDbPath, VIDEO_BYTES, writeFixture } from './testFixture';
+
+const SECRET = 'top secret, never served';
+
+let server: http.Server;
+let port: number;
+let contentDir: string;
+let webRoot: string;
+
+function makeWebRoot(): string {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-web-'));
+  fs.writeFileSync(path.join(base, 'secret.txt'), SECRET);
+  fs.writeFileSync(path.join(base, 'outside.mp4'), SECRET);
+  const root = path.join(base, 'dist');
+  const files: Record<string, string> = {
+    'index.html': '<!doctype html><title>Струнолад</title>',
+    '_expo/static/js/web/app-0123abcd.js': 'console.log(1);',
+    'style.css': 'body{}',
+    'icon.png': 'png',
+    'fonts/Debby.ttf': 'ttf',
+    'data.json': '{}',
+    'manifest.webmanifest': '{}',
+  };
+  for (const [file, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), text);
+  }
+  fs.symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'linked.txt'));
+  return root;
+}
+
+beforeAll(async () => {
+  contentDir = writeFixture();
+  webRoot = makeWebRoot();
+  const dbPath = tempDbPath();
+  const db = new ContentDb(dbPath);
+  importFolder(db, contentDir);
+  db.close();
+  const mediaRoot = path.join(contentDir, 'media');
+  fs.symlinkSync(path.join(webRoot, '..', 'outside.mp4'), path.join(mediaRoot, 'lesson9.mp4'));
+  server = createContentServer({ dbPath, webRoot, mediaRoot });
+  port = await listen(server);
+});
+
+afterAll(() => close(server));
+
+function json(body: Buffer): unknown {
+  return JSON.parse(body.toString('utf8'));
+}
+
+describe('JSON API', () => {
+  test.each([
+    ['/api/v1/lessons/', [1, 7]],
+    ['/api/v1/tracks/', [3]],
+    ['/api/v1/accords/', [1, 2, 3, 4, 5]],
+  ])('%s lists every record sorted by pk', async (url, pks) => {
+    const answer = await rawGet(port, url);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect((json(answer.body) as { pk: number }[]).map((record) => record.pk)).toEqual(pks);
+  });
+
+  test('a lesson embeds whole chords, schemes as JPEG data URIs and its text with CR LF', async () => {
+    const lesson = json((await rawGet(port, '/api/v1/lessons/1/')).body) as {
+      sounds: {
+        accords: { title: string; lads: unknown[] }[];
+        schemes: { img64: string }[];
+        text: string;
+      }[];
+    };
+    const sound = lesson.sounds[0];
+    expect(sound.accords.map((accord) => accord.title)).toEqual(['Am', 'Dm']);
+    const dm = json((await rawGet(port, '/api/v1/accords/3/')).body);
+    expect(sound.accords[1]).toEqual(dm);
+    expect(sound.schemes[0].img64).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    expect(sound.text).toBe('###### **Куплет 1**\r\n**Am(2)**\r\nВо поле берёза стояла,  \r\n');
+  });
+
+  test.each([
+    ['/api/v1/lessons/7/', { pk: 7, number: 2, title: 'Без звуков' }],
+    ['/api/v1/tracks/3/', { pk: 3, start_lesson: 1, metronom: 96 }],
+    ['/api/v1/accords/4/', { pk: 4, title: 'F', bare: true, start_lad: 1 }],
+    ['/api/v1/version/0/', { newVersion: 1, updateLessons: [1, 7], updateTracks: [3] }],
+    [
+      '/api/v1/version/1/',
+      { newVersion: 1, updateLessons: [], updateTracks: [], updateAccords: [] },
+    ],
+    ['/api/v1/version/1000/', { newVersion: 1, updateLessons: [], updateAccords: [] }],
+    ['/api/v1/version/99999999999999999999/', { newVersion: 1, updateTracks: [] }],
+    ['/api/v1/lessons/1/?cache=bust', { pk: 1 }],
+  ])('%s answers the record', async (url, expected) => {
+    const answer = await rawGet(port, url);
+    expect(answer.status).toBe(200);
+    expect(json(answer.body)).toMatchObject(expected);
+  });
+
+  test.each([
+    '/api/v1/lessons/99/',
+    '/api/v1/lessons/abc/',
+    '/api/v1/lessons/1.5/',
+    '/api/v1/lessons/-1/',
+    '/api/v1/lessons/007/',
+    '/api/v1/lessons/1',
+    '/api/v1/lessons',
+    '/api/v1/version/-1/',
+    '/api/v1/version/x/',
+    "/api/v1/lessons/1'%20OR%201=1/",
+    '/api/v1/songs/',
+    '/api/v1/',
+    '/api/v2/lessons/',
+  ])('%s answers 404 as JSON', async (url) => {
+    const answer = await rawGet(port, url);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(json(answer.body)).toEqual({ message: expect.stringContaining('Not found') });
+  });
+
+  test('an ETag sent back as If-None-Match gives 304 without a body', async () => {
+    const first = await rawGet(port, '/api/v1/accords/');
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^".+"$/);
+    const again = await rawGet(port, '/api/v1/accords/', { 'If-None-Match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    const weak = await rawGet(port, '/api/v1/accords/', { 'If-None-Match': `"x", W/${etag}` });
+    expect(weak.status).toBe(304);
+    const other = await rawGet(port, '/api/v1/lessons/', { 'If-None-Match': etag });
+    expect(other.status).toBe(200);
+  });
+
+  test('HEAD and the CORS preflight answer without a body; other methods are refused', async () => {
+    const head = await rawGet(port, '/api/v1/lessons/', {}, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
+    const preflight = await rawGet(
+      port,
+      '/api/v1/lessons/',
+      { 'Access-Control-Request-Method': 'GET' },
+      'OPTIONS',
+    );
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('*');
+    const post = await rawGet(port, '/api/v1/lessons/', {}, 'POST');
+    expect(post.status).toBe(405);
+  });
+});
+
+describe('media', () => {
+  const video = '/static/media/videos//lesson1.mp4';
+
+  test('a video is sent whole with its length and range support', async () => {
+    const answer = await rawGet(port, video);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('video/mp4');
+    expect(answer.headers['accept-ranges']).toBe('bytes');
+    expect(answer.headers['content-length']).toBe(String(VIDEO_BYTES.length));
+    expect(answer.body.equals(VIDEO_BYTES)).toBe(true);
+    expect((await rawGet(port, '/static/media/videos//track3.mp4')).status).toBe(200);
+  });
+
+  test.each([
+    ['bytes=0-99', 0, 99],
+    ['bytes=2900-', 2900, 2999],
+    ['bytes=-100', 2900, 2999],
+    ['bytes=2990-5000', 2990, 2999],
+    ['bytes=-5000', 0, 2999],
+  ])('Range %s gives 206 with bytes %i..%i', async (range, start, end) => {
+    const answer = await rawGet(port, video, { Range: range });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe(`bytes ${start}-${end}/${VIDEO_BYTES.length}`);
+    expect(answer.headers['content-length']).toBe(String(end - start + 1));
+    expect(answer.body.equals(VIDEO_BYTES.subarray(start, end + 1))).toBe(true);
+  });
+
+  test.each(['bytes=3000-', 'bytes=5000-6000', 'bytes=-0'])(
+    'Range %s is unsatisfiable',
+    async (range) => {
+      const answer = await rawGet(port, video, { Range: range });
+      expect(answer.status).toBe(416);
+      expect(answer.headers['content-range']).toBe(`bytes */${VIDEO_BYTES.length}`);
+    },
+  );
+
+  test.each(['bytes=50-10', 'items=0-10', 'bytes=0-10,20-30'])(
+    'Range %s is ignored and the whole file sent',
+    async (range) => {
+      const answer = await rawGet(port, video, { Range: range });
+      expect(answer.status).toBe(200);
+      expect(answer.body.length).toBe(VIDEO_BYTES.length);
+    },
+  );
+
+  test('a range of a file that changed since (If-Range) gets the whole new file', async () => {
+    const answer = await rawGet(port, video, { Range: 'bytes=0-9', 'If-Range': 'W/"old"' });
+    expect(answer.status).toBe(200);
+    expect(answer.body.length).toBe(VIDEO_BYTES.length);
+  });
+
+  test.each([
+    '/static/media/videos//lesson2.mp4',
+    '/static/media/videos/lesson1.mp4',
+    '/static/media/videos///lesson1.mp4',
+    '/static/media/videos//lesson01.mp4',
+    '/static/media/videos//lessonabc.mp4',
+    '/static/media/videos//video1.mp4',
+    '/static/media/videos//lesson1.mp4/',
+    '/static/media/videos//lesson1.mp4%00',
+    '/static/media/videos//lesson9.mp4',
+    '/static/media/videos//../../outside.mp4',
+    '/static/media/videos//..%2f..%2foutside.mp4',
+    '/static/media/videos//%2e%2e/%2e%2e/outside.mp4',
+    '/static/media/videos//%2e%2e%2f%2e%2e%2foutside.mp4',
+    '/static/media/videos//%2Ftmp%2Foutside.mp4',
+    '/static/media/videos///tmp/outside.mp4',
+    '/static/media/videos//lesson1.mp4/../../../secret.txt',
+    '/static/media/../../secret.txt',
+  ])('%s answers 404 and reaches nothing outside the media folder', async (url) => {
+    const answer = await rawGet(port, url);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString('utf8')).not.toContain(SECRET);
+  });
+});
+
+describe('web build', () => {
+  test.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache'],
+    [
+      '/_expo/static/js/web/app-0123abcd.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/style.css', 'text/css; charset=utf-8', 'no-cache'],
+    ['/icon.png', 'image/png', 'no-cache'],
+    ['/fonts/Debby.ttf', 'font/ttf', 'no-cache'],
+    ['/data.json', 'application/json; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache'],
+  ])('%s is served as %s', async (url, type, cache) => {
+    const answer = await rawGet(port, url);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['cache-control']).toBe(cache);
+  });
+
+  test.each(['/Lessons', '/lesson/12', '/%D1%83%D1%80%D0%BE%D0%BA'])(
+    'the app route %s gets index.html',
+    async (url) => {
+      const answer = await rawGet(port, url);
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString('utf8')).toContain('<title>Струнолад</title>');
+    },
+  );
+
+  test.each([
+    '/missing.js',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/fonts/..%2f..%2fsecret.txt',
+    '/%2Ftmp%2Fsecret.txt',
+    '/linked.txt',
+    '/%E0%A4%A.txt',
+    '/..%5csecret.txt',
+  ])('%s does not leave the web build', async (url) => {
+    const answer = await rawGet(port, url);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString('utf8')).not.toContain(SECRET);
+  });
+
+  test('without a web build every page says that it is missing', async () => {
+    const bare = createContentServer({
+      dbPath: ':memory:',
+      webRoot: path.join(os.tmpdir(), 'strunolad-no-such-dir'),
+      mediaRoot: path.join(contentDir, 'media'),
+    });
+    const barePort = await listen(bare);
+    try {
+      const answer = await rawGet(barePort, '/');
+      expect(answer.status).toBe(503);
+      expect(answer.body.toString('utf8')).toContain('web build is missing');
+      const empty = await rawGet(barePort, '/api/v1/lessons/');
+      expect(json(empty.body)).toEqual([]);
+    } finally {
+      await close(bare);
+    }
+  });
+});
+
+test('a throttled server sends a video slowly, in several pieces', async () => {
+  const slow = createContentServer({
+    dbPath: ':memory:',
+    webRoot,
+    mediaRoot: path.join(contentDir, 'media'),
+    mediaThrottleBytesPerSec: 10000,
+  });
+  const slowPort = await listen(slow);
+  try {
+    const started = Date.now();
+    const answer = await rawGet(slowPort, '/static/media/videos//lesson1.mp4');
+    // 3000 bytes at 10000 bytes a second: three pieces with two pauses of 100 ms between them.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(180);
+    expect(answer.chunks).toBeGreaterThanOrEqual(3);
+    expect(answer.body.equals(VIDEO_BYTES)).toBe(true);
+  } finally {
+    await close(slow);
+  }
+});
+
+test('an import by another process is served at once', async () => {
+  const dbPath = tempDbPath();
+  const live = createContentServer({ dbPath, webRoot, mediaRoot: path.join(contentDir, 'media') });
+  const livePort = await listen(live);
+  try {
+    expect(json((await rawGet(livePort, '/api/v1/lessons/')).body)).toEqual([]);
+    const db = new ContentDb(dbPath);
+    importFolder(db, contentDir);
+    db.close();
+    expect((json((await rawGet(livePort, '/api/v1/lessons/')).body) as unknown[]).length).toBe(2);
+    expect(json((await rawGet(livePort, '/api/v1/version/0/')).body)).toMatchObject({
+      newVersion: 1,
+    });
+  } finally {
+    await close(live);
+  }
+});
