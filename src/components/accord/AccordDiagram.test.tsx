@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { StyleSheet } from 'react-native';
+import Svg, { Circle, Ellipse, Line, Text as SvgText } from 'react-native-svg';
 
 import { AccordHorizontal } from '@/components/accord/AccordHorizontal';
 import { AccordVertical } from '@/components/accord/AccordVertical';
@@ -8,13 +8,13 @@ import { accordElements, type AccordElement } from '@/components/accord/accordGe
 import { AM, DM, F_BARRE } from '@/components/accord/testAccords';
 import type { Accord } from '@/data/records';
 
-const SHAPES = new Set(['line', 'circle', 'ellipse', 'text']);
+const SHAPES: unknown[] = [Line, Circle, Ellipse, SvgText];
 
-/** Reads a drawn SVG node back into the element it should have come from. */
-function readBack(node: ReactTestInstance): AccordElement {
+/** Reads a drawn SVG element back into the diagram element it should have come from. */
+function readBack(node: ReactTestInstance): Omit<AccordElement, 'part'> {
   const p = node.props;
   switch (node.type) {
-    case 'line':
+    case Line:
       return {
         kind: 'line',
         x1: p.x1,
@@ -23,8 +23,8 @@ function readBack(node: ReactTestInstance): AccordElement {
         y2: p.y2,
         stroke: p.stroke,
         strokeWidth: p.strokeWidth,
-      } as AccordElement;
-    case 'circle':
+      };
+    case Circle:
       return {
         kind: 'circle',
         cx: p.cx,
@@ -33,8 +33,8 @@ function readBack(node: ReactTestInstance): AccordElement {
         fill: p.fill,
         stroke: p.stroke,
         strokeWidth: p.strokeWidth,
-      } as AccordElement;
-    case 'ellipse':
+      };
+    case Ellipse:
       return {
         kind: 'ellipse',
         cx: p.cx,
@@ -44,23 +44,23 @@ function readBack(node: ReactTestInstance): AccordElement {
         fill: p.fill,
         stroke: p.stroke,
         strokeWidth: p.strokeWidth,
-      } as AccordElement;
-    default: {
-      const style = StyleSheet.flatten(p.style) ?? {};
+      };
+    default:
       return {
         kind: 'text',
         x: p.x,
         y: p.y,
-        // react-native-web writes the size as a CSS length, "9px": in user units inside the view box.
-        fontSize: parseFloat(String(style.fontSize)),
-        fontWeight: style.fontWeight,
+        fontSize: p.fontSize,
+        fontWeight: p.fontWeight,
         textAnchor: p.textAnchor,
         fill: p.fill,
         text: p.children,
-      } as AccordElement;
-    }
+      };
   }
 }
+
+const drawnShapes = (root: ReactTestInstance) =>
+  root.findAll((n) => SHAPES.includes(n.type), { deep: true }).map(readBack);
 
 const withoutPart = (elements: AccordElement[]) => elements.map(({ part: _part, ...rest }) => rest);
 
@@ -71,15 +71,14 @@ test.each<[string, typeof AccordHorizontal, 'horizontal' | 'vertical', Accord, s
   ['AccordVertical barre "F" dark', AccordVertical, 'vertical', F_BARRE, 'dark'],
 ])('%s draws exactly the computed elements, in order', (_, Diagram, orientation, chord, theme) => {
   const { UNSAFE_root } = render(<Diagram chord={chord} theme={theme} />);
-  const [svg] = UNSAFE_root.findAll((n) => n.type === 'svg');
+  const svg = UNSAFE_root.findByType(Svg);
   expect(svg.props.viewBox).toBe(orientation === 'horizontal' ? '0 0 200 100' : '0 0 100 200');
-  const drawn = svg.findAll((n) => typeof n.type === 'string' && SHAPES.has(n.type)).map(readBack);
-  expect(drawn).toEqual(withoutPart(accordElements(chord, theme, orientation)));
+  expect(drawnShapes(svg)).toEqual(withoutPart(accordElements(chord, theme, orientation)));
 });
 
 test('a new theme redraws the diagram in its colours', () => {
   const { UNSAFE_root, rerender } = render(<AccordVertical chord={AM} theme="light" />);
-  const symbolFill = () => UNSAFE_root.findAll((n) => n.type === 'text')[0].props.fill;
+  const symbolFill = () => UNSAFE_root.findAllByType(SvgText)[0].props.fill;
   expect(symbolFill()).toBe('black');
   rerender(<AccordVertical chord={AM} theme="dark" />);
   expect(symbolFill()).toBe('white');
