@@ -8,10 +8,12 @@ import { accordElements, type AccordElement } from '@/components/accord/accordGe
 import { AM, DM, F_BARRE } from '@/components/accord/testAccords';
 import type { Accord } from '@/data/records';
 
+type Unlabelled<E> = E extends unknown ? Omit<E, 'part'> : never;
+
 const SHAPES: unknown[] = [Line, Circle, Ellipse, SvgText];
 
 /** Reads a drawn SVG element back into the diagram element it should have come from. */
-function readBack(node: ReactTestInstance): Omit<AccordElement, 'part'> {
+function readBack(node: ReactTestInstance): Unlabelled<AccordElement> {
   const p = node.props;
   switch (node.type) {
     case Line:

@@ -1,6 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Text as SvgText } from 'react-native-svg';
 
 import { ThemeContext } from '@/app/ThemeContext';
@@ -15,8 +15,8 @@ function drawIn(theme: string, element: ReactElement) {
   );
 }
 
-const styleOf = (element: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {};
+const styleOf = (element: { props: { style?: StyleProp<ViewStyle> } }): ViewStyle =>
+  StyleSheet.flatten(element.props.style) ?? {};
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
