@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { Image, StyleSheet } from 'react-native';
+import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
+
+import { useThemeName } from '@/app/ThemeContext';
+import { isJpegDataUri, isOpenableLink, keepChordSpacing } from '@/components/sound/soundMarkdown';
+import { soundTextStyles } from '@/components/sound/soundTextStyles';
+
+type Props = {
+  size: number;
+  hideAccords: boolean;
+  children?: string;
+};
+
+// No typographer: it would turn "(c)" into a copyright sign and "--" into a dash inside chord lines.
+const parser = MarkdownIt({ typographer: false, linkify: false, html: false });
+
+// A picture in a text is drawn only from the text itself, never fetched from an address.
+const rules: RenderRules = {
+  image: (node) => {
+    const src: unknown = node.attributes.src;
+    return isJpegDataUri(src) ? (
+      <Image key={node.key} source={{ uri: src }} style={styles.image} resizeMode="contain" />
+    ) : null;
+  },
+};
+
+/** The lyrics and chord lines of a sound, styled by the font size and the theme. */
+export function SoundText({ size, hideAccords, children }: Props) {
+  const theme = useThemeName();
+  const style = useMemo(
+    () => soundTextStyles(theme, size, hideAccords),
+    [theme, size, hideAccords],
+  );
+  const source = useMemo(() => keepChordSpacing(children ?? ''), [children]);
+  return (
+    <Markdown style={style} markdownit={parser} onLinkPress={isOpenableLink} rules={rules}>
+      {source}
+    </Markdown>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: 256, height: 144 },
+});

@@ -1,0 +1,95 @@
+import { Divider, Text } from '@ui-kitten/components';
+import { StyleSheet, View } from 'react-native';
+
+import { AccordView } from '@/components/accord';
+import { SchemeView } from '@/components/sound/SchemeView';
+import { SoundText } from '@/components/sound/SoundText';
+import { stripLayout } from '@/components/sound/soundStrips';
+import type { Sound } from '@/data/records';
+import { VISUAL_DEFAULTS, type VisualPrefs } from '@/data/visual';
+import type { AppNavigation } from '@/navigation/types';
+
+export type SoundViewProps = {
+  sound: Sound;
+  /** The display preferences; fields not given yet draw with their defaults. */
+  prefs: Partial<VisualPrefs>;
+  navigation: Pick<AppNavigation, 'navigate'>;
+};
+
+/**
+ * One sound, or a track shown as one: title, chord and scheme strips, text. It does not scroll by
+ * itself, so the tab, the modal and the full-screen reader each wrap it in their own scroll area.
+ */
+export function SoundView({ sound, prefs, navigation }: SoundViewProps) {
+  const visual: VisualPrefs = { ...VISUAL_DEFAULTS, ...prefs };
+  const layout = stripLayout(sound, visual);
+  const accords = sound.accords ?? [];
+  const schemes = sound.schemes ?? [];
+
+  const openAccords = () =>
+    navigation.navigate('ModalAccords', {
+      accords,
+      horizontalOrientation: visual.horizontalOrientation,
+    });
+  const openSchemes = () => navigation.navigate('ModalSchemes', { schemes });
+
+  return (
+    <View style={styles.container} testID="sound-view">
+      <Text category="h5" style={styles.title} testID="sound-title">
+        {sound.title ?? ''}
+      </Text>
+      <Divider style={styles.rule} />
+      {layout.showCaption && (
+        <Text category="s1" style={styles.caption}>
+          Аккорды и ритмические рисунки
+        </Text>
+      )}
+      {layout.showCaption && (
+        <View style={styles.strips}>
+          {layout.showAccords && (
+            <View style={[styles.accordStrip, { flex: layout.accordFlex }]} testID="accord-strip">
+              {accords.map((accord, i) => (
+                <AccordView
+                  key={`${accord.pk}-${i}`}
+                  chord={accord}
+                  orientation={layout.orientation}
+                  clickable
+                  onClick={openAccords}
+                  style={layout.accordBox}
+                />
+              ))}
+            </View>
+          )}
+          {layout.showSchemes && (
+            <View style={[styles.schemeStrip, { flex: layout.schemeFlex }]} testID="scheme-strip">
+              {schemes.map((scheme, i) => (
+                <SchemeView
+                  key={`${scheme.pk ?? ''}-${i}`}
+                  scheme={scheme}
+                  clickable
+                  onClick={openSchemes}
+                />
+              ))}
+            </View>
+          )}
+        </View>
+      )}
+      <View style={styles.text} testID="sound-text">
+        <SoundText size={visual.fontSize} hideAccords={!visual.showAccordsInText}>
+          {sound.text ?? ''}
+        </SoundText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingHorizontal: 8, paddingBottom: 16 },
+  title: { textAlign: 'center', marginTop: 8 },
+  rule: { marginVertical: 8 },
+  caption: { textAlign: 'center', marginBottom: 4 },
+  strips: { flexDirection: 'row', alignItems: 'flex-start' },
+  accordStrip: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
+  schemeStrip: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  text: { marginTop: 8 },
+});

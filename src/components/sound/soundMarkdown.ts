@@ -1,0 +1,36 @@
+// Text rules of sound texts that the Markdown renderer does not know about.
+
+const CHORD_LINE = /^([ \t]*(?:#{5}[ \t]+)?\*\*)(.*?)(\*\*[ \t]*\r?)$/;
+
+/**
+ * Chord names stand over the syllable where the chord is played, pushed right by runs of
+ * spaces. Inside a chord line every ordinary space becomes a no-break space, so no renderer or
+ * line breaker can fold a run of them and shift the name onto the wrong syllable.
+ */
+export function keepChordSpacing(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => {
+      const match = CHORD_LINE.exec(line);
+      if (!match) return line;
+      const [, open, inner, close] = match;
+      return open + inner.replace(/ /g, '\u00A0') + close;
+    })
+    .join('\n');
+}
+
+/** Only web addresses leave the app from a text; other schemes (javascript:, intent:, file:) do not. */
+export function isOpenableLink(url: string | undefined): boolean {
+  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim());
+}
+
+const JPEG_DATA_URI = 'data:image/jpeg;base64,';
+
+/** Scheme pictures come inside the record; anything that would fetch from elsewhere is refused. */
+export function isJpegDataUri(uri: unknown): uri is string {
+  return (
+    typeof uri === 'string' &&
+    uri.startsWith(JPEG_DATA_URI) &&
+    /^[A-Za-z0-9+/]+={0,2}$/.test(uri.slice(JPEG_DATA_URI.length))
+  );
+}
