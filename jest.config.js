@@ -8,11 +8,25 @@ module.exports = {
       preset: 'jest-expo/ios',
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.protocol\\.test\\.ts$'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@ui-kitten/.*|@eva-design/.*|react-native-svg|react-native-toast-message|react-native-markdown-display|@sentry/.*|idb-keyval))',
       ],
+    },
+    {
+      // The app's client against the real server: plain Node, with Node's own fetch.
+      displayName: 'protocol',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.protocol.test.ts'],
+      moduleNameMapper: {
+        '^@/platform/storage$': '<rootDir>/src/platform/storage/memory.ts',
+        ...alias,
+      },
+      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'server',

@@ -1,0 +1,222 @@
+// The app's update protocol against the real content server over loopback.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ContentDb } from '../../server/src/db';
+import { close, listen } from '../../server/src/httpTestClient';
+import { importFolder } from '../../server/src/publish';
+import { createContentServer } from '../../server/src/server';
+import { editJson, tempDbPath, writeFixture } from '../../server/src/testFixture';
+
+import { ApiClient, setApiClient } from '@/data/ApiClient';
+import { checkUpdate, loadAll } from '@/data/ContentSync';
+import { LocalStore } from '@/data/LocalStore';
+import { isErrorValue } from '@/data/records';
+import { setStore } from '@/data/store';
+import { syncOnMissHandlers } from '@/data/syncOnMiss';
+import { MemoryBacking } from '@/platform/storage/memory';
+
+let server: http.Server;
+let baseUrl: string;
+let requests: string[];
+let backing: MemoryBacking;
+let store: LocalStore;
+
+function useClient(url: string, timeoutMs?: number) {
+  const logged: typeof fetch = (input, init) => {
+    requests.push(String(input).replace(url, ''));
+    return fetch(input, init);
+  };
+  setApiClient(new ApiClient(url, timeoutMs, logged));
+}
+
+function freshStore() {
+  backing = new MemoryBacking();
+  store = new LocalStore(backing, syncOnMissHandlers);
+  setStore(store);
+}
+
+beforeAll(async () => {
+  // Two imports: version 1 is the fixture, version 2 changes lesson 7 and track 3.
+  const contentDir = writeFixture();
+  const dbPath = tempDbPath();
+  const db = new ContentDb(dbPath);
+  importFolder(db, contentDir);
+  editJson<{ title: string }>(contentDir, 'lessons/02.json', (l) => (l.title = 'Без звуков, 2'));
+  editJson<{ metronom: number }>(contentDir, 'tracks/01.json', (t) => (t.metronom = 100));
+  importFolder(db, contentDir);
+  db.close();
+  server = createContentServer({ dbPath, webRoot: contentDir, mediaRoot: contentDir });
+  baseUrl = `http://127.0.0.1:${await listen(server)}/api/v1`;
+});
+
+afterAll(() => close(server));
+
+beforeEach(() => {
+  requests = [];
+  freshStore();
+  useClient(baseUrl);
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 200)).then(() => store.settled());
+
+describe('checkUpdate', () => {
+  test('first start loads lessons, tracks and chords, then the version last', async () => {
+    await expect(checkUpdate()).resolves.toBe(2);
+    expect(requests).toEqual(['/lessons/', '/tracks/', '/accords/', '/version/1000/']);
+    await store.settled();
+    const restarted = new LocalStore(backing);
+    expect((await restarted.listValues<{ pk: number }>('lessons')).map((l) => l.pk)).toEqual([
+      1, 7,
+    ]);
+    expect(await restarted.listIds('tracks')).toEqual([3]);
+    expect((await restarted.listIds('accords')).length).toBeGreaterThan(0);
+    await expect(restarted.load('version')).resolves.toBe(2);
+  });
+
+  test('stored version 20 asks for the changes since 20; 21 reloads everything', async () => {
+    await store.save('version', undefined, 20);
+    await checkUpdate();
+    expect(requests).toEqual(['/version/20/']);
+    await expect(store.load('version')).resolves.toBe(2);
+
+    requests = [];
+    await store.save('version', undefined, 21);
+    await checkUpdate();
+    expect(requests).toEqual(['/lessons/', '/tracks/', '/accords/', '/version/1000/']);
+  });
+
+  test('changes since version 1 refresh lesson 7 and track 3 by their own paths', async () => {
+    await store.save('version', undefined, 1);
+    await store.save('lessons', 7, { pk: 7, title: 'Без звуков' });
+    await expect(checkUpdate()).resolves.toBe(2);
+    await settle();
+    expect(requests).toEqual(['/version/1/', '/lessons/7/', '/tracks/3/']);
+    await expect(store.load('lessons', 7)).resolves.toMatchObject({ title: 'Без звуков, 2' });
+    await expect(store.load('tracks', 3, false)).resolves.toMatchObject({ metronom: 100 });
+  });
+
+  test('a version with nothing changed saves only the version', async () => {
+    await store.save('version', undefined, 2);
+    await expect(checkUpdate()).resolves.toBe(2);
+    await settle();
+    expect(requests).toEqual(['/version/2/']);
+    await expect(store.listIds('lessons')).resolves.toEqual([]);
+  });
+
+  test('the server unreachable leaves stored content and version as they were', async () => {
+    await store.save('version', undefined, 1);
+    await store.save('lessons', 1, { pk: 1, title: 'Сохранённый' });
+    useClient('http://127.0.0.1:1/api/v1');
+    const failure = await checkUpdate().catch((e: Error) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toMatch(/Нет связи с сервером/);
+    await expect(store.load('version')).resolves.toBe(1);
+    await expect(store.load('lessons', 1)).resolves.toEqual({ pk: 1, title: 'Сохранённый' });
+  });
+
+  test('records the device could not store fail the reload instead of saving the version', async () => {
+    backing.failNext = new Error('нет места на устройстве');
+    await expect(loadAll()).rejects.toThrow(/нет места на устройстве/);
+    await expect(new LocalStore(backing).load('version')).rejects.toMatchObject({
+      name: 'NotFoundError',
+    });
+  });
+
+  test('a failed first reload stores no version, so the next start reloads again', async () => {
+    useClient('http://127.0.0.1:1/api/v1');
+    await expect(loadAll()).rejects.toThrow();
+    await expect(store.load('version')).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+});
+
+describe('answers the client does not trust', () => {
+  let odd: http.Server;
+  let oddUrl: string;
+  const answers = new Map<string, string>();
+
+  beforeAll(async () => {
+    odd = http.createServer((req, res) => {
+      const body = answers.get(req.url ?? '');
+      if (body === 'stall') return; // never answers
+      res.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'application/json' });
+      res.end(body ?? '{"detail":"Not found"}');
+    });
+    await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
+    oddUrl = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/api/v1`;
+  });
+
+  afterAll(() => {
+    odd.closeAllConnections();
+    return new Promise((r) => odd.close(r));
+  });
+
+  beforeEach(() => answers.clear());
+
+  test.each([
+    ['an answer that is not JSON', '<html>oops</html>', /не в формате JSON/],
+    ['a list that is not a list', '{"pk": 1}', /не список/],
+  ])('%s fails the step and loses nothing stored', async (_, body, message) => {
+    answers.set('/api/v1/lessons/', body);
+    useClient(oddUrl);
+    await store.save('lessons', 1, { pk: 1, title: 'Был' });
+    await store.save('version', undefined, 30);
+    await expect(checkUpdate()).rejects.toThrow(message);
+    await expect(store.listValues('lessons')).resolves.toEqual([{ pk: 1, title: 'Был' }]);
+    await expect(store.load('version')).resolves.toBe(30);
+  });
+
+  test('records without a usable pk are left out, not stored under made-up ids', async () => {
+    answers.set(
+      '/api/v1/lessons/',
+      JSON.stringify([{ pk: 2 }, { title: 'без pk' }, { pk: '3' }, { pk: 1.5 }]),
+    );
+    answers.set('/api/v1/tracks/', '[]');
+    answers.set('/api/v1/accords/', '[]');
+    answers.set('/api/v1/version/1000/', '{"newVersion": 4}');
+    useClient(oddUrl);
+    await expect(loadAll()).resolves.toBe(4);
+    await expect(store.listIds('lessons')).resolves.toEqual([2]);
+  });
+
+  test('a request that stalls past 15 s fails with a time-out message', async () => {
+    answers.set('/api/v1/version/1000/', 'stall');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      useClient(oddUrl);
+      const pending = new ApiClient(oddUrl).get('/version/1000/').catch((e: Error) => e);
+      await jest.advanceTimersByTimeAsync(14_000);
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_100);
+      expect(((await pending) as Error).message).toMatch(/не ответил за 15 секунд/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('sync on miss', () => {
+  test('a missing lesson is fetched, stored and listed afterwards', async () => {
+    await expect(store.load('lessons', 7)).resolves.toMatchObject({ pk: 7 });
+    expect(requests).toEqual(['/lessons/7/']);
+    await expect(store.listIds('lessons')).resolves.toEqual([7]);
+  });
+
+  test('a failed fetch yields an error value, stores nothing, and a later load retries', async () => {
+    useClient('http://127.0.0.1:1/api/v1');
+    const missed = await store.load('tracks', 3);
+    expect(isErrorValue(missed)).toBe(true);
+    await expect(store.listIds('tracks')).resolves.toEqual([]);
+
+    useClient(baseUrl);
+    await expect(store.load('tracks', 3)).resolves.toMatchObject({ pk: 3 });
+  });
+
+  test('a record the server does not have yields an error value naming the status', async () => {
+    const missed = await store.load('accords', 999);
+    expect(missed).toEqual({ message: expect.stringMatching(/404/) });
+  });
+});
