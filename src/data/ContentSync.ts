@@ -13,6 +13,8 @@ const LAST_INCREMENTAL_VERSION = 20;
 let unsettledSaves: Promise<unknown>[] = [];
 
 function track(save: Promise<void>): void {
+  // Handled here, reported when the version is about to be saved.
+  save.catch(() => {});
   unsettledSaves.push(save);
 }
 
