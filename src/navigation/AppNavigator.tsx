@@ -2,6 +2,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '@/navigation/types';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { MetronomeScreen } from '@/screens/MetronomeScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -12,7 +13,9 @@ export function AppNavigator() {
       <Stack.Group>
         <Stack.Screen name="Home" component={HomeScreen} />
       </Stack.Group>
-      <Stack.Group screenOptions={{ presentation: 'modal' }}>{null}</Stack.Group>
+      <Stack.Group screenOptions={{ presentation: 'modal' }}>
+        <Stack.Screen name="ModalMetronome" component={MetronomeScreen} />
+      </Stack.Group>
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,220 @@
+import { Button, Text } from '@ui-kitten/components';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MinusIcon, PlayIcon, PlusIcon, StopIcon } from '@/components/icons';
+import { ModalLayout } from '@/components/ModalLayout';
+import { MetronomeNotifier, RNMetronome } from '@/metronome';
+import { DEFAULT_BPM } from '@/metronome/types';
+import type { RootStackParamList } from '@/navigation/types';
+import {
+  hasRecommendedTempo,
+  HOLD_REPEAT_MS,
+  HOLD_STEP,
+  isTempo,
+  recommendedCaption,
+  TAP_STEP,
+} from '@/screens/MetronomeScreen/tempo';
+
+type Props = {
+  navigation: { goBack: () => void };
+  route: { params?: RootStackParamList['ModalMetronome'] };
+};
+
+type StepControlProps = {
+  label: string;
+  testID: string;
+  Icon: typeof PlusIcon;
+  onTap: () => void;
+  onHoldStart: () => void;
+  onHoldEnd: () => void;
+};
+
+/** Minus or plus: a tap steps on release, a long press starts the repeat, any release ends it. */
+function StepControl({ label, testID, Icon, onTap, onHoldStart, onHoldEnd }: StepControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onTap}
+      onLongPress={onHoldStart}
+      onPressOut={onHoldEnd}
+      style={({ pressed }) => [styles.stepTarget, pressed && styles.pressed]}
+    >
+      <View style={styles.stepBox}>
+        <Icon style={styles.stepGlyph} />
+      </View>
+    </Pressable>
+  );
+}
+
+export function MetronomeScreen({ navigation, route }: Props) {
+  const metronome = route.params?.metronome;
+  const title = route.params?.title;
+
+  const [bpm, setBpm] = useState(DEFAULT_BPM);
+  const [play, setPlay] = useState(false);
+  const [notifier] = useState(() => new MetronomeNotifier());
+  // The repeat timer reads the tempo of the moment, not the one it was started with.
+  const bpmNow = useRef(DEFAULT_BPM);
+  const timerId = useRef<ReturnType<typeof setInterval> | null>(null);
+  // What playStop still has to do once the screen shows the new icon.
+  const pendingAction = useRef<'start' | 'stop' | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    RNMetronome.isPlaying((playing) => {
+      if (mounted) setPlay(playing);
+    });
+    RNMetronome.getCurrentBpm((current) => {
+      // A tempo the screen cannot step from is not taken over.
+      if (!mounted || !isTempo(current)) return;
+      bpmNow.current = current;
+      setBpm(current);
+    });
+    return () => {
+      mounted = false;
+      // Closing the screen leaves the beat and the notification, but never a running repeat.
+      if (timerId.current !== null) clearInterval(timerId.current);
+      timerId.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const action = pendingAction.current;
+    pendingAction.current = null;
+    if (action === 'start') {
+      RNMetronome.play(bpmNow.current);
+      void notifier.openMetronomeNotification(bpmNow.current);
+    } else if (action === 'stop') {
+      RNMetronome.stop();
+      void notifier.cancelNotification();
+    }
+  }, [play, notifier]);
+
+  const changeBpm = (value: number) => {
+    if (!isTempo(value)) return;
+    RNMetronome.stop();
+    void notifier.cancelNotification();
+    pendingAction.current = null;
+    bpmNow.current = value;
+    setBpm(value);
+    setPlay(false);
+  };
+
+  const longPressEnd = () => {
+    if (timerId.current === null) return;
+    clearInterval(timerId.current);
+    timerId.current = null;
+  };
+
+  const longPressStart = (delta: number) => {
+    longPressEnd();
+    timerId.current = setInterval(() => changeBpm(bpmNow.current + delta), HOLD_REPEAT_MS);
+  };
+  const longPressStartPlus = () => longPressStart(HOLD_STEP);
+  const longPressStartMinus = () => longPressStart(-HOLD_STEP);
+
+  const playStop = () => {
+    pendingAction.current = play ? 'stop' : 'start';
+    setPlay(!play);
+  };
+
+  return (
+    <ModalLayout title="Метроном" navigation={navigation}>
+      <View style={styles.tempoRow}>
+        <StepControl
+          label="Уменьшить темп"
+          testID="metronome-minus"
+          Icon={MinusIcon}
+          onTap={() => changeBpm(bpm - TAP_STEP)}
+          onHoldStart={longPressStartMinus}
+          onHoldEnd={longPressEnd}
+        />
+        <Text style={styles.bpm} testID="metronome-bpm">
+          {bpm}
+        </Text>
+        <StepControl
+          label="Увеличить темп"
+          testID="metronome-plus"
+          Icon={PlusIcon}
+          onTap={() => changeBpm(bpm + TAP_STEP)}
+          onHoldStart={longPressStartPlus}
+          onHoldEnd={longPressEnd}
+        />
+      </View>
+      <View style={styles.playRow}>
+        <Button
+          accessibilityRole="button"
+          accessibilityLabel={play ? 'Остановить метроном' : 'Запустить метроном'}
+          testID="metronome-play"
+          style={styles.playButton}
+          accessoryLeft={(props) => (
+            // The wrapper names the icon shown, for tests and for reading the state back.
+            <View testID={play ? 'metronome-stop-icon' : 'metronome-play-icon'}>
+              {play ? <StopIcon {...props} /> : <PlayIcon {...props} />}
+            </View>
+          )}
+          onPress={playStop}
+        />
+      </View>
+      {hasRecommendedTempo(metronome) ? (
+        <View style={styles.recommendedRow} testID="metronome-recommended">
+          <Text style={styles.caption}>{recommendedCaption(title)}</Text>
+          <Button
+            appearance="ghost"
+            size="giant"
+            onPress={() => changeBpm(metronome)}
+            testID="metronome-recommended-bpm"
+          >
+            {String(metronome)}
+          </Button>
+        </View>
+      ) : null}
+    </ModalLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  tempoRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 24,
+  },
+  // The touch target is larger than the drawn 42 x 42 box so a finger finds it easily.
+  stepTarget: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.5 },
+  stepBox: {
+    width: 42,
+    height: 42,
+    borderWidth: 1,
+    borderColor: '#789',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepGlyph: { width: 28, height: 28, tintColor: '#999' },
+  bpm: { fontSize: 56, lineHeight: 68, fontWeight: 'bold', textAlign: 'center' },
+  playRow: { alignItems: 'center', paddingVertical: 12 },
+  playButton: {
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+  },
+  recommendedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 24,
+  },
+  caption: { textAlign: 'center' },
+});

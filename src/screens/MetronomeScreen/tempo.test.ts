@@ -1,0 +1,40 @@
+import {
+  hasRecommendedTempo,
+  HOLD_STEP,
+  recommendedCaption,
+  stepTempo,
+  TAP_STEP,
+} from '@/screens/MetronomeScreen/tempo';
+
+test.each([
+  [80, TAP_STEP, 81],
+  [80, -TAP_STEP, 79],
+  [999, TAP_STEP, 1000],
+  [1000, TAP_STEP, null],
+  [10, -TAP_STEP, null],
+  [11, -TAP_STEP, 10],
+  [998, HOLD_STEP, 1000],
+  [999, HOLD_STEP, null],
+  [11, -HOLD_STEP, null],
+  [12, -HOLD_STEP, 10],
+])('from %d a step of %d gives %p', (bpm, delta, expected) => {
+  expect(stepTempo(bpm, delta)).toBe(expected);
+});
+
+test.each([
+  [90, true],
+  [5, true],
+  [1001, true],
+  [0, false],
+  [-3, false],
+  [undefined, false],
+])('a recommended tempo of %p is offered: %p', (metronome, offered) => {
+  expect(hasRecommendedTempo(metronome)).toBe(offered);
+});
+
+test.each([
+  ['Кузнечик', 'Рекомендованный bpm для\n"Кузнечик":'],
+  [undefined, 'Рекомендованный bpm для\n"":'],
+])('caption for the title %p', (title, caption) => {
+  expect(recommendedCaption(title)).toBe(caption);
+});

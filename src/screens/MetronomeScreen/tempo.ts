@@ -1,0 +1,26 @@
+import { MAX_BPM, MIN_BPM } from '@/metronome/types';
+
+/** A tap on minus or plus moves the tempo by one; a held control by two every 100 ms. */
+export const TAP_STEP = 1;
+export const HOLD_STEP = 2;
+export const HOLD_REPEAT_MS = 100;
+
+/** The tempi the metronome can play: whole beats per minute from 10 to 1000. */
+export function isTempo(value: number): boolean {
+  return Number.isInteger(value) && value >= MIN_BPM && value <= MAX_BPM;
+}
+
+/** The tempo one step away, or null when that step would leave the range and is refused. */
+export function stepTempo(bpm: number, delta: number): number | null {
+  const next = bpm + delta;
+  return isTempo(next) ? next : null;
+}
+
+/** A sound's recommended tempo is offered only when it names one. */
+export function hasRecommendedTempo(metronome: number | undefined): metronome is number {
+  return typeof metronome === 'number' && metronome > 0;
+}
+
+export function recommendedCaption(title: string | undefined): string {
+  return `Рекомендованный bpm для\n"${title ?? ''}":`;
+}
