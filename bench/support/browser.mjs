@@ -46,7 +46,7 @@ export async function bundle(entry) {
     target: 'es2022',
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs'],
     alias: { '@': path.join(root, 'src') },
-    define: { 'process.env.NODE_ENV': '"production"' },
+    banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
