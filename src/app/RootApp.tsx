@@ -1,6 +1,6 @@
 import * as eva from '@eva-design/eva';
-import { Caveat_400Regular } from '@expo-google-fonts/caveat';
-import { RubikSprayPaint_400Regular } from '@expo-google-fonts/rubik-spray-paint';
+import { Caveat_400Regular } from '@expo-google-fonts/caveat/400Regular';
+import { RubikSprayPaint_400Regular } from '@expo-google-fonts/rubik-spray-paint/400Regular';
 import {
   DarkTheme,
   DefaultTheme,
