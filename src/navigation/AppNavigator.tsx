@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '@/navigation/types';
+import { AccordsScreen } from '@/screens/AccordsScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { MetronomeScreen } from '@/screens/MetronomeScreen';
 
@@ -12,6 +13,7 @@ export function AppNavigator() {
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Group>
         <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Accords" component={AccordsScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="ModalMetronome" component={MetronomeScreen} />
