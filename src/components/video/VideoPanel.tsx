@@ -1,9 +1,33 @@
-import { Button, Layout } from '@ui-kitten/components';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Divider, Layout, Spinner, Text } from '@ui-kitten/components';
+import { useCallback, useEffect, useReducer } from 'react';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
 
-import { YoutubeIcon } from '@/components/icons';
+import { CancelIcon, DownloadIcon, PlayIcon, TrashIcon, YoutubeIcon } from '@/components/icons';
+import {
+  cancelDownload,
+  type DownloadEvent,
+  loadSavedPath,
+  removeDownloaded,
+  runningDownload,
+  startDownload,
+  watchDownload,
+} from '@/components/video/downloads';
+import {
+  initialPanelState,
+  type PanelState,
+  panelReducer,
+  panelView,
+} from '@/components/video/panelState';
+import {
+  getVideoId,
+  openOnline,
+  progressText,
+  relativeVideoPath,
+  type VideoType,
+} from '@/components/video/videoLogic';
 import type { Addition } from '@/data/records';
-import type { VideoType } from '@/components/video/videoLogic';
+import type { AppNavigation } from '@/navigation/types';
 
 export type { VideoType } from '@/components/video/videoLogic';
 
@@ -13,14 +37,174 @@ export type VideoPanelProps = {
   pk: number;
   videoType: VideoType;
   useYoutube: boolean;
+  navigation: Pick<AppNavigation, 'navigate'>;
 };
 
-/** The video actions of one lesson or track. */
-export function VideoPanel(_props: VideoPanelProps) {
+/** Server lists are stored unchanged: an entry without a video address is not offered. */
+function isAddition(value: unknown): value is Addition {
   return (
-    <Layout style={styles.screen}>
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { video?: unknown }).video === 'string' &&
+    typeof (value as { title?: unknown }).title === 'string'
+  );
+}
+
+function initialState(videoType: VideoType, pk: number): PanelState {
+  const download = runningDownload(videoType, pk);
+  return download ? { ...initialPanelState, loading: true, ...download } : initialPanelState;
+}
+
+const ProgressSpinner = () => (
+  <View style={styles.spinner}>
+    <Spinner size="small" status="basic" />
+  </View>
+);
+
+/** The video actions of one lesson or track: watch online, download, watch offline, delete. */
+export function VideoPanel({
+  video,
+  additions,
+  pk,
+  videoType,
+  useYoutube,
+  navigation,
+}: VideoPanelProps) {
+  const [state, dispatch] = useReducer(panelReducer, undefined, () => initialState(videoType, pk));
+  const canDownload = relativeVideoPath(videoType, pk) !== null;
+
+  useEffect(() => {
+    if (!canDownload) return;
+    let alive = true;
+    const stopWatching = watchDownload(videoType, pk, (event: DownloadEvent) => {
+      dispatch(event);
+      if (event.type === 'failed') {
+        Toast.show({ type: 'error', position: 'bottom', text2: 'Видео не загружено' });
+      }
+    });
+    if (!runningDownload(videoType, pk)) {
+      loadSavedPath(videoType, pk).then((path) => {
+        if (alive && path) dispatch({ type: 'restored', path });
+      });
+    }
+    return () => {
+      alive = false;
+      stopWatching();
+    };
+  }, [canDownload, videoType, pk]);
+
+  const showOnlineVideo = useCallback(
+    (videoId: string) => navigation.navigate('ModalOnlineViewVideo', { videoId }),
+    [navigation],
+  );
+  const openVideo = useCallback(
+    (videoId: string) => () => {
+      void openOnline(videoId, useYoutube, Linking, showOnlineVideo);
+    },
+    [useYoutube, showOnlineVideo],
+  );
+  const showOfflineVideo = () =>
+    navigation.navigate('ModalOfflineViewVideo', { localpath: state.localpath });
+  const downloadVideo = () => {
+    if (startDownload(videoType, pk)) dispatch({ type: 'started' });
+  };
+  const removeVideo = () => {
+    removeDownloaded(videoType, pk, state.localpath);
+    dispatch({ type: 'removed' });
+  };
+
+  const view = panelView(state, canDownload);
+  const shownAdditions = (Array.isArray(additions) ? additions : []).filter(isAddition);
+
+  return (
+    <Layout style={styles.screen} testID="video-panel">
       <ScrollView contentContainerStyle={styles.body}>
-        <Button accessoryLeft={YoutubeIcon}>СМОТРЕТЬ ВИДЕО-УРОК</Button>
+        <Button
+          accessoryLeft={YoutubeIcon}
+          onPress={openVideo(getVideoId(video))}
+          style={styles.button}
+          testID="video-main"
+        >
+          СМОТРЕТЬ ВИДЕО-УРОК
+        </Button>
+
+        {view === 'saved' && (
+          <View style={styles.row}>
+            <Button
+              accessoryLeft={PlayIcon}
+              onPress={showOfflineVideo}
+              style={[styles.button, styles.wide]}
+              testID="video-offline"
+            >
+              Смотреть оффлайн
+            </Button>
+            <Button
+              appearance="outline"
+              accessoryLeft={TrashIcon}
+              onPress={removeVideo}
+              accessibilityLabel="Удалить скачанное видео"
+              accessibilityRole="button"
+              style={[styles.button, styles.iconButton]}
+              testID="video-delete"
+            />
+          </View>
+        )}
+
+        {view === 'download' && (
+          <Button
+            appearance="outline"
+            accessoryLeft={DownloadIcon}
+            onPress={downloadVideo}
+            style={styles.button}
+            testID="video-download"
+          >
+            СКАЧАТЬ ВИДЕО-УРОК
+          </Button>
+        )}
+
+        {view === 'downloading' && (
+          <View style={styles.row}>
+            <Button
+              disabled
+              accessoryLeft={ProgressSpinner}
+              accessibilityLabel={`Загрузка видео: ${progressText(state.received, state.total)}`}
+              style={[styles.button, styles.wide]}
+              testID="video-progress"
+            >
+              {progressText(state.received, state.total)}
+            </Button>
+            <Button
+              appearance="outline"
+              accessoryLeft={CancelIcon}
+              onPress={() => cancelDownload(videoType, pk)}
+              accessibilityLabel="Отменить загрузку видео"
+              accessibilityRole="button"
+              style={[styles.button, styles.iconButton]}
+              testID="video-cancel"
+            />
+          </View>
+        )}
+
+        <Divider style={styles.divider} />
+
+        {shownAdditions.length > 0 && (
+          <>
+            <Text category="h5" status="primary" style={styles.heading}>
+              Дополнения:
+            </Text>
+            {shownAdditions.map((addition, index) => (
+              <Button
+                key={`${index}-${addition.video}`}
+                size="small"
+                onPress={openVideo(getVideoId(addition.video))}
+                style={styles.addition}
+                testID={`video-addition-${index}`}
+              >
+                {addition.title}
+              </Button>
+            ))}
+          </>
+        )}
       </ScrollView>
     </Layout>
   );
@@ -29,4 +213,12 @@ export function VideoPanel(_props: VideoPanelProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { padding: 12, gap: 12 },
+  button: { minHeight: 44 },
+  row: { flexDirection: 'row', gap: 8 },
+  wide: { flex: 1 },
+  iconButton: { minWidth: 44, width: 56 },
+  spinner: { justifyContent: 'center', alignItems: 'center' },
+  divider: { marginVertical: 4 },
+  heading: { marginTop: 4 },
+  addition: { minHeight: 44, alignSelf: 'stretch' },
 });

@@ -1,7 +1,11 @@
-import { isErrorValue } from '@/data/records';
+import { useNavigation } from '@react-navigation/native';
+
 import { ProgressLine } from '@/components/ProgressLine';
-import { VideoPanel, type VideoType } from '@/components/video/VideoPanel';
+import { VideoPanel } from '@/components/video/VideoPanel';
+import type { VideoType } from '@/components/video/videoLogic';
 import { type TabRecord, useVideoTab } from '@/components/video/videoTab';
+import { isErrorValue } from '@/data/records';
+import type { AppNavigation } from '@/navigation/types';
 
 export { VideoPanel } from '@/components/video/VideoPanel';
 export { getVideoId } from '@/components/video/videoLogic';
@@ -9,12 +13,22 @@ export { getVideoId } from '@/components/video/videoLogic';
 type LessonVideoProps = { route: { params: { lessonPk: number } } };
 type TrackVideoProps = { route: { params: { trackPk: number } } };
 
-function RecordVideo({ record, videoType, useYoutube }: {
+function RecordVideo({
+  record,
+  videoType,
+  useYoutube,
+}: {
   record: TabRecord;
   videoType: VideoType;
   useYoutube: boolean;
 }) {
-  if (record === null || isErrorValue(record) || typeof record.video !== 'string' || !record.video) {
+  const navigation = useNavigation<AppNavigation>();
+  if (
+    record === null ||
+    isErrorValue(record) ||
+    typeof record.video !== 'string' ||
+    !record.video
+  ) {
     return <ProgressLine />;
   }
   return (
@@ -24,6 +38,7 @@ function RecordVideo({ record, videoType, useYoutube }: {
       pk={record.pk}
       videoType={videoType}
       useYoutube={useYoutube}
+      navigation={navigation}
     />
   );
 }

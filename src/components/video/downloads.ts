@@ -1,0 +1,129 @@
+// Downloads live here, not in the panel: a download goes on when its lesson or track screen is
+// closed, still records its path when it completes, and a panel opened later for the same record
+// picks up its progress and its cancel button.
+import { MEDIA_URL } from '@/config';
+import type { PanelEvent } from '@/components/video/panelState';
+import {
+  downloadUrl,
+  relativeVideoPath,
+  savedKey,
+  type VideoType,
+  wholeMib,
+} from '@/components/video/videoLogic';
+import { getStore } from '@/data/store';
+import { downloader } from '@/platform/downloader';
+import type { DownloadTask } from '@/platform/downloader/types';
+
+export const PROGRESS_INTERVAL_MS = 1000;
+
+export type DownloadEvent = Extract<
+  PanelEvent,
+  { type: 'progress' | 'completed' | 'failed' | 'cancelled' }
+>;
+type Listener = (event: DownloadEvent) => void;
+type Running = { task: DownloadTask; received: number; total: number };
+
+const running = new Map<string, Running>();
+const listeners = new Map<string, Set<Listener>>();
+
+function recordKey(videoType: VideoType, pk: number): string {
+  return `${videoType}/${pk}`;
+}
+
+function emit(key: string, event: DownloadEvent): void {
+  for (const listener of [...(listeners.get(key) ?? [])]) listener(event);
+}
+
+/** Hears every download event of one record until the returned function is called. */
+export function watchDownload(videoType: VideoType, pk: number, listener: Listener): () => void {
+  const key = recordKey(videoType, pk);
+  let set = listeners.get(key);
+  if (!set) {
+    set = new Set();
+    listeners.set(key, set);
+  }
+  set.add(listener);
+  return () => {
+    set.delete(listener);
+    if (set.size === 0 && listeners.get(key) === set) listeners.delete(key);
+  };
+}
+
+/** The last reported figures of the record's running download, or null when none runs. */
+export function runningDownload(
+  videoType: VideoType,
+  pk: number,
+): { received: number; total: number } | null {
+  const entry = running.get(recordKey(videoType, pk));
+  return entry ? { received: entry.received, total: entry.total } : null;
+}
+
+/**
+ * Starts the record's download unless one already runs or the record cannot name a file.
+ * Whatever the downloader reports as completed is recorded under "savedLessons"/"savedTracks".
+ */
+export function startDownload(videoType: VideoType, pk: number): boolean {
+  const key = recordKey(videoType, pk);
+  const relativePath = relativeVideoPath(videoType, pk);
+  const url = downloadUrl(MEDIA_URL, videoType, pk);
+  if (!relativePath || !url || running.has(key)) return false;
+
+  const entry: Running = {
+    received: 0,
+    total: 1,
+    task: downloader.download(url, relativePath, {
+      progressIntervalMs: PROGRESS_INTERVAL_MS,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (running.get(key) !== entry) return;
+        entry.received = wholeMib(bytesWritten);
+        entry.total = wholeMib(totalBytes);
+        emit(key, { type: 'progress', received: entry.received, total: entry.total });
+      },
+    }),
+  };
+  running.set(key, entry);
+  entry.task.done.then(
+    (path) => {
+      // A cancelled download that finished anyway is not recorded: the user said no.
+      if (running.get(key) !== entry) return;
+      running.delete(key);
+      getStore()
+        .save(savedKey(videoType), pk, path)
+        .catch(() => undefined);
+      emit(key, { type: 'completed', path });
+    },
+    () => {
+      if (running.get(key) !== entry) return;
+      running.delete(key);
+      emit(key, { type: 'failed' });
+    },
+  );
+  return true;
+}
+
+export function cancelDownload(videoType: VideoType, pk: number): void {
+  const key = recordKey(videoType, pk);
+  const entry = running.get(key);
+  if (!entry) return;
+  running.delete(key);
+  entry.task.cancel();
+  emit(key, { type: 'cancelled' });
+}
+
+/** Deletes the file (a failure is ignored) and forgets its recorded path. */
+export function removeDownloaded(videoType: VideoType, pk: number, localpath: string): void {
+  if (localpath) downloader.deleteFile(localpath).catch(() => undefined);
+  getStore()
+    .remove(savedKey(videoType), pk)
+    .catch(() => undefined);
+}
+
+/** The recorded path of the record's downloaded file, or null when none is recorded. */
+export function loadSavedPath(videoType: VideoType, pk: number): Promise<string | null> {
+  return getStore()
+    .load<unknown>(savedKey(videoType), pk, false)
+    .then(
+      (value) => (typeof value === 'string' && value !== '' ? value : null),
+      () => null,
+    );
+}

@@ -1,0 +1,118 @@
+// Downloads into the Origin Private File System, which stands in for the document directory: the
+// file of lesson 12 lies at lesson/12.mp4 below the origin's root, and its recorded path is
+// "/lesson/12.mp4". The body is streamed to disk chunk by chunk, so a large video never sits in
+// memory whole.
+import {
+  abortError,
+  type Downloader,
+  type DownloadOptions,
+  type DownloadTask,
+  type PlayableFile,
+} from '@/platform/downloader/types';
+import { intervalReporter, splitRelativePath } from '@/platform/downloader/relativePath';
+
+class DownloadFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadFailure';
+  }
+}
+
+async function directoryOf(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of dirs) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+function parts(path: string): { dirs: string[]; name: string } {
+  const split = splitRelativePath(path);
+  if (!split) throw new DownloadFailure(`Недопустимый путь файла: ${path}`);
+  return split;
+}
+
+/** The announced body length, unless the body arrives encoded and so has another length. */
+function announcedLength(response: Response): number {
+  const encoding = response.headers.get('Content-Encoding');
+  if (encoding && encoding !== 'identity') return -1;
+  const length = Number(response.headers.get('Content-Length') ?? NaN);
+  return Number.isSafeInteger(length) && length >= 0 ? length : -1;
+}
+
+async function transfer(
+  url: string,
+  relativePath: string,
+  signal: AbortSignal,
+  reporter: { update(value: { bytesWritten: number; totalBytes: number }): void },
+): Promise<string> {
+  const { dirs, name } = parts(relativePath);
+  const response = await fetch(url, { method: 'GET', signal });
+  if (!response.ok || !response.body) {
+    throw new DownloadFailure(`Сервер ответил ${response.status}`);
+  }
+  const totalBytes = announcedLength(response);
+  let bytesWritten = 0;
+  reporter.update({ bytesWritten, totalBytes });
+
+  const dir = await directoryOf(dirs, true);
+  const handle = await dir.getFileHandle(name, { create: true });
+  // The writable collects into a side file that replaces the real one only on close, so a failed
+  // or cancelled transfer leaves the earlier file (or an empty one) rather than a torn video.
+  const writable = await handle.createWritable();
+  const counter = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      bytesWritten += chunk.byteLength;
+      reporter.update({ bytesWritten, totalBytes });
+      controller.enqueue(chunk);
+    },
+  });
+  try {
+    await response.body.pipeThrough(counter, { signal }).pipeTo(writable, {
+      preventClose: true,
+      signal,
+    });
+    if (totalBytes >= 0 && bytesWritten !== totalBytes) {
+      throw new DownloadFailure(`Получено ${bytesWritten} из ${totalBytes} байт`);
+    }
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw signal.aborted ? abortError() : error;
+  }
+  return `/${[...dirs, name].join('/')}`;
+}
+
+export const downloader = {
+  documentPath(relativePath: string): string {
+    return `/${relativePath.replace(/^\/+/, '')}`;
+  },
+
+  download(url: string, relativePath: string, options: DownloadOptions): DownloadTask {
+    const controller = new AbortController();
+    const reporter = intervalReporter(
+      { bytesWritten: 0, totalBytes: -1 },
+      options.progressIntervalMs,
+      options.onProgress,
+    );
+    const done = transfer(url, relativePath, controller.signal, reporter)
+      .catch((error: unknown) => {
+        throw controller.signal.aborted ? abortError() : error;
+      })
+      .finally(() => reporter.stop());
+    return { done, cancel: () => controller.abort() };
+  },
+
+  async deleteFile(path: string): Promise<void> {
+    const { dirs, name } = parts(path);
+    const dir = await directoryOf(dirs, false);
+    await dir.removeEntry(name);
+  },
+
+  async openPlayable(path: string): Promise<PlayableFile> {
+    const { dirs, name } = parts(path);
+    const dir = await directoryOf(dirs, false);
+    // A File from the private file system is backed by the disk, so its Blob URL streams.
+    const file = await (await dir.getFileHandle(name)).getFile();
+    const uri = URL.createObjectURL(file);
+    return { uri, release: () => URL.revokeObjectURL(uri) };
+  },
+} satisfies Downloader;
