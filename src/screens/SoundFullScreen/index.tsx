@@ -1,0 +1,183 @@
+import { Button, Divider, Layout, Text } from '@ui-kitten/components';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { byTheme, useThemeName } from '@/app/ThemeContext';
+import {
+  CancelIcon,
+  Number0Icon,
+  Number1Icon,
+  Number2Icon,
+  Number3Icon,
+  ToTopIcon,
+} from '@/components/icons';
+import { SoundView } from '@/components/sound';
+import { getVisual, type VisualPrefs } from '@/data/visual';
+import type { AppNavigation, RootStackParamList } from '@/navigation/types';
+import { DragScrollView } from '@/platform/dragScroll';
+import { AutoScroller, OPENING_SPEED, SPEEDS } from '@/screens/SoundFullScreen/autoScroll';
+
+const SPEED_ICONS = [Number0Icon, Number1Icon, Number2Icon, Number3Icon];
+
+/** What the screen draws, and what it still has to do once that is on screen. */
+type Shown = { activeSpeed: number; then: 'timer' | 'top' };
+
+type Props = {
+  navigation: Pick<AppNavigation, 'navigate' | 'goBack'>;
+  route: { params: RootStackParamList['SoundFullScreen'] };
+};
+
+/** One sound over the whole screen, scrolling by itself at the chosen pace. */
+export function SoundFullScreen({ navigation, route }: Props) {
+  const { sound } = route.params;
+  const theme = useThemeName();
+  const [visual, setVisual] = useState<VisualPrefs | null>(null);
+  const [shown, setShown] = useState<Shown>({ activeSpeed: OPENING_SPEED, then: 'timer' });
+  const [scroller] = useState(() => new AutoScroller());
+
+  useEffect(() => {
+    let mounted = true;
+    void getVisual().then((prefs) => {
+      if (mounted) setVisual(prefs);
+    });
+    return () => {
+      mounted = false;
+      scroller.dispose();
+    };
+  }, [scroller]);
+
+  // A fresh `shown` object on every press, so pressing the active button again still restarts.
+  useEffect(() => {
+    if (!visual) return;
+    if (shown.then === 'top') scroller.scrollToTop();
+    else scroller.timer();
+  }, [visual, shown, scroller]);
+
+  const attachArea = useCallback((area: ScrollView | null) => scroller.attach(area), [scroller]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      scroller.reportOffset(event.nativeEvent.contentOffset.y),
+    [scroller],
+  );
+  const startScroll = useCallback(() => scroller.startScroll(), [scroller]);
+  const endScroll = useCallback(() => scroller.endScroll(), [scroller]);
+
+  const setSpeed = (speed: number) => {
+    scroller.setSpeed(speed);
+    setShown({ activeSpeed: speed, then: 'timer' });
+  };
+  const scrollToTop = () => {
+    if (scroller.stopForTop()) setShown({ activeSpeed: 0, then: 'top' });
+  };
+
+  // The text is the costly part to draw; a speed press redraws only the bar.
+  const content = useMemo(
+    () => (visual ? <SoundView sound={sound} prefs={visual} navigation={navigation} /> : null),
+    [sound, visual, navigation],
+  );
+
+  return (
+    <SafeAreaView style={styles.safe} testID="fullscreen-screen">
+      <Layout style={styles.frame}>
+        <View
+          style={[styles.header, { backgroundColor: byTheme(theme, '#69306D', '#2d2d2d') }]}
+          testID="fullscreen-header"
+        >
+          <Text category="s1" style={styles.title} numberOfLines={2} testID="fullscreen-title">
+            {sound.title ?? ''}
+          </Text>
+          <Button
+            status="danger"
+            size="small"
+            appearance="outline"
+            accessoryLeft={CancelIcon}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Закрыть"
+            accessibilityRole="button"
+            testID="fullscreen-close"
+            style={styles.control}
+          />
+        </View>
+        <Divider />
+        <DragScrollView
+          ref={attachArea}
+          style={styles.area}
+          decelerationRate={0}
+          // Every report counts: a tick steps from the last one, so a dropped report would
+          // repeat the previous target and stall the text for a tick.
+          scrollEventThrottle={1}
+          onScroll={onScroll}
+          onDragStart={startScroll}
+          onDragEnd={endScroll}
+          testID="fullscreen-scroll"
+        >
+          {content}
+        </DragScrollView>
+        <Divider />
+        <View style={styles.bar} testID="fullscreen-bar">
+          <Text category="s2">Скорость: </Text>
+          {SPEEDS.map((speed, button) => {
+            const active = speed === shown.activeSpeed;
+            return (
+              <Button
+                key={button}
+                size="small"
+                appearance="ghost"
+                status={active ? 'success' : 'primary'}
+                accessoryLeft={SPEED_ICONS[button]}
+                onPress={() => setSpeed(speed)}
+                accessibilityLabel={`Скорость ${button}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                testID={`speed-${button}`}
+                style={styles.control}
+              />
+            );
+          })}
+          <Button
+            size="small"
+            appearance="outline"
+            accessoryRight={ToTopIcon}
+            onPress={scrollToTop}
+            accessibilityLabel="Вверх"
+            accessibilityRole="button"
+            testID="fullscreen-top"
+            style={[styles.control, styles.top]}
+          >
+            Вверх
+          </Button>
+        </View>
+      </Layout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  frame: { flex: 1, overflow: 'hidden' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  title: { width: '85%', color: '#FFFFFF' },
+  control: { minWidth: 44, minHeight: 44 },
+  area: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  top: { marginLeft: 'auto' },
+});
