@@ -201,7 +201,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepGlyph: { width: 28, height: 28, tintColor: '#999' },
-  bpm: { fontSize: 56, lineHeight: 68, fontWeight: 'bold', textAlign: 'center' },
+  // Wide enough for "1000", so minus and plus stay put under a finger while the digits change.
+  bpm: { minWidth: 150, fontSize: 56, lineHeight: 68, fontWeight: 'bold', textAlign: 'center' },
   playRow: { alignItems: 'center', paddingVertical: 12 },
   playButton: {
     width: 58,
