@@ -1,9 +1,15 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '@/navigation/types';
+import { AccordsModal } from '@/screens/AccordsModal';
 import { AccordsScreen } from '@/screens/AccordsScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { LessonScreen } from '@/screens/LessonScreen';
 import { MetronomeScreen } from '@/screens/MetronomeScreen';
+import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
+import { SchemesModal } from '@/screens/SchemesModal';
+import { TrackScreen } from '@/screens/TrackScreen';
+import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -13,10 +19,16 @@ export function AppNavigator() {
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Group>
         <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Lesson" component={LessonScreen} />
+        <Stack.Screen name="Track" component={TrackScreen} />
         <Stack.Screen name="Accords" component={AccordsScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
+        <Stack.Screen name="ModalAccords" component={AccordsModal} />
+        <Stack.Screen name="ModalSchemes" component={SchemesModal} />
+        <Stack.Screen name="ModalSoundSettings" component={ModalSoundSettings} />
         <Stack.Screen name="ModalMetronome" component={MetronomeScreen} />
+        <Stack.Screen name="ModalTracksForLesson" component={TracksForLessonModal} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -1,0 +1,150 @@
+import { Layout, Text, TopNavigationAction, useTheme } from '@ui-kitten/components';
+import { useRef, useState, type ComponentType } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import {
+  FullScreenIcon,
+  MenuIcon,
+  MetronomeIcon,
+  RecommendedTracksIcon,
+  SettingsIcon,
+} from '@/components/icons';
+import {
+  menuEntries,
+  menuTarget,
+  type MenuEntryKey,
+  type MenuTarget,
+} from '@/components/viewer/headerMenu';
+import type { Sound } from '@/data/records';
+import type { AppNavigation } from '@/navigation/types';
+
+type IconComponent = ComponentType<{ style?: StyleProp<TextStyle & { tintColor?: string }> }>;
+
+const ICONS: Record<MenuEntryKey, IconComponent> = {
+  metronome: MetronomeIcon,
+  fullScreen: FullScreenIcon,
+  tracks: RecommendedTracksIcon,
+  settings: SettingsIcon,
+};
+
+type Props = {
+  forLesson: boolean;
+  sound: Sound | undefined;
+  lessonPk: number | undefined;
+  navigation: Pick<AppNavigation, 'navigate'>;
+};
+
+type Anchor = { top: number; right: number };
+
+function go(navigation: Props['navigation'], target: MenuTarget): void {
+  switch (target.route) {
+    case 'ModalMetronome':
+      return navigation.navigate('ModalMetronome', target.params);
+    case 'SoundFullScreen':
+      return navigation.navigate('SoundFullScreen', target.params);
+    case 'ModalTracksForLesson':
+      return navigation.navigate('ModalTracksForLesson', target.params);
+    case 'ModalSoundSettings':
+      return navigation.navigate('ModalSoundSettings');
+  }
+}
+
+/**
+ * The header's tools menu. It hangs from its button in a transparent modal placed by measuring the
+ * button, since the kit's own overflow menu cannot find its anchor in the browser.
+ */
+export function HeaderMenu({ forLesson, sound, lessonPk, navigation }: Props) {
+  const anchorRef = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const { width: windowWidth } = useWindowDimensions();
+  const iconColour: string = useTheme()['text-basic-color'];
+
+  const open = () => {
+    const node = anchorRef.current;
+    if (!node) return;
+    node.measureInWindow((x, y, width, height) => {
+      setAnchor({ top: y + height, right: Math.max(0, windowWidth - (x + width)) });
+    });
+  };
+  const close = () => setAnchor(null);
+
+  const choose = (key: MenuEntryKey) => {
+    const target = menuTarget(key, sound, lessonPk);
+    if (target) go(navigation, target);
+    close();
+  };
+
+  return (
+    <View ref={anchorRef} collapsable={false}>
+      <TopNavigationAction
+        icon={MenuIcon}
+        onPress={anchor ? close : open}
+        accessibilityRole="button"
+        accessibilityLabel="Меню"
+        aria-expanded={anchor !== null}
+        aria-haspopup="menu"
+        testID="header-menu"
+        style={styles.action}
+      />
+      <Modal transparent visible={anchor !== null} animationType="none" onRequestClose={close}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={close}
+          accessibilityLabel="Закрыть меню"
+          testID="header-menu-backdrop"
+        />
+        {anchor && (
+          <Layout style={[styles.menu, anchor]} level="1" role="menu" testID="header-menu-list">
+            {menuEntries(forLesson).map((entry) => {
+              const Icon = ICONS[entry.key];
+              return (
+                <Pressable
+                  key={entry.key}
+                  role="menuitem"
+                  onPress={() => choose(entry.key)}
+                  style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                  testID={`menu-${entry.key}`}
+                >
+                  <Icon style={[styles.icon, { tintColor: iconColour }]} />
+                  <Text>{entry.text}</Text>
+                </Pressable>
+              );
+            })}
+          </Layout>
+        )}
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  menu: {
+    position: 'absolute',
+    minWidth: 220,
+    borderRadius: 4,
+    paddingVertical: 4,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.5 },
+  icon: { width: 24, height: 24, marginRight: 12 },
+});

@@ -1,0 +1,56 @@
+import type { Sound } from '@/data/records';
+import type { RootStackParamList } from '@/navigation/types';
+
+export type MenuEntryKey = 'metronome' | 'fullScreen' | 'tracks' | 'settings';
+
+export type MenuEntry = { key: MenuEntryKey; text: string };
+
+const ENTRIES: MenuEntry[] = [
+  { key: 'metronome', text: 'Метроном' },
+  { key: 'fullScreen', text: 'Во весь экран' },
+  { key: 'tracks', text: 'Подходящие разборы' },
+  { key: 'settings', text: 'Настройки отображения' },
+];
+
+/** Suitable tracks exist only for lessons, which is what a given completed mark tells apart. */
+export function menuEntries(forLesson: boolean): MenuEntry[] {
+  return ENTRIES.filter((entry) => forLesson || entry.key !== 'tracks');
+}
+
+/** A sound counts once its record has arrived; before that the header holds nothing or `{}`. */
+export function isLoadedSound(sound: Sound | undefined): sound is Sound {
+  return typeof sound === 'object' && sound !== null && Object.keys(sound).length > 0;
+}
+
+type MenuRoute =
+  'ModalMetronome' | 'SoundFullScreen' | 'ModalTracksForLesson' | 'ModalSoundSettings';
+
+export type MenuTarget = {
+  [R in MenuRoute]: { route: R; params: RootStackParamList[R] };
+}[MenuRoute];
+
+/**
+ * Where an entry leads, or null while the sound it needs has not loaded: the metronome and the
+ * reader would otherwise open on a sound that is not there.
+ */
+export function menuTarget(
+  key: MenuEntryKey,
+  sound: Sound | undefined,
+  lessonPk: number | undefined,
+): MenuTarget | null {
+  switch (key) {
+    case 'metronome':
+      // The route names the tempo `metronome`, the record `metronom`.
+      return isLoadedSound(sound)
+        ? { route: 'ModalMetronome', params: { metronome: sound.metronom, title: sound.title } }
+        : null;
+    case 'fullScreen':
+      return isLoadedSound(sound) ? { route: 'SoundFullScreen', params: { sound } } : null;
+    case 'tracks':
+      return lessonPk === undefined
+        ? null
+        : { route: 'ModalTracksForLesson', params: { lessonPk } };
+    case 'settings':
+      return { route: 'ModalSoundSettings', params: undefined };
+  }
+}

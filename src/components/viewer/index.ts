@@ -1,0 +1,1 @@
+export { LessonHeader, type LessonHeaderProps } from '@/components/viewer/LessonHeader';

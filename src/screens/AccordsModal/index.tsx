@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AccordView } from '@/components/accord';
+import { ModalLayout } from '@/components/ModalLayout';
+import type { ScreenProps } from '@/navigation/types';
+
+// Large diagrams for reading the fingering, whatever tile size the sound view uses.
+const HORIZONTAL_BOX = { width: 300, height: 150 };
+const VERTICAL_BOX = { width: 150, height: 300 };
+
+/** A sound's chords as large, inert diagrams, in the sound's order. */
+export function AccordsModal({ route, navigation }: ScreenProps<'ModalAccords'>) {
+  const { accords, horizontalOrientation } = route.params;
+  const horizontal = horizontalOrientation === 1;
+  return (
+    <ModalLayout title="Аккорды" navigation={navigation}>
+      <View style={styles.column} testID="accords-modal">
+        {(accords ?? []).map((accord, i) => (
+          <AccordView
+            key={`${accord.pk}-${i}`}
+            chord={accord}
+            orientation={horizontal ? 'horizontal' : 'vertical'}
+            style={horizontal ? HORIZONTAL_BOX : VERTICAL_BOX}
+          />
+        ))}
+      </View>
+    </ModalLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', marginTop: 16 },
+});

@@ -1,0 +1,24 @@
+export type PickerEntry = { label: string; value: number };
+
+export const FONT_SIZE_ENTRIES: PickerEntry[] = [10, 12, 14, 18, 24, 30, 36, 48].map((value) => ({
+  label: String(value),
+  value,
+}));
+
+export const ACCORD_SIZE_ENTRIES: PickerEntry[] = [1, 2, 3, 4].map((value) => ({
+  label: String(value),
+  value,
+}));
+
+export const ORIENTATION_ENTRIES: PickerEntry[] = [
+  { label: 'Вертикальная', value: 0 },
+  { label: 'Горизонтальная', value: 1 },
+];
+
+/**
+ * The value of the entry chosen at `index`. Pickers report the index as well as a value, and the
+ * browser's select reports the value as text, so the index is what is trusted.
+ */
+export function entryValue(entries: PickerEntry[], index: number, fallback: number): number {
+  return entries[index]?.value ?? fallback;
+}

@@ -1,0 +1,200 @@
+import { Picker } from '@react-native-picker/picker';
+import { Divider, Text, Toggle } from '@ui-kitten/components';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ModalLayout } from '@/components/ModalLayout';
+import { SoundView } from '@/components/sound';
+import { lessonExample } from '@/data/lessonExample';
+import { getStore } from '@/data/store';
+import { getVisual, saveVisual, VISUAL_DEFAULTS, type VisualPrefs } from '@/data/visual';
+import type { ScreenProps } from '@/navigation/types';
+import {
+  ACCORD_SIZE_ENTRIES,
+  entryValue,
+  FONT_SIZE_ENTRIES,
+  ORIENTATION_ENTRIES,
+  type PickerEntry,
+} from '@/screens/ModalSoundSettings/entries';
+
+type State = VisualPrefs & { useYoutube: boolean };
+
+type ToggleField = 'applicatureVisible' | 'schemesVisible' | 'showAccordsInText';
+type PickerField = 'fontSize' | 'accordSize' | 'horizontalOrientation';
+
+async function loadUseYoutube(): Promise<boolean> {
+  try {
+    const value = await getStore().load<unknown>('useYouTube', undefined, false);
+    return typeof value === 'boolean' ? value : true;
+  } catch {
+    return true;
+  }
+}
+
+// Writes are not awaited and their failures not shown: the modal keeps what the user chose.
+function ignore(): void {}
+
+/** The display preferences, each change shown at once in the preview of the sample sound. */
+export function ModalSoundSettings({ navigation }: ScreenProps<'ModalSoundSettings'>) {
+  const [state, setState] = useState<State>({ ...VISUAL_DEFAULTS, useYoutube: true });
+
+  useEffect(() => {
+    let alive = true;
+    Promise.all([getVisual(), loadUseYoutube()]).then(([visual, useYoutube]) => {
+      if (alive) setState({ ...visual, useYoutube });
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const toggleYouTube = () => {
+    const useYoutube = !state.useYoutube;
+    setState((prev) => ({ ...prev, useYoutube }));
+    getStore().save('useYouTube', undefined, useYoutube).catch(ignore);
+  };
+  const toggle = (field: ToggleField) => {
+    const value = !state[field];
+    setState((prev) => ({ ...prev, [field]: value }));
+    saveVisual(field, value).catch(ignore);
+  };
+  const choose = (field: PickerField, entries: PickerEntry[], index: number) => {
+    const value = entryValue(entries, index, state[field]);
+    setState((prev) => ({ ...prev, [field]: value }));
+    saveVisual(field, value).catch(ignore);
+  };
+  const toggleApplicatureVisible = () => toggle('applicatureVisible');
+  const toggleShemes = () => toggle('schemesVisible');
+  const toggleAccordsInText = () => toggle('showAccordsInText');
+  const setFontSize = (index: number) => choose('fontSize', FONT_SIZE_ENTRIES, index);
+  const setAccordSize = (index: number) => choose('accordSize', ACCORD_SIZE_ENTRIES, index);
+  const setOrientation = (index: number) =>
+    choose('horizontalOrientation', ORIENTATION_ENTRIES, index);
+
+  return (
+    <ModalLayout title="Настройки отображения" navigation={navigation}>
+      <ToggleRow
+        label={'Использовать для просмотра \nприложение YouTube: '}
+        checked={state.useYoutube}
+        onChange={toggleYouTube}
+        testID="toggle-youtube"
+      />
+      <Divider />
+      <PickerRow
+        label="Размер шрифта: "
+        entries={FONT_SIZE_ENTRIES}
+        value={state.fontSize}
+        onChange={setFontSize}
+        testID="picker-font-size"
+      />
+      <Divider />
+      <PickerRow
+        label="Размер аккордов: "
+        entries={ACCORD_SIZE_ENTRIES}
+        value={state.accordSize}
+        onChange={setAccordSize}
+        testID="picker-accord-size"
+      />
+      <Divider />
+      <PickerRow
+        label="Ориентация аккордов: "
+        entries={ORIENTATION_ENTRIES}
+        value={state.horizontalOrientation}
+        onChange={setOrientation}
+        wide
+        testID="picker-orientation"
+      />
+      <Divider />
+      <ToggleRow
+        label={'Показывать аппликатуры \nаккордов:'}
+        checked={state.applicatureVisible}
+        onChange={toggleApplicatureVisible}
+        testID="toggle-applicature"
+      />
+      <Divider />
+      <ToggleRow
+        label={'Показывать ритмические \nрисунки:'}
+        checked={state.schemesVisible}
+        onChange={toggleShemes}
+        testID="toggle-schemes"
+      />
+      <Divider />
+      <ToggleRow
+        label={'Показывать в тексте \nвсе аккорды:'}
+        checked={state.showAccordsInText}
+        onChange={toggleAccordsInText}
+        testID="toggle-accords-in-text"
+      />
+      <Divider />
+      <Text category="h6" status="primary" style={styles.previewHeading}>
+        Примерный результат:
+      </Text>
+      <View testID="settings-preview">
+        <SoundView sound={lessonExample} prefs={state} navigation={navigation} />
+      </View>
+    </ModalLayout>
+  );
+}
+
+type ToggleRowProps = { label: string; checked: boolean; onChange: () => void; testID: string };
+
+function ToggleRow({ label, checked, onChange, testID }: ToggleRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Toggle
+        checked={checked}
+        onChange={onChange}
+        accessibilityLabel={label.replace(/\s+/g, ' ').trim()}
+        testID={testID}
+        style={styles.toggle}
+      />
+    </View>
+  );
+}
+
+type PickerRowProps = {
+  label: string;
+  entries: PickerEntry[];
+  value: number;
+  onChange: (index: number) => void;
+  wide?: boolean;
+  testID: string;
+};
+
+function PickerRow({ label, entries, value, onChange, wide, testID }: PickerRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Picker
+        selectedValue={value}
+        onValueChange={(_value, index) => onChange(index)}
+        prompt={label.trim()}
+        mode="dialog"
+        accessibilityLabel={label.replace(/[:\s]+$/, '')}
+        testID={testID}
+        style={wide ? styles.widePicker : styles.picker}
+      >
+        {entries.map((entry) => (
+          <Picker.Item key={entry.value} label={entry.label} value={entry.value} />
+        ))}
+      </Picker>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+  label: { flex: 1, marginRight: 8 },
+  toggle: { minWidth: 44, minHeight: 44 },
+  picker: { width: 100, minHeight: 44 },
+  widePicker: { width: 180, minHeight: 44 },
+  previewHeading: { textAlign: 'center', marginTop: 16, marginBottom: 8 },
+});
