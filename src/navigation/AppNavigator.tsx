@@ -8,6 +8,7 @@ import { LessonScreen } from '@/screens/LessonScreen';
 import { MetronomeScreen } from '@/screens/MetronomeScreen';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
 import { SchemesModal } from '@/screens/SchemesModal';
+import { SoundFullScreen } from '@/screens/SoundFullScreen';
 import { TrackScreen } from '@/screens/TrackScreen';
 import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
 
@@ -24,6 +25,7 @@ export function AppNavigator() {
         <Stack.Screen name="Accords" component={AccordsScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
+        <Stack.Screen name="SoundFullScreen" component={SoundFullScreen} />
         <Stack.Screen name="ModalAccords" component={AccordsModal} />
         <Stack.Screen name="ModalSchemes" component={SchemesModal} />
         <Stack.Screen name="ModalSoundSettings" component={ModalSoundSettings} />
