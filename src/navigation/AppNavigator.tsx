@@ -7,6 +7,8 @@ import { HomeScreen } from '@/screens/HomeScreen';
 import { LessonScreen } from '@/screens/LessonScreen';
 import { MetronomeScreen } from '@/screens/MetronomeScreen';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
+import { OfflineVideoModal } from '@/screens/OfflineVideoModal';
+import { OnlineVideoModal } from '@/screens/OnlineVideoModal';
 import { SchemesModal } from '@/screens/SchemesModal';
 import { SoundFullScreen } from '@/screens/SoundFullScreen';
 import { TrackScreen } from '@/screens/TrackScreen';
@@ -28,6 +30,8 @@ export function AppNavigator() {
         <Stack.Screen name="SoundFullScreen" component={SoundFullScreen} />
         <Stack.Screen name="ModalAccords" component={AccordsModal} />
         <Stack.Screen name="ModalSchemes" component={SchemesModal} />
+        <Stack.Screen name="ModalOnlineViewVideo" component={OnlineVideoModal} />
+        <Stack.Screen name="ModalOfflineViewVideo" component={OfflineVideoModal} />
         <Stack.Screen name="ModalSoundSettings" component={ModalSoundSettings} />
         <Stack.Screen name="ModalMetronome" component={MetronomeScreen} />
         <Stack.Screen name="ModalTracksForLesson" component={TracksForLessonModal} />
