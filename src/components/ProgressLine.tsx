@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { byTheme, ThemeContext } from '@/app/ThemeContext';
@@ -6,7 +6,7 @@ import { byTheme, ThemeContext } from '@/app/ThemeContext';
 /** An indeterminate horizontal progress bar that takes the space it is given. */
 export function ProgressLine() {
   const { theme } = useContext(ThemeContext);
-  const shift = useRef(new Animated.Value(0)).current;
+  const [shift] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -31,7 +31,10 @@ export function Providers({
 }
 
 /** Renders a component inside the kit, the icon sets and the theme, as the app does. */
-export function renderWithProviders(ui: ReactElement, { theme, toggleTheme, ...options }: Options = {}) {
+export function renderWithProviders(
+  ui: ReactElement,
+  { theme, toggleTheme, ...options }: Options = {},
+) {
   return render(ui, {
     wrapper: ({ children }) => (
       <Providers theme={theme} toggleTheme={toggleTheme}>
