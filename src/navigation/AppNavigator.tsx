@@ -3,15 +3,19 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { RootStackParamList } from '@/navigation/types';
 import { AccordsModal } from '@/screens/AccordsModal';
 import { AccordsScreen } from '@/screens/AccordsScreen';
+import { FavouriteScreen } from '@/screens/FavouriteScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { LessonScreen } from '@/screens/LessonScreen';
+import { LessonsScreen } from '@/screens/LessonsScreen';
 import { MetronomeScreen } from '@/screens/MetronomeScreen';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
 import { OfflineVideoModal } from '@/screens/OfflineVideoModal';
 import { OnlineVideoModal } from '@/screens/OnlineVideoModal';
 import { SchemesModal } from '@/screens/SchemesModal';
+import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SoundFullScreen } from '@/screens/SoundFullScreen';
 import { TrackScreen } from '@/screens/TrackScreen';
+import { TracksScreen } from '@/screens/TracksScreen';
 import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -22,9 +26,13 @@ export function AppNavigator() {
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
       <Stack.Group>
         <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="Lessons" component={LessonsScreen} />
         <Stack.Screen name="Lesson" component={LessonScreen} />
+        <Stack.Screen name="Tracks" component={TracksScreen} />
         <Stack.Screen name="Track" component={TrackScreen} />
         <Stack.Screen name="Accords" component={AccordsScreen} />
+        <Stack.Screen name="Favourite" component={FavouriteScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="SoundFullScreen" component={SoundFullScreen} />

@@ -1,0 +1,27 @@
+import { Text } from '@ui-kitten/components';
+import { Image, StyleSheet, View } from 'react-native';
+
+import LOGO from '@/assets/images/logo.png';
+
+/** The logo picture with the product name beside it. */
+export function Logo() {
+  return (
+    <View style={styles.row} testID="home-logo">
+      <Image
+        source={LOGO}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text status="primary" style={styles.name} role="heading">
+        Струнолад
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 96, height: 96 },
+  name: { width: '65%', fontFamily: 'Debby', fontSize: 52, lineHeight: 60 },
+});

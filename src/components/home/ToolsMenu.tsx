@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Glyph, type IconSetName } from '@/components/icons/packs';
+import type { AppNavigation } from '@/navigation/types';
+
+type Props = {
+  navigation: Pick<AppNavigation, 'push'>;
+  /** "row" spreads the icons across the width, "column" down the height. */
+  direction: 'row' | 'column';
+};
+
+type Tool = {
+  label: string;
+  set: IconSetName;
+  glyph: string;
+  color: string;
+  route: 'Favourite' | 'Settings' | 'ModalMetronome';
+};
+
+const TOOLS: Tool[] = [
+  { label: 'Избранное', set: 'ionicons', glyph: 'md-heart', color: 'red', route: 'Favourite' },
+  { label: 'Настройки', set: 'ionicons', glyph: 'md-settings', color: '#767', route: 'Settings' },
+  {
+    label: 'Метроном',
+    set: 'material2',
+    glyph: 'metronome',
+    color: '#50b2c0',
+    route: 'ModalMetronome',
+  },
+];
+
+const ICON_SIZE = 42;
+
+/** Favourites, settings and the metronome, as icons. */
+export function ToolsMenu({ navigation, direction }: Props) {
+  return (
+    <View
+      style={direction === 'row' ? styles.row : styles.column}
+      testID={`tools-menu-${direction}`}
+    >
+      {TOOLS.map((tool) => (
+        <Pressable
+          key={tool.route}
+          onPress={() => navigation.push(tool.route)}
+          accessibilityRole="button"
+          accessibilityLabel={tool.label}
+          style={({ pressed }) => [styles.target, pressed && styles.pressed]}
+        >
+          <Glyph
+            set={tool.set}
+            name={tool.glyph}
+            style={{ height: ICON_SIZE, width: ICON_SIZE, tintColor: tool.color }}
+          />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  column: { flexDirection: 'column', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  target: { minWidth: 56, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,9 @@
+import type { SystemAlert } from './types';
+
+// react-native-web's Alert draws nothing, so the browser's own dialog stands in for it.
+export const systemAlert = {
+  show(title: string, message?: string) {
+    if (typeof window === 'undefined' || typeof window.alert !== 'function') return;
+    window.alert(message ? `${title}\n${message}` : title);
+  },
+} satisfies SystemAlert;

@@ -1,0 +1,146 @@
+import { Divider, Layout, Text, TopNavigation, TopNavigationAction } from '@ui-kitten/components';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { HeaderTitle } from '@/components/HeaderTitle';
+import { BackIcon } from '@/components/icons';
+import { ProgressLine } from '@/components/ProgressLine';
+import type { Lesson, Track } from '@/data/records';
+import type { ScreenProps } from '@/navigation/types';
+import {
+  type FavouriteEntry,
+  isLoaded,
+  readFavoriteLessons,
+  readFavoriteTracks,
+} from '@/screens/FavouriteScreen/favourites';
+
+const LESSONS_TITLE = 'Уроки';
+const TRACKS_TITLE = 'Разборы';
+
+type Entry = FavouriteEntry<Lesson | Track>;
+type Section = { title: string; data: Entry[] };
+
+/** The favourite lessons and tracks, as they were when the screen was opened. */
+export function FavouriteScreen({ navigation }: ScreenProps<'Favourite'>) {
+  const [lessons, setLessons] = useState<FavouriteEntry<Lesson>[]>([]);
+  const [tracks, setTracks] = useState<FavouriteEntry<Track>[]>([]);
+  const [loadingLessons, setLoadingLessons] = useState(true);
+  const [loadingTracks, setLoadingTracks] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    // Two chains, each filling its own section as soon as it is done. A chain that fails leaves
+    // its section empty, but it ends, so the progress line stops.
+    readFavoriteLessons().then(
+      (entries) => {
+        if (!alive) return;
+        setLessons(entries);
+        setLoadingLessons(false);
+      },
+      () => alive && setLoadingLessons(false),
+    );
+    readFavoriteTracks().then(
+      (entries) => {
+        if (!alive) return;
+        setTracks(entries);
+        setLoadingTracks(false);
+      },
+      () => alive && setLoadingTracks(false),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const toLesson = useCallback(
+    (lessonPk: number) => navigation.push('Lesson', { lessonPk }),
+    [navigation],
+  );
+  const toTrack = useCallback(
+    (trackPk: number) => navigation.push('Track', { trackPk }),
+    [navigation],
+  );
+  const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const sections: Section[] = [
+    { title: LESSONS_TITLE, data: lessons },
+    { title: TRACKS_TITLE, data: tracks },
+  ];
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Layout style={styles.screen} testID="favourite-screen">
+        <TopNavigation
+          title={() => <HeaderTitle text="Избранное" />}
+          accessoryLeft={() => (
+            <TopNavigationAction
+              icon={BackIcon}
+              onPress={navigateBack}
+              accessibilityLabel="Назад"
+              accessibilityRole="button"
+              style={styles.action}
+            />
+          )}
+        />
+        <Divider />
+        <SectionList
+          sections={sections}
+          keyExtractor={(entry, index) => `${entry.pk}:${index}`}
+          stickySectionHeadersEnabled={false}
+          ListHeaderComponent={
+            loadingLessons || loadingTracks ? (
+              <View style={styles.progress}>
+                <ProgressLine />
+              </View>
+            ) : null
+          }
+          renderSectionHeader={({ section }) => (
+            <>
+              <Text status="primary" style={styles.sectionTitle} role="heading">
+                {section.title}
+              </Text>
+              <Divider />
+            </>
+          )}
+          renderItem={({ item, section }) => (
+            <>
+              {isLoaded(item) ? (
+                <Pressable
+                  onPress={() =>
+                    section.title === LESSONS_TITLE ? toLesson(item.pk) : toTrack(item.pk)
+                  }
+                  accessibilityRole="button"
+                  testID={`favourite-${section.title === LESSONS_TITLE ? 'lesson' : 'track'}-${item.pk}`}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                >
+                  <Text>{item.record.title ?? ''}</Text>
+                </Pressable>
+              ) : (
+                <View style={styles.row} testID={`favourite-missing-${item.pk}`}>
+                  <Text appearance="hint">{`Не удалось загрузить: ${item.error}`}</Text>
+                </View>
+              )}
+              <Divider />
+            </>
+          )}
+        />
+      </Layout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  progress: { height: 24 },
+  sectionTitle: {
+    fontFamily: 'SpriteGraffiti',
+    fontSize: 22,
+    fontWeight: '200',
+    textAlign: 'center',
+    paddingVertical: 8,
+  },
+  row: { minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,63 @@
+import type { LocalStore } from '@/data/LocalStore';
+import { getStore } from '@/data/store';
+import { listMarks } from '@/data/UserMarks';
+import { type ErrorValue, isRecordPk, type Lesson } from '@/data/records';
+
+export const NO_LESSONS = 'Уроки не загружены';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isLesson(value: unknown): value is Lesson {
+  return typeof value === 'object' && value !== null && isRecordPk((value as Lesson).pk);
+}
+
+/** Lessons by pk, ascending; the list given is left as it was. */
+export function sortLessons(lessons: Lesson[]): Lesson[] {
+  return [...lessons].sort((a, b) => a.pk - b.pk);
+}
+
+/** Every stored lesson by pk, or an error value when there is none or the store fails. */
+export async function getLessons(store: LocalStore = getStore()): Promise<Lesson[] | ErrorValue> {
+  try {
+    const values = await store.listValues('lessons');
+    // Anything stored under the key that is not a lesson cannot be listed or opened.
+    const lessons = values.filter(isLesson);
+    if (lessons.length === 0) return { message: NO_LESSONS };
+    return sortLessons(lessons);
+  } catch (error) {
+    return { message: messageOf(error) };
+  }
+}
+
+export type LessonMarks = {
+  favoriteLessons: number[];
+  complitLessons: number[];
+  savedLessons: number[];
+};
+
+export async function getLessonMarks(): Promise<LessonMarks> {
+  const [favoriteLessons, complitLessons, savedLessons] = await Promise.all([
+    listMarks('favoriteLessons'),
+    listMarks('complitLessons'),
+    listMarks('savedLessons'),
+  ]);
+  return { favoriteLessons, complitLessons, savedLessons };
+}
+
+/** A mark holds when the record's pk is one of the values: a number matches only that number. */
+export function hasMark(values: readonly unknown[], pk: number): boolean {
+  return values.includes(pk);
+}
+
+/** The titles of a lesson's sounds, one a line; an empty title adds no line of its own. */
+export function getSounds(lesson: Pick<Lesson, 'sounds'>): string {
+  if (!Array.isArray(lesson.sounds)) return '';
+  let text = '';
+  for (const sound of lesson.sounds) {
+    const title = typeof sound?.title === 'string' ? sound.title : '';
+    text = text === '' ? title : `${text}\n${title}`;
+  }
+  return text;
+}

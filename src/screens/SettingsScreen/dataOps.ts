@@ -1,0 +1,43 @@
+import { loadAccords, loadLessons, loadTracks, loadVersion } from '@/data/ContentSync';
+
+export const CHECKING = 'Проверка обновлений...';
+export const CHECKED = 'Проверка выполнена. Обновление не требуется';
+export const RELOAD_DONE = 'Все готово, спасибо за терпение';
+
+/** How long the text of a finished full reload stays. */
+export const RELOAD_DONE_CLEAR_MS = 3000;
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export const updateFailedText = (message: string) => `Ошибка при обновлении:\n${message}`;
+export const reloadFailedText = (message: string) => `Ошибка при загрузке: ${message}`;
+
+type Step = { text: string; run: () => Promise<unknown> };
+
+// The version goes last: a reload broken off earlier leaves the version stored before it, so the
+// next check at start runs the reload again.
+export const RELOAD_STEPS: Step[] = [
+  { text: 'Скачиваем уроки. Они самые большие, нужно подождать', run: () => loadLessons() },
+  { text: 'Уроки загружены, загружаем разборы', run: () => loadTracks() },
+  { text: 'Почти готово, загружаем аккорды', run: () => loadAccords() },
+  { text: 'Последние приготовления', run: () => loadVersion() },
+];
+
+/**
+ * Runs the four reload steps one after another, showing each step's text before it starts.
+ * Resolves with null when all have succeeded, or with the message of the step that failed; the
+ * steps after it do not run.
+ */
+export async function runFullReload(show: (text: string) => void): Promise<string | null> {
+  for (const step of RELOAD_STEPS) {
+    show(step.text);
+    try {
+      await step.run();
+    } catch (error) {
+      return messageOf(error);
+    }
+  }
+  return null;
+}

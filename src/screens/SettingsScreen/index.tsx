@@ -1,0 +1,275 @@
+import {
+  Button,
+  Card,
+  Divider,
+  Layout,
+  Text,
+  Toggle,
+  TopNavigation,
+  TopNavigationAction,
+} from '@ui-kitten/components';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ThemeContext } from '@/app/ThemeContext';
+import { HeaderTitle } from '@/components/HeaderTitle';
+import { BackIcon, MailIcon, RateIcon, ReloadIcon, UpdateIcon } from '@/components/icons';
+import { STORE_ID, SUPPORT_EMAIL } from '@/config';
+import { checkUpdate } from '@/data/ContentSync';
+import { getStore } from '@/data/store';
+import type { ScreenProps } from '@/navigation/types';
+import { systemAlert } from '@/platform/alert';
+import { keepAwake } from '@/platform/keepAwake';
+import { storeReview } from '@/platform/review';
+import {
+  CHECKED,
+  CHECKING,
+  messageOf,
+  RELOAD_DONE,
+  RELOAD_DONE_CLEAR_MS,
+  reloadFailedText,
+  runFullReload,
+  updateFailedText,
+} from '@/screens/SettingsScreen/dataOps';
+
+const STARS = [1, 2, 3, 4, 5];
+
+export function CardHeader({ title }: { title: string }) {
+  return (
+    <Text category="h5" status="primary" style={styles.cardHeader} role="heading">
+      {title}
+    </Text>
+  );
+}
+
+async function readKeepOn(): Promise<boolean> {
+  try {
+    return (await getStore().load('keepOn', undefined, false)) === true;
+  } catch {
+    return false;
+  }
+}
+
+/** Keep-awake and theme, the manual update and full reload of the content, rating and mail. */
+export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
+  const { theme, toggleTheme } = useContext(ThemeContext);
+  const [keepOn, setKeepOn] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [statusText, setStatusText] = useState('');
+  // Operations outlive the screen and finish their store writes; only their texts are dropped.
+  const mounted = useRef(true);
+  const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    readKeepOn().then((stored) => mounted.current && setKeepOn(stored));
+    return () => {
+      mounted.current = false;
+      if (clearTimer.current !== null) clearTimeout(clearTimer.current);
+    };
+  }, []);
+
+  const show = useCallback((text: string) => {
+    if (mounted.current) setStatusText(text);
+  }, []);
+
+  const startOperation = useCallback((text: string) => {
+    // A clearing timer left by an earlier reload must not wipe the text of this operation.
+    if (clearTimer.current !== null) clearTimeout(clearTimer.current);
+    clearTimer.current = null;
+    setBusy(true);
+    setStatusText(text);
+  }, []);
+
+  const finish = useCallback((text: string) => {
+    if (!mounted.current) return;
+    setBusy(false);
+    setStatusText(text);
+  }, []);
+
+  const toggleKeepOn = useCallback(() => {
+    const next = !keepOn;
+    getStore()
+      .save('keepOn', undefined, next)
+      .catch(() => {});
+    keepAwake.setKeepAwake(next);
+    setKeepOn(next);
+  }, [keepOn]);
+
+  const manualUpdate = useCallback(() => {
+    startOperation(CHECKING);
+    checkUpdate().then(
+      () => finish(CHECKED),
+      (error: unknown) => finish(updateFailedText(messageOf(error))),
+    );
+  }, [startOperation, finish]);
+
+  const fullReload = useCallback(() => {
+    startOperation('');
+    runFullReload(show).then((failure) => {
+      if (failure !== null) {
+        finish(reloadFailedText(failure));
+        return;
+      }
+      finish(RELOAD_DONE);
+      if (!mounted.current) return;
+      clearTimer.current = setTimeout(() => {
+        clearTimer.current = null;
+        if (mounted.current) setStatusText('');
+      }, RELOAD_DONE_CLEAR_MS);
+    });
+  }, [startOperation, finish, show]);
+
+  const rate = useCallback(() => {
+    storeReview.requestRating(STORE_ID).then((success) => {
+      if (success) systemAlert.show('Спасибо за оценку!');
+    });
+  }, []);
+
+  const writeMail = useCallback(() => {
+    const link = `mailto:${SUPPORT_EMAIL}`;
+    Linking.canOpenURL(link)
+      .then((can) => (can ? Linking.openURL(link) : undefined))
+      .catch(() => {});
+  }, []);
+
+  const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Layout style={styles.screen} testID="settings-screen">
+        <TopNavigation
+          title={() => <HeaderTitle text="Настройки" />}
+          accessoryLeft={() => (
+            <TopNavigationAction
+              icon={BackIcon}
+              onPress={navigateBack}
+              accessibilityLabel="Назад"
+              accessibilityRole="button"
+              style={styles.action}
+            />
+          )}
+        />
+        <Divider />
+        <ScrollView contentContainerStyle={styles.cards}>
+          <Card status="primary" disabled style={styles.card}>
+            <CardHeader title="Общие настройки" />
+            <View style={styles.row}>
+              <Text style={styles.wrapped}>
+                Включить режим бодрствования. Экран устройства не будет отключаться во время работы
+                приложения
+              </Text>
+              <Toggle
+                checked={keepOn}
+                onChange={toggleKeepOn}
+                style={styles.toggle}
+                accessibilityLabel="Режим бодрствования"
+                testID="keep-on-toggle"
+              />
+            </View>
+            <Divider style={styles.divider} />
+            <View style={styles.row}>
+              <Text style={styles.wrapped}>Тема</Text>
+              <Text>Светлая</Text>
+              <Toggle
+                checked={theme !== 'light'}
+                onChange={toggleTheme}
+                style={styles.toggle}
+                accessibilityLabel="Тёмная тема"
+                testID="theme-toggle"
+              />
+              <Text>Темная</Text>
+            </View>
+          </Card>
+
+          <Card status="primary" disabled style={styles.card}>
+            <CardHeader title="Данные" />
+            <Text style={styles.paragraph}>
+              Проверка обновлений происходит автоматически, но при необходимости вы можете сделать
+              это вручную.
+            </Text>
+            {busy && (
+              <Text appearance="hint" testID="settings-busy">
+                Минутку...
+              </Text>
+            )}
+            {statusText !== '' && (
+              <Text appearance="hint" testID="settings-status">
+                {statusText}
+              </Text>
+            )}
+            <Button
+              accessoryLeft={UpdateIcon}
+              onPress={manualUpdate}
+              disabled={busy}
+              style={styles.button}
+              testID="settings-update"
+            >
+              Проверить обновления
+            </Button>
+            <Button
+              accessoryLeft={ReloadIcon}
+              onPress={fullReload}
+              disabled={busy}
+              style={styles.button}
+              testID="settings-reload"
+            >
+              Перезагрузить данные
+            </Button>
+          </Card>
+
+          <Card status="primary" disabled style={styles.card}>
+            <CardHeader title="Обратная связь" />
+            <Text style={styles.paragraph}>
+              Понравилось приложение? Поддержите его оценкой в маркете!
+            </Text>
+            <Pressable
+              onPress={rate}
+              accessibilityRole="button"
+              accessibilityLabel="Оценить приложение"
+              style={({ pressed }) => [styles.stars, pressed && styles.pressed]}
+              testID="settings-rate"
+            >
+              {STARS.map((star) => (
+                <RateIcon key={star} />
+              ))}
+            </Pressable>
+            <Divider style={styles.divider} />
+            <Text style={styles.paragraph}>Есть вопросы/предложения/пожелания? Пишите!</Text>
+            <Button
+              accessoryLeft={MailIcon}
+              onPress={writeMail}
+              style={styles.button}
+              testID="settings-mail"
+            >
+              Написать
+            </Button>
+          </Card>
+        </ScrollView>
+      </Layout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  cards: { padding: 8 },
+  card: { marginVertical: 8 },
+  cardHeader: { textAlign: 'center', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  wrapped: { flex: 1, flexShrink: 1 },
+  toggle: { width: 80, minHeight: 44 },
+  divider: { marginVertical: 8 },
+  paragraph: { marginVertical: 4 },
+  button: { marginTop: 8 },
+  stars: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: 44,
+    marginVertical: 8,
+  },
+  pressed: { opacity: 0.6 },
+});

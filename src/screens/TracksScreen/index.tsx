@@ -1,0 +1,170 @@
+import { Picker } from '@react-native-picker/picker';
+import {
+  Divider,
+  Layout,
+  List,
+  Text,
+  TopNavigation,
+  TopNavigationAction,
+} from '@ui-kitten/components';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DataErrorScreen } from '@/components/DataErrorScreen';
+import { HeaderTitle } from '@/components/HeaderTitle';
+import { BackIcon, IconStatus } from '@/components/icons';
+import { ProgressLine } from '@/components/ProgressLine';
+import { type ErrorValue, isErrorValue, type Track } from '@/data/records';
+import { getStore } from '@/data/store';
+import type { ScreenProps } from '@/navigation/types';
+import { hasMark } from '@/screens/LessonsScreen/lessons';
+import {
+  isSortMode,
+  SORT_MODES,
+  sortTracks,
+  type SortMode,
+} from '@/screens/TracksScreen/sortTracks';
+import {
+  getSortedKey,
+  getTrackMarks,
+  getTracks,
+  SORT_KEY,
+  type TrackMarks,
+} from '@/screens/TracksScreen/tracks';
+
+const NO_MARKS: TrackMarks = { favoriteTracks: [], savedTracks: [] };
+
+type TracksState = { tracks: Track[] | ErrorValue; sortedBy: SortMode };
+
+type RowProps = { track: Track; marks: TrackMarks; onOpen: (pk: number) => void };
+
+function TrackRow({ track, marks, onOpen }: RowProps) {
+  return (
+    <Pressable
+      onPress={() => onOpen(track.pk)}
+      accessibilityRole="button"
+      testID={`track-row-${track.pk}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text category="s1" status="info" style={styles.title} testID="row-title">
+        {track.title ?? ''}
+      </Text>
+      <IconStatus
+        favorite={hasMark(marks.favoriteTracks, track.pk)}
+        complit={false}
+        saved={hasMark(marks.savedTracks, track.pk)}
+      />
+    </Pressable>
+  );
+}
+
+/** Every stored track in the remembered order with its marks, read again on each return. */
+export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
+  const [state, setState] = useState<TracksState>({ tracks: [], sortedBy: 'normal' });
+  const [marks, setMarks] = useState<TrackMarks>(NO_MARKS);
+
+  useEffect(() => {
+    let alive = true;
+    Promise.all([getTrackMarks(), getSortedKey(), getTracks()]).then(
+      ([readMarks, mode, tracks]) => {
+        if (!alive) return;
+        setMarks(readMarks);
+        setState({ sortedBy: mode, tracks: sortTracks(tracks, mode) });
+      },
+    );
+    const updateState = () => {
+      getTrackMarks().then((readMarks) => alive && setMarks(readMarks));
+    };
+    const unsubscribe = navigation.addListener('focus', updateState);
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, [navigation]);
+
+  const setSortedBy = useCallback((mode: SortMode) => {
+    setState((current) => ({ sortedBy: mode, tracks: sortTracks(current.tracks, mode) }));
+    getStore()
+      .save(SORT_KEY, undefined, mode)
+      .catch(() => {});
+  }, []);
+
+  const toTrack = useCallback(
+    (trackPk: number) => navigation.push('Track', { trackPk }),
+    [navigation],
+  );
+  const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const { tracks, sortedBy } = state;
+  if (isErrorValue(tracks)) {
+    return <DataErrorScreen error={tracks.message} navigation={navigation} />;
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Layout style={styles.screen} testID="tracks-screen">
+        <TopNavigation
+          title={() => <HeaderTitle text="Разборы" />}
+          accessoryLeft={() => (
+            <TopNavigationAction
+              icon={BackIcon}
+              onPress={navigateBack}
+              accessibilityLabel="Назад"
+              accessibilityRole="button"
+              style={styles.action}
+            />
+          )}
+          accessoryRight={() => (
+            <Picker
+              selectedValue={sortedBy}
+              onValueChange={(value) => {
+                if (isSortMode(value)) setSortedBy(value);
+              }}
+              mode="dialog"
+              prompt="Сортировка"
+              accessibilityLabel="Сортировка"
+              testID="tracks-sort"
+              style={styles.picker}
+              dropdownIconColor={SORT_COLOUR}
+            >
+              {SORT_MODES.map(({ mode, label }) => (
+                <Picker.Item key={mode} label={label} value={mode} color={SORT_COLOUR} />
+              ))}
+            </Picker>
+          )}
+        />
+        <Divider />
+        {tracks.length > 0 ? (
+          <List
+            data={tracks}
+            extraData={marks}
+            keyExtractor={(track) => String(track.pk)}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item }) => <TrackRow track={item} marks={marks} onOpen={toTrack} />}
+            testID="tracks-list"
+          />
+        ) : (
+          <ProgressLine />
+        )}
+      </Layout>
+    </SafeAreaView>
+  );
+}
+
+const SORT_COLOUR = '#789';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  picker: { width: 200, minHeight: 44, color: SORT_COLOUR },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.6 },
+  title: { flex: 1, marginRight: 8 },
+});
