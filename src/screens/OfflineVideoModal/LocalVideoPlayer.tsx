@@ -48,7 +48,7 @@ export function LocalVideoPlayer({ uri }: Props) {
   const seek = (event: GestureResponderEvent) => {
     controls.show();
     const target = seekTarget(event.nativeEvent.locationX, barWidth, player.duration);
-    player.currentTime = target;
+    player.seekBy(target - player.currentTime);
     setTime({ currentTime: target, duration: player.duration });
   };
 

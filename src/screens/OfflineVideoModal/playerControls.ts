@@ -32,28 +32,31 @@ export function useAutoHide(timeoutMs: number) {
   const [visible, setVisible] = useState(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const clear = () => {
+  const clear = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-  };
-  const show = useCallback(() => {
+  }, []);
+  const hide = useCallback(() => {
     clear();
+    setVisible(false);
+  }, [clear]);
+  const wait = useCallback(() => {
+    clear();
+    timer.current = setTimeout(hide, timeoutMs);
+  }, [clear, hide, timeoutMs]);
+  const show = useCallback(() => {
     setVisible(true);
-    timer.current = setTimeout(() => setVisible(false), timeoutMs);
-  }, [timeoutMs]);
+    wait();
+  }, [wait]);
   const toggle = useCallback(() => {
-    if (timer.current !== null) {
-      clear();
-      setVisible(false);
-    } else {
-      show();
-    }
-  }, [show]);
+    if (timer.current !== null) hide();
+    else show();
+  }, [hide, show]);
 
   useEffect(() => {
-    show();
+    wait();
     return clear;
-  }, [show]);
+  }, [wait, clear]);
 
   return { visible, show, toggle };
 }
