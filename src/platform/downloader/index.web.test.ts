@@ -5,7 +5,7 @@ import type { DownloadProgress } from '@/platform/downloader/types';
 
 /** The origin's private file system: a writable commits its bytes only when closed. */
 class FakeFile {
-  data: Uint8Array | null = new Uint8Array(0);
+  data: Uint8Array<ArrayBuffer> | null = new Uint8Array(0);
   async createWritable(): Promise<WritableStream<Uint8Array>> {
     const chunks: Uint8Array[] = [];
     return new WritableStream<Uint8Array>({
