@@ -20,14 +20,50 @@ const FONT = 'DejaVu Sans';
 
 // Strokes: 'D' down, 'U' up, 'B' bass note alone; picks: 'B' bass, or the string number.
 const PATTERNS = [
-  { file: 'beat1.jpg', kind: 'strum', caption: 'четыре удара вниз', steps: 'D D D D', counts: '1 2 3 4' },
-  { file: 'beat2.jpg', kind: 'strum', caption: 'вниз и вверх восьмыми', steps: 'D U D U D U D U', counts: '1 и 2 и 3 и 4 и' },
-  { file: 'beat6.jpg', kind: 'strum', caption: 'шестёрка', steps: 'D D U U D U', counts: '1 2 и и 4 и' },
+  {
+    file: 'beat1.jpg',
+    kind: 'strum',
+    caption: 'четыре удара вниз',
+    steps: 'D D D D',
+    counts: '1 2 3 4',
+  },
+  {
+    file: 'beat2.jpg',
+    kind: 'strum',
+    caption: 'вниз и вверх восьмыми',
+    steps: 'D U D U D U D U',
+    counts: '1 и 2 и 3 и 4 и',
+  },
+  {
+    file: 'beat6.jpg',
+    kind: 'strum',
+    caption: 'шестёрка',
+    steps: 'D D U U D U',
+    counts: '1 2 и и 4 и',
+  },
   { file: 'bass.jpg', kind: 'strum', caption: 'бас — удар', steps: 'B D B D', counts: '1 2 3 4' },
-  { file: 'waltz.jpg', kind: 'strum', caption: 'вальс: бас и два удара', steps: 'B D D', counts: '1 2 3' },
+  {
+    file: 'waltz.jpg',
+    kind: 'strum',
+    caption: 'вальс: бас и два удара',
+    steps: 'B D D',
+    counts: '1 2 3',
+  },
   { file: 'pick4.jpg', kind: 'pick', caption: 'Б-3-2-1', steps: 'B 3 2 1', counts: '1 2 3 4' },
-  { file: 'pick8.jpg', kind: 'pick', caption: 'Б-3-2-3-1-3-2-3', steps: 'B 3 2 3 1 3 2 3', counts: '1 и 2 и 3 и 4 и' },
-  { file: 'pick6.jpg', kind: 'pick', caption: 'Б-3-2-1-2-3', steps: 'B 3 2 1 2 3', counts: '1 и 2 и 3 и' },
+  {
+    file: 'pick8.jpg',
+    kind: 'pick',
+    caption: 'Б-3-2-3-1-3-2-3',
+    steps: 'B 3 2 3 1 3 2 3',
+    counts: '1 и 2 и 3 и 4 и',
+  },
+  {
+    file: 'pick6.jpg',
+    kind: 'pick',
+    caption: 'Б-3-2-1-2-3',
+    steps: 'B 3 2 1 2 3',
+    counts: '1 и 2 и 3 и',
+  },
 ];
 
 const text = (x, y, size, content, extra = '', colour = INK) =>
@@ -89,7 +125,9 @@ function svg(pattern) {
   const xs = columns(steps.length);
   const counts = pattern.counts
     .split(' ')
-    .map((count, i) => text(xs[i], 164, 20, count, count === 'и' ? 'font-style="italic"' : 'font-weight="bold"'))
+    .map((count, i) =>
+      text(xs[i], 164, 20, count, count === 'и' ? 'font-style="italic"' : 'font-weight="bold"'),
+    )
     .join('');
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">`,
@@ -108,7 +146,16 @@ for (const pattern of PATTERNS) {
   const pngFile = path.join(work, `${pattern.file}.png`);
   fs.writeFileSync(svgFile, svg(pattern));
   execFileSync('rsvg-convert', ['-w', String(WIDTH), '-h', String(HEIGHT), svgFile, '-o', pngFile]);
-  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', pngFile, '-q:v', '5', path.join(outDir, pattern.file)]);
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-i',
+    pngFile,
+    '-q:v',
+    '5',
+    path.join(outDir, pattern.file),
+  ]);
   console.log(`${pattern.file}: ${fs.statSync(path.join(outDir, pattern.file)).size} bytes`);
 }
 fs.rmSync(work, { recursive: true, force: true });
