@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { DataErrorScreen } from '@/components/DataErrorScreen';
+import { LessonVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import { hasMark, loadRecord } from '@/components/viewer/viewerData';
 import { isErrorValue, type ErrorValue, type Lesson } from '@/data/records';
@@ -123,6 +124,11 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
                 initialParams={{ lessonPk: lesson.pk, soundNumber: index }}
               />
             ))}
+            <Tabs.Screen
+              name="Video"
+              component={LessonVideo}
+              initialParams={{ lessonPk: lesson.pk }}
+            />
           </Tabs.Navigator>
         )}
       </Layout>

@@ -145,6 +145,9 @@ function ToggleRow({ label, checked, onChange, testID }: ToggleRowProps) {
       <Toggle
         checked={checked}
         onChange={onChange}
+        accessibilityRole="switch"
+        accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={label.replace(/\s+/g, ' ').trim()}
         testID={testID}
         style={styles.toggle}

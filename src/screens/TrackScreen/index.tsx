@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { DataErrorScreen } from '@/components/DataErrorScreen';
+import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import { hasMark, loadRecord } from '@/components/viewer/viewerData';
 import { isErrorValue, type ErrorValue, type Track } from '@/data/records';
@@ -75,6 +76,11 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
             <Tabs.Screen
               name="TrackText"
               component={TrackText}
+              initialParams={{ trackPk: loaded.pk }}
+            />
+            <Tabs.Screen
+              name="TrackVideo"
+              component={TrackVideo}
               initialParams={{ trackPk: loaded.pk }}
             />
           </Tabs.Navigator>

@@ -1,0 +1,57 @@
+import { menuEntries, menuTarget } from '@/components/viewer/headerMenu';
+import type { Sound } from '@/data/records';
+
+const sound: Sound = { title: 'Кузнечик', metronom: 90, accords: [] };
+
+describe('menuEntries', () => {
+  test('a lesson offers four entries, a track three', () => {
+    expect(menuEntries(true).map((e) => e.text)).toEqual([
+      'Метроном',
+      'Во весь экран',
+      'Подходящие разборы',
+      'Настройки отображения',
+    ]);
+    expect(menuEntries(false).map((e) => e.text)).toEqual([
+      'Метроном',
+      'Во весь экран',
+      'Настройки отображения',
+    ]);
+  });
+});
+
+describe('menuTarget', () => {
+  test.each([
+    ['metronome', sound, { route: 'ModalMetronome', params: { metronome: 90, title: 'Кузнечик' } }],
+    [
+      'metronome',
+      { title: 'Без темпа', accords: [] },
+      { route: 'ModalMetronome', params: { metronome: undefined, title: 'Без темпа' } },
+    ],
+    [
+      'metronome',
+      { title: 'Ноль', metronom: 0, accords: [] },
+      { route: 'ModalMetronome', params: { metronome: 0, title: 'Ноль' } },
+    ],
+    ['fullScreen', sound, { route: 'SoundFullScreen', params: { sound } }],
+    ['settings', undefined, { route: 'ModalSoundSettings', params: undefined }],
+  ] as const)('%s with a sound leads to its route', (key, given, expected) => {
+    expect(menuTarget(key, given, 7)).toEqual(expected);
+  });
+
+  test.each([
+    ['metronome', undefined],
+    ['fullScreen', undefined],
+    ['metronome', {} as Sound],
+    ['fullScreen', {} as Sound],
+  ] as const)('%s before the sound has loaded leads nowhere', (key, given) => {
+    expect(menuTarget(key, given, 7)).toBeNull();
+  });
+
+  test('suitable tracks carry the lesson, and need one', () => {
+    expect(menuTarget('tracks', sound, 7)).toEqual({
+      route: 'ModalTracksForLesson',
+      params: { lessonPk: 7 },
+    });
+    expect(menuTarget('tracks', sound, undefined)).toBeNull();
+  });
+});
