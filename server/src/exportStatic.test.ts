@@ -1,33 +1,14 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { apiPaths } from './api';
 import { ContentDb } from './db';
 import { exportStatic } from './exportStatic';
-import { close, listen, rawGet } from './httpTestClient';
+import { close, listen, plainStaticServer, rawGet } from './httpTestClient';
 import { importFolder } from './publish';
 import { createContentServer } from './server';
 import { editJson, tempDbPath, VIDEO_BYTES, writeFixture } from './testFixture';
-
-/** The simplest static host: a path is a file, a folder answers with its index.html. */
-function plainStaticServer(root: string): http.Server {
-  return http.createServer((req, res) => {
-    const pathname = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.join(root, path.posix.normalize(pathname));
-    if (!file.startsWith(root)) file = root;
-    if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory())
-      file = path.join(file, 'index.html');
-    if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404);
-      res.end();
-      return;
-    }
-    res.writeHead(200);
-    fs.createReadStream(file).pipe(res);
-  });
-}
 
 test('the export serves every API path and video exactly as the live server does', async () => {
   const contentDir = writeFixture();

@@ -1,7 +1,9 @@
 // Raw HTTP for the server's tests: the path goes out exactly as written, without the
 // normalising of "..", "//" and percent escapes that fetch and URL would do first.
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 export type RawAnswer = {
   status: number;
@@ -49,5 +51,23 @@ export function close(server: http.Server): Promise<void> {
   return new Promise((resolve) => {
     server.close(() => resolve());
     server.closeAllConnections();
+  });
+}
+
+/** The simplest static host: a path is a file, a folder answers with its index.html. */
+export function plainStaticServer(root: string): http.Server {
+  return http.createServer((req, res) => {
+    const pathname = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = path.join(root, path.posix.normalize(pathname));
+    if (!file.startsWith(root)) file = root;
+    if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory())
+      file = path.join(file, 'index.html');
+    if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404);
+      res.end();
+      return;
+    }
+    res.writeHead(200);
+    fs.createReadStream(file).pipe(res);
   });
 }

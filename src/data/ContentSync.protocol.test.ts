@@ -3,7 +3,12 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ContentDb } from '../../server/src/db';
-import { close, listen } from '../../server/src/httpTestClient';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { exportStatic } from '../../server/src/exportStatic';
+import { close, listen, plainStaticServer } from '../../server/src/httpTestClient';
 import { importFolder } from '../../server/src/publish';
 import { createContentServer } from '../../server/src/server';
 import { editJson, tempDbPath, writeFixture } from '../../server/src/testFixture';
@@ -21,6 +26,7 @@ let baseUrl: string;
 let requests: string[];
 let backing: MemoryBacking;
 let store: LocalStore;
+let dbPath: string;
 
 function useClient(url: string, timeoutMs?: number) {
   const logged: typeof fetch = (input, init) => {
@@ -39,7 +45,7 @@ function freshStore() {
 beforeAll(async () => {
   // Two imports: version 1 is the fixture, version 2 changes lesson 7 and track 3.
   const contentDir = writeFixture();
-  const dbPath = tempDbPath();
+  dbPath = tempDbPath();
   const db = new ContentDb(dbPath);
   importFolder(db, contentDir);
   editJson<{ title: string }>(contentDir, 'lessons/02.json', (l) => (l.title = 'Без звуков, 2'));
@@ -218,5 +224,36 @@ describe('sync on miss', () => {
   test('a record the server does not have yields an error value naming the status', async () => {
     const missed = await store.load('accords', 999);
     expect(missed).toEqual({ message: expect.stringMatching(/404/) });
+  });
+});
+
+describe('a static export of the API on a plain static host', () => {
+  let host: http.Server;
+  let hostUrl: string;
+
+  beforeAll(async () => {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-export-'));
+    const db = new ContentDb(dbPath);
+    exportStatic(db, out, fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-media-')));
+    db.close();
+    host = plainStaticServer(out);
+    hostUrl = `http://127.0.0.1:${await listen(host)}/api/v1`;
+  });
+
+  afterAll(() => close(host));
+
+  test('serves the first start, then an incremental check, then sync on miss', async () => {
+    useClient(hostUrl);
+    await expect(checkUpdate()).resolves.toBe(2);
+    await expect(store.listIds('lessons')).resolves.toEqual([1, 7]);
+
+    requests = [];
+    await store.save('version', undefined, 1);
+    await expect(checkUpdate()).resolves.toBe(2);
+    await settle();
+    expect(requests).toEqual(['/version/1/', '/lessons/7/', '/tracks/3/']);
+
+    freshStore();
+    await expect(store.load('tracks', 3)).resolves.toMatchObject({ pk: 3, metronom: 100 });
   });
 });
