@@ -14,7 +14,7 @@ test.afterAll(async () => {
 });
 
 const themeColor = (page: import('@playwright/test').Page) =>
-  page.locator('meta[name="theme-color"]').getAttribute('content');
+  page.locator('meta[name="theme-color"]').first().getAttribute('content');
 
 test('the app opens on the home screen in the light theme', async ({ page }) => {
   const errors: string[] = [];
