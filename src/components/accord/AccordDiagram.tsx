@@ -62,11 +62,12 @@ function drawElement(element: AccordElement, key: number) {
 
 /**
  * Paints a list of diagram elements in list order. The view box keeps its default aspect
- * handling, so the drawing is scaled uniformly and centred in whatever area it is given.
+ * handling, so the drawing is scaled uniformly and centred in whatever area it is given. The
+ * tile's label speaks for the drawing, so screen readers skip its loose letters and numbers.
  */
 export function AccordDiagram({ elements, viewBox }: Props) {
   return (
-    <Svg width="100%" height="100%" viewBox={viewBox}>
+    <Svg width="100%" height="100%" viewBox={viewBox} aria-hidden>
       {elements.map(drawElement)}
     </Svg>
   );

@@ -85,7 +85,7 @@ export function AccordsScreen({ navigation }: ScreenProps<'Accords'>) {
   }
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.pinned}>
       <Layout style={styles.screen} testID="accords-screen">
         <TopNavigation
           alignment="center"
@@ -121,6 +121,7 @@ export function AccordsScreen({ navigation }: ScreenProps<'Accords'>) {
           </View>
           <View style={styles.listPane}>
             <SectionList
+              testID="accord-list"
               sections={accords}
               keyExtractor={accordKey}
               stickySectionHeadersEnabled={false}
@@ -141,6 +142,9 @@ export function AccordsScreen({ navigation }: ScreenProps<'Accords'>) {
 }
 
 const styles = StyleSheet.create({
+  // In the browser the stack lets a screen grow past the window so that the page scrolls; pinned
+  // to its card, the screen keeps the window's height and the list scrolls inside its pane.
+  pinned: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   screen: { flex: 1 },
   panes: { flex: 1, flexDirection: 'row' },
   chordPane: { flex: 1 },
