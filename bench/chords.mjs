@@ -1,0 +1,64 @@
+// chords: drawing a screen of 24 chord tiles against 24 plain boxes of the same size, in Chromium,
+// interleaved in one run; the figure is the median of the per-round ratios. The real `AccordView`
+// is bundled on its own, with react-native resolved to react-native-web as in the web export, so
+// the app needs no benchmark route and the timing holds nothing but the two screens.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+import { launch, median, root, servePage } from './support/browser.mjs';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 41);
+const warmup = 5;
+
+/** Like the shared bundler, plus what a React Native component needs to run on the web. */
+async function bundleComponents(entry) {
+  const result = await build({
+    entryPoints: [path.resolve(root, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    jsx: 'automatic',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { '@': path.join(root, 'src'), 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+const catalogue = JSON.parse(readFileSync(path.join(root, 'server/content/accords.json'), 'utf8'));
+
+let browser;
+let served;
+try {
+  served = await servePage(await bundleComponents('bench/chords.page.tsx'));
+  browser = await launch();
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(served.url);
+  if (errors.length > 0) throw errors[0];
+  const samples = await page.evaluate(
+    ([chords, n, w]) => window.runChordsBench(chords, n, w),
+    [catalogue, rounds, warmup],
+  );
+  const ratio = median(samples.map((s) => s.tiles / s.boxes));
+  if (!Number.isFinite(ratio) || ratio <= 0) throw new Error(`no usable figure (${ratio})`);
+  console.log(
+    `chords median ms over ${samples.length} rounds: tiles ${median(samples.map((s) => s.tiles)).toFixed(2)}, ` +
+      `boxes ${median(samples.map((s) => s.boxes)).toFixed(2)}`,
+  );
+
+  console.log(`chords: ${ratio.toFixed(2)}x (target <= 4x)`);
+} catch (error) {
+  console.error('chords: could not measure:', error);
+  process.exitCode = 1;
+} finally {
+  await browser?.close();
+  await served?.close();
+}
