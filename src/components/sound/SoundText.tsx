@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
 
 import { useThemeName } from '@/app/ThemeContext';
@@ -15,8 +15,14 @@ type Props = {
 // No typographer: it would turn "(c)" into a copyright sign and "--" into a dash inside chord lines.
 const parser = MarkdownIt({ typographer: false, linkify: false, html: false });
 
-// A picture in a text is drawn only from the text itself, never fetched from an address.
 const rules: RenderRules = {
+  // The renderer's own heading, named so the reader's hidden chord lines can be found.
+  heading5: (node, children, _parent, styles) => (
+    <View key={node.key} style={styles._VIEW_SAFE_heading5} testID="repeated-chord-line">
+      {children}
+    </View>
+  ),
+  // A picture in a text is drawn only from the text itself, never fetched from an address.
   image: (node) => {
     const src: unknown = node.attributes.src;
     return isJpegDataUri(src) ? (

@@ -1,4 +1,9 @@
-import { menuEntries, menuTarget } from '@/components/viewer/headerMenu';
+import {
+  menuEntries,
+  menuTarget,
+  type MenuEntryKey,
+  type MenuTarget,
+} from '@/components/viewer/headerMenu';
 import type { Sound } from '@/data/records';
 
 const sound: Sound = { title: 'Кузнечик', metronom: 90, accords: [] };
@@ -20,7 +25,7 @@ describe('menuEntries', () => {
 });
 
 describe('menuTarget', () => {
-  test.each([
+  test.each<[MenuEntryKey, Sound | undefined, MenuTarget]>([
     ['metronome', sound, { route: 'ModalMetronome', params: { metronome: 90, title: 'Кузнечик' } }],
     [
       'metronome',
@@ -34,16 +39,16 @@ describe('menuTarget', () => {
     ],
     ['fullScreen', sound, { route: 'SoundFullScreen', params: { sound } }],
     ['settings', undefined, { route: 'ModalSoundSettings', params: undefined }],
-  ] as const)('%s with a sound leads to its route', (key, given, expected) => {
+  ])('%s with a sound leads to its route', (key, given, expected) => {
     expect(menuTarget(key, given, 7)).toEqual(expected);
   });
 
-  test.each([
+  test.each<[MenuEntryKey, Sound | undefined]>([
     ['metronome', undefined],
     ['fullScreen', undefined],
     ['metronome', {} as Sound],
     ['fullScreen', {} as Sound],
-  ] as const)('%s before the sound has loaded leads nowhere', (key, given) => {
+  ])('%s before the sound has loaded leads nowhere', (key, given) => {
     expect(menuTarget(key, given, 7)).toBeNull();
   });
 
