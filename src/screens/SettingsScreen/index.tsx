@@ -1,14 +1,14 @@
 import {
   Button,
-  Card,
   Divider,
   Layout,
   Text,
   Toggle,
   TopNavigation,
   TopNavigationAction,
+  useTheme,
 } from '@ui-kitten/components';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -40,6 +40,25 @@ export function CardHeader({ title }: { title: string }) {
     <Text category="h5" status="primary" style={styles.cardHeader} role="heading">
       {title}
     </Text>
+  );
+}
+
+/**
+ * A card with the primary accent along its top. It is a plain frame, not a touch target: the kit's
+ * Card would need `disabled` for that, which marks every control inside it disabled as well.
+ */
+function SettingsCard({ title, children }: { title: string; children: ReactNode }) {
+  const kit = useTheme();
+  return (
+    <Layout
+      style={[
+        styles.card,
+        { borderColor: kit['border-basic-color-4'], borderTopColor: kit['color-primary-default'] },
+      ]}
+    >
+      <CardHeader title={title} />
+      {children}
+    </Layout>
   );
 }
 
@@ -153,8 +172,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         />
         <Divider />
         <ScrollView contentContainerStyle={styles.cards}>
-          <Card status="primary" disabled style={styles.card}>
-            <CardHeader title="Общие настройки" />
+          <SettingsCard title="Общие настройки">
             <View style={styles.row}>
               <Text style={styles.wrapped}>
                 Включить режим бодрствования. Экран устройства не будет отключаться во время работы
@@ -165,6 +183,8 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
                 onChange={toggleKeepOn}
                 style={styles.toggle}
                 accessibilityLabel="Режим бодрствования"
+                accessibilityRole="switch"
+                accessibilityState={{ checked: keepOn }}
                 testID="keep-on-toggle"
               />
             </View>
@@ -177,14 +197,15 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
                 onChange={toggleTheme}
                 style={styles.toggle}
                 accessibilityLabel="Тёмная тема"
+                accessibilityRole="switch"
+                accessibilityState={{ checked: theme !== 'light' }}
                 testID="theme-toggle"
               />
               <Text>Темная</Text>
             </View>
-          </Card>
+          </SettingsCard>
 
-          <Card status="primary" disabled style={styles.card}>
-            <CardHeader title="Данные" />
+          <SettingsCard title="Данные">
             <Text style={styles.paragraph}>
               Проверка обновлений происходит автоматически, но при необходимости вы можете сделать
               это вручную.
@@ -217,10 +238,9 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             >
               Перезагрузить данные
             </Button>
-          </Card>
+          </SettingsCard>
 
-          <Card status="primary" disabled style={styles.card}>
-            <CardHeader title="Обратная связь" />
+          <SettingsCard title="Обратная связь">
             <Text style={styles.paragraph}>
               Понравилось приложение? Поддержите его оценкой в маркете!
             </Text>
@@ -245,7 +265,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             >
               Написать
             </Button>
-          </Card>
+          </SettingsCard>
         </ScrollView>
       </Layout>
     </SafeAreaView>
@@ -256,7 +276,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   cards: { padding: 8 },
-  card: { marginVertical: 8 },
+  card: {
+    marginVertical: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    borderWidth: 1,
+    borderTopWidth: 4,
+    borderRadius: 4,
+  },
   cardHeader: { textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   wrapped: { flex: 1, flexShrink: 1 },

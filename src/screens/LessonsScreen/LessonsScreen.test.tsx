@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { LocalStore } from '@/data/LocalStore';
+import type { Lesson } from '@/data/records';
+import { getStore, setStore } from '@/data/store';
+import type { ScreenProps } from '@/navigation/types';
+import { MemoryBacking } from '@/platform/storage/memory';
+import { LessonsScreen } from '@/screens/LessonsScreen';
+import { renderWithProviders } from '@/test/render';
+
+function navigationStub() {
+  const listeners: Record<string, () => void> = {};
+  return {
+    push: jest.fn(),
+    goBack: jest.fn(),
+    addListener: jest.fn((event: string, listener: () => void) => {
+      listeners[event] = listener;
+      return () => delete listeners[event];
+    }),
+    focus: () => listeners.focus?.(),
+    listeners,
+  };
+}
+
+function openScreen() {
+  const navigation = navigationStub();
+  const view = renderWithProviders(
+    <LessonsScreen
+      navigation={navigation as unknown as ScreenProps<'Lessons'>['navigation']}
+      route={{ key: 'Lessons-1', name: 'Lessons' } as ScreenProps<'Lessons'>['route']}
+    />,
+  );
+  return { navigation, ...view };
+}
+
+const lesson = (pk: number, sounds: string[]): Lesson => ({
+  pk,
+  number: 10 - pk,
+  title: `Урок ${pk}`,
+  sounds: sounds.map((title) => ({ title, accords: [] })),
+});
+
+async function seed(entries: [string, number, unknown][]) {
+  const backing = new MemoryBacking();
+  const writer = new LocalStore(backing);
+  for (const [key, id, value] of entries) void writer.save(key, id, value);
+  await writer.settled();
+  setStore(new LocalStore(backing));
+}
+
+const marksOf = (pk: number) => {
+  const row = within(screen.getByTestId(`lesson-row-${pk}`));
+  return ['favorite', 'complit', 'saved'].filter((m) => row.queryByTestId(`mark-${m}`));
+};
+
+test('rows in pk order with their sound titles and the three marks', async () => {
+  await seed([
+    ['lessons', 3, lesson(3, [])],
+    ['lessons', 1, lesson(1, ['A', 'B'])],
+    ['lessons', 2, lesson(2, ['Один'])],
+    ['favoriteLessons', 1, 1],
+    ['complitLessons', 1, 1],
+    ['complitLessons', 3, 3],
+    ['savedLessons', 2, 'lessons/2.mp4'],
+  ]);
+  openScreen();
+  await waitFor(() => expect(screen.getByTestId('lesson-row-1')).toBeTruthy());
+  expect(screen.getAllByTestId('row-title').map((t) => t.props.children)).toEqual([
+    'Урок 1',
+    'Урок 2',
+    'Урок 3',
+  ]);
+  expect(screen.getAllByTestId('row-description').map((t) => t.props.children)).toEqual([
+    'A\nB',
+    'Один',
+    '',
+  ]);
+  expect(marksOf(1)).toEqual(['favorite', 'complit']);
+  expect(marksOf(2)).toEqual(['saved']);
+  expect(marksOf(3)).toEqual(['complit']);
+});
+
+test('a tap pushes the lesson by its pk; the back action goes back', async () => {
+  await seed([['lessons', 7, lesson(7, [])]]);
+  const { navigation } = openScreen();
+  await waitFor(() => expect(screen.getByTestId('lesson-row-7')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('lesson-row-7'));
+  expect(navigation.push).toHaveBeenCalledWith('Lesson', { lessonPk: 7 });
+  fireEvent.press(screen.getByLabelText('Назад'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('regaining focus reads the marks again and keeps the rows in place', async () => {
+  await seed([
+    ['lessons', 1, lesson(1, [])],
+    ['lessons', 2, lesson(2, [])],
+  ]);
+  const { navigation, unmount } = openScreen();
+  await waitFor(() => expect(screen.getByTestId('lesson-row-2')).toBeTruthy());
+  expect(marksOf(2)).toEqual([]);
+
+  // Marked on the lesson screen meanwhile.
+  await getStore().save('favoriteLessons', 2, 2);
+  await getStore().save('savedLessons', 2, 'lessons/2.mp4');
+  await act(async () => navigation.focus());
+  expect(marksOf(2)).toEqual(['favorite', 'saved']);
+  expect(screen.getAllByTestId('row-title').map((t) => t.props.children)).toEqual([
+    'Урок 1',
+    'Урок 2',
+  ]);
+
+  unmount();
+  expect(navigation.listeners.focus).toBeUndefined();
+});
+
+test('no lessons stored: the data-error screen says "Уроки не загружены"', async () => {
+  await seed([]);
+  openScreen();
+  await waitFor(() =>
+    expect(screen.getByTestId('data-error-message')).toHaveTextContent('Уроки не загружены'),
+  );
+});
+
+test('while the reads run, the top bar and the progress line show', async () => {
+  await seed([['lessons', 1, lesson(1, [])]]);
+  openScreen();
+  expect(screen.getByText('Уроки')).toBeTruthy();
+  expect(screen.getByTestId('progress-line')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('progress-line')).toBeNull());
+});
