@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Text } from 'react-native';
 
 import { ErrorFallback } from '@/app/ErrorFallback';
-import { getTheme } from '@/app/RootApp';
+import { getTheme } from '@/app/restore';
 import { ThemeContext } from '@/app/ThemeContext';
 import { SUPPORT_EMAIL } from '@/config';
 import { LocalStore } from '@/data/LocalStore';

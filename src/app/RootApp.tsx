@@ -16,32 +16,12 @@ import Toast from 'react-native-toast-message';
 import { ThemeContext } from '@/app/ThemeContext';
 import { kitTheme, statusBarColours } from '@/app/themes';
 import { iconPacks } from '@/components/icons';
+import { getKeepOn, getTheme } from '@/app/restore';
 import { getStore } from '@/data/store';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import type { RootStackParamList } from '@/navigation/types';
 import { crashReporter } from '@/platform/crashReporter';
-import { keepAwake } from '@/platform/keepAwake';
 import { AppStatusBar } from '@/platform/statusBar';
-
-/** Restores the stored theme; nothing stored (or unreadable) means light. */
-export async function getTheme(): Promise<string> {
-  try {
-    const stored = await getStore().load<string>('theme', undefined, false);
-    return stored;
-  } catch {
-    return 'light';
-  }
-}
-
-/** Applies the stored keep-awake setting; with nothing stored the screen is left as it is. */
-export async function getKeepOn(): Promise<void> {
-  try {
-    const stored = await getStore().load<boolean>('keepOn', undefined, false);
-    keepAwake.setKeepAwake(stored === true);
-  } catch {
-    // Nothing stored: the platform's default stays.
-  }
-}
 
 export function RootApp() {
   const [theme, setTheme] = useState('light');

@@ -20,10 +20,18 @@ import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+// The content modals open above the full-screen reader, whose text goes on moving underneath;
+// a detached screen below would stop it.
+const keepBelow = { detachPreviousScreen: false };
+
+// Every screen draws its own top bar. In the browser a card may otherwise grow past the window
+// and scroll the whole page, headers included; pinned to the card, only the screen's lists scroll.
+const screenOptions = { headerShown: false, cardStyle: { flex: 1 } };
+
 /** The app's one stack: ordinary screens first, then the modal group. */
 export function AppNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <Stack.Group>
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
@@ -36,8 +44,8 @@ export function AppNavigator() {
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="SoundFullScreen" component={SoundFullScreen} />
-        <Stack.Screen name="ModalAccords" component={AccordsModal} />
-        <Stack.Screen name="ModalSchemes" component={SchemesModal} />
+        <Stack.Screen name="ModalAccords" component={AccordsModal} options={keepBelow} />
+        <Stack.Screen name="ModalSchemes" component={SchemesModal} options={keepBelow} />
         <Stack.Screen name="ModalOnlineViewVideo" component={OnlineVideoModal} />
         <Stack.Screen name="ModalOfflineViewVideo" component={OfflineVideoModal} />
         <Stack.Screen name="ModalSoundSettings" component={ModalSoundSettings} />
