@@ -150,6 +150,12 @@ test('a lesson: tabs, marks, every header entry, display settings and the conten
   for (const line of await text2.getByTestId('repeated-chord-line').all()) {
     await expect(line).toBeHidden();
   }
+  // A text tab chosen later reads them on its focus too.
+  await page.getByRole('tab', { name: 'Текст №1' }).click();
+  await expect.poll(() => fontSize(text1.getByText(/^Раз и два/).first())).toBe('48px');
+  await page.getByRole('tab', { name: 'Текст №2' }).click();
+  await expect(text2.getByTestId('sound-title')).toBeInViewport();
+
   const tiles = text2.getByTestId('accord-strip').getByRole('button');
   await expect(tiles).toHaveCount(sounds[1].accords.length);
   expect(await tiles.first().boundingBox()).toMatchObject({ width: 140, height: 70 });
