@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useRef, type Ref } from 'react';
-import { ScrollView } from 'react-native';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import { createDragTracker } from './dragTracker';
 import type { DragScrollProps, DragScrollViewComponent } from './types';
+import { clampOffset, reportedOffset } from './wholePixels';
 
-export type { DragScrollProps } from './types';
+export type { DragScrollProps, ScrollArea } from './types';
 
-function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
-  if (typeof ref === 'function') ref(value);
-  else if (ref) ref.current = value;
+function scrollNode(area: ScrollView | null): HTMLElement | null {
+  const node: unknown = area?.getScrollableNode();
+  return node instanceof HTMLElement ? node : null;
 }
 
 /**
@@ -18,24 +19,55 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
  * content (pointer events; the release is watched on the window, where it lands when the pointer
  * has left the area) and the wheel, whose gesture ends once it rests.
  */
-export const DragScrollView = (({ onDragStart, onDragEnd, ref, ...rest }: DragScrollProps) => {
-  const area = useRef<ScrollView | null>(null);
-  const handlers = useRef({ onDragStart, onDragEnd });
+export const DragScrollView = (({
+  onOffset,
+  onDragStart,
+  onDragEnd,
+  ref,
+  ...rest
+}: DragScrollProps) => {
+  const inner = useRef<ScrollView>(null);
+  const handlers = useRef({ onOffset, onDragStart, onDragEnd });
+  // The exact offset of the last scroll without animation, until the element leaves it.
+  const exact = useRef<number | null>(null);
   useEffect(() => {
-    handlers.current = { onDragStart, onDragEnd };
-  }, [onDragStart, onDragEnd]);
+    handlers.current = { onOffset, onDragStart, onDragEnd };
+  }, [onOffset, onDragStart, onDragEnd]);
 
-  const setRef = useCallback(
-    (node: ScrollView | null) => {
-      area.current = node;
-      assignRef(ref, node);
-    },
-    [ref],
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollTo({ x, y = 0, animated = true }) {
+        const node = scrollNode(inner.current);
+        if (!node || animated) {
+          exact.current = null;
+          inner.current?.scrollTo({ x, y, animated });
+          return;
+        }
+        // Hidden (a screen detached below a modal) the element has no size, so every target
+        // clamps to 0 and would be reported as the new offset: the text would restart from the top.
+        if (node.getClientRects().length === 0) return;
+        const target = clampOffset(y, node.scrollHeight - node.clientHeight);
+        const before = node.scrollTop;
+        exact.current = target;
+        inner.current?.scrollTo({ x, y: target, animated: false });
+        // A step that rounds to the pixel the element is on moves nothing, and the browser
+        // reports nothing; the area still went there.
+        if (node.scrollTop === before) handlers.current.onOffset?.(target);
+      },
+    }),
+    [],
   );
 
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = reportedOffset(event.nativeEvent.contentOffset.y, exact.current);
+    if (y !== exact.current) exact.current = null;
+    handlers.current.onOffset?.(y);
+  };
+
   useEffect(() => {
-    const node: unknown = area.current?.getScrollableNode();
-    if (!(node instanceof HTMLElement)) return;
+    const node = scrollNode(inner.current);
+    if (!node) return;
     const tracker = createDragTracker({
       onStart: () => handlers.current.onDragStart?.(),
       onEnd: () => handlers.current.onDragEnd?.(),
@@ -69,5 +101,7 @@ export const DragScrollView = (({ onDragStart, onDragEnd, ref, ...rest }: DragSc
     };
   }, []);
 
-  return <ScrollView ref={setRef} {...rest} />;
+  // Every browser scroll event is reported (the browser sends at most one a frame): a caller
+  // that steps from the last report would otherwise repeat its previous target.
+  return <ScrollView ref={inner} {...rest} scrollEventThrottle={1} onScroll={onScroll} />;
 }) satisfies DragScrollViewComponent;

@@ -6,8 +6,7 @@ import { VISUAL_DEFAULTS, type VisualPrefs } from '@/data/visual';
 import { SoundFullScreen } from '@/screens/SoundFullScreen';
 import { renderWithProviders } from '@/test/render';
 
-type ScrollReport = { nativeEvent: { contentOffset: { x: number; y: number } } };
-type AreaProps = { onScroll?: (event: ScrollReport) => void; children?: ReactNode };
+type AreaProps = { onOffset?: (y: number) => void; children?: ReactNode };
 type MockAreaProps = AreaProps & { ref?: Ref<unknown> };
 
 /**
@@ -21,7 +20,7 @@ const mockArea = {
   props: {} as AreaProps,
   moveTo(y: number) {
     this.offset = Math.min(Math.max(y, 0), this.maxOffset);
-    this.props.onScroll?.({ nativeEvent: { contentOffset: { x: 0, y: this.offset } } });
+    this.props.onOffset?.(this.offset);
   },
 };
 
@@ -93,7 +92,7 @@ function wait(ms: number) {
 
 const area = () => screen.getByTestId('fullscreen-scroll');
 const highlighted = () =>
-  [0, 1, 2, 3].filter((b) => screen.getByTestId(`speed-${b}`).props.accessibilityState?.selected);
+  [0, 1, 2, 3].filter((b) => screen.queryByRole('radio', { name: `Скорость ${b}`, checked: true }));
 
 /** The finger takes the text, moves it to y and lets go. */
 function drag(y: number) {

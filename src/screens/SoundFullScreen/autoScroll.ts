@@ -1,3 +1,5 @@
+import type { ScrollArea } from '@/platform/dragScroll';
+
 /** Offset added by each tick: small enough that the text glides rather than jumps. */
 export const SCROLL_STEP = 0.6;
 
@@ -6,11 +8,6 @@ export const OPENING_SPEED = 50;
 
 /** Tick interval of each speed button, by button number: the interval shrinks as the pace grows. */
 export const SPEEDS: readonly number[] = [0, 80, 50, 20];
-
-/** What the ticks move; a scroll view's ref fits. */
-export type ScrollTarget = {
-  scrollTo(options: { x?: number; y?: number; animated?: boolean }): void;
-};
 
 /**
  * The tick controller. It lives outside React state on purpose: a tick and a scroll report
@@ -23,13 +20,13 @@ export class AutoScroller {
   /** The vertical offset the area reported last. */
   y = 0;
   private timerID: ReturnType<typeof setInterval> | 0 = 0;
-  private area: ScrollTarget | null = null;
+  private area: ScrollArea | null = null;
 
   get running(): boolean {
     return this.timerID !== 0;
   }
 
-  attach(area: ScrollTarget | null) {
+  attach(area: ScrollArea | null) {
     this.area = area;
   }
 

@@ -1,12 +1,6 @@
 import { Button, Divider, Layout, Text } from '@ui-kitten/components';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { byTheme, useThemeName } from '@/app/ThemeContext';
@@ -21,7 +15,7 @@ import {
 import { SoundView } from '@/components/sound';
 import { getVisual, type VisualPrefs } from '@/data/visual';
 import type { AppNavigation, RootStackParamList } from '@/navigation/types';
-import { DragScrollView } from '@/platform/dragScroll';
+import { DragScrollView, type ScrollArea } from '@/platform/dragScroll';
 import { AutoScroller, OPENING_SPEED, SPEEDS } from '@/screens/SoundFullScreen/autoScroll';
 
 const SPEED_ICONS = [Number0Icon, Number1Icon, Number2Icon, Number3Icon];
@@ -60,12 +54,8 @@ export function SoundFullScreen({ navigation, route }: Props) {
     else scroller.timer();
   }, [visual, shown, scroller]);
 
-  const attachArea = useCallback((area: ScrollView | null) => scroller.attach(area), [scroller]);
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      scroller.reportOffset(event.nativeEvent.contentOffset.y),
-    [scroller],
-  );
+  const attachArea = useCallback((area: ScrollArea | null) => scroller.attach(area), [scroller]);
+  const reportOffset = useCallback((y: number) => scroller.reportOffset(y), [scroller]);
   const startScroll = useCallback(() => scroller.startScroll(), [scroller]);
   const endScroll = useCallback(() => scroller.endScroll(), [scroller]);
 
@@ -110,10 +100,7 @@ export function SoundFullScreen({ navigation, route }: Props) {
           ref={attachArea}
           style={styles.area}
           decelerationRate={0}
-          // Every report counts: a tick steps from the last one, so a dropped report would
-          // repeat the previous target and stall the text for a tick.
-          scrollEventThrottle={1}
-          onScroll={onScroll}
+          onOffset={reportOffset}
           onDragStart={startScroll}
           onDragEnd={endScroll}
           testID="fullscreen-scroll"
@@ -123,24 +110,26 @@ export function SoundFullScreen({ navigation, route }: Props) {
         <Divider />
         <View style={styles.bar} testID="fullscreen-bar">
           <Text category="s2">Скорость: </Text>
-          {SPEEDS.map((speed, button) => {
-            const active = speed === shown.activeSpeed;
-            return (
-              <Button
-                key={button}
-                size="small"
-                appearance="ghost"
-                status={active ? 'success' : 'primary'}
-                accessoryLeft={SPEED_ICONS[button]}
-                onPress={() => setSpeed(speed)}
-                accessibilityLabel={`Скорость ${button}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                testID={`speed-${button}`}
-                style={styles.control}
-              />
-            );
-          })}
+          <View style={styles.speeds} accessibilityRole="radiogroup" aria-label="Скорость">
+            {SPEEDS.map((speed, button) => {
+              const active = speed === shown.activeSpeed;
+              return (
+                <Button
+                  key={button}
+                  size="small"
+                  appearance="ghost"
+                  status={active ? 'success' : 'primary'}
+                  accessoryLeft={SPEED_ICONS[button]}
+                  onPress={() => setSpeed(speed)}
+                  accessibilityLabel={`Скорость ${button}`}
+                  accessibilityRole="radio"
+                  aria-checked={active}
+                  testID={`speed-${button}`}
+                  style={styles.control}
+                />
+              );
+            })}
+          </View>
           <Button
             size="small"
             appearance="outline"
@@ -179,5 +168,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
+  speeds: { flexDirection: 'row', alignItems: 'center' },
   top: { marginLeft: 'auto' },
 });
