@@ -6,7 +6,15 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 export type IconSetName = 'material' | 'material2' | 'ionicons';
 
-type GlyphProps = { name: string; size?: number; color?: string; style?: StyleProp<TextStyle> };
+type GlyphProps = {
+  name: string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  'aria-hidden'?: boolean;
+  accessibilityElementsHidden?: boolean;
+  importantForAccessibility?: 'no-hide-descendants';
+};
 
 const FONTS: Record<IconSetName, ComponentType<GlyphProps>> = {
   material: MaterialIcons as unknown as ComponentType<GlyphProps>,
@@ -42,6 +50,10 @@ export function Glyph({ set, name, style }: { set: IconSetName; name: string } &
       size={typeof height === 'number' ? height : undefined}
       color={tintColor}
       style={rest}
+      // The glyph is a private-use character: the control around it carries the spoken name.
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }
