@@ -57,7 +57,7 @@ function initialState(videoType: VideoType, pk: number): PanelState {
 
 const ProgressSpinner = () => (
   <View style={styles.spinner}>
-    <Spinner size="small" status="basic" />
+    <Spinner size="small" status="primary" />
   </View>
 );
 

@@ -1,6 +1,6 @@
 import { useEventListener } from 'expo';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import { type ComponentProps, useState } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Glyph } from '@/components/icons/packs';
@@ -28,12 +28,17 @@ type Props = { uri: string | null };
 export function LocalVideoPlayer({ uri }: Props) {
   const player = useVideoPlayer(uri, (p) => {
     p.timeUpdateEventInterval = 0.25;
-    p.play();
   });
   const [time, setTime] = useState({ currentTime: 0, duration: 0 });
   const [playing, setPlaying] = useState(false);
   const [barWidth, setBarWidth] = useState(0);
   const controls = useAutoHide(CONTROLS_TIMEOUT_MS);
+
+  // Started once the view holds the player: the browser's player plays only the video elements
+  // mounted at the moment it is told to.
+  useEffect(() => {
+    if (uri) player.play();
+  }, [player, uri]);
 
   useEventListener(player, 'timeUpdate', ({ currentTime }) =>
     setTime({ currentTime, duration: player.duration }),
