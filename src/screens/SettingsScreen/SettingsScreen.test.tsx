@@ -52,10 +52,12 @@ function openScreen(theme = 'light', toggleTheme = jest.fn()) {
 }
 
 const statusText = () => screen.queryByTestId('settings-status')?.props.children;
-const LABELS: Record<string, string> = {
-  'keep-on-toggle': 'Режим бодрствования',
-  'theme-toggle': 'Тёмная тема',
-};
+const KEEP_ON = 'Режим бодрствования';
+const DARK = 'Тёмная тема';
+
+const isOn = (label: string) =>
+  screen.queryByRole('switch', { name: label, checked: true }) !== null;
+
 // The kit's toggle reacts to a touch through its pan responder, which a test cannot drive; its
 // change callback is what the touch ends in.
 function flip(label: string) {
@@ -65,22 +67,19 @@ function flip(label: string) {
   act(() => toggle?.props.onChange(!toggle.props.checked));
 }
 
-const isOn = (testID: string) =>
-  screen.getByLabelText(LABELS[testID]).props.accessibilityState?.checked;
-
 test('keep-awake: off with nothing stored; switching on keeps the screen lit and is remembered', async () => {
   const { unmount } = openScreen();
   await act(async () => {});
-  expect(isOn('keep-on-toggle')).toBe(false);
-  flip('Режим бодрствования');
+  expect(isOn(KEEP_ON)).toBe(false);
+  flip(KEEP_ON);
   expect(keepAwake.setKeepAwake).toHaveBeenCalledWith(true);
-  expect(isOn('keep-on-toggle')).toBe(true);
+  expect(isOn(KEEP_ON)).toBe(true);
   await getStore().settled();
   unmount();
 
   openScreen();
-  await waitFor(() => expect(isOn('keep-on-toggle')).toBe(true));
-  flip('Режим бодрствования');
+  await waitFor(() => expect(isOn(KEEP_ON)).toBe(true));
+  flip(KEEP_ON);
   expect(keepAwake.setKeepAwake).toHaveBeenLastCalledWith(false);
   await waitFor(async () => expect(await getStore().load('keepOn')).toBe(false));
 });
@@ -91,8 +90,8 @@ test.each([
 ])('theme %s: the theme toggle is %s and switching it calls toggleTheme', async (theme, on) => {
   const { toggleTheme } = openScreen(theme);
   await act(async () => {});
-  expect(isOn('theme-toggle')).toBe(on);
-  flip('Тёмная тема');
+  expect(isOn(DARK)).toBe(on);
+  flip(DARK);
   expect(toggleTheme).toHaveBeenCalledTimes(1);
 });
 

@@ -184,7 +184,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
                 style={styles.toggle}
                 accessibilityLabel="Режим бодрствования"
                 accessibilityRole="switch"
-                accessibilityState={{ checked: keepOn }}
+                aria-checked={keepOn}
                 testID="keep-on-toggle"
               />
             </View>
@@ -198,7 +198,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
                 style={styles.toggle}
                 accessibilityLabel="Тёмная тема"
                 accessibilityRole="switch"
-                accessibilityState={{ checked: theme !== 'light' }}
+                aria-checked={theme !== 'light'}
                 testID="theme-toggle"
               />
               <Text>Темная</Text>
@@ -226,6 +226,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
               disabled={busy}
               style={styles.button}
               testID="settings-update"
+              accessibilityRole="button"
             >
               Проверить обновления
             </Button>
@@ -235,6 +236,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
               disabled={busy}
               style={styles.button}
               testID="settings-reload"
+              accessibilityRole="button"
             >
               Перезагрузить данные
             </Button>
@@ -262,6 +264,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
               onPress={writeMail}
               style={styles.button}
               testID="settings-mail"
+              accessibilityRole="button"
             >
               Написать
             </Button>

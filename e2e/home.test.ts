@@ -1,0 +1,165 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { startContentServer, type ContentServer } from './support/server';
+
+let server: ContentServer;
+
+test.beforeAll(async () => {
+  server = await startContentServer();
+});
+
+test.afterAll(async () => {
+  await server.stop();
+});
+
+const CHECKING = 'Подождите, проверка обновлений...';
+const UP_TO_DATE = 'Обновление не требуется';
+const FAILED = 'Данные не обновлены\nПопробуйте еще раз';
+
+const panelText = (page: Page) => page.getByTestId('update-status-text');
+
+/** The text as drawn, line breaks included (Playwright's text matchers fold them into spaces). */
+const drawnText = (locator: Locator) => locator.evaluate((el) => (el as HTMLElement).innerText);
+
+/** Holds every API request until released, so a state that passes quickly can be looked at. */
+async function holdApi(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/v1/**', async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  return release;
+}
+
+function countVersionRequests(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (/\/api\/v1\/version\/\d+\/$/.test(request.url())) seen.count++;
+  });
+  return seen;
+}
+
+test('first start: the checking text with the progress line, then the success text, then an empty line', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const release = await holdApi(page);
+  await page.goto(server.url);
+
+  await expect(page.getByTestId('home-portrait')).toBeVisible();
+  await expect(page.getByText('Струнолад', { exact: true })).toBeVisible();
+  await expect(panelText(page)).toHaveText(CHECKING);
+  await expect(page.getByTestId('update-status').getByTestId('progress-line')).toBeVisible();
+  await expect(page.getByTestId('update-reload')).toHaveCount(0);
+
+  release();
+  await expect(panelText(page)).toHaveText(UP_TO_DATE);
+  const shownAt = Date.now();
+  await expect(page.getByTestId('update-status').getByTestId('progress-line')).toHaveCount(0);
+  await expect(panelText(page)).toHaveText('', { timeout: 6000 });
+  // The success text stays for 3000 ms; allow for the time the check above took to notice it.
+  expect(Date.now() - shownAt).toBeGreaterThan(2500);
+  await expect(page.getByTestId('update-reload')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('with the server stopped the check fails; the reload button works once it is back', async ({
+  page,
+}) => {
+  const own = await startContentServer();
+  try {
+    const release = await holdApi(page);
+    await page.goto(own.url);
+    await expect(panelText(page)).toHaveText(CHECKING);
+    // The page is loaded; the first check's requests now meet a server that is gone.
+    await own.stop();
+    release();
+
+    await expect.poll(() => drawnText(panelText(page))).toBe(FAILED);
+    const reload = page.getByRole('button', { name: 'Проверить обновления ещё раз' });
+    await expect(reload).toBeVisible();
+    await expect(page.getByTestId('update-status').getByTestId('progress-line')).toHaveCount(0);
+    // It never retries by itself.
+    await page.waitForTimeout(1500);
+    await expect.poll(() => drawnText(panelText(page))).toBe(FAILED);
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await own.restart();
+    await reload.click();
+    await expect(panelText(page)).toHaveText(UP_TO_DATE);
+    await expect(reload).toHaveCount(0);
+  } finally {
+    await own.stop();
+  }
+});
+
+test('turning to landscape and back mounts a fresh panel each time, with a check of its own', async ({
+  page,
+}) => {
+  const versions = countVersionRequests(page);
+  await page.goto(server.url);
+  await expect(panelText(page)).toHaveText(UP_TO_DATE);
+  await expect(panelText(page)).toHaveText('', { timeout: 6000 });
+  expect(versions.count).toBe(1);
+
+  const { width, height } = page.viewportSize() ?? { width: 412, height: 839 };
+  await page.setViewportSize({ width: height, height: width });
+  await expect(page.getByTestId('home-landscape')).toBeVisible();
+  await expect(page.getByTestId('tools-menu-column')).toBeVisible();
+  await expect(panelText(page)).toHaveText(UP_TO_DATE);
+  expect(versions.count).toBe(2);
+
+  // The tools stand in a column at the right edge, beside the menu.
+  const tools = await page.getByTestId('tools-menu-column').boundingBox();
+  const menu = await page.getByTestId('main-menu').boundingBox();
+  expect(tools && menu && tools.x > menu.x + menu.width).toBe(true);
+  expect(tools && tools.x + tools.width).toBeGreaterThan(height - 80);
+
+  await page.setViewportSize({ width, height });
+  await expect(page.getByTestId('home-portrait')).toBeVisible();
+  await expect(page.getByTestId('tools-menu-row')).toBeVisible();
+  await expect(panelText(page)).toHaveText(UP_TO_DATE);
+  expect(versions.count).toBe(3);
+
+  // A resize that keeps the orientation keeps the panel with its text, and checks nothing.
+  await page.setViewportSize({ width: width - 20, height });
+  await page.waitForTimeout(500);
+  await expect(panelText(page)).toHaveText(UP_TO_DATE);
+  expect(versions.count).toBe(3);
+});
+
+test('the menu and the tools open their screens, and back returns home', async ({ page }) => {
+  await page.goto(server.url);
+  await expect(panelText(page)).toHaveText(UP_TO_DATE);
+  const menu = page.getByTestId('main-menu');
+  const back = () => page.getByRole('button', { name: 'Назад' }).last().click();
+
+  await menu.getByText('Уроки', { exact: true }).click();
+  await expect(page.getByTestId('lessons-screen')).toBeVisible();
+  await back();
+  await menu.getByText('Разборы', { exact: true }).click();
+  await expect(page.getByTestId('tracks-screen')).toBeVisible();
+  await back();
+  await menu.getByText('Аккорды', { exact: true }).click();
+  await expect(page.getByTestId('accords-screen')).toBeVisible();
+  await back();
+  await page.getByRole('button', { name: 'Избранное' }).click();
+  await expect(page.getByTestId('favourite-screen')).toBeVisible();
+  await back();
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  await back();
+  await page.getByRole('button', { name: 'Метроном' }).click();
+  await expect(page.getByTestId('metronome-bpm')).toBeVisible();
+  await expect(page.getByTestId('metronome-recommended-bpm')).toHaveCount(0);
+
+  // Every home control is at least 44 by 44.
+  await page.getByTestId('modal-close').last().click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  for (const control of await page.getByTestId('home-screen').getByRole('button').all()) {
+    const box = await control.boundingBox();
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+});
