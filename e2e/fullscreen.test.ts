@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 import type { Track } from '@/data/records';
@@ -214,6 +215,28 @@ test('a chord tap opens the chords modal above the text, which goes on moving', 
   await expect(page.getByTestId('accords-modal')).toHaveCount(0);
   expect(await offset(page)).toBeGreaterThan(before + 20);
   expect(await pace(page, 1000)).toBeGreaterThan(8);
+});
+
+test("the reader's controls are named, announced and large enough to tap", async ({ page }) => {
+  await openReader(page);
+  const controls = [
+    page.getByRole('button', { name: 'Закрыть' }),
+    ...[0, 1, 2, 3].map((n) => speedButton(page, n)),
+    page.getByRole('button', { name: 'Вверх' }),
+  ];
+  for (const control of controls) {
+    const box = await control.boundingBox();
+    expect(box?.width).toBeGreaterThanOrEqual(44);
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+  }
+  await expect(page.getByRole('radiogroup', { name: 'Скорость' }).getByRole('radio')).toHaveCount(
+    4,
+  );
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="fullscreen-header"]')
+    .include('[data-testid="fullscreen-bar"]')
+    .analyze();
+  expect(violations.map((v) => v.id)).toEqual([]);
 });
 
 test('closing the reader stops every tick', async ({ page }) => {
