@@ -1,0 +1,202 @@
+// lists: the time from the tap on "Уроки" or "Разборы" until the list's last visible row is drawn,
+// for a course of 1000 lessons and 1000 tracks, as a ratio to the same course cut to 10 of each.
+// Both courses are published by the real content server (one in-process server each, its own
+// database) and the real web build of the app runs against them in Chromium, interleaved round by
+// round. Every round reloads the page first, so each list is read from IndexedDB, as after a start.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+
+import type { Lesson, Track } from '@/data/records';
+
+import { loadContent } from '../server/src/content';
+import { ContentDb } from '../server/src/db';
+import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
+import { createContentServer } from '../server/src/server';
+import { launch, median, root } from './support/browser.mjs';
+
+const BIG = 1000;
+const SMALL = 10;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+const webBuild = path.join(root, 'bench', 'out', 'lists-web');
+
+/** Repeats the sample course's records, numbered 1..n, so every record has a realistic size. */
+function course(n: number) {
+  const sample = loadContent(process.env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR);
+  const repeat = <T extends Lesson | Track>(records: T[]): T[] =>
+    Array.from({ length: n }, (_, i) => {
+      const record = records[i % records.length];
+      return { ...record, pk: i + 1, number: i + 1, title: `${record.title} (${i + 1})` };
+    });
+  return {
+    lessons: repeat(sample.lessons),
+    tracks: repeat(sample.tracks),
+    accords: sample.accords,
+  };
+}
+
+/** The app's web build of its own, so the benchmark never races a build of dist/. */
+function buildApp(): void {
+  if (process.env.BENCH_SKIP_BUILD && fs.existsSync(path.join(webBuild, 'index.html'))) return;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, webBuild)],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (result.status !== 0) throw new Error('the web build failed');
+}
+
+async function serve(n: number, dir: string) {
+  const dbPath = path.join(dir, `content-${n}.sqlite`);
+  const db = new ContentDb(dbPath);
+  db.importContent(course(n));
+  db.close();
+  const server = createContentServer({ dbPath, webRoot: webBuild, mediaRoot: dir });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+type ListKind = { entry: string; screen: string; list: string; row: string };
+const LESSONS: ListKind = {
+  entry: 'Уроки',
+  screen: 'lessons-screen',
+  list: 'lessons-list',
+  row: 'lesson-row-',
+};
+const TRACKS: ListKind = {
+  entry: 'Разборы',
+  screen: 'tracks-screen',
+  list: 'tracks-list',
+  row: 'track-row-',
+};
+
+async function waitForHome(page: Page): Promise<void> {
+  await page.getByText('Обновление не требуется').waitFor({ timeout: 120_000 });
+}
+
+/**
+ * Taps the menu entry and times, in the page, from the tap until the list shows its last visible
+ * row: the row that reaches the list's bottom edge, or the list's last record when all fit.
+ */
+async function timeList(page: Page, kind: ListKind, total: number): Promise<number> {
+  // Passed as text: the TypeScript runner wraps named functions in a helper the page lacks.
+  await page.evaluate(
+    `(${ARM_TIMER})(${JSON.stringify({ list: kind.list, row: kind.row, total })})`,
+  );
+  await page.getByTestId('main-menu').getByText(kind.entry, { exact: true }).click();
+  const ms = await page.evaluate(
+    () => (window as unknown as { listTime: Promise<number> }).listTime,
+  );
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByTestId(kind.screen).waitFor({ state: 'detached' });
+  return ms;
+}
+
+/** Starts timing at the next pointer press; resolves window.listTime once the rows are drawn. */
+const ARM_TIMER = `({ list, row, total }) => {
+  window.listTime = new Promise((resolve) => {
+    let start = 0;
+    const tick = () => {
+      const area = document.querySelector('[data-testid="' + list + '"]');
+      const rows = area ? area.querySelectorAll('[data-testid^="' + row + '"]') : [];
+      if (area && rows.length > 0) {
+        const last = rows[rows.length - 1].getBoundingClientRect();
+        if (rows.length === total || last.bottom >= area.getBoundingClientRect().bottom) {
+          resolve(performance.now() - start);
+          return;
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    window.addEventListener('pointerdown', () => {
+      start = performance.now();
+      requestAnimationFrame(tick);
+    }, { capture: true, once: true });
+  });
+}`;
+
+async function openCourse(browser: Browser, url: string) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  // The first start downloads the whole course into the store.
+  await waitForHome(page);
+  return page;
+}
+
+async function main() {
+  buildApp();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-bench-lists-'));
+  const big = await serve(BIG, dir);
+  const small = await serve(SMALL, dir);
+  const browser = await launch();
+  try {
+    const pages = {
+      big: await openCourse(browser, big.url),
+      small: await openCourse(browser, small.url),
+    };
+    const empty = () => ({ lessons: [] as number[], tracks: [] as number[] });
+    const times = {
+      first: { big: empty(), small: empty() },
+      again: { big: empty(), small: empty() },
+    };
+    for (let round = 0; round < rounds; round++) {
+      for (const size of ['big', 'small'] as const) {
+        const page = pages[size];
+        const total = size === 'big' ? BIG : SMALL;
+        await page.reload();
+        await waitForHome(page);
+        for (const opening of ['first', 'again'] as const) {
+          times[opening][size].lessons.push(await timeList(page, LESSONS, total));
+          times[opening][size].tracks.push(await timeList(page, TRACKS, total));
+        }
+      }
+    }
+    const ratios = (opening: 'first' | 'again') => {
+      const of = (kind: 'lessons' | 'tracks') => {
+        const { big, small } = times[opening];
+        console.log(
+          `lists ${kind}, ${opening === 'first' ? 'first opening' : 'opened again'}: median ms ` +
+            `${median(big[kind]).toFixed(1)} for ${BIG} records, ${median(small[kind]).toFixed(1)} for ${SMALL}`,
+        );
+        const ratio = median(big[kind]) / median(small[kind]);
+        if (!Number.isFinite(ratio) || ratio <= 0) throw new Error(`no usable timings for ${kind}`);
+        return ratio.toFixed(2);
+      };
+      return { lessons: of('lessons'), tracks: of('tracks') };
+    };
+    // The first opening after a start reads every record from IndexedDB, which grows with the
+    // course whatever the list does; the list itself is what a second opening, with the records
+    // in the store's memory, measures.
+    const first = ratios('first');
+    const again = ratios('again');
+    console.log(
+      `lists, first opening (IndexedDB read included): lessons ${first.lessons}x, tracks ${first.tracks}x`,
+    );
+    console.log(`lists: lessons ${again.lessons}x, tracks ${again.tracks}x (target <= 3x)`);
+  } finally {
+    await browser.close();
+    big.close();
+    small.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('lists: could not measure:', error);
+  process.exit(1);
+});
