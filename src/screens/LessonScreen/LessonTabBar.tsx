@@ -17,7 +17,12 @@ export function LessonTabBar({ state, navigation, count, setActiveSoundNumber }:
     if (name !== undefined) navigation.navigate(name);
   };
   return (
-    <TabBar selectedIndex={state.index} onSelect={select} testID="lesson-tabs">
+    <TabBar
+      selectedIndex={state.index}
+      onSelect={select}
+      testID="lesson-tabs"
+      accessibilityRole="tablist"
+    >
       {state.routeNames.map((name, index) =>
         index < count ? (
           <Tab
@@ -25,6 +30,7 @@ export function LessonTabBar({ state, navigation, count, setActiveSoundNumber }:
             title={`Текст №${index + 1}`}
             icon={TextIcon}
             accessibilityRole="tab"
+            accessibilityState={{ selected: index === state.index }}
             style={styles.tab}
             testID={`tab-${name}`}
           />
@@ -34,6 +40,7 @@ export function LessonTabBar({ state, navigation, count, setActiveSoundNumber }:
             title="Видео"
             icon={YoutubeTabIcon}
             accessibilityRole="tab"
+            accessibilityState={{ selected: index === state.index }}
             style={styles.tab}
             testID={`tab-${name}`}
           />

@@ -13,14 +13,20 @@ export function TrackTabBar({ state, navigation }: Props) {
     if (name !== undefined) navigation.navigate(name);
   };
   return (
-    <TabBar selectedIndex={state.index} onSelect={select} testID="track-tabs">
-      {state.routeNames.map((name) =>
+    <TabBar
+      selectedIndex={state.index}
+      onSelect={select}
+      testID="track-tabs"
+      accessibilityRole="tablist"
+    >
+      {state.routeNames.map((name, index) =>
         name === 'TrackText' ? (
           <Tab
             key={name}
             title="Текст"
             icon={TextIcon}
             accessibilityRole="tab"
+            accessibilityState={{ selected: index === state.index }}
             style={styles.tab}
             testID={`tab-${name}`}
           />
@@ -30,6 +36,7 @@ export function TrackTabBar({ state, navigation }: Props) {
             title="Видео"
             icon={YoutubeTabIcon}
             accessibilityRole="tab"
+            accessibilityState={{ selected: index === state.index }}
             style={styles.tab}
             testID={`tab-${name}`}
           />
