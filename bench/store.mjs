@@ -10,8 +10,7 @@ try {
   const page = await browser.newPage();
   await page.goto(served.url);
   const { store, direct } = await page.evaluate((n) => window.runStoreBench(n), rounds);
-  const ratio = (field) =>
-    median(store.map((s) => s[field])) / median(direct.map((d) => d[field]));
+  const ratio = (field) => median(store.map((s) => s[field])) / median(direct.map((d) => d[field]));
   const save = ratio('save');
   const read = ratio('read');
   console.log(

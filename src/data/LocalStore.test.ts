@@ -153,7 +153,9 @@ describe('ids and values', () => {
   test('a new store over the same backing data sees every item', async () => {
     const backing = new MemoryBacking();
     const first = new LocalStore(backing);
-    const saves = Array.from({ length: 1200 }, (_, i) => first.save('tracks', i + 1, { pk: i + 1 }));
+    const saves = Array.from({ length: 1200 }, (_, i) =>
+      first.save('tracks', i + 1, { pk: i + 1 }),
+    );
     void first.save('version', undefined, 7);
     await Promise.all(saves);
     await first.settled();

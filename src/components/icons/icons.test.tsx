@@ -2,7 +2,6 @@ import ionicons from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import materialCommunity from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import material from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-
 import { renderWithProviders } from '@/test/render';
 import { glyphFor, ICON_CATALOGUE, IconStatus, type IconSetName } from '@/components/icons';
 
