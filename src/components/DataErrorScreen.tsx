@@ -1,17 +1,10 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import {
-  Button,
-  Divider,
-  Layout,
-  Text,
-  TopNavigation,
-  TopNavigationAction,
-} from '@ui-kitten/components';
+import { Button, Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { BackIcon } from '@/components/icons';
+import { BackAction } from '@/components/BackAction';
 
 type Props = {
   error: string;
@@ -33,15 +26,7 @@ export function DataErrorScreen({ error, navigation }: Props) {
       <Layout style={styles.safe}>
         <TopNavigation
           title={() => <HeaderTitle text="Данные не загружены" />}
-          accessoryLeft={() => (
-            <TopNavigationAction
-              icon={BackIcon}
-              onPress={() => navigation.goBack()}
-              accessibilityLabel="Назад"
-              accessibilityRole="button"
-              style={styles.action}
-            />
-          )}
+          accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
         />
         <Divider />
         <ScrollView contentContainerStyle={styles.body}>
@@ -72,5 +57,4 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   heading: { textAlign: 'center', marginVertical: 8 },
   divider: { marginVertical: 16 },
-  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,9 +1,9 @@
 import { TopNavigation, TopNavigationAction } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
+import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import {
-  BackIcon,
   ComplitIcon,
   ComplitIconOutline,
   FavouriteIcon,
@@ -41,16 +41,7 @@ export function LessonHeader({
     <TopNavigation
       alignment="start"
       title={() => <HeaderTitle text={lessonTitle} style={styles.title} testID="header-title" />}
-      accessoryLeft={() => (
-        <TopNavigationAction
-          icon={BackIcon}
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Назад"
-          testID="header-back"
-          style={styles.action}
-        />
-      )}
+      accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} testID="header-back" />}
       accessoryRight={() => (
         <View style={styles.actions}>
           <TopNavigationAction
