@@ -58,13 +58,8 @@ const DARK = 'Тёмная тема';
 const isOn = (label: string) =>
   screen.queryByRole('switch', { name: label, checked: true }) !== null;
 
-// The kit's toggle reacts to a touch through its pan responder, which a test cannot drive; its
-// change callback is what the touch ends in.
 function flip(label: string) {
-  const toggle = screen
-    .UNSAFE_getAllByProps({ accessibilityLabel: label })
-    .find((node) => typeof node.props.onChange === 'function');
-  act(() => toggle?.props.onChange(!toggle.props.checked));
+  fireEvent.press(screen.getByRole('switch', { name: label }));
 }
 
 test('keep-awake: off with nothing stored; switching on keeps the screen lit and is remembered', async () => {

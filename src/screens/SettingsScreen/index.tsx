@@ -62,6 +62,30 @@ function SettingsCard({ title, children }: { title: string; children: ReactNode 
   );
 }
 
+type SwitchProps = { label: string; checked: boolean; onChange: () => void; testID: string };
+
+/**
+ * The kit's toggle drawn inside a touch target of our own, 80 by 44: the kit's control is smaller
+ * than a finger and announces neither its role nor its state, so the target does both and the
+ * toggle only shows the state.
+ */
+function SettingsSwitch({ label, checked, onChange, testID }: SwitchProps) {
+  return (
+    <Pressable
+      onPress={onChange}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      aria-checked={checked}
+      style={styles.switchTarget}
+      testID={testID}
+    >
+      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <Toggle checked={checked} accessible={false} focusable={false} />
+      </View>
+    </Pressable>
+  );
+}
+
 async function readKeepOn(): Promise<boolean> {
   try {
     return (await getStore().load('keepOn', undefined, false)) === true;
@@ -178,13 +202,10 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
                 Включить режим бодрствования. Экран устройства не будет отключаться во время работы
                 приложения
               </Text>
-              <Toggle
+              <SettingsSwitch
+                label="Режим бодрствования"
                 checked={keepOn}
                 onChange={toggleKeepOn}
-                style={styles.toggle}
-                accessibilityLabel="Режим бодрствования"
-                accessibilityRole="switch"
-                aria-checked={keepOn}
                 testID="keep-on-toggle"
               />
             </View>
@@ -192,13 +213,10 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             <View style={styles.row}>
               <Text style={styles.wrapped}>Тема</Text>
               <Text>Светлая</Text>
-              <Toggle
+              <SettingsSwitch
+                label="Тёмная тема"
                 checked={theme !== 'light'}
                 onChange={toggleTheme}
-                style={styles.toggle}
-                accessibilityLabel="Тёмная тема"
-                accessibilityRole="switch"
-                aria-checked={theme !== 'light'}
                 testID="theme-toggle"
               />
               <Text>Темная</Text>
@@ -290,7 +308,7 @@ const styles = StyleSheet.create({
   cardHeader: { textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   wrapped: { flex: 1, flexShrink: 1 },
-  toggle: { width: 80, minHeight: 44 },
+  switchTarget: { width: 80, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   divider: { marginVertical: 8 },
   paragraph: { marginVertical: 4 },
   button: { marginTop: 8 },

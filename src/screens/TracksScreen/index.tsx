@@ -157,7 +157,14 @@ const SORT_COLOUR = '#789';
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  picker: { width: 200, minHeight: 44, color: SORT_COLOUR },
+  picker: {
+    width: 200,
+    minHeight: 44,
+    color: SORT_COLOUR,
+    backgroundColor: 'transparent',
+    borderColor: SORT_COLOUR,
+    borderRadius: 4,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
