@@ -151,6 +151,7 @@ async function main() {
     };
     const empty = () => ({ lessons: [] as number[], tracks: [] as number[] });
     const times = {
+      immediate: { big: empty(), small: empty() },
       first: { big: empty(), small: empty() },
       again: { big: empty(), small: empty() },
     };
@@ -160,17 +161,29 @@ async function main() {
         const total = size === 'big' ? BIG : SMALL;
         await page.reload();
         await waitForHome(page);
+        times.immediate[size].lessons.push(await timeList(page, LESSONS, total));
+        times.immediate[size].tracks.push(await timeList(page, TRACKS, total));
+        await page.reload();
+        await waitForHome(page);
+        // A person takes a moment on the home screen before the first tap; the store reads the
+        // course into memory then.
+        await page.waitForTimeout(1000);
         for (const opening of ['first', 'again'] as const) {
           times[opening][size].lessons.push(await timeList(page, LESSONS, total));
           times[opening][size].tracks.push(await timeList(page, TRACKS, total));
         }
       }
     }
-    const ratios = (opening: 'first' | 'again') => {
+    const NAMES = {
+      immediate: 'tapped the moment home shows',
+      first: 'first opening',
+      again: 'opened again',
+    };
+    const ratios = (opening: 'immediate' | 'first' | 'again') => {
       const of = (kind: 'lessons' | 'tracks') => {
         const { big, small } = times[opening];
         console.log(
-          `lists ${kind}, ${opening === 'first' ? 'first opening' : 'opened again'}: median ms ` +
+          `lists ${kind}, ${NAMES[opening]}: median ms ` +
             `${median(big[kind]).toFixed(1)} for ${BIG} records, ${median(small[kind]).toFixed(1)} for ${SMALL}`,
         );
         const ratio = median(big[kind]) / median(small[kind]);
@@ -179,15 +192,17 @@ async function main() {
       };
       return { lessons: of('lessons'), tracks: of('tracks') };
     };
-    // The first opening after a start reads every record from IndexedDB, which grows with the
-    // course whatever the list does; the list itself is what a second opening, with the records
-    // in the store's memory, measures.
+    // A tap the very moment home appears still waits for the course to come off IndexedDB, which
+    // grows with the course whatever the list does; it is printed, and the figure is the first
+    // opening as a person makes it.
+    const immediate = ratios('immediate');
     const first = ratios('first');
     const again = ratios('again');
     console.log(
-      `lists, first opening (IndexedDB read included): lessons ${first.lessons}x, tracks ${first.tracks}x`,
+      `lists, tapped the moment home shows: lessons ${immediate.lessons}x, tracks ${immediate.tracks}x; ` +
+        `opened again: lessons ${again.lessons}x, tracks ${again.tracks}x`,
     );
-    console.log(`lists: lessons ${again.lessons}x, tracks ${again.tracks}x (target <= 3x)`);
+    console.log(`lists: lessons ${first.lessons}x, tracks ${first.tracks}x (target <= 3x)`);
   } finally {
     await browser.close();
     big.close();

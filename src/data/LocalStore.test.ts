@@ -78,6 +78,18 @@ describe('memory cache', () => {
     expect(backing.calls.getMany).toBe(reads);
   });
 
+  test('readers of the same items at once share one backing read', async () => {
+    const backing = new MemoryBacking();
+    const first = new LocalStore(backing);
+    await Promise.all([1, 2, 3].map((pk) => first.save('lessons', pk, { pk })));
+    const store = new LocalStore(backing);
+    const [a, b] = await Promise.all([store.listValues('lessons'), store.listValues('lessons')]);
+    expect(a).toEqual(b);
+    expect(a).toHaveLength(3);
+    await expect(store.load('lessons', 2)).resolves.toEqual({ pk: 2 });
+    expect(backing.calls.getMany).toBe(1);
+  });
+
   test('a known miss is not asked of the backing store again', async () => {
     const { store, backing } = storeWith();
     await expect(store.load('keepOn')).rejects.toThrow();

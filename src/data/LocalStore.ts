@@ -63,6 +63,8 @@ export class LocalStore {
   private flushQueued = false;
   private tail: Promise<void> = Promise.resolve();
   private backingKeys: Promise<Set<string>> | null = null;
+  /** Backing reads under way, so that two readers of the same items share one read. */
+  private readonly reading = new Map<string, Promise<void>>();
 
   constructor(
     private readonly backing: KeyValueBacking,
@@ -71,11 +73,9 @@ export class LocalStore {
 
   async load<T = unknown>(key: string, id?: number, syncOnMiss = true): Promise<T> {
     const itemKey = itemKeyOf(key, id);
-    let value = this.cache.get(itemKey);
-    if (!this.cache.has(itemKey)) {
-      const [stored] = await this.backing.getMany([itemKey]);
-      value = this.fill(itemKey, stored);
-    }
+    if (!this.cache.has(itemKey)) await this.readIntoCache([itemKey]);
+    // A read that failed left nothing in the cache; it has already rejected above.
+    const value = this.cache.has(itemKey) ? this.cache.get(itemKey) : MISSING;
     if (value !== MISSING) return value as T;
     const handler = this.handlers[key];
     if (id !== undefined && syncOnMiss && handler) {
@@ -121,11 +121,7 @@ export class LocalStore {
   async listValues<T = unknown>(key: string): Promise<T[]> {
     const ids = await this.listIds(key);
     const itemKeys = ids.map((id) => itemKeyOf(key, id));
-    const unread = itemKeys.filter((itemKey) => !this.cache.has(itemKey));
-    if (unread.length > 0) {
-      const stored = await this.backing.getMany(unread);
-      unread.forEach((itemKey, i) => this.fill(itemKey, stored[i]));
-    }
+    await this.readIntoCache(itemKeys.filter((itemKey) => !this.cache.has(itemKey)));
     const values: T[] = [];
     for (const itemKey of itemKeys) {
       const value = this.cache.get(itemKey);
@@ -145,6 +141,30 @@ export class LocalStore {
     const value = unwrap(stored);
     this.cache.set(itemKey, value);
     return value;
+  }
+
+  /** Reads the items into the cache in one batch, joining reads of them already under way. */
+  private async readIntoCache(itemKeys: string[]): Promise<void> {
+    const joined: Promise<void>[] = [];
+    const fresh: string[] = [];
+    for (const itemKey of itemKeys) {
+      const pending = this.reading.get(itemKey);
+      if (pending) joined.push(pending);
+      else fresh.push(itemKey);
+    }
+    if (fresh.length > 0) {
+      const read = this.backing.getMany(fresh).then((stored) => {
+        fresh.forEach((itemKey, i) => this.fill(itemKey, stored[i]));
+      });
+      const settled = read.finally(() => {
+        for (const itemKey of fresh) {
+          if (this.reading.get(itemKey) === settled) this.reading.delete(itemKey);
+        }
+      });
+      for (const itemKey of fresh) this.reading.set(itemKey, settled);
+      joined.push(settled);
+    }
+    await Promise.all(joined);
   }
 
   private loadBackingKeys(): Promise<Set<string>> {

@@ -13,6 +13,7 @@ import {
 import { ReloadIcon } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { checkUpdate } from '@/data/ContentSync';
+import { warmContent } from '@/data/warmContent';
 
 /** The home screen's update panel: one check when it is mounted, another on each reload press. */
 export function UpdateStatus() {
@@ -27,6 +28,7 @@ export function UpdateStatus() {
     // only stops listening for its result.
     checkUpdate().then(
       () => {
+        warmContent();
         if (!mounted.current) return;
         setInfoText(UP_TO_DATE_TEXT);
         setStatus(0);
@@ -36,6 +38,7 @@ export function UpdateStatus() {
         }, CLEAR_AFTER_MS);
       },
       () => {
+        warmContent();
         if (!mounted.current) return;
         setInfoText(FAILED_TEXT);
         setStatus(1);
