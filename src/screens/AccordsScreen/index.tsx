@@ -6,8 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AccordView } from '@/components/accord';
 import type { Orientation } from '@/components/accord/accordGeometry';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
+import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { BackIcon, RotateLeftIcon, RotateRightIcon } from '@/components/icons';
+import { RotateLeftIcon, RotateRightIcon } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { type Accord, type ErrorValue, isErrorValue } from '@/data/records';
 import { getStore } from '@/data/store';
@@ -90,14 +91,7 @@ export function AccordsScreen({ navigation }: ScreenProps<'Accords'>) {
         <TopNavigation
           alignment="center"
           title={() => <HeaderTitle text="Аккорды" />}
-          accessoryLeft={() => (
-            <TopNavigationAction
-              icon={BackIcon}
-              onPress={navigateBack}
-              accessibilityLabel="Назад"
-              accessibilityRole="button"
-            />
-          )}
+          accessoryLeft={() => <BackAction onPress={navigateBack} />}
           accessoryRight={() => (
             <TopNavigationAction
               icon={orient === 'vertical' ? RotateRightIcon : RotateLeftIcon}
@@ -105,6 +99,7 @@ export function AccordsScreen({ navigation }: ScreenProps<'Accords'>) {
               accessibilityLabel="Повернуть аккорд"
               accessibilityRole="button"
               testID={`rotate-${orient}`}
+              style={styles.action}
             />
           )}
         />
@@ -142,6 +137,7 @@ export function AccordsScreen({ navigation }: ScreenProps<'Accords'>) {
 }
 
 const styles = StyleSheet.create({
+  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   // In the browser the stack lets a screen grow past the window so that the page scrolls; pinned
   // to its card, the screen keeps the window's height and the list scrolls inside its pane.
   pinned: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },

@@ -1,10 +1,10 @@
-import { Divider, Layout, Text, TopNavigation, TopNavigationAction } from '@ui-kitten/components';
+import { Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { BackIcon } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import type { Lesson, Track } from '@/data/records';
 import type { ScreenProps } from '@/navigation/types';
@@ -73,15 +73,7 @@ export function FavouriteScreen({ navigation }: ScreenProps<'Favourite'>) {
       <Layout style={styles.screen} testID="favourite-screen">
         <TopNavigation
           title={() => <HeaderTitle text="Избранное" />}
-          accessoryLeft={() => (
-            <TopNavigationAction
-              icon={BackIcon}
-              onPress={navigateBack}
-              accessibilityLabel="Назад"
-              accessibilityRole="button"
-              style={styles.action}
-            />
-          )}
+          accessoryLeft={() => <BackAction onPress={navigateBack} />}
         />
         <Divider />
         <SectionList
@@ -132,7 +124,6 @@ export function FavouriteScreen({ navigation }: ScreenProps<'Favourite'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   progress: { height: 24 },
   sectionTitle: {
     fontFamily: 'SpriteGraffiti',

@@ -1,18 +1,12 @@
-import {
-  Divider,
-  Layout,
-  List,
-  Text,
-  TopNavigation,
-  TopNavigationAction,
-} from '@ui-kitten/components';
+import { Divider, Layout, List, Text, TopNavigation } from '@ui-kitten/components';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DataErrorScreen } from '@/components/DataErrorScreen';
+import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { BackIcon, IconStatus } from '@/components/icons';
+import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { type ErrorValue, isErrorValue, type Lesson } from '@/data/records';
 import type { ScreenProps } from '@/navigation/types';
@@ -95,15 +89,7 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
       <Layout style={styles.screen} testID="lessons-screen">
         <TopNavigation
           title={() => <HeaderTitle text="Уроки" />}
-          accessoryLeft={() => (
-            <TopNavigationAction
-              icon={BackIcon}
-              onPress={navigateBack}
-              accessibilityLabel="Назад"
-              accessibilityRole="button"
-              style={styles.action}
-            />
-          )}
+          accessoryLeft={() => <BackAction onPress={navigateBack} />}
         />
         <Divider />
         {lessons.length > 0 ? (
@@ -125,7 +111,6 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

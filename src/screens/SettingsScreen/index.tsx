@@ -5,7 +5,6 @@ import {
   Text,
   Toggle,
   TopNavigation,
-  TopNavigationAction,
   useTheme,
 } from '@ui-kitten/components';
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
@@ -13,8 +12,9 @@ import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ThemeContext } from '@/app/ThemeContext';
+import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { BackIcon, MailIcon, RateIcon, ReloadIcon, UpdateIcon } from '@/components/icons';
+import { MailIcon, RateIcon, ReloadIcon, UpdateIcon } from '@/components/icons';
 import { STORE_ID, SUPPORT_EMAIL } from '@/config';
 import { checkUpdate } from '@/data/ContentSync';
 import { getStore } from '@/data/store';
@@ -184,15 +184,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
       <Layout style={styles.screen} testID="settings-screen">
         <TopNavigation
           title={() => <HeaderTitle text="Настройки" />}
-          accessoryLeft={() => (
-            <TopNavigationAction
-              icon={BackIcon}
-              onPress={navigateBack}
-              accessibilityLabel="Назад"
-              accessibilityRole="button"
-              style={styles.action}
-            />
-          )}
+          accessoryLeft={() => <BackAction onPress={navigateBack} />}
         />
         <Divider />
         <ScrollView contentContainerStyle={styles.cards}>
@@ -295,7 +287,6 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   cards: { padding: 8 },
   card: {
     marginVertical: 8,

@@ -1,19 +1,13 @@
 import { Picker } from '@react-native-picker/picker';
-import {
-  Divider,
-  Layout,
-  List,
-  Text,
-  TopNavigation,
-  TopNavigationAction,
-} from '@ui-kitten/components';
+import { Divider, Layout, List, Text, TopNavigation } from '@ui-kitten/components';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DataErrorScreen } from '@/components/DataErrorScreen';
+import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { BackIcon, IconStatus } from '@/components/icons';
+import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { type ErrorValue, isErrorValue, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
@@ -106,15 +100,7 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
       <Layout style={styles.screen} testID="tracks-screen">
         <TopNavigation
           title={() => <HeaderTitle text="Разборы" />}
-          accessoryLeft={() => (
-            <TopNavigationAction
-              icon={BackIcon}
-              onPress={navigateBack}
-              accessibilityLabel="Назад"
-              accessibilityRole="button"
-              style={styles.action}
-            />
-          )}
+          accessoryLeft={() => <BackAction onPress={navigateBack} />}
           accessoryRight={() => (
             <Picker
               selectedValue={sortedBy}
@@ -156,7 +142,6 @@ const SORT_COLOUR = '#789';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   picker: {
     width: 200,
     minHeight: 44,
