@@ -50,3 +50,26 @@ test('the browser is asked to keep the store persistent', async ({ page }) => {
     .poll(() => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked))
     .toBe(1);
 });
+
+test('a screen that fails to draw gives way to the error fallback with its texts', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  // A damaged record whose title is not text cannot be drawn by the lessons list.
+  await seedStore(page, [{ key: 'lessons', id: 1, value: { pk: 1, title: { broken: true } } }]);
+  await page.reload();
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
+  await expect(page.getByTestId('error-fallback')).toBeVisible();
+  for (const text of [
+    'Что-то пошло не так',
+    'Попробуйте перезапустить приложение и выполнить действие еще раз',
+    'Просим прощения за доставленные неудобства',
+  ]) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(
+    page.getByText(/^Если ошибка повторится, напишите о том, что к ней привело, на адрес \S+@\S+$/),
+  ).toBeVisible();
+});

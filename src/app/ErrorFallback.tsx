@@ -1,21 +1,26 @@
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { SUPPORT_EMAIL } from '@/config';
 
-/** Takes the place of the whole app after a drawing failure; drawn without the kit or theme. */
+/**
+ * Takes the place of the whole app after a drawing failure; drawn without the kit or theme, and
+ * with a safe-area provider of its own, since the app's went down with the app.
+ */
 export function ErrorFallback() {
   return (
-    <SafeAreaView style={styles.container} testID="error-fallback">
-      <Text style={styles.title}>Что-то пошло не так</Text>
-      <Text style={styles.line}>
-        Попробуйте перезапустить приложение и выполнить действие еще раз
-      </Text>
-      <Text style={styles.line}>
-        {'Если ошибка повторится, напишите о том, что к ней привело, на адрес ' + SUPPORT_EMAIL}
-      </Text>
-      <Text style={styles.line}>Просим прощения за доставленные неудобства</Text>
-    </SafeAreaView>
+    <SafeAreaProvider>
+      <SafeAreaView style={styles.container} testID="error-fallback">
+        <Text style={styles.title}>Что-то пошло не так</Text>
+        <Text style={styles.line}>
+          Попробуйте перезапустить приложение и выполнить действие еще раз
+        </Text>
+        <Text style={styles.line}>
+          {'Если ошибка повторится, напишите о том, что к ней привело, на адрес ' + SUPPORT_EMAIL}
+        </Text>
+        <Text style={styles.line}>Просим прощения за доставленные неудобства</Text>
+      </SafeAreaView>
+    </SafeAreaProvider>
   );
 }
 

@@ -45,7 +45,9 @@ export function DataErrorScreen({ error, navigation }: Props) {
             </Text>
           ))}
           <Divider style={styles.divider} />
-          <Button onPress={() => navigation.push?.('Settings')}>Перейти в настройки</Button>
+          <Button accessibilityRole="button" onPress={() => navigation.push?.('Settings')}>
+            Перейти в настройки
+          </Button>
         </ScrollView>
       </Layout>
     </SafeAreaView>
