@@ -1,5 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { SUPPORT_EMAIL } from '@/config';
 
@@ -9,7 +14,7 @@ import { SUPPORT_EMAIL } from '@/config';
  */
 export function ErrorFallback() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <SafeAreaView style={styles.container} testID="error-fallback">
         <Text style={styles.title}>Что-то пошло не так</Text>
         <Text style={styles.line}>
@@ -23,6 +28,12 @@ export function ErrorFallback() {
     </SafeAreaProvider>
   );
 }
+
+// Drawn at once with no insets rather than waiting for the platform to measure them.
+const NO_INSETS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
