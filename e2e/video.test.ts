@@ -81,6 +81,8 @@ function privateFileSize(page: Page, dir: string, name: string): Promise<number>
 test('download with moving progress, watch offline, see the mark, delete it again', async ({
   page,
 }) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
   await openLessons(page);
   await expect(savedMark(page)).toHaveCount(0);
   await openVideoTab(page);
@@ -95,6 +97,9 @@ test('download with moving progress, watch offline, see the mark, delete it agai
 
   await expect.poll(() => readStore(page, 'savedLessons', LESSON)).toBe(`/lesson/${LESSON}.mp4`);
   expect(await privateFileSize(page, 'lesson', `${LESSON}.mp4`)).toBe(MEDIA_SIZE);
+  // The file was written off the UI thread, and only its finished copy carries the name.
+  expect(workers.some((url) => url.startsWith('blob:'))).toBe(true);
+  expect(await privateFileSize(page, 'lesson', `${LESSON}.mp4.part`)).toBe(-1);
 
   await page.getByText('Смотреть оффлайн').click();
   await expect(page.getByText('Видео-урок оффлайн')).toBeVisible();
@@ -153,6 +158,8 @@ test('a download cancelled midway leaves no mark and offers the download again',
   await expect(page.getByText('Смотреть оффлайн')).toHaveCount(0);
   await expect(page.getByText('Видео не загружено')).toHaveCount(0);
   expect(await readStore(page, 'savedLessons', LESSON)).toBeUndefined();
+  expect(await privateFileSize(page, 'lesson', `${LESSON}.mp4`)).toBe(-1);
+  expect(await privateFileSize(page, 'lesson', `${LESSON}.mp4.part`)).toBe(-1);
   await backToLessons(page);
   await expect(savedMark(page)).toHaveCount(0);
 });

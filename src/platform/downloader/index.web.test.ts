@@ -1,55 +1,113 @@
 /** @jest-environment node */
+import { fileWriterMain, type WriterScope } from '@/platform/downloader/downloadWorker';
 import { downloader } from '@/platform/downloader/index.web';
 import { splitRelativePath } from '@/platform/downloader/relativePath';
 import type { DownloadProgress } from '@/platform/downloader/types';
 
-/** The origin's private file system: a writable commits its bytes only when closed. */
+const KIB = 1024;
+
+/**
+ * A file of the origin's private file system. A writable commits its bytes only when closed; a
+ * synchronous access handle (workers only) writes in place.
+ */
 class FakeFile {
-  data: Uint8Array<ArrayBuffer> | null = new Uint8Array(0);
+  /** How each write was opened, so a test sees which writer did the work. */
+  static opened: ('writable' | 'sync')[] = [];
+  data = new Uint8Array(0);
+  constructor(
+    private readonly parent: FakeDir,
+    private name: string,
+  ) {}
   async createWritable(): Promise<WritableStream<Uint8Array>> {
+    FakeFile.opened.push('writable');
     const chunks: Uint8Array[] = [];
     return new WritableStream<Uint8Array>({
+      // The browser copies what it is given; the downloader reuses its blocks afterwards.
       write: (chunk) => {
-        chunks.push(chunk);
+        chunks.push(chunk.slice());
       },
       close: () => {
         this.data = new Uint8Array(Buffer.concat(chunks));
       },
     });
   }
+  async createSyncAccessHandle() {
+    FakeFile.opened.push('sync');
+    return {
+      truncate: (size: number) => {
+        this.data = this.data.slice(0, size);
+      },
+      write: (chunk: Uint8Array, { at }: { at: number }) => {
+        const grown = new Uint8Array(Math.max(this.data.length, at + chunk.byteLength));
+        grown.set(this.data);
+        grown.set(chunk, at);
+        this.data = grown;
+        return chunk.byteLength;
+      },
+      close: () => {},
+    };
+  }
+  async move(newName: string): Promise<void> {
+    this.parent.entries.delete(this.name);
+    this.parent.entries.set(newName, this);
+    this.name = newName;
+  }
   async getFile(): Promise<Blob> {
-    return new Blob([this.data ?? new Uint8Array(0)]);
+    return new Blob([this.data]);
   }
 }
 
 class FakeDir {
   entries = new Map<string, FakeDir | FakeFile>();
   async getDirectoryHandle(name: string, { create = false } = {}): Promise<FakeDir> {
-    return this.entry(name, create, () => new FakeDir(), FakeDir);
+    const found = this.entries.get(name);
+    if (found instanceof FakeDir) return found;
+    if (found || !create) throw new DOMException(name, 'NotFoundError');
+    const made = new FakeDir();
+    this.entries.set(name, made);
+    return made;
   }
   async getFileHandle(name: string, { create = false } = {}): Promise<FakeFile> {
-    return this.entry(name, create, () => new FakeFile(), FakeFile);
+    const found = this.entries.get(name);
+    if (found instanceof FakeFile) return found;
+    if (found || !create) throw new DOMException(name, 'NotFoundError');
+    const made = new FakeFile(this, name);
+    this.entries.set(name, made);
+    return made;
   }
   async removeEntry(name: string): Promise<void> {
     if (!this.entries.delete(name)) throw new DOMException('missing', 'NotFoundError');
   }
-  private entry<T extends FakeDir | FakeFile>(
-    name: string,
-    create: boolean,
-    make: () => T,
-    kind: new () => T,
-  ): T {
-    const found = this.entries.get(name);
-    if (found instanceof kind) return found;
-    if (found || !create) throw new DOMException(name, 'NotFoundError');
-    const made = make();
-    this.entries.set(name, made);
-    return made;
+}
+
+/** A dedicated worker running the writer's code in this thread, messages delivered in turn. */
+class FakeWorker {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  private closed = false;
+  private readonly scope: WriterScope = {
+    onmessage: null,
+    postMessage: (report) => {
+      if (!this.closed) setTimeout(() => this.onmessage?.({ data: report }), 0);
+    },
+    close: () => {
+      this.closed = true;
+    },
+  };
+  constructor() {
+    fileWriterMain(this.scope);
+  }
+  postMessage(command: unknown) {
+    if (!this.closed) setTimeout(() => this.scope.onmessage?.({ data: command as never }), 0);
+  }
+  terminate() {
+    this.closed = true;
   }
 }
 
 let root: FakeDir;
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
+const globals = globalThis as Record<string, unknown>;
 
 beforeAll(() => {
   Object.defineProperty(globalThis, 'navigator', {
@@ -57,33 +115,59 @@ beforeAll(() => {
     value: { storage: { getDirectory: () => Promise.resolve(root) } },
   });
   globalThis.fetch = fetchMock as unknown as typeof fetch;
+  // The test runner's URL has no Blob registry of its own.
+  jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:worker');
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
 });
+
+afterAll(() => jest.restoreAllMocks());
+
+type Writer = 'page' | 'worker';
+function useWriter(writer: Writer) {
+  globals.Worker = writer === 'worker' ? FakeWorker : undefined;
+  globals.FileSystemFileHandle = writer === 'worker' ? FakeFile : undefined;
+}
 
 beforeEach(() => {
   root = new FakeDir();
+  FakeFile.opened = [];
   fetchMock.mockReset();
 });
 
-function storedBytes(dir: string, name: string): Uint8Array | null | undefined {
-  const folder = root.entries.get(dir);
-  const file = folder instanceof FakeDir ? folder.entries.get(name) : undefined;
-  return file instanceof FakeFile ? file.data : undefined;
+/** Names in a folder, and the bytes of one of its files (undefined when it is not there). */
+function folder(dir: string) {
+  const found = root.entries.get(dir);
+  const entries = found instanceof FakeDir ? found.entries : new Map();
+  return {
+    names: [...entries.keys()],
+    bytes: (name: string) => {
+      const file = entries.get(name);
+      return file instanceof FakeFile ? file.data : undefined;
+    },
+  };
 }
 
-/** A body sent in pieces, optionally holding back its end until `release` is called. */
-function body(pieces: number[], { hold = false } = {}) {
+/** Piece i is `size` bytes of value i + 1; the last piece may wait until `release`. */
+function body(pieces: number[], { hold = false, bytes = false } = {}) {
   let release = () => {};
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const stream = new ReadableStream<Uint8Array>({
-    async start(controller) {
+  const source = {
+    async start(controller: ReadableStreamDefaultController<Uint8Array>) {
       for (const [i, size] of pieces.entries()) {
         if (hold && i === pieces.length - 1) await gate;
         controller.enqueue(new Uint8Array(size).fill(i + 1));
       }
       controller.close();
     },
-  });
-  return { stream, release };
+  };
+  const stream = bytes
+    ? new ReadableStream({ ...source, type: 'bytes' } as UnderlyingByteSource)
+    : new ReadableStream<Uint8Array>(source);
+  return { stream: stream as ReadableStream<Uint8Array>, release };
+}
+
+function expected(pieces: number[]): Buffer {
+  return Buffer.concat(pieces.map((size, i) => new Uint8Array(size).fill(i + 1)));
 }
 
 /**
@@ -105,76 +189,85 @@ const options = (onProgress: (p: DownloadProgress) => void = () => {}) => ({
   progressIntervalMs: 5,
 });
 
-test('a complete answer lands at lesson/12.mp4 and reports its path', async () => {
-  fetchMock.mockResolvedValue(answer(body([4, 6]).stream, 200, 10));
-  const reports: DownloadProgress[] = [];
-  const task = downloader.download(
-    '/m/lesson12.mp4',
-    'lesson/12.mp4',
-    options((p) => reports.push(p)),
-  );
-  await expect(task.done).resolves.toBe('/lesson/12.mp4');
-  expect(fetchMock).toHaveBeenCalledWith(
-    '/m/lesson12.mp4',
-    expect.objectContaining({ method: 'GET' }),
-  );
-  expect(storedBytes('lesson', '12.mp4')).toHaveLength(10);
+describe.each<Writer>(['page', 'worker'])('written by the %s', (writer) => {
+  beforeEach(() => useWriter(writer));
 
-  // The test runner's URL has no Blob registry of its own.
+  test.each([
+    ['a small answer', [4, 6], false],
+    ['pieces across several blocks', [700 * KIB, 700 * KIB, 1200 * KIB, 3], false],
+    ['a byte stream across several blocks', [700 * KIB, 1500 * KIB, 5], true],
+  ])('%s lands whole at lesson/12.mp4', async (_case, pieces, bytes) => {
+    const total = pieces.reduce((a, b) => a + b, 0);
+    fetchMock.mockResolvedValue(answer(body(pieces, { bytes }).stream, 200, total));
+    const task = downloader.download('/m/lesson12.mp4', 'lesson/12.mp4', options());
+    await expect(task.done).resolves.toBe('/lesson/12.mp4');
+    expect(fetchMock).toHaveBeenCalledWith(
+      '/m/lesson12.mp4',
+      expect.objectContaining({ method: 'GET', cache: 'no-store' }),
+    );
+    expect(FakeFile.opened).toEqual([writer === 'worker' ? 'sync' : 'writable']);
+    expect(folder('lesson').names).toEqual(['12.mp4']);
+    expect(Buffer.from(folder('lesson').bytes('12.mp4') ?? []).equals(expected(pieces))).toBe(true);
+  });
+
+  test.each([
+    ['an answer that is not a success', () => answer(body([5]).stream, 404, 5)],
+    ['a body shorter than its announced length', () => answer(body([4, 3]).stream, 200, 10)],
+    ['a body longer than its announced length', () => answer(body([4, 9]).stream, 200, 10)],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s is a failure and leaves no video', async (_case, respond) => {
+    fetchMock.mockImplementation(() => Promise.resolve(respond()));
+    const task = downloader.download('/m', 'lesson/3.mp4', options());
+    await expect(task.done).rejects.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(folder('lesson').bytes('3.mp4') ?? new Uint8Array(0)).toHaveLength(0);
+    expect(folder('lesson').names.filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+
+  test.each([
+    ['announced', 8],
+    ['unannounced', undefined],
+  ])('a cancel midway (length %s) is an AbortError and leaves no video', async (_case, length) => {
+    // The stalled end never arrives: only the cancel can end the transfer.
+    const { stream } = body([4, 4], { hold: true });
+    fetchMock.mockResolvedValue(answer(stream, 200, length));
+    const reports: DownloadProgress[] = [];
+    const task = downloader.download(
+      '/m',
+      'lesson/5.mp4',
+      options((p) => reports.push(p)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(reports.at(-1)).toEqual({ bytesWritten: 4, totalBytes: length ?? -1 });
+    task.cancel();
+    await expect(task.done).rejects.toMatchObject({ name: 'AbortError' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(folder('lesson').bytes('5.mp4') ?? new Uint8Array(0)).toHaveLength(0);
+    expect(folder('lesson').names.filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+
+  test('an unannounced length is accepted as whatever arrives', async () => {
+    fetchMock.mockResolvedValue(answer(body([3, 3]).stream, 200));
+    await expect(downloader.download('/m', 'track/9.mp4', options()).done).resolves.toBe(
+      '/track/9.mp4',
+    );
+    expect(folder('track').bytes('9.mp4')).toHaveLength(6);
+  });
+});
+
+test('a downloaded file plays from a Blob URL and can be deleted', async () => {
+  useWriter('worker');
+  fetchMock.mockResolvedValue(answer(body([10]).stream, 200, 10));
+  await downloader.download('/m', 'lesson/12.mp4', options()).done;
   const made = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:video');
   const revoked = jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
   const playable = await downloader.openPlayable('/lesson/12.mp4');
   expect(playable.uri).toBe('blob:video');
-  expect((made.mock.calls[0][0] as Blob).size).toBe(10);
+  expect((made.mock.calls.at(-1)?.[0] as Blob).size).toBe(10);
   playable.release();
   expect(revoked).toHaveBeenCalledWith('blob:video');
   await downloader.deleteFile('/lesson/12.mp4');
-  expect(storedBytes('lesson', '12.mp4')).toBeUndefined();
-});
-
-test.each([
-  ['an answer that is not a success', () => answer(body([5]).stream, 404, 5)],
-  ['a body shorter than its announced length', () => answer(body([4, 3]).stream, 200, 10)],
-  ['a body longer than its announced length', () => answer(body([4, 9]).stream, 200, 10)],
-])('%s is a failure and leaves no video', async (_case, respond) => {
-  fetchMock.mockResolvedValue(respond());
-  const task = downloader.download('/m', 'lesson/3.mp4', options());
-  await expect(task.done).rejects.toThrow();
-  expect(storedBytes('lesson', '3.mp4') ?? new Uint8Array(0)).toHaveLength(0);
-});
-
-test('a network failure is a failure', async () => {
-  fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-  await expect(downloader.download('/m', 'track/1.mp4', options()).done).rejects.toThrow(
-    'Failed to fetch',
-  );
-});
-
-test('a cancel midway rejects with an AbortError and commits nothing', async () => {
-  const { stream } = body([4, 4], { hold: true });
-  fetchMock.mockImplementation((_url, init) => {
-    init?.signal?.addEventListener('abort', () => stream.cancel().catch(() => {}));
-    return Promise.resolve(answer(stream, 200, 8));
-  });
-  const reports: DownloadProgress[] = [];
-  const task = downloader.download(
-    '/m',
-    'lesson/5.mp4',
-    options((p) => reports.push(p)),
-  );
-  await new Promise((resolve) => setTimeout(resolve, 30));
-  expect(reports.at(-1)).toEqual({ bytesWritten: 4, totalBytes: 8 });
-  task.cancel();
-  await expect(task.done).rejects.toMatchObject({ name: 'AbortError' });
-  expect(storedBytes('lesson', '5.mp4')).toHaveLength(0);
-});
-
-test('an unannounced length is accepted as whatever arrives', async () => {
-  fetchMock.mockResolvedValue(answer(body([3, 3]).stream, 200));
-  await expect(downloader.download('/m', 'track/9.mp4', options()).done).resolves.toBe(
-    '/track/9.mp4',
-  );
-  expect(storedBytes('track', '9.mp4')).toHaveLength(6);
+  expect(folder('lesson').names).toEqual([]);
 });
 
 test.each(['../secret', 'lesson/../../x.mp4', 'lesson//12.mp4', '', 'lesson/.hidden', 'a/b c.mp4'])(

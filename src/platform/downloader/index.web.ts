@@ -1,7 +1,8 @@
 // Downloads into the Origin Private File System, which stands in for the document directory: the
 // file of lesson 12 lies at lesson/12.mp4 below the origin's root, and its recorded path is
-// "/lesson/12.mp4". The body is streamed to disk chunk by chunk, so a large video never sits in
-// memory whole.
+// "/lesson/12.mp4". The body streams to disk through a few reused blocks (blocks.ts), so a large
+// video never sits in memory whole; a worker writes them (workerSink.ts), or where the browser has
+// no such worker, the page's own writable stream (pageSink.ts).
 import {
   abortError,
   type Downloader,
@@ -9,7 +10,12 @@ import {
   type DownloadTask,
   type PlayableFile,
 } from '@/platform/downloader/types';
+import { BlockPool, readBlocks } from '@/platform/downloader/blocks';
+import { openPageSink } from '@/platform/downloader/pageSink';
 import { intervalReporter, splitRelativePath } from '@/platform/downloader/relativePath';
+import { openWorkerSink } from '@/platform/downloader/workerSink';
+
+type Reporter = { update(value: { bytesWritten: number; totalBytes: number }): void };
 
 class DownloadFailure extends Error {
   constructor(message: string) {
@@ -42,40 +48,42 @@ async function transfer(
   url: string,
   relativePath: string,
   signal: AbortSignal,
-  reporter: { update(value: { bytesWritten: number; totalBytes: number }): void },
+  reporter: Reporter,
 ): Promise<string> {
   const { dirs, name } = parts(relativePath);
-  const response = await fetch(url, { method: 'GET', signal });
-  if (!response.ok || !response.body) {
-    throw new DownloadFailure(`Сервер ответил ${response.status}`);
-  }
-  const totalBytes = announcedLength(response);
-  let bytesWritten = 0;
-  reporter.update({ bytesWritten, totalBytes });
-
-  const dir = await directoryOf(dirs, true);
-  const handle = await dir.getFileHandle(name, { create: true });
-  // The writable collects into a side file that replaces the real one only on close, so a failed
-  // or cancelled transfer leaves the earlier file (or an empty one) rather than a torn video.
-  const writable = await handle.createWritable();
-  const counter = new TransformStream<Uint8Array, Uint8Array>({
-    transform(chunk, controller) {
-      bytesWritten += chunk.byteLength;
-      reporter.update({ bytesWritten, totalBytes });
-      controller.enqueue(chunk);
-    },
-  });
+  const pool = new BlockPool();
+  // The writer starts while the request is on its way; a refused answer discards it unused.
+  const sinkReady = openWorkerSink(dirs, name, pool).then(
+    async (sink) => sink ?? openPageSink(await directoryOf(dirs, true), name, pool),
+  );
   try {
-    await response.body.pipeThrough(counter, { signal }).pipeTo(writable, {
-      preventClose: true,
+    // The file itself is the copy to keep: a second one in the browser's HTTP cache would double
+    // the disk a video takes and the time to write it.
+    const response = await fetch(url, { method: 'GET', cache: 'no-store', signal });
+    if (!response.ok || !response.body) {
+      throw new DownloadFailure(`Сервер ответил ${response.status}`);
+    }
+    const totalBytes = announcedLength(response);
+    let bytesWritten = 0;
+    reporter.update({ bytesWritten, totalBytes });
+    const sink = await sinkReady;
+    await readBlocks(
+      response.body,
+      pool,
       signal,
-    });
+      (count) => {
+        bytesWritten += count;
+        reporter.update({ bytesWritten, totalBytes });
+      },
+      (block) => sink.write(block),
+    );
     if (totalBytes >= 0 && bytesWritten !== totalBytes) {
       throw new DownloadFailure(`Получено ${bytesWritten} из ${totalBytes} байт`);
     }
-    await writable.close();
+    if (signal.aborted) throw abortError();
+    await sink.commit();
   } catch (error) {
-    await writable.abort().catch(() => undefined);
+    sinkReady.then((sink) => sink.discard()).catch(() => undefined);
     throw signal.aborted ? abortError() : error;
   }
   return `/${[...dirs, name].join('/')}`;

@@ -1,0 +1,107 @@
+import type { BlockPool } from '@/platform/downloader/blocks';
+import {
+  fileWriterMain,
+  type WriterCommand,
+  type WriterReport,
+} from '@/platform/downloader/downloadWorker';
+import type { Sink } from '@/platform/downloader/sink';
+
+class WriterFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadFailure';
+  }
+}
+
+/**
+ * A writer in a dedicated worker, with the synchronous access handle that only workers have:
+ * several times faster than the page's writable streams. The page reads the network and hands each
+ * block over without a copy; the worker writes it while the page fills the next, and hands the
+ * memory back. Resolves null where this browser offers no such worker.
+ */
+export function openWorkerSink(
+  dirs: string[],
+  name: string,
+  pool: BlockPool,
+): Promise<Sink | null> {
+  if (typeof Worker === 'undefined') return Promise.resolve(null);
+  const source = URL.createObjectURL(
+    new Blob([`(${fileWriterMain.toString()})(self);`], { type: 'text/javascript' }),
+  );
+  let worker: Worker;
+  try {
+    worker = new Worker(source);
+  } catch {
+    URL.revokeObjectURL(source);
+    return Promise.resolve(null);
+  }
+
+  let opened = false;
+  let settled: { resolve(): void; reject(error: Error): void } | null = null;
+  let resolveOpen: (sink: Sink | null) => void = () => {};
+  const end = () => {
+    worker.terminate();
+    URL.revokeObjectURL(source);
+  };
+  const fail = (error: Error) => {
+    pool.fail(error);
+    settled?.reject(error);
+    if (!opened) {
+      end();
+      resolveOpen(null);
+    }
+  };
+  const finish = (command: WriterCommand) =>
+    new Promise<void>((resolve, reject) => {
+      settled = { resolve, reject };
+      worker.postMessage(command);
+    }).finally(end);
+
+  const sink: Sink = {
+    write(block) {
+      const buffer = block.buffer as ArrayBuffer;
+      worker.postMessage({ type: 'chunk', data: block } satisfies WriterCommand, [buffer]);
+    },
+    commit: () => finish({ type: 'commit' }),
+    discard: () => {
+      // A worker that no longer answers must not keep the download waiting.
+      const timer = setTimeout(() => settled?.resolve(), 2000);
+      return finish({ type: 'discard' }).finally(() => clearTimeout(timer));
+    },
+  };
+
+  worker.onmessage = (event: MessageEvent<WriterReport>) => {
+    const report = event.data;
+    switch (report.type) {
+      case 'opened':
+        opened = true;
+        resolveOpen(sink);
+        break;
+      case 'written':
+        pool.give(report.buffer);
+        break;
+      case 'committed':
+      case 'discarded':
+        settled?.resolve();
+        break;
+      case 'failed':
+        fail(new WriterFailure(report.message));
+        break;
+      case 'unsupported':
+        end();
+        resolveOpen(null);
+        break;
+    }
+  };
+  // A worker that cannot even start (a script refused by the page's policy) leaves the page's
+  // own writer.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    fail(new WriterFailure('Поток записи остановился'));
+    end();
+  };
+  return new Promise((resolve) => {
+    resolveOpen = resolve;
+    worker.postMessage({ type: 'open', dirs, name } satisfies WriterCommand);
+  });
+}
