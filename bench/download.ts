@@ -12,6 +12,7 @@ import path from 'node:path';
 import { type CDPSession, chromium } from '@playwright/test';
 
 import { startContentServer } from '../e2e/support/server';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { bundle, chromiumPath, median } from './support/browser.mjs';
 
 const FILE_MB = Number(process.env.BENCH_FILE_MB ?? 200);
@@ -123,7 +124,7 @@ async function main() {
   const profile = path.join(dir, 'profile');
   const browser = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage();
