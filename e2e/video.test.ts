@@ -15,7 +15,9 @@ const THROTTLE_BPS = 650_000;
 const MEDIA_FILE = path.join(__dirname, '..', 'server', 'content', 'media', `lesson${LESSON}.mp4`);
 const MEDIA_SIZE = fs.statSync(MEDIA_FILE).size;
 const MEDIA_MIB = Math.floor(MEDIA_SIZE / 1048576);
-const lesson = sampleCourse().lessons.find((l) => l.pk === LESSON);
+const course = sampleCourse();
+const lesson = course.lessons.find((l) => l.pk === LESSON);
+const track = course.tracks.find((t) => typeof t.video === 'string' && t.video !== '');
 const videoId = getVideoId(lesson?.video ?? '');
 
 let server: ContentServer;
@@ -138,6 +140,23 @@ test('download with moving progress, watch offline, see the mark, delete it agai
   await expect(savedMark(page)).toHaveCount(0);
   await openVideoTab(page);
   await expect(page.getByText('СКАЧАТЬ ВИДЕО-УРОК')).toBeVisible();
+});
+
+test('a track downloads from its video tab and the tracks list marks it', async ({ page }) => {
+  expect(track).toBeDefined();
+  const pk = track?.pk ?? -1;
+  await page.goto(server.url);
+  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
+  const row = page.getByTestId(`track-row-${pk}`);
+  await expect(row.getByTestId('mark-saved')).toHaveCount(0);
+  await row.click();
+  await page.getByTestId('tab-TrackVideo').click();
+  await page.getByText('СКАЧАТЬ ВИДЕО-УРОК').click();
+  await expect(page.getByText('Смотреть оффлайн')).toBeVisible();
+  await expect.poll(() => readStore(page, 'savedTracks', pk)).toBe(`/track/${pk}.mp4`);
+  await page.getByTestId('track-screen').getByLabel('Назад').click();
+  await expect(row.getByTestId('mark-saved')).toBeVisible();
 });
 
 test('a download cancelled midway leaves no mark and offers the download again', async ({

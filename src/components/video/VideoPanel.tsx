@@ -123,6 +123,7 @@ export function VideoPanel({
           accessoryLeft={YoutubeIcon}
           onPress={openVideo(getVideoId(video))}
           style={styles.button}
+          accessibilityRole="button"
           testID="video-main"
         >
           СМОТРЕТЬ ВИДЕО-УРОК
@@ -134,6 +135,7 @@ export function VideoPanel({
               accessoryLeft={PlayIcon}
               onPress={showOfflineVideo}
               style={[styles.button, styles.wide]}
+              accessibilityRole="button"
               testID="video-offline"
             >
               Смотреть оффлайн
@@ -156,6 +158,7 @@ export function VideoPanel({
             accessoryLeft={DownloadIcon}
             onPress={downloadVideo}
             style={styles.button}
+            accessibilityRole="button"
             testID="video-download"
           >
             СКАЧАТЬ ВИДЕО-УРОК
@@ -169,6 +172,7 @@ export function VideoPanel({
               accessoryLeft={ProgressSpinner}
               accessibilityLabel={`Загрузка видео: ${progressText(state.received, state.total)}`}
               style={[styles.button, styles.wide]}
+              accessibilityRole="button"
               testID="video-progress"
             >
               {progressText(state.received, state.total)}
@@ -198,6 +202,7 @@ export function VideoPanel({
                 size="small"
                 onPress={openVideo(getVideoId(addition.video))}
                 style={styles.addition}
+                accessibilityRole="button"
                 testID={`video-addition-${index}`}
               >
                 {addition.title}
