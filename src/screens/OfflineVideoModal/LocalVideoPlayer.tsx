@@ -14,6 +14,7 @@ import {
 } from '@/screens/OfflineVideoModal/playerControls';
 
 export const OFFLINE_PLAYER_HEIGHT = 300;
+const SEEK_STEP_S = 10;
 
 // The type check reads the browser declarations, whose view names the browser player class rather
 // than the shared player interface that `useVideoPlayer` returns; at run time they are one object.
@@ -55,6 +56,12 @@ export function LocalVideoPlayer({ uri }: Props) {
     const target = seekTarget(event.nativeEvent.locationX, barWidth, player.duration);
     player.seekBy(target - player.currentTime);
     setTime({ currentTime: target, duration: player.duration });
+  };
+
+  // Screen readers move the seek bar by steps instead of dragging it.
+  const step = (seconds: number) => {
+    controls.show();
+    player.seekBy(seconds);
   };
 
   const fraction = playedFraction(time.currentTime, time.duration);
@@ -102,6 +109,10 @@ export function LocalVideoPlayer({ uri }: Props) {
             onResponderMove={seek}
             accessibilityLabel="Перемотка"
             accessibilityRole="adjustable"
+            accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+            onAccessibilityAction={(event) =>
+              step(event.nativeEvent.actionName === 'increment' ? SEEK_STEP_S : -SEEK_STEP_S)
+            }
             accessibilityValue={{
               min: 0,
               max: Math.round(time.duration),
