@@ -1,5 +1,10 @@
 // Once the course and a video are downloaded, the app opens and works with the server gone:
 // the shell from the service worker, the content from the store, the video from private files.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from './support/server';
@@ -77,4 +82,49 @@ test('after the first update the app works offline, the downloaded video include
 
   await page.getByLabel('Избранное').click();
   await expect(page.getByTestId(`favourite-lesson-${LESSON}`)).toBeVisible();
+});
+
+test('a new build replaces the installed shell on the next start', async ({ page }) => {
+  // A web root of our own, so the test can publish a second build into it.
+  const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-web-'));
+  fs.cpSync(path.join(__dirname, '..', 'dist'), webRoot, { recursive: true });
+  const own = await startContentServer({ env: { WEB_ROOT: webRoot } });
+  try {
+    await page.goto(own.url);
+    await page.getByTestId('home-screen').waitFor();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    const indexPath = path.join(webRoot, 'index.html');
+    const html = fs.readFileSync(indexPath, 'utf8');
+    fs.writeFileSync(indexPath, html.replace('</head>', '<meta name="build" content="2"></head>'));
+    execFileSync(process.execPath, ['scripts/post-build-web.mjs', '--service-worker', webRoot], {
+      cwd: path.join(__dirname, '..'),
+    });
+
+    const build = () =>
+      page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'));
+    // This start still runs the installed shell while the browser finds and installs the new one.
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return !registration?.installing && !registration?.waiting;
+        }),
+      )
+      .toBe(true);
+    // The next start opens the new build.
+    await page.reload();
+    await page.getByTestId('home-screen').waitFor();
+    expect(await build()).toBe('2');
+  } finally {
+    await own.stop();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  }
 });
