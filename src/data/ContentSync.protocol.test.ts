@@ -129,6 +129,15 @@ describe('checkUpdate', () => {
     });
   });
 
+  test('a check whose version could not be saved does not fail a later reload', async () => {
+    await store.save('version', undefined, 1);
+    await store.settled();
+    backing.failNext = new Error('нет места на устройстве');
+    await expect(checkUpdate()).resolves.toBe(2);
+    await store.settled().catch(() => {});
+    await expect(loadAll()).resolves.toBe(2);
+  });
+
   test('a failed first reload stores no version, so the next start reloads again', async () => {
     useClient('http://127.0.0.1:1/api/v1');
     await expect(loadAll()).rejects.toThrow();

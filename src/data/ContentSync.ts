@@ -1,6 +1,7 @@
 import { ApiError, getApiClient } from '@/data/ApiClient';
 import { isNotFound } from '@/data/LocalStore';
 import { isRecordPk, type VersionInfo } from '@/data/records';
+import { SaveRun } from '@/data/SaveRun';
 import { getStore } from '@/data/store';
 import type { RecordKind } from '@/data/syncOnMiss';
 
@@ -8,28 +9,10 @@ import type { RecordKind } from '@/data/syncOnMiss';
 // cannot be listed: the only way to be current is to reload everything.
 const LAST_INCREMENTAL_VERSION = 20;
 
-// Record saves are started without waiting, but the version must never be saved over records that
-// failed to reach the store: it would claim content that is not there.
-let unsettledSaves: Promise<unknown>[] = [];
+// Callers that run the steps one by one without a run of their own share this one.
+let sharedRun = new SaveRun();
 
-function track(save: Promise<void>): void {
-  // Handled here, reported when the version is about to be saved.
-  save.catch(() => {});
-  unsettledSaves.push(save);
-}
-
-async function settleSaves(): Promise<void> {
-  const saves = unsettledSaves;
-  unsettledSaves = [];
-  const results = await Promise.allSettled(saves);
-  const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failed) {
-    const reason = failed.reason instanceof Error ? failed.reason.message : String(failed.reason);
-    throw new ApiError(`Не удалось сохранить данные на устройстве (${reason})`);
-  }
-}
-
-async function loadList(kind: RecordKind): Promise<void> {
+async function loadList(kind: RecordKind, run: SaveRun): Promise<void> {
   const body = await getApiClient().get(`/${kind}/`);
   if (!Array.isArray(body)) {
     throw new ApiError(`Сервер прислал на запрос /${kind}/ не список`);
@@ -38,7 +21,7 @@ async function loadList(kind: RecordKind): Promise<void> {
   for (const record of body) {
     const pk: unknown = typeof record === 'object' && record !== null ? record.pk : undefined;
     // A record without a usable pk has no place in the store; it is left out, not renumbered.
-    if (isRecordPk(pk)) track(store.save(kind, pk, record));
+    if (isRecordPk(pk)) run.track(store.save(kind, pk, record));
   }
 }
 
@@ -58,22 +41,32 @@ async function getVersionInfo(n: number): Promise<VersionInfo> {
   return body;
 }
 
-export const loadLessons = (): Promise<void> => loadList('lessons');
-export const loadTracks = (): Promise<void> => loadList('tracks');
-export const loadAccords = (): Promise<void> => loadList('accords');
+export const loadLessons = (run: SaveRun = sharedRun): Promise<void> => loadList('lessons', run);
+export const loadTracks = (run: SaveRun = sharedRun): Promise<void> => loadList('tracks', run);
+export const loadAccords = (run: SaveRun = sharedRun): Promise<void> => loadList('accords', run);
 
-export async function loadVersion(): Promise<number> {
+export async function loadVersion(run?: SaveRun): Promise<number> {
   const info = await getVersionInfo(1000);
-  await settleSaves();
-  track(getStore().save('version', undefined, info.newVersion));
+  const saves = run ?? sharedRun;
+  if (!run) sharedRun = new SaveRun();
+  await saves.settle();
+  saveVersion(info.newVersion);
   return info.newVersion;
 }
 
 export async function loadAll(): Promise<number> {
-  await loadLessons();
-  await loadTracks();
-  await loadAccords();
-  return loadVersion();
+  const run = new SaveRun();
+  await loadLessons(run);
+  await loadTracks(run);
+  await loadAccords(run);
+  return loadVersion(run);
+}
+
+function saveVersion(version: number): void {
+  // Started and not waited for; a version that fails to save only makes the next check reload.
+  getStore()
+    .save('version', undefined, version)
+    .catch(() => {});
 }
 
 function refresh(kind: RecordKind, pks: unknown): void {
@@ -119,6 +112,6 @@ export async function checkUpdate(): Promise<number> {
   refresh('lessons', info.updateLessons);
   refresh('tracks', info.updateTracks);
   refresh('accords', info.updateAccords);
-  track(getStore().save('version', undefined, info.newVersion));
+  saveVersion(info.newVersion);
   return info.newVersion;
 }

@@ -129,6 +129,15 @@ describe('order of effects', () => {
     expect(backing.data.size).toBe(300);
   });
 
+  test('a failed change of a stored item leaves it listed', async () => {
+    const { store, backing } = storeWith();
+    await store.listIds('favoriteLessons');
+    await store.save('favoriteLessons', 5, 5);
+    backing.failNext = new Error('диск занят');
+    await expect(store.remove('favoriteLessons', 5)).rejects.toThrow('диск занят');
+    await expect(store.listIds('favoriteLessons')).resolves.toEqual([5]);
+  });
+
   test('a failed write is reported, and the memory copy does not outlive it', async () => {
     const { store, backing } = storeWith();
     await store.save('theme', undefined, 'light');

@@ -214,6 +214,8 @@ export class LocalStore {
       for (const [itemKey, seq] of batch.seqs) {
         if (this.seq.get(itemKey) === seq) this.cache.delete(itemKey);
       }
+      // The key list read earlier may predate items this batch meant to change: read it anew.
+      this.backingKeys = null;
       batch.waiters.forEach((w) => w.reject(error));
     }
   }

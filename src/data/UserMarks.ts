@@ -5,15 +5,28 @@ type Done = () => void;
 // A mark is an item whose id and value are both the record's pk. `done` runs only once the store
 // has the change, so a screen never shows a mark that was not kept.
 function mark(key: string, pk: number, done: Done): void {
-  getStore()
-    .save(key, pk, pk)
-    .then(done, () => {});
+  afterStored(getStore().save(key, pk, pk), done);
 }
 
 function unmark(key: string, pk: number, done: Done): void {
-  getStore()
-    .remove(key, pk)
-    .then(done, () => {});
+  afterStored(getStore().remove(key, pk), done);
+}
+
+function afterStored(write: Promise<void>, done: Done): void {
+  // A refused write leaves the screen as it was. A fault inside `done` is thrown again outside
+  // the promise chain, where the crash reporter sees it, instead of becoming a lost rejection.
+  write.then(
+    () => {
+      try {
+        done();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    },
+    () => {},
+  );
 }
 
 export const addLessonToFavorites = (pk: number, done: Done) => mark('favoriteLessons', pk, done);

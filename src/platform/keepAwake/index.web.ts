@@ -4,16 +4,33 @@ type Sentinel = { release(): Promise<void> };
 type WakeLockNavigator = Navigator & { wakeLock?: { request(type: 'screen'): Promise<Sentinel> } };
 
 let sentinel: Sentinel | null = null;
+let pending: Promise<void> | null = null;
 let wanted = false;
 
-async function acquire(): Promise<void> {
+function release(): void {
+  sentinel?.release().catch(() => {});
+  sentinel = null;
+}
+
+/** Takes the screen lock once; a request under way is joined, and one no longer wanted is let go. */
+function acquire(): Promise<void> {
   const wakeLock = (navigator as WakeLockNavigator).wakeLock;
-  if (!wakeLock || sentinel) return;
-  try {
-    sentinel = await wakeLock.request('screen');
-  } catch {
-    sentinel = null;
-  }
+  if (!wakeLock || sentinel) return Promise.resolve();
+  pending ??= wakeLock
+    .request('screen')
+    .then(
+      (lock) => {
+        sentinel = lock;
+        if (!wanted) release();
+      },
+      () => {
+        sentinel = null;
+      },
+    )
+    .finally(() => {
+      pending = null;
+    });
+  return pending;
 }
 
 if (typeof document !== 'undefined') {
@@ -30,10 +47,7 @@ export const keepAwake = {
   setKeepAwake(on: boolean) {
     wanted = on;
     if (on) void acquire();
-    else {
-      sentinel?.release().catch(() => {});
-      sentinel = null;
-    }
+    else release();
   },
 } satisfies KeepAwake;
 

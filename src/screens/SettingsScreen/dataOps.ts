@@ -1,4 +1,5 @@
 import { loadAccords, loadLessons, loadTracks, loadVersion } from '@/data/ContentSync';
+import { SaveRun } from '@/data/SaveRun';
 
 export const CHECKING = 'Проверка обновлений...';
 export const CHECKED = 'Проверка выполнена. Обновление не требуется';
@@ -14,15 +15,18 @@ export function messageOf(error: unknown): string {
 export const updateFailedText = (message: string) => `Ошибка при обновлении:\n${message}`;
 export const reloadFailedText = (message: string) => `Ошибка при загрузке: ${message}`;
 
-type Step = { text: string; run: () => Promise<unknown> };
+type Step = { text: string; run: (saves: SaveRun) => Promise<unknown> };
 
 // The version goes last: a reload broken off earlier leaves the version stored before it, so the
 // next check at start runs the reload again.
 export const RELOAD_STEPS: Step[] = [
-  { text: 'Скачиваем уроки. Они самые большие, нужно подождать', run: () => loadLessons() },
-  { text: 'Уроки загружены, загружаем разборы', run: () => loadTracks() },
-  { text: 'Почти готово, загружаем аккорды', run: () => loadAccords() },
-  { text: 'Последние приготовления', run: () => loadVersion() },
+  {
+    text: 'Скачиваем уроки. Они самые большие, нужно подождать',
+    run: (saves) => loadLessons(saves),
+  },
+  { text: 'Уроки загружены, загружаем разборы', run: (saves) => loadTracks(saves) },
+  { text: 'Почти готово, загружаем аккорды', run: (saves) => loadAccords(saves) },
+  { text: 'Последние приготовления', run: (saves) => loadVersion(saves) },
 ];
 
 /**
@@ -31,10 +35,11 @@ export const RELOAD_STEPS: Step[] = [
  * steps after it do not run.
  */
 export async function runFullReload(show: (text: string) => void): Promise<string | null> {
+  const saves = new SaveRun();
   for (const step of RELOAD_STEPS) {
     show(step.text);
     try {
-      await step.run();
+      await step.run(saves);
     } catch (error) {
       return messageOf(error);
     }
