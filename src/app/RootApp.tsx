@@ -27,12 +27,19 @@ export function RootApp() {
   const [theme, setTheme] = useState('light');
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const routeName = useRef<string | undefined>(undefined);
+  const current = useRef('light');
+  const toggled = useRef(false);
 
   useFonts({ Debby: Caveat_400Regular, SpriteGraffiti: RubikSprayPaint_400Regular });
 
   useEffect(() => {
     let alive = true;
-    getTheme().then((stored) => alive && setTheme(stored));
+    getTheme().then((stored) => {
+      // A switch the user made before the store answered wins over what it held.
+      if (!alive || toggled.current) return;
+      current.current = stored;
+      setTheme(stored);
+    });
     void getKeepOn();
     return () => {
       alive = false;
@@ -40,13 +47,13 @@ export function RootApp() {
   }, []);
 
   const toggleTheme = useCallback(() => {
-    setTheme((current) => {
-      const next = current === 'light' ? 'dark' : 'light';
-      getStore()
-        .save('theme', undefined, next)
-        .catch(() => {});
-      return next;
-    });
+    toggled.current = true;
+    const next = current.current === 'light' ? 'dark' : 'light';
+    current.current = next;
+    setTheme(next);
+    getStore()
+      .save('theme', undefined, next)
+      .catch(() => {});
   }, []);
 
   const trackRoute = useCallback(() => {
