@@ -1,4 +1,4 @@
-import { TopNavigation, TopNavigationAction } from '@ui-kitten/components';
+import { Layout, TopNavigationAction } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import { BackAction } from '@/components/BackAction';
@@ -38,48 +38,49 @@ export function LessonHeader({
 }: LessonHeaderProps) {
   const forLesson = isComplit !== undefined;
   return (
-    <TopNavigation
-      alignment="start"
-      title={() => <HeaderTitle text={lessonTitle} style={styles.title} testID="header-title" />}
-      accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} testID="header-back" />}
-      accessoryRight={() => (
-        <View style={styles.actions}>
+    // A bar of our own rather than the kit's top navigation, which takes its side controls as
+    // render functions: a new function on every redraw is a new component, so the controls would be
+    // remounted, closing an open menu and dropping a screen reader's focus.
+    <Layout style={styles.bar}>
+      <BackAction onPress={() => navigation.goBack()} testID="header-back" />
+      <HeaderTitle text={lessonTitle} style={styles.title} testID="header-title" />
+      <View style={styles.actions}>
+        <TopNavigationAction
+          icon={isFavorite ? FavouriteIcon : FavouriteIconOutline}
+          onPress={toggleFavorite}
+          accessibilityRole="button"
+          accessibilityLabel={isFavorite ? 'Убрать из избранного' : 'Добавить в избранное'}
+          aria-pressed={isFavorite}
+          testID="header-favorite"
+          style={styles.action}
+        />
+        {forLesson && (
           <TopNavigationAction
-            icon={isFavorite ? FavouriteIcon : FavouriteIconOutline}
-            onPress={toggleFavorite}
+            icon={isComplit ? ComplitIcon : ComplitIconOutline}
+            onPress={toggleComplit}
             accessibilityRole="button"
-            accessibilityLabel={isFavorite ? 'Убрать из избранного' : 'Добавить в избранное'}
-            aria-pressed={isFavorite}
-            testID="header-favorite"
+            accessibilityLabel={
+              isComplit ? 'Снять отметку о прохождении' : 'Отметить как пройденный'
+            }
+            aria-pressed={isComplit}
+            testID="header-complit"
             style={styles.action}
           />
-          {forLesson && (
-            <TopNavigationAction
-              icon={isComplit ? ComplitIcon : ComplitIconOutline}
-              onPress={toggleComplit}
-              accessibilityRole="button"
-              accessibilityLabel={
-                isComplit ? 'Снять отметку о прохождении' : 'Отметить как пройденный'
-              }
-              aria-pressed={isComplit}
-              testID="header-complit"
-              style={styles.action}
-            />
-          )}
-          <HeaderMenu
-            forLesson={forLesson}
-            sound={sound}
-            lessonPk={lessonPk}
-            navigation={navigation}
-          />
-        </View>
-      )}
-    />
+        )}
+        <HeaderMenu
+          forLesson={forLesson}
+          sound={sound}
+          lessonPk={lessonPk}
+          navigation={navigation}
+        />
+      </View>
+    </Layout>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { flexShrink: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  title: { flex: 1, flexShrink: 1, marginHorizontal: 8 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -56,7 +56,8 @@ export function useTabRecord<T>(load: () => Promise<T | ErrorValue>): {
   useEffect(() => {
     let alive = true;
     Promise.all([load(), getVisual()]).then(([record, visual]) => {
-      if (alive) setState({ record, visual });
+      // Preferences read again on focus meanwhile are newer than the ones read at mount.
+      if (alive) setState((prev) => ({ record, visual: prev.visual ?? visual }));
     });
     const unsubscribe = navigation.addListener('focus', () => {
       getVisual().then((visual) => {

@@ -107,6 +107,13 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
         <Divider />
         {lesson && sounds && (
           <Tabs.Navigator
+            // A swipe changes the tab without the bar's select; the menu must follow it too.
+            screenListeners={({ route }) => ({
+              focus: () => {
+                const index = sounds.findIndex((_, i) => soundRouteName(i) === route.name);
+                setActiveSoundNumber(index >= 0 ? index : count);
+              },
+            })}
             tabBar={(props) => (
               <LessonTabBar
                 state={props.state}

@@ -37,30 +37,42 @@ function ignore(): void {}
 /** The display preferences, each change shown at once in the preview of the sample sound. */
 export function ModalSoundSettings({ navigation }: ScreenProps<'ModalSoundSettings'>) {
   const [state, setState] = useState<State>({ ...VISUAL_DEFAULTS, useYoutube: true });
+  // Fields the user changed before the stored ones arrived keep the user's choice.
+  const [touched] = useState(() => new Set<keyof State>());
+  const change = <K extends keyof State>(field: K, value: State[K]) => {
+    touched.add(field);
+    setState((prev) => ({ ...prev, [field]: value }));
+  };
 
   useEffect(() => {
     let alive = true;
     Promise.all([getVisual(), loadUseYoutube()]).then(([visual, useYoutube]) => {
-      if (alive) setState({ ...visual, useYoutube });
+      if (!alive) return;
+      const stored: State = { ...visual, useYoutube };
+      setState((prev) => {
+        const next = { ...stored };
+        for (const field of touched) (next as Record<keyof State, unknown>)[field] = prev[field];
+        return next;
+      });
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [touched]);
 
   const toggleYouTube = () => {
     const useYoutube = !state.useYoutube;
-    setState((prev) => ({ ...prev, useYoutube }));
+    change('useYoutube', useYoutube);
     getStore().save('useYouTube', undefined, useYoutube).catch(ignore);
   };
   const toggle = (field: ToggleField) => {
     const value = !state[field];
-    setState((prev) => ({ ...prev, [field]: value }));
+    change(field, value);
     saveVisual(field, value).catch(ignore);
   };
   const choose = (field: PickerField, entries: PickerEntry[], index: number) => {
     const value = entryValue(entries, index, state[field]);
-    setState((prev) => ({ ...prev, [field]: value }));
+    change(field, value);
     saveVisual(field, value).catch(ignore);
   };
   const toggleApplicatureVisible = () => toggle('applicatureVisible');
