@@ -90,3 +90,13 @@ export function isErrorValue(value: unknown): value is ErrorValue {
 export function isRecordPk(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 }
+
+/**
+ * The objects of a list a record carries, or none when it is not a list. Records are kept as the
+ * server sent them, so a stray null or number in `accords` or `schemes` must not break a screen.
+ */
+export function objectsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list)
+    ? list.filter((item): item is T => typeof item === 'object' && item !== null)
+    : [];
+}

@@ -43,6 +43,18 @@ test('a sound without chords and schemes shows the title and text only', () => {
   expect(screen.queryByTestId('accord-strip')).toBeNull();
 });
 
+test('stray entries in a stored sound are passed over instead of breaking the view', () => {
+  const damaged = {
+    title: 'Повреждённый',
+    accords: [null, lessonExample.accords[0], 7],
+    schemes: [null],
+    text: 42,
+  } as unknown as Sound;
+  renderSound(damaged);
+  expect(screen.getByText('Повреждённый')).toBeTruthy();
+  expect(within(screen.getByTestId('accord-strip')).getAllByRole('button')).toHaveLength(1);
+});
+
 test('hidden chord lines leave the first verse’s chords and every lyric line', () => {
   const text = [
     '###### **Куплет 1**',

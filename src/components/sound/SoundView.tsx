@@ -5,7 +5,7 @@ import { AccordView } from '@/components/accord';
 import { SchemeView } from '@/components/sound/SchemeView';
 import { SoundText } from '@/components/sound/SoundText';
 import { stripLayout } from '@/components/sound/soundStrips';
-import type { Sound } from '@/data/records';
+import { objectsOf, type Accord, type Scheme, type Sound } from '@/data/records';
 import { VISUAL_DEFAULTS, type VisualPrefs } from '@/data/visual';
 import type { AppNavigation } from '@/navigation/types';
 
@@ -23,8 +23,8 @@ export type SoundViewProps = {
 export function SoundView({ sound, prefs, navigation }: SoundViewProps) {
   const visual: VisualPrefs = { ...VISUAL_DEFAULTS, ...prefs };
   const layout = stripLayout(sound, visual);
-  const accords = sound.accords ?? [];
-  const schemes = sound.schemes ?? [];
+  const accords = objectsOf<Accord>(sound.accords);
+  const schemes = objectsOf<Scheme>(sound.schemes);
 
   const openAccords = () =>
     navigation.navigate('ModalAccords', {
@@ -76,7 +76,7 @@ export function SoundView({ sound, prefs, navigation }: SoundViewProps) {
       )}
       <View style={styles.text} testID="sound-text">
         <SoundText size={visual.fontSize} hideAccords={!visual.showAccordsInText}>
-          {sound.text ?? ''}
+          {typeof sound.text === 'string' ? sound.text : ''}
         </SoundText>
       </View>
     </View>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AccordView } from '@/components/accord';
 import { ModalLayout } from '@/components/ModalLayout';
+import { objectsOf, type Accord } from '@/data/records';
 import type { ScreenProps } from '@/navigation/types';
 
 // Large diagrams for reading the fingering, whatever tile size the sound view uses.
@@ -15,7 +16,7 @@ export function AccordsModal({ route, navigation }: ScreenProps<'ModalAccords'>)
   return (
     <ModalLayout title="Аккорды" navigation={navigation}>
       <View style={styles.column} testID="accords-modal">
-        {(accords ?? []).map((accord, i) => (
+        {objectsOf<Accord>(accords).map((accord, i) => (
           <AccordView
             key={`${accord.pk}-${i}`}
             chord={accord}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ModalLayout } from '@/components/ModalLayout';
 import { SchemeView } from '@/components/sound';
+import { objectsOf, type Scheme } from '@/data/records';
 import type { ScreenProps } from '@/navigation/types';
 
 /** A sound's rhythm patterns at full size. */
@@ -10,7 +11,7 @@ export function SchemesModal({ route, navigation }: ScreenProps<'ModalSchemes'>)
   return (
     <ModalLayout title="Ритмические рисунки" navigation={navigation}>
       <View style={styles.column} testID="schemes-modal">
-        {(schemes ?? []).map((scheme, i) => (
+        {objectsOf<Scheme>(schemes).map((scheme, i) => (
           <SchemeView key={`${scheme.pk ?? ''}-${i}`} scheme={scheme} />
         ))}
       </View>
