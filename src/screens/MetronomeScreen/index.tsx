@@ -132,7 +132,13 @@ export function MetronomeScreen({ navigation, route }: Props) {
           onHoldStart={longPressStartMinus}
           onHoldEnd={longPressEnd}
         />
-        <Text style={styles.bpm} testID="metronome-bpm">
+        <Text
+          style={styles.bpm}
+          testID="metronome-bpm"
+          accessibilityLabel={`Темп ${bpm} ударов в минуту`}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
           {bpm}
         </Text>
         <StepControl
@@ -167,6 +173,8 @@ export function MetronomeScreen({ navigation, route }: Props) {
             size="giant"
             onPress={() => changeBpm(metronome)}
             testID="metronome-recommended-bpm"
+            accessibilityRole="button"
+            accessibilityLabel={`Поставить рекомендованный темп ${metronome}`}
           >
             {String(metronome)}
           </Button>
