@@ -119,6 +119,15 @@ test('deleting and playing take the recorded plain path as a file address', asyn
   );
 });
 
+test.each(['/etc/passwd', '/data/my docs/../secret.mp4', '/data/my docs/lesson/notes.txt'])(
+  'a recorded path outside our videos (%s) is neither deleted nor played',
+  async (path) => {
+    await expect(downloader.deleteFile(path)).rejects.toThrow('вне папки загрузок');
+    await expect(downloader.openPlayable(path)).rejects.toThrow('вне папки загрузок');
+    expect(mockFs.deleted).toEqual([]);
+  },
+);
+
 test('a path that could leave the document directory starts no download', async () => {
   const task = downloader.download('u', '../outside.mp4', {
     progressIntervalMs: 1000,

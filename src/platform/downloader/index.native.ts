@@ -29,6 +29,17 @@ function toPath(uri: string): string {
   return uri.startsWith(FILE_SCHEME) ? decodeURI(uri.slice(FILE_SCHEME.length)) : uri;
 }
 
+/** The stored path as a file URI, but only for a video file of ours under the document folder. */
+function ownFileUri(path: string): string {
+  const uri = toUri(path);
+  const documents = toUri(toPath(entry(new File(Paths.document, 'x')).uri)).slice(0, -1);
+  const rest = uri.startsWith(documents) ? decodeURI(uri.slice(documents.length)) : null;
+  if (rest === null || !splitRelativePath(rest) || !rest.endsWith('.mp4')) {
+    throw new Error(`Файл вне папки загрузок: ${path}`);
+  }
+  return uri;
+}
+
 function documentFile(relativePath: string): File {
   const split = splitRelativePath(relativePath);
   if (!split) throw new Error(`Недопустимый путь файла: ${relativePath}`);
@@ -71,10 +82,10 @@ export const downloader = {
   },
 
   async deleteFile(path: string): Promise<void> {
-    entry(new File(toUri(path))).delete();
+    entry(new File(ownFileUri(path))).delete();
   },
 
   async openPlayable(path: string): Promise<PlayableFile> {
-    return { uri: toUri(path), release: () => undefined };
+    return { uri: ownFileUri(path), release: () => undefined };
   },
 } satisfies Downloader;
