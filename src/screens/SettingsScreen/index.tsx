@@ -103,10 +103,14 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   // Operations outlive the screen and finish their store writes; only their texts are dropped.
   const mounted = useRef(true);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A switch made before the stored setting was read is the one to keep.
+  const switched = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
-    readKeepOn().then((stored) => mounted.current && setKeepOn(stored));
+    readKeepOn().then((stored) => {
+      if (mounted.current && !switched.current) setKeepOn(stored);
+    });
     return () => {
       mounted.current = false;
       if (clearTimer.current !== null) clearTimeout(clearTimer.current);
@@ -132,6 +136,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   }, []);
 
   const toggleKeepOn = useCallback(() => {
+    switched.current = true;
     const next = !keepOn;
     getStore()
       .save('keepOn', undefined, next)

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { Divider, Layout, List, Text, TopNavigation } from '@ui-kitten/components';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -57,6 +57,8 @@ function TrackRow({ track, marks, onOpen }: RowProps) {
 export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
   const [state, setState] = useState<TracksState>({ tracks: [], sortedBy: 'normal' });
   const [marks, setMarks] = useState<TrackMarks>(NO_MARKS);
+  // An order picked before the stored one was read is the one to keep.
+  const picked = useRef<SortMode | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -64,7 +66,8 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
       ([readMarks, mode, tracks]) => {
         if (!alive) return;
         setMarks(readMarks);
-        setState({ sortedBy: mode, tracks: sortTracks(tracks, mode) });
+        const sortedBy = picked.current ?? mode;
+        setState({ sortedBy, tracks: sortTracks(tracks, sortedBy) });
       },
     );
     const updateState = () => {
@@ -78,6 +81,7 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
   }, [navigation]);
 
   const setSortedBy = useCallback((mode: SortMode) => {
+    picked.current = mode;
     setState((current) => ({ sortedBy: mode, tracks: sortTracks(current.tracks, mode) }));
     getStore()
       .save(SORT_KEY, undefined, mode)
