@@ -1,10 +1,10 @@
-import { Button, Divider, Layout, Text } from '@ui-kitten/components';
+import { Divider, Layout, Text } from '@ui-kitten/components';
 import { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { byTheme, ThemeContext } from '@/app/ThemeContext';
-import { CancelIcon } from '@/components/icons';
+import { CloseButton } from '@/components/CloseButton';
 
 type Props = {
   title: string;
@@ -25,17 +25,7 @@ export function ModalLayout({ title, navigation, children }: Props) {
           <Text category="s1" status="primary" style={styles.title}>
             {title}
           </Text>
-          <Button
-            status="danger"
-            size="tiny"
-            appearance="outline"
-            accessoryLeft={CancelIcon}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Закрыть"
-            accessibilityRole="button"
-            testID="modal-close"
-            style={styles.close}
-          />
+          <CloseButton size="tiny" onPress={() => navigation.goBack()} testID="modal-close" />
         </View>
         <Divider />
         <ScrollView style={styles.body}>{children}</ScrollView>
@@ -55,6 +45,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   title: { flex: 1 },
-  close: { minWidth: 44, minHeight: 44 },
   body: { flex: 1 },
 });

@@ -50,7 +50,3 @@ export const keepAwake = {
     else release();
   },
 } satisfies KeepAwake;
-
-export function isKeptAwake(): boolean {
-  return wanted;
-}

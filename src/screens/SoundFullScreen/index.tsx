@@ -4,14 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { byTheme, useThemeName } from '@/app/ThemeContext';
-import {
-  CancelIcon,
-  Number0Icon,
-  Number1Icon,
-  Number2Icon,
-  Number3Icon,
-  ToTopIcon,
-} from '@/components/icons';
+import { CloseButton } from '@/components/CloseButton';
+import { Number0Icon, Number1Icon, Number2Icon, Number3Icon, ToTopIcon } from '@/components/icons';
 import { SoundView } from '@/components/sound';
 import { getVisual, type VisualPrefs } from '@/data/visual';
 import type { AppNavigation, RootStackParamList } from '@/navigation/types';
@@ -83,17 +77,7 @@ export function SoundFullScreen({ navigation, route }: Props) {
           <Text category="s1" style={styles.title} numberOfLines={2} testID="fullscreen-title">
             {sound.title ?? ''}
           </Text>
-          <Button
-            status="danger"
-            size="small"
-            appearance="outline"
-            accessoryLeft={CancelIcon}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Закрыть"
-            accessibilityRole="button"
-            testID="fullscreen-close"
-            style={styles.control}
-          />
+          <CloseButton size="small" onPress={() => navigation.goBack()} testID="fullscreen-close" />
         </View>
         <Divider />
         <DragScrollView
