@@ -1,0 +1,83 @@
+// How texts and typed words are compared: Russian words by their folded start, chord names exactly.
+
+/** A word of a text or a query: letters and digits, with "#" kept for sharps (F#m). */
+export const WORD = /[\p{L}\p{N}#]+/gu;
+
+/** Lower case, and "ё" read as "е", as Russian readers and typists treat them. */
+export function foldWord(word: string): string {
+  return word.toLowerCase().replace(/ё/g, 'е');
+}
+
+// Cyrillic letters drawn like the Latin ones of chord names: "Аm" typed with a Cyrillic А, or a
+// whole "Ам" typed without switching the keyboard, both mean Am.
+const LOOK_ALIKES: Record<string, string> = {
+  А: 'A',
+  В: 'B',
+  С: 'C',
+  Е: 'E',
+  Н: 'H',
+  К: 'K',
+  М: 'M',
+  О: 'O',
+  Р: 'P',
+  Т: 'T',
+  Х: 'X',
+  а: 'a',
+  е: 'e',
+  о: 'o',
+  р: 'p',
+  с: 'c',
+  х: 'x',
+  у: 'y',
+  м: 'm',
+  і: 'i',
+};
+
+const CHORD_SHAPE = /^[A-H][#b]?[a-z0-9#]*$/;
+
+/**
+ * The chord name a word spells, with look-alike letters made Latin and the root in capitals
+ * ("am" and "Аm" give "Am"), or null when the word cannot be a chord name.
+ */
+export function chordKey(word: string): string | null {
+  let latin = '';
+  for (const ch of word) latin += LOOK_ALIKES[ch] ?? ch;
+  const name = latin.charAt(0).toUpperCase() + latin.slice(1);
+  return CHORD_SHAPE.test(name) ? name : null;
+}
+
+export function hasLatinLetter(word: string): boolean {
+  return /[A-Za-z]/.test(word);
+}
+
+export function wordsOf(text: string): string[] {
+  return text.match(WORD) ?? [];
+}
+
+// A line that is nothing but chord names over the lyrics: "**Am(1)　　Dm(1)**".
+const CHORD_TOKEN = /^[A-H][#b]?[a-z0-9#/+]*(\(\d+\))?$/;
+
+function isChordLine(line: string): boolean {
+  const tokens = line.split(/[\s\u3000*]+/).filter(Boolean);
+  return tokens.length > 0 && tokens.every((token) => CHORD_TOKEN.test(token));
+}
+
+/**
+ * The lines a person reads in a sound's Markdown text: lyrics and captions without their markup
+ * (headings, emphasis, links, pictures), leaving out blank lines and the chord lines above lyrics.
+ */
+export function readableLines(markdown: string): string[] {
+  const lines: string[] = [];
+  for (const raw of markdown.split(/\r?\n/)) {
+    const line = raw
+      .replace(/!\[[^\]]*\]\([^)]*\)/g, '')
+      .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
+      .replace(/^\s{0,3}(#{1,6}|>|[-*+]\s|\d+\.\s)\s*/, '')
+      .replace(/(\*\*|__|\*|_|`)/g, '')
+      .replace(/[\s\u00A0\u3000]+/g, ' ')
+      .trim();
+    if (line === '' || isChordLine(line)) continue;
+    lines.push(line);
+  }
+  return lines;
+}
