@@ -12,6 +12,7 @@ import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
 import { OfflineVideoModal } from '@/screens/OfflineVideoModal';
 import { OnlineVideoModal } from '@/screens/OnlineVideoModal';
 import { SchemesModal } from '@/screens/SchemesModal';
+import { SearchScreen } from '@/screens/SearchScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { SoundFullScreen } from '@/screens/SoundFullScreen';
 import { TrackScreen } from '@/screens/TrackScreen';
@@ -41,6 +42,7 @@ export function AppNavigator() {
         <Stack.Screen name="Track" component={TrackScreen} />
         <Stack.Screen name="Accords" component={AccordsScreen} />
         <Stack.Screen name="Favourite" component={FavouriteScreen} />
+        <Stack.Screen name="Search" component={SearchScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="SoundFullScreen" component={SoundFullScreen} />

@@ -7,11 +7,12 @@ export type RootStackParamList = {
   Home: undefined;
   Settings: undefined;
   Lessons: undefined;
-  Lesson: { lessonPk: number };
+  Lesson: { lessonPk: number; soundNumber?: number };
   Tracks: undefined;
   Track: { trackPk: number };
-  Accords: undefined;
+  Accords: { accordPk?: number } | undefined;
   Favourite: undefined;
+  Search: undefined;
   SoundFullScreen: { sound: Sound };
   ModalAccords: { accords: Accord[]; horizontalOrientation: number };
   ModalSchemes: { schemes: Scheme[] };

@@ -14,7 +14,7 @@ type Tool = {
   set: IconSetName;
   glyph: string;
   color: string;
-  route: 'Favourite' | 'Settings' | 'ModalMetronome';
+  route: 'Favourite' | 'Settings' | 'ModalMetronome' | 'Search';
 };
 
 const TOOLS: Tool[] = [
@@ -27,11 +27,12 @@ const TOOLS: Tool[] = [
     color: '#50b2c0',
     route: 'ModalMetronome',
   },
+  { label: 'Поиск', set: 'ionicons', glyph: 'search', color: '#4a7f5a', route: 'Search' },
 ];
 
 const ICON_SIZE = 42;
 
-/** Favourites, settings and the metronome, as icons. */
+/** Favourites, settings, the metronome and search, as icons. */
 export function ToolsMenu({ navigation, direction }: Props) {
   return (
     <View

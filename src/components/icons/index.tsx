@@ -59,6 +59,7 @@ export const ICON_CATALOGUE = {
   RecommendedTracksIcon: { glyph: 'clipboard-text-multiple-outline', set: 'material2' },
   UpdateIcon: { glyph: 'update', set: 'material2' },
   ReloadIcon: { glyph: 'reload', set: 'material2' },
+  SearchIcon: { glyph: 'search', set: 'ionicons' },
 } as const satisfies Record<string, Entry>;
 
 function catalogueIcon({ glyph, set, style }: Entry) {
@@ -101,3 +102,4 @@ export const MinusIcon = catalogueIcon(C.MinusIcon);
 export const RecommendedTracksIcon = catalogueIcon(C.RecommendedTracksIcon);
 export const UpdateIcon = catalogueIcon(C.UpdateIcon);
 export const ReloadIcon = catalogueIcon(C.ReloadIcon);
+export const SearchIcon = catalogueIcon(C.SearchIcon);

@@ -26,7 +26,8 @@ function rowCount(sections: AccordSection[]): number {
 const accordKey = (accord: Accord, index: number) => `${accord.pk}:${index}`;
 
 /** The chord catalogue: sections of chords at the right, the chosen chord drawn at the left. */
-export function AccordsScreen({ navigation }: ScreenProps<'Accords'>) {
+export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
+  const accordPk = route.params?.accordPk;
   const [accords, setAccords] = useState<AccordSection[] | ErrorValue>([]);
   const [choicedAccord, setChoicedAccord] = useState<Accord | null>(null);
   const [orient, setOrient] = useState<Orientation>('vertical');
@@ -34,12 +35,18 @@ export function AccordsScreen({ navigation }: ScreenProps<'Accords'>) {
   useEffect(() => {
     let alive = true;
     getAccords(getStore()).then((value) => {
-      if (alive) setAccords(value);
+      if (!alive) return;
+      setAccords(value);
+      // Opened at a chord (from search): that chord is shown at once.
+      const asked = isErrorValue(value)
+        ? undefined
+        : value.flatMap((section) => section.data).find((accord) => accord.pk === accordPk);
+      if (asked) setChoicedAccord(asked);
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [accordPk]);
 
   const accordClick = useCallback((accord: Accord) => setChoicedAccord(accord), []);
   const rotateAccord = useCallback(() => setOrient(turned), []);

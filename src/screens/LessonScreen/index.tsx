@@ -36,7 +36,7 @@ function toast(text: string): void {
 
 /** One lesson: the header with its marks and tools, a text tab per sound and the video tab. */
 export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
-  const { lessonPk } = route.params;
+  const { lessonPk, soundNumber } = route.params;
   const [state, setState] = useState<State>({ lesson: null, isFavorite: false, isComplit: false });
   const [activeSoundNumber, setActive] = useState(0);
 
@@ -107,6 +107,11 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
         <Divider />
         {lesson && sounds && (
           <Tabs.Navigator
+            initialRouteName={
+              soundNumber !== undefined && soundNumber >= 0 && soundNumber < count
+                ? soundRouteName(soundNumber)
+                : undefined
+            }
             // A swipe changes the tab without the bar's select; the menu must follow it too.
             screenListeners={({ route }) => ({
               focus: () => {

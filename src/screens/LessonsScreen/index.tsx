@@ -8,6 +8,7 @@ import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
+import { SearchAction } from '@/components/SearchAction';
 import { type ErrorValue, isErrorValue, type Lesson } from '@/data/records';
 import type { ScreenProps } from '@/navigation/types';
 import {
@@ -90,6 +91,7 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
         <TopNavigation
           title={() => <HeaderTitle text="Уроки" />}
           accessoryLeft={() => <BackAction onPress={navigateBack} />}
+          accessoryRight={() => <SearchAction onPress={() => navigation.push('Search')} />}
         />
         <Divider />
         {lessons.length > 0 ? (

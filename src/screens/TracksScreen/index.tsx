@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { Divider, Layout, List, Text, TopNavigation } from '@ui-kitten/components';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DataErrorScreen } from '@/components/DataErrorScreen';
@@ -9,10 +9,13 @@ import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
+import { SearchAction } from '@/components/SearchAction';
 import { type ErrorValue, isErrorValue, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
 import { hasMark } from '@/screens/LessonsScreen/lessons';
+import { PlayableBar, usePlayableFilter } from '@/screens/TracksScreen/PlayableBar';
+import { missingText, playableTracks, type PlayableTrack } from '@/screens/TracksScreen/playable';
 import {
   isSortMode,
   SORT_MODES,
@@ -31,9 +34,19 @@ const NO_MARKS: TrackMarks = { favoriteTracks: [], savedTracks: [] };
 
 type TracksState = { tracks: Track[] | ErrorValue; sortedBy: SortMode };
 
-type RowProps = { track: Track; marks: TrackMarks; onOpen: (pk: number) => void };
+type RowProps = {
+  track: Track;
+  marks: TrackMarks;
+  onOpen: (pk: number) => void;
+  missing?: string[];
+};
 
-function TrackRow({ track, marks, onOpen }: RowProps) {
+function TrackRow({ track, marks, onOpen, missing }: RowProps) {
+  const title = (
+    <Text category="s1" status="info" style={styles.title} testID="row-title">
+      {track.title ?? ''}
+    </Text>
+  );
   return (
     <Pressable
       onPress={() => onOpen(track.pk)}
@@ -41,9 +54,16 @@ function TrackRow({ track, marks, onOpen }: RowProps) {
       testID={`track-row-${track.pk}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text category="s1" status="info" style={styles.title} testID="row-title">
-        {track.title ?? ''}
-      </Text>
+      {missing && missing.length > 0 ? (
+        <View style={styles.title}>
+          {title}
+          <Text category="s2" status="warning" testID="row-missing">
+            {missingText(missing)}
+          </Text>
+        </View>
+      ) : (
+        title
+      )}
       <IconStatus
         favorite={hasMark(marks.favoriteTracks, track.pk)}
         complit={false}
@@ -59,6 +79,7 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
   const [marks, setMarks] = useState<TrackMarks>(NO_MARKS);
   // An order picked before the stored one was read is the one to keep.
   const picked = useRef<SortMode | null>(null);
+  const playable = usePlayableFilter(navigation);
 
   useEffect(() => {
     let alive = true;
@@ -106,26 +127,46 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
           title={() => <HeaderTitle text="Разборы" />}
           accessoryLeft={() => <BackAction onPress={navigateBack} />}
           accessoryRight={() => (
-            <Picker
-              selectedValue={sortedBy}
-              onValueChange={(value) => {
-                if (isSortMode(value)) setSortedBy(value);
-              }}
-              mode="dialog"
-              prompt="Сортировка"
-              accessibilityLabel="Сортировка"
-              testID="tracks-sort"
-              style={styles.picker}
-              dropdownIconColor={SORT_COLOUR}
-            >
-              {SORT_MODES.map(({ mode, label }) => (
-                <Picker.Item key={mode} label={label} value={mode} color={SORT_COLOUR} />
-              ))}
-            </Picker>
+            <View style={styles.actions}>
+              <SearchAction onPress={() => navigation.push('Search')} />
+              <Picker
+                selectedValue={sortedBy}
+                onValueChange={(value) => {
+                  if (isSortMode(value)) setSortedBy(value);
+                }}
+                mode="dialog"
+                prompt="Сортировка"
+                accessibilityLabel="Сортировка"
+                testID="tracks-sort"
+                style={styles.picker}
+                dropdownIconColor={SORT_COLOUR}
+              >
+                {SORT_MODES.map(({ mode, label }) => (
+                  <Picker.Item key={mode} label={label} value={mode} color={SORT_COLOUR} />
+                ))}
+              </Picker>
+            </View>
           )}
         />
         <Divider />
-        {tracks.length > 0 ? (
+        <PlayableBar filter={playable} />
+        {playable.on && tracks.length > 0 ? (
+          <List
+            data={playableTracks(tracks, playable.known)}
+            extraData={marks}
+            keyExtractor={({ track }: PlayableTrack) => String(track.pk)}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item }: { item: PlayableTrack }) => (
+              <TrackRow track={item.track} missing={item.missing} marks={marks} onOpen={toTrack} />
+            )}
+            ListEmptyComponent={
+              <Text appearance="hint" style={styles.nothing} testID="playable-empty">
+                Пока нечего сыграть: отметьте пройденные уроки или выберите аккорды
+              </Text>
+            }
+            testID="tracks-list"
+          />
+        ) : tracks.length > 0 ? (
           <List
             data={tracks}
             extraData={marks}
@@ -163,4 +204,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   title: { flex: 1, marginRight: 8 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  nothing: { margin: 16 },
 });

@@ -1,0 +1,151 @@
+import { Divider, Layout, Text, TopNavigation, useTheme } from '@ui-kitten/components';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, SectionList, StyleSheet, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackAction } from '@/components/BackAction';
+import { HeaderTitle } from '@/components/HeaderTitle';
+import type { ScreenProps } from '@/navigation/types';
+import type { Hit, SearchIndex, Segment } from '@/search/searchIndex';
+import { getSearchIndex } from '@/search/storedIndex';
+import { resultSections, type ResultSection } from '@/screens/SearchScreen/resultSections';
+
+function Marked({ segments, category }: { segments: Segment[]; category: 's1' | 'p2' }) {
+  return (
+    <Text category={category} status={category === 's1' ? 'info' : 'basic'} numberOfLines={2}>
+      {segments.map((segment, i) =>
+        segment.marked ? (
+          <Text key={i} category={category} style={styles.mark} testID="search-mark">
+            {segment.text}
+          </Text>
+        ) : (
+          segment.text
+        ),
+      )}
+    </Text>
+  );
+}
+
+function HitRow({ hit, onOpen }: { hit: Hit; onOpen: (hit: Hit) => void }) {
+  return (
+    <Pressable
+      onPress={() => onOpen(hit)}
+      accessibilityRole="button"
+      testID={`search-hit-${hit.key}`}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Marked segments={hit.title} category="s1" />
+      {hit.line && <Marked segments={hit.line} category="p2" />}
+    </Pressable>
+  );
+}
+
+/** One field over the whole stored course; results as one types, by lessons, tracks and chords. */
+export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
+  const [query, setQuery] = useState('');
+  const [index, setIndex] = useState<SearchIndex | null>(null);
+  const kit = useTheme();
+
+  useEffect(() => {
+    let alive = true;
+    // On each return the index is checked against the store, which a content update may change.
+    const read = () => {
+      getSearchIndex().then((value) => alive && setIndex(value));
+    };
+    read();
+    const unsubscribe = navigation.addListener('focus', read);
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, [navigation]);
+
+  const sections = useMemo<ResultSection[]>(
+    () => (index ? resultSections(index.search(query)) : []),
+    [index, query],
+  );
+
+  const open = useCallback(
+    (hit: Hit) => {
+      if (hit.kind === 'lesson') {
+        navigation.push('Lesson', { lessonPk: hit.pk, soundNumber: hit.soundNumber });
+      } else if (hit.kind === 'track') {
+        navigation.push('Track', { trackPk: hit.pk });
+      } else {
+        navigation.push('Accords', { accordPk: hit.pk });
+      }
+    },
+    [navigation],
+  );
+  const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const typed = query.trim() !== '';
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Layout style={styles.screen} testID="search-screen">
+        <TopNavigation
+          title={() => <HeaderTitle text="Поиск" />}
+          accessoryLeft={() => <BackAction onPress={navigateBack} />}
+        />
+        <Divider />
+        <View style={styles.field}>
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            accessibilityLabel="Поиск"
+            placeholder="Песня, строка, урок или аккорд"
+            placeholderTextColor={kit['text-hint-color']}
+            returnKeyType="search"
+            testID="search-field"
+            style={[
+              styles.input,
+              { color: kit['text-basic-color'], borderColor: kit['border-basic-color-4'] },
+            ]}
+          />
+        </View>
+        <SectionList
+          sections={sections}
+          keyExtractor={(hit) => hit.key}
+          keyboardShouldPersistTaps="handled"
+          stickySectionHeadersEnabled={false}
+          initialNumToRender={12}
+          ItemSeparatorComponent={Divider}
+          renderSectionHeader={({ section }) => (
+            <Text category="h6" role="heading" style={styles.sectionTitle}>
+              {section.title}
+            </Text>
+          )}
+          renderItem={({ item }) => <HitRow hit={item} onOpen={open} />}
+          ListEmptyComponent={
+            typed && index ? (
+              <Text appearance="hint" style={styles.empty} testID="search-empty">
+                Ничего не найдено
+              </Text>
+            ) : null
+          }
+          testID="search-results"
+        />
+      </Layout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  field: { paddingHorizontal: 16, paddingVertical: 8 },
+  input: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    fontSize: 16,
+  },
+  sectionTitle: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  row: { minHeight: 48, paddingVertical: 10, paddingHorizontal: 16 },
+  pressed: { opacity: 0.6 },
+  mark: { fontWeight: '700', backgroundColor: 'rgba(255, 200, 0, 0.35)' },
+  empty: { margin: 16 },
+});

@@ -1,0 +1,112 @@
+import { Button, Text, Toggle } from '@ui-kitten/components';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getStore } from '@/data/store';
+import type { AppNavigation } from '@/navigation/types';
+import { AccordSetPicker } from '@/screens/TracksScreen/AccordSetPicker';
+import {
+  getCatalogueNames,
+  getChosenAccords,
+  getComplitAccords,
+  KNOWN_ACCORDS_KEY,
+} from '@/screens/TracksScreen/playable';
+
+export type PlayableFilter = {
+  on: boolean;
+  setOn: (on: boolean) => void;
+  known: string[];
+  /** Whether the set was chosen by hand rather than taken from the completed lessons. */
+  chosen: boolean;
+  names: string[];
+  choose: (names: string[] | null) => void;
+};
+
+/** The "what can I play" switch and the set of known chords, read again on each return. */
+export function usePlayableFilter(navigation: Pick<AppNavigation, 'addListener'>): PlayableFilter {
+  const [on, setOn] = useState(false);
+  const [known, setKnown] = useState<{ names: string[]; chosen: boolean }>({
+    names: [],
+    chosen: false,
+  });
+  const [names, setNames] = useState<string[]>([]);
+
+  const read = useCallback(() => {
+    Promise.all([getChosenAccords(), getComplitAccords(), getCatalogueNames()]).then(
+      ([chosen, complit, catalogue]) => {
+        setKnown(chosen ? { names: chosen, chosen: true } : { names: complit, chosen: false });
+        setNames(catalogue);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    if (!on) return;
+    read();
+    return navigation.addListener('focus', read);
+  }, [on, navigation, read]);
+
+  const choose = useCallback(
+    (chosen: string[] | null) => {
+      const store = getStore();
+      const write = chosen
+        ? store.save(KNOWN_ACCORDS_KEY, undefined, chosen)
+        : store.remove(KNOWN_ACCORDS_KEY);
+      write.then(read, () => {});
+    },
+    [read],
+  );
+
+  return { on, setOn, known: known.names, chosen: known.chosen, names, choose };
+}
+
+export function PlayableBar({ filter }: { filter: PlayableFilter }) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <>
+      <View style={styles.filterBar}>
+        <Toggle checked={filter.on} onChange={filter.setOn} testID="playable-toggle">
+          Что я могу сыграть
+        </Toggle>
+      </View>
+      {filter.on && (
+        <View style={styles.filterBar}>
+          <Text category="p2" style={styles.knownText} numberOfLines={2} testID="known-accords">
+            {filter.known.length > 0
+              ? `${filter.chosen ? 'Мои аккорды' : 'Аккорды пройденных уроков'}: ${filter.known.join(', ')}`
+              : 'Аккорды не выбраны'}
+          </Text>
+          <Button size="small" appearance="outline" onPress={() => setPicking(true)}>
+            Изменить
+          </Button>
+        </View>
+      )}
+      {picking && (
+        <AccordSetPicker
+          names={filter.names}
+          chosen={filter.known}
+          onCancel={() => setPicking(false)}
+          onReset={() => {
+            setPicking(false);
+            filter.choose(null);
+          }}
+          onDone={(chosen) => {
+            setPicking(false);
+            filter.choose(chosen);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  filterBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  knownText: { flex: 1, marginRight: 8 },
+});

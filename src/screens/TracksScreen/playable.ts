@@ -1,0 +1,104 @@
+import type { LocalStore } from '@/data/LocalStore';
+import {
+  type Accord,
+  isRecordPk,
+  type Lesson,
+  objectsOf,
+  type Sound,
+  type Track,
+} from '@/data/records';
+import { getStore } from '@/data/store';
+import { listMarks } from '@/data/UserMarks';
+
+/** The chords a person chose as known; absent until the set is first edited. */
+export const KNOWN_ACCORDS_KEY = 'knownAccords';
+
+/** A track is listed as nearly playable when this many of its chords or fewer are missing. */
+const NEAR = 2;
+
+export type PlayableTrack<T extends Track = Track> = { track: T; missing: string[] };
+
+function namesOf(sound: Sound): string[] {
+  return objectsOf<Accord>(sound.accords)
+    .map((accord) => accord.title)
+    .filter((title): title is string => typeof title === 'string' && title !== '');
+}
+
+/** Every chord of the lessons marked completed, in the order the course brings them. */
+export function accordsOfLessons(lessons: Lesson[], complitPks: number[]): string[] {
+  const done = new Set(complitPks);
+  const names = new Set<string>();
+  for (const lesson of lessons) {
+    if (!done.has(lesson.pk)) continue;
+    for (const sound of objectsOf<Sound>(lesson.sounds))
+      namesOf(sound).forEach((n) => names.add(n));
+  }
+  return [...names];
+}
+
+/**
+ * The tracks playable with the known chords, in the given order, then those that lack one or two
+ * of them, each with the chords it still needs. Tracks that lack more are left out.
+ */
+export function playableTracks<T extends Track>(
+  tracks: T[],
+  known: Iterable<string>,
+): PlayableTrack<T>[] {
+  const knownSet = new Set(known);
+  const ready: PlayableTrack<T>[] = [];
+  const near: PlayableTrack<T>[] = [];
+  for (const track of tracks) {
+    const missing = [...new Set(namesOf(track))].filter((name) => !knownSet.has(name));
+    if (missing.length === 0) ready.push({ track, missing });
+    else if (missing.length <= NEAR) near.push({ track, missing });
+  }
+  return [...ready, ...near];
+}
+
+export function missingText(missing: string[]): string {
+  return `не хватает: ${missing.join(', ')}`;
+}
+
+function isNameList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/** The known chords as chosen, or null when none were chosen (or the stored value is unusable). */
+export async function getChosenAccords(store: LocalStore = getStore()): Promise<string[] | null> {
+  try {
+    const stored = await store.load(KNOWN_ACCORDS_KEY, undefined, false);
+    return isNameList(stored) ? stored : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The chords of the lessons marked completed, read from the store. */
+export async function getComplitAccords(store: LocalStore = getStore()): Promise<string[]> {
+  try {
+    const [lessons, complit] = await Promise.all([
+      store.listValues<Lesson>('lessons'),
+      listMarks('complitLessons'),
+    ]);
+    const valid = lessons.filter(
+      (lesson) => typeof lesson === 'object' && lesson !== null && isRecordPk(lesson.pk),
+    );
+    return accordsOfLessons(valid, complit);
+  } catch {
+    return [];
+  }
+}
+
+/** Every chord name of the catalogue, in its order. */
+export async function getCatalogueNames(store: LocalStore = getStore()): Promise<string[]> {
+  try {
+    const accords = await store.listValues<Accord>('accords');
+    return accords
+      .filter((accord) => typeof accord === 'object' && accord !== null)
+      .sort((a, b) => (a.order ?? a.pk) - (b.order ?? b.pk))
+      .map((accord) => accord.title)
+      .filter((title): title is string => typeof title === 'string' && title !== '');
+  } catch {
+    return [];
+  }
+}
