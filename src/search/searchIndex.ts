@@ -93,7 +93,8 @@ function unitsOf({ lessons, tracks, accords }: SearchContent): Unit[] {
       kind: 'accord',
       pk: accord.pk,
       soundNumber: 0,
-      order: typeof accord.order === 'number' ? accord.order : accord.pk,
+      // The catalogue lists its chords by pk; `order` ranks them only within one root note.
+      order: accord.pk,
       lines: [titleOf(accord.title), titleOf(accord.muz_title)],
     });
   }
@@ -256,6 +257,10 @@ export class SearchIndex {
         title: markLine(unit.lines[0], line === 0 ? tokens : []),
         line: line === 0 ? null : markLine(unit.lines[line], tokens),
       };
+      // A chord found by its symbol still shows its name in words.
+      if (unit.kind === 'accord' && line === 0 && unit.lines[1]) {
+        hit.line = markLine(unit.lines[1], []);
+      }
       if (unit.kind === 'lesson') results.lessons.push(hit);
       else if (unit.kind === 'track') results.tracks.push(hit);
       else results.accords.push(hit);

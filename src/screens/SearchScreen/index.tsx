@@ -1,44 +1,15 @@
-import { Divider, Layout, Text, TopNavigation, useTheme } from '@ui-kitten/components';
+import { Divider, Layout, TopNavigation, useTheme } from '@ui-kitten/components';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import type { ScreenProps } from '@/navigation/types';
-import type { Hit, SearchIndex, Segment } from '@/search/searchIndex';
+import type { Hit, SearchIndex } from '@/search/searchIndex';
 import { getSearchIndex } from '@/search/storedIndex';
 import { resultSections, type ResultSection } from '@/screens/SearchScreen/resultSections';
-
-function Marked({ segments, category }: { segments: Segment[]; category: 's1' | 'p2' }) {
-  return (
-    <Text category={category} status={category === 's1' ? 'info' : 'basic'} numberOfLines={2}>
-      {segments.map((segment, i) =>
-        segment.marked ? (
-          <Text key={i} category={category} style={styles.mark} testID="search-mark">
-            {segment.text}
-          </Text>
-        ) : (
-          segment.text
-        ),
-      )}
-    </Text>
-  );
-}
-
-function HitRow({ hit, onOpen }: { hit: Hit; onOpen: (hit: Hit) => void }) {
-  return (
-    <Pressable
-      onPress={() => onOpen(hit)}
-      accessibilityRole="button"
-      testID={`search-hit-${hit.key}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Marked segments={hit.title} category="s1" />
-      {hit.line && <Marked segments={hit.line} category="p2" />}
-    </Pressable>
-  );
-}
+import { SearchResultsList } from '@/screens/SearchScreen/SearchResultsList';
 
 /** One field over the whole stored course; results as one types, by lessons, tracks and chords. */
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
@@ -106,27 +77,10 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             ]}
           />
         </View>
-        <SectionList
+        <SearchResultsList
           sections={sections}
-          keyExtractor={(hit) => hit.key}
-          keyboardShouldPersistTaps="handled"
-          stickySectionHeadersEnabled={false}
-          initialNumToRender={12}
-          ItemSeparatorComponent={Divider}
-          renderSectionHeader={({ section }) => (
-            <Text category="h6" role="heading" style={styles.sectionTitle}>
-              {section.title}
-            </Text>
-          )}
-          renderItem={({ item }) => <HitRow hit={item} onOpen={open} />}
-          ListEmptyComponent={
-            typed && index ? (
-              <Text appearance="hint" style={styles.empty} testID="search-empty">
-                Ничего не найдено
-              </Text>
-            ) : null
-          }
-          testID="search-results"
+          onOpen={open}
+          nothingFound={typed && index !== null}
         />
       </Layout>
     </SafeAreaView>
@@ -143,9 +97,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
   },
-  sectionTitle: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  row: { minHeight: 48, paddingVertical: 10, paddingHorizontal: 16 },
-  pressed: { opacity: 0.6 },
-  mark: { fontWeight: '700', backgroundColor: 'rgba(255, 200, 0, 0.35)' },
-  empty: { margin: 16 },
 });

@@ -52,10 +52,21 @@ export function AccordSetPicker({ names, chosen, onDone, onReset, onCancel }: Pr
             })}
           </ScrollView>
           <View style={styles.buttons}>
-            <Button appearance="ghost" size="small" onPress={onReset}>
+            <Button
+              appearance="ghost"
+              size="small"
+              onPress={onReset}
+              accessibilityRole="button"
+              testID="accord-set-reset"
+            >
               По пройденным урокам
             </Button>
-            <Button size="small" onPress={() => onDone(names.filter((name) => picked.has(name)))}>
+            <Button
+              size="small"
+              onPress={() => onDone(names.filter((name) => picked.has(name)))}
+              accessibilityRole="button"
+              testID="accord-set-done"
+            >
               Готово
             </Button>
           </View>

@@ -76,7 +76,13 @@ export function PlayableBar({ filter }: { filter: PlayableFilter }) {
               ? `${filter.chosen ? 'Мои аккорды' : 'Аккорды пройденных уроков'}: ${filter.known.join(', ')}`
               : 'Аккорды не выбраны'}
           </Text>
-          <Button size="small" appearance="outline" onPress={() => setPicking(true)}>
+          <Button
+            size="small"
+            appearance="outline"
+            onPress={() => setPicking(true)}
+            accessibilityRole="button"
+            testID="known-accords-edit"
+          >
             Изменить
           </Button>
         </View>

@@ -89,13 +89,12 @@ export async function getComplitAccords(store: LocalStore = getStore()): Promise
   }
 }
 
-/** Every chord name of the catalogue, in its order. */
+/** Every chord name of the catalogue, in the store's order (by pk, as the catalogue lists them). */
 export async function getCatalogueNames(store: LocalStore = getStore()): Promise<string[]> {
   try {
     const accords = await store.listValues<Accord>('accords');
     return accords
       .filter((accord) => typeof accord === 'object' && accord !== null)
-      .sort((a, b) => (a.order ?? a.pk) - (b.order ?? b.pk))
       .map((accord) => accord.title)
       .filter((title): title is string => typeof title === 'string' && title !== '');
   } catch {
