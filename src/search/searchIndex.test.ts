@@ -1,5 +1,11 @@
 import type { Accord, Lesson, Track } from '@/data/records';
-import { type Hit, SearchIndex, type SearchResults, type Segment } from '@/search/searchIndex';
+import {
+  type Hit,
+  markHit,
+  SearchIndex,
+  type SearchResults,
+  type Segment,
+} from '@/search/searchIndex';
 
 const accord = (pk: number, title: string, muz_title: string): Accord => ({
   pk,
@@ -59,7 +65,9 @@ const none = { lessons: [], tracks: [], accords: [] };
 function shown(hit: Hit | undefined): string {
   const draw = (segments: Segment[]) =>
     segments.map((s) => (s.marked ? `[${s.text}]` : s.text)).join('');
-  return hit ? draw(hit.line ?? hit.title) : '';
+  if (!hit) return '';
+  const { title, line } = markHit(hit);
+  return hit.inTitle ? draw(title) : draw(line ?? []);
 }
 
 describe('search over lessons, tracks and chords', () => {
@@ -119,6 +127,7 @@ describe('search over lessons, tracks and chords', () => {
     ['Am', 'tracks', 'Аккорды: [Am], Dm'],
     ['Amaj7', 'lessons', 'Играем [Amaj7] тихо'],
     ['мажорный', 'accords', 'ля большой [мажорный] септаккорд'],
+    ['h7', 'accords', '[H7]'],
   ] as const)('"%s" shows the line with the match marked', (query, group, line) => {
     expect(shown(index.search(query)[group][0])).toBe(line);
   });

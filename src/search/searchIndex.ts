@@ -6,16 +6,24 @@ export type HitKind = 'lesson' | 'track' | 'accord';
 /** A piece of a shown line; `marked` pieces are what the query matched. */
 export type Segment = { text: string; marked: boolean };
 
+/** A word of the query as the index reads it. */
+export type QueryToken = { word: string; chord: string | null; prefix: boolean };
+
 export type Hit = {
   key: string;
   kind: HitKind;
   pk: number;
   /** The sound whose tab opens, counted from 0; always 0 for tracks and chords. */
   soundNumber: number;
-  title: Segment[];
-  /** The matched line when it is not the title itself. */
-  line: Segment[] | null;
+  title: string;
+  /** The matched line when it is not the title itself (for a chord, its name in words). */
+  line: string | null;
+  /** Whether the match is in the title or in the line. */
+  inTitle: boolean;
+  tokens: readonly QueryToken[];
 };
+
+export type MarkedHit = { title: Segment[]; line: Segment[] | null };
 
 export type SearchResults = { lessons: Hit[]; tracks: Hit[]; accords: Hit[] };
 
@@ -36,7 +44,7 @@ const LINES_PER_UNIT = 4096;
 const CHORD_LINE = 1;
 const CHORDS_LABEL = 'Аккорды: ';
 
-type Token = { word: string; chord: string | null; prefix: boolean };
+type Token = QueryToken;
 
 function titleOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -249,24 +257,35 @@ export class SearchIndex {
     for (const u of chosen) {
       const unit = this.units[u];
       const line = best.get(u)?.line ?? 0;
+      // A chord found by its symbol still shows its name in words.
+      const shownLine = line !== 0 ? unit.lines[line] : unit.kind === 'accord' ? unit.lines[1] : '';
       const hit: Hit = {
         key: `${unit.kind}-${unit.pk}`,
         kind: unit.kind,
         pk: unit.pk,
         soundNumber: unit.soundNumber,
-        title: markLine(unit.lines[0], line === 0 ? tokens : []),
-        line: line === 0 ? null : markLine(unit.lines[line], tokens),
+        title: unit.lines[0],
+        line: shownLine || null,
+        inTitle: line === 0,
+        tokens,
       };
-      // A chord found by its symbol still shows its name in words.
-      if (unit.kind === 'accord' && line === 0 && unit.lines[1]) {
-        hit.line = markLine(unit.lines[1], []);
-      }
       if (unit.kind === 'lesson') results.lessons.push(hit);
       else if (unit.kind === 'track') results.tracks.push(hit);
       else results.accords.push(hit);
     }
     return results;
   }
+}
+
+/**
+ * The hit's title and line cut into pieces with the matches marked. Done per drawn row, so a
+ * keystroke that finds hundreds of places pays only for those on screen.
+ */
+export function markHit(hit: Hit): MarkedHit {
+  return {
+    title: markLine(hit.title, hit.inTitle ? hit.tokens : []),
+    line: hit.line === null ? null : markLine(hit.line, hit.inTitle ? [] : hit.tokens),
+  };
 }
 
 /** How much of `word` the token matches from its start: all of it for a chord, else the prefix. */
@@ -276,7 +295,7 @@ function matchedLength(word: string, token: Token): number {
   return 0;
 }
 
-function markLine(line: string, tokens: Token[]): Segment[] {
+function markLine(line: string, tokens: readonly Token[]): Segment[] {
   const segments: Segment[] = [];
   let at = 0;
   const push = (text: string, marked: boolean) => {

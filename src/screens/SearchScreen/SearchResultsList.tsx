@@ -1,7 +1,8 @@
 import { Divider, Text } from '@ui-kitten/components';
+import { useMemo } from 'react';
 import { Pressable, SectionList, StyleSheet } from 'react-native';
 
-import type { Hit, Segment } from '@/search/searchIndex';
+import { type Hit, markHit, type Segment } from '@/search/searchIndex';
 import type { ResultSection } from '@/screens/SearchScreen/resultSections';
 
 function Marked({ segments, category }: { segments: Segment[]; category: 's1' | 'p2' }) {
@@ -21,6 +22,7 @@ function Marked({ segments, category }: { segments: Segment[]; category: 's1' | 
 }
 
 function HitRow({ hit, onOpen }: { hit: Hit; onOpen: (hit: Hit) => void }) {
+  const marked = useMemo(() => markHit(hit), [hit]);
   return (
     <Pressable
       onPress={() => onOpen(hit)}
@@ -28,8 +30,8 @@ function HitRow({ hit, onOpen }: { hit: Hit; onOpen: (hit: Hit) => void }) {
       testID={`search-hit-${hit.key}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Marked segments={hit.title} category="s1" />
-      {hit.line && <Marked segments={hit.line} category="p2" />}
+      <Marked segments={marked.title} category="s1" />
+      {marked.line && <Marked segments={marked.line} category="p2" />}
     </Pressable>
   );
 }
