@@ -66,8 +66,8 @@ function shown(hit: Hit | undefined): string {
   const draw = (segments: Segment[]) =>
     segments.map((s) => (s.marked ? `[${s.text}]` : s.text)).join('');
   if (!hit) return '';
-  const { title, line } = markHit(hit);
-  return hit.inTitle ? draw(title) : draw(line ?? []);
+  const { title, line, inTitle } = markHit(hit);
+  return inTitle ? draw(title) : draw(line ?? []);
 }
 
 describe('search over lessons, tracks and chords', () => {

@@ -16,14 +16,13 @@ export type Hit = {
   /** The sound whose tab opens, counted from 0; always 0 for tracks and chords. */
   soundNumber: number;
   title: string;
-  /** The matched line when it is not the title itself (for a chord, its name in words). */
-  line: string | null;
-  /** Whether the match is in the title or in the line. */
-  inTitle: boolean;
+  /** The lines of the place found, for marking; line 0 is the title. */
+  lines: readonly string[];
   tokens: readonly QueryToken[];
 };
 
-export type MarkedHit = { title: Segment[]; line: Segment[] | null };
+/** What a result row shows: the title, and the matched line unless the match is the title. */
+export type MarkedHit = { title: Segment[]; line: Segment[] | null; inTitle: boolean };
 
 export type SearchResults = { lessons: Hit[]; tracks: Hit[]; accords: Hit[] };
 
@@ -34,17 +33,15 @@ type Unit = {
   kind: HitKind;
   pk: number;
   soundNumber: number;
-  order: number;
-  /** Line 0 is the title the result shows; for sounds line 1 is the chord list. */
+  /**
+   * Line 0 is the title the result shows. For a sound line 1 lists its chord names; for a chord
+   * line 1 is its name in words.
+   */
   lines: string[];
 };
 
-// References pack a unit and one of its lines into one number.
-const LINES_PER_UNIT = 4096;
 const CHORD_LINE = 1;
 const CHORDS_LABEL = 'Аккорды: ';
-
-type Token = QueryToken;
 
 function titleOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -55,15 +52,18 @@ function accordNames(sound: Sound): string[] {
 }
 
 function soundLines(heading: string, sound: Sound, withSoundTitle: boolean): string[] {
-  const names = accordNames(sound).filter(Boolean);
-  const lines = [heading, names.length > 0 ? CHORDS_LABEL + names.join(', ') : ''];
+  const lines = [heading, accordNames(sound).filter(Boolean).join(', ')];
   if (withSoundTitle && titleOf(sound.title)) lines.push(titleOf(sound.title));
   if (typeof sound.text === 'string') lines.push(...readableLines(sound.text));
-  return lines.slice(0, LINES_PER_UNIT);
+  return lines;
 }
 
 function numberOf(record: { number?: unknown; pk: number }): number {
   return typeof record.number === 'number' ? record.number : record.pk;
+}
+
+function byNumber<T extends { number?: unknown; pk: number }>(records: T[]): T[] {
+  return [...records].sort((a, b) => numberOf(a) - numberOf(b) || a.pk - b.pk);
 }
 
 export function lessonHeading(lesson: Lesson): string {
@@ -71,9 +71,10 @@ export function lessonHeading(lesson: Lesson): string {
   return `Урок № ${numberOf(lesson)}${title ? `. ${title}` : ''}`;
 }
 
+/** The places in the order results are listed: lessons and tracks by number, chords by pk. */
 function unitsOf({ lessons, tracks, accords }: SearchContent): Unit[] {
   const units: Unit[] = [];
-  for (const lesson of lessons) {
+  for (const lesson of byNumber(lessons)) {
     const sounds = objectsOf<Sound>(lesson.sounds);
     // A lesson without sounds is still found by its title.
     if (sounds.length === 0) sounds.push({ accords: [] });
@@ -82,37 +83,28 @@ function unitsOf({ lessons, tracks, accords }: SearchContent): Unit[] {
         kind: 'lesson',
         pk: lesson.pk,
         soundNumber,
-        order: numberOf(lesson),
         lines: soundLines(lessonHeading(lesson), sound, true),
       });
     });
   }
-  for (const track of tracks) {
+  for (const track of byNumber(tracks)) {
     units.push({
       kind: 'track',
       pk: track.pk,
       soundNumber: 0,
-      order: numberOf(track),
       lines: soundLines(titleOf(track.title), track, false),
     });
   }
-  for (const accord of accords) {
+  // The catalogue lists its chords by pk; `order` ranks them only within one root note.
+  for (const accord of [...accords].sort((a, b) => a.pk - b.pk)) {
     units.push({
       kind: 'accord',
       pk: accord.pk,
       soundNumber: 0,
-      // The catalogue lists its chords by pk; `order` ranks them only within one root note.
-      order: accord.pk,
       lines: [titleOf(accord.title), titleOf(accord.muz_title)],
     });
   }
   return units;
-}
-
-function add(map: Map<string, number[]>, key: string, ref: number): void {
-  const refs = map.get(key);
-  if (!refs) map.set(key, [ref]);
-  else if (refs[refs.length - 1] !== ref) refs.push(ref);
 }
 
 /** The first index in the sorted list whose word is not below `word`. */
@@ -127,52 +119,58 @@ function lowerBound(sorted: string[], word: string): number {
   return lo;
 }
 
+/** Whether a unit's line is a list of chord names rather than words. */
+function chordsOfLine(unit: Unit, line: number): boolean {
+  return line === CHORD_LINE ? unit.kind !== 'accord' : unit.kind === 'accord' && line === 0;
+}
+
 /**
- * Every word of the course, folded, with the places it occurs; and every chord name with the
- * sounds that use it and the lines that name it. Built once from the records, queried per keystroke.
+ * Every word of the course, folded, and every chord name, each with the set of places (one bit
+ * per place) where it occurs. A keystroke joins the sets of the words its words begin, and meets
+ * those of its other words: a few machine words per word of the course, whatever its length.
+ * Which line of a place matched is worked out only for the rows drawn (see `markHit`).
  */
 export class SearchIndex {
   private readonly units: Unit[];
-  private readonly words = new Map<string, number[]>();
+  private readonly width: number;
+  private readonly words = new Map<string, Uint32Array>();
   private readonly sortedWords: string[];
-  private readonly chords = new Map<string, number[]>();
+  private readonly chords = new Map<string, Uint32Array>();
 
   constructor(content: SearchContent) {
     this.units = unitsOf(content);
+    this.width = Math.ceil(this.units.length / 32) || 1;
     const known = new Set<string>();
     for (const accord of content.accords) known.add(titleOf(accord.title));
+    for (const unit of this.units) {
+      if (unit.kind !== 'accord') unit.lines[CHORD_LINE].split(', ').forEach((n) => known.add(n));
+    }
+    known.delete('');
     this.units.forEach((unit, u) => {
-      const base = u * LINES_PER_UNIT;
-      if (unit.kind === 'accord') {
-        add(this.chords, unit.lines[0], base);
-        add(this.words, foldWord(unit.lines[0]), base);
-        for (const word of wordsOf(unit.lines[1])) add(this.words, foldWord(word), base + 1);
-        return;
-      }
-      for (const name of unit.lines[CHORD_LINE].slice(CHORDS_LABEL.length).split(', ')) {
-        if (!name) continue;
-        known.add(name);
-        add(this.chords, name, base + CHORD_LINE);
-        add(this.words, foldWord(name), base + CHORD_LINE);
-      }
-    });
-    this.units.forEach((unit, u) => {
-      if (unit.kind === 'accord') return;
-      const base = u * LINES_PER_UNIT;
       unit.lines.forEach((line, l) => {
-        if (l === CHORD_LINE) return;
-        for (const word of wordsOf(line)) {
-          add(this.words, foldWord(word), base + l);
+        const names = chordsOfLine(unit, l);
+        for (const word of names ? line.split(', ') : wordsOf(line)) {
+          if (!word) continue;
+          this.set(this.words, foldWord(word), u);
           // A chord named in running text ("аккорд Em: второй палец") is found as that chord.
-          const chord = hasLatinLetter(word) ? chordKey(word) : null;
-          if (chord && known.has(chord)) add(this.chords, chord, base + l);
+          const chord = names ? word : hasLatinLetter(word) ? chordKey(word) : null;
+          if (chord && known.has(chord)) this.set(this.chords, chord, u);
         }
       });
     });
     this.sortedWords = [...this.words.keys()].sort();
   }
 
-  private tokensOf(query: string): Token[] {
+  private set(map: Map<string, Uint32Array>, key: string, unit: number): void {
+    let bits = map.get(key);
+    if (!bits) {
+      bits = new Uint32Array(this.width);
+      map.set(key, bits);
+    }
+    bits[unit >>> 5] |= 1 << (unit & 31);
+  }
+
+  private tokensOf(query: string): QueryToken[] {
     return wordsOf(query).map((word) => {
       const chord = chordKey(word);
       const isChord = chord !== null && this.chords.has(chord);
@@ -186,24 +184,19 @@ export class SearchIndex {
     });
   }
 
-  /** For one token: the units it matches, each with the lines where it does. */
-  private matchesOf(token: Token): Map<number, number[]> {
-    const found = new Map<number, number[]>();
-    const collect = (refs: number[] | undefined) => {
-      if (!refs) return;
-      for (const ref of refs) {
-        const u = Math.floor(ref / LINES_PER_UNIT);
-        const lines = found.get(u);
-        if (lines) lines.push(ref % LINES_PER_UNIT);
-        else found.set(u, [ref % LINES_PER_UNIT]);
-      }
+  /** The places one token matches, as a set of bits. */
+  private placesOf(token: QueryToken): Uint32Array {
+    const found = new Uint32Array(this.width);
+    const join = (bits: Uint32Array | undefined) => {
+      if (!bits) return;
+      for (let i = 0; i < bits.length; i++) found[i] |= bits[i];
     };
-    if (token.chord) collect(this.chords.get(token.chord));
+    if (token.chord) join(this.chords.get(token.chord));
     if (token.prefix) {
       for (let i = lowerBound(this.sortedWords, token.word); i < this.sortedWords.length; i++) {
         const word = this.sortedWords[i];
         if (!word.startsWith(token.word)) break;
-        collect(this.words.get(word));
+        join(this.words.get(word));
       }
     }
     return found;
@@ -213,89 +206,66 @@ export class SearchIndex {
     const results: SearchResults = { lessons: [], tracks: [], accords: [] };
     const tokens = this.tokensOf(query);
     if (tokens.length === 0) return results;
-    const perToken = tokens.map((token) => this.matchesOf(token));
-    const [first, ...rest] = [...perToken].sort((a, b) => a.size - b.size);
-    // For each unit that every token matches, the line where most of them do.
-    const best = new Map<number, { line: number; count: number }>();
-    for (const u of first.keys()) {
-      if (!rest.every((matches) => matches.has(u))) continue;
-      const counts = new Map<number, number>();
-      for (const matches of perToken) {
-        for (const line of new Set(matches.get(u))) counts.set(line, (counts.get(line) ?? 0) + 1);
-      }
-      // Among equal lines the first wins, and a text line wins over the list of chords.
-      const rank = (line: number) =>
-        line === CHORD_LINE && this.units[u].kind !== 'accord' ? LINES_PER_UNIT : line;
-      let pick = { line: LINES_PER_UNIT, count: 0 };
-      for (const [line, count] of counts) {
-        if (count > pick.count || (count === pick.count && rank(line) < rank(pick.line))) {
-          pick = { line, count };
+    const places = this.placesOf(tokens[0]);
+    for (let t = 1; t < tokens.length; t++) {
+      const more = this.placesOf(tokens[t]);
+      for (let i = 0; i < places.length; i++) places[i] &= more[i];
+    }
+    let lastLesson = -1;
+    for (let i = 0; i < places.length; i++) {
+      let bits = places[i];
+      while (bits !== 0) {
+        const low = bits & -bits;
+        const unit = this.units[i * 32 + (31 - Math.clz32(low))];
+        bits ^= low;
+        // A lesson is listed once, at the first of its sounds that matched.
+        if (unit.kind === 'lesson') {
+          if (unit.pk === lastLesson) continue;
+          lastLesson = unit.pk;
         }
+        const hit: Hit = {
+          key: `${unit.kind}-${unit.pk}`,
+          kind: unit.kind,
+          pk: unit.pk,
+          soundNumber: unit.soundNumber,
+          title: unit.lines[0],
+          lines: unit.lines,
+          tokens,
+        };
+        if (unit.kind === 'lesson') results.lessons.push(hit);
+        else if (unit.kind === 'track') results.tracks.push(hit);
+        else results.accords.push(hit);
       }
-      best.set(u, pick);
-    }
-    // A lesson is listed once, at the sound where the query matched best.
-    const lessonPick = new Map<number, number>();
-    for (const [u, pick] of best) {
-      const unit = this.units[u];
-      if (unit.kind !== 'lesson') continue;
-      const held = lessonPick.get(unit.pk);
-      if (held === undefined) {
-        lessonPick.set(unit.pk, u);
-        continue;
-      }
-      const other = best.get(held);
-      const better =
-        other === undefined ||
-        pick.count > other.count ||
-        (pick.count === other.count && unit.soundNumber < this.units[held].soundNumber);
-      if (better) lessonPick.set(unit.pk, u);
-    }
-    const chosen = [...best.keys()]
-      .filter((u) => this.units[u].kind !== 'lesson' || lessonPick.get(this.units[u].pk) === u)
-      .sort((a, b) => this.units[a].order - this.units[b].order || a - b);
-    for (const u of chosen) {
-      const unit = this.units[u];
-      const line = best.get(u)?.line ?? 0;
-      // A chord found by its symbol still shows its name in words.
-      const shownLine = line !== 0 ? unit.lines[line] : unit.kind === 'accord' ? unit.lines[1] : '';
-      const hit: Hit = {
-        key: `${unit.kind}-${unit.pk}`,
-        kind: unit.kind,
-        pk: unit.pk,
-        soundNumber: unit.soundNumber,
-        title: unit.lines[0],
-        line: shownLine || null,
-        inTitle: line === 0,
-        tokens,
-      };
-      if (unit.kind === 'lesson') results.lessons.push(hit);
-      else if (unit.kind === 'track') results.tracks.push(hit);
-      else results.accords.push(hit);
     }
     return results;
   }
 }
 
-/**
- * The hit's title and line cut into pieces with the matches marked. Done per drawn row, so a
- * keystroke that finds hundreds of places pays only for those on screen.
- */
-export function markHit(hit: Hit): MarkedHit {
-  return {
-    title: markLine(hit.title, hit.inTitle ? hit.tokens : []),
-    line: hit.line === null ? null : markLine(hit.line, hit.inTitle ? [] : hit.tokens),
-  };
-}
-
 /** How much of `word` the token matches from its start: all of it for a chord, else the prefix. */
-function matchedLength(word: string, token: Token): number {
-  if (token.chord && chordKey(word) === token.chord && hasLatinLetter(word)) return word.length;
+function matchedLength(word: string, token: QueryToken, asChord: boolean): number {
+  if (token.chord && (asChord || hasLatinLetter(word)) && chordKey(word) === token.chord) {
+    return word.length;
+  }
   if (token.prefix && foldWord(word).startsWith(token.word)) return token.word.length;
   return 0;
 }
 
-function markLine(line: string, tokens: readonly Token[]): Segment[] {
+/** The words of a line with where each starts. */
+function wordSpans(line: string, names: boolean): { word: string; start: number }[] {
+  const spans: { word: string; start: number }[] = [];
+  if (names) {
+    let start = 0;
+    for (const word of line.split(', ')) {
+      spans.push({ word, start });
+      start += word.length + 2;
+    }
+    return spans;
+  }
+  for (const match of line.matchAll(WORD)) spans.push({ word: match[0], start: match.index ?? 0 });
+  return spans;
+}
+
+function markLine(line: string, names: boolean, tokens: readonly QueryToken[]): Segment[] {
   const segments: Segment[] = [];
   let at = 0;
   const push = (text: string, marked: boolean) => {
@@ -304,9 +274,8 @@ function markLine(line: string, tokens: readonly Token[]): Segment[] {
     if (last && last.marked === marked) last.text += text;
     else segments.push({ text, marked });
   };
-  for (const match of line.matchAll(WORD)) {
-    const start = match.index ?? 0;
-    const length = Math.max(0, ...tokens.map((token) => matchedLength(match[0], token)));
+  for (const { word, start } of wordSpans(line, names)) {
+    const length = Math.max(0, ...tokens.map((token) => matchedLength(word, token, names)));
     if (length === 0) continue;
     push(line.slice(at, start), false);
     push(line.slice(start, start + length), true);
@@ -314,4 +283,43 @@ function markLine(line: string, tokens: readonly Token[]): Segment[] {
   }
   push(line.slice(at), false);
   return segments;
+}
+
+/**
+ * The hit's title and the line where most of the query matched (the first such line, a line of
+ * text before the list of chords), cut into pieces with the matches marked. Done per drawn row,
+ * so a keystroke that finds hundreds of places pays only for those on screen.
+ */
+export function markHit(hit: Hit): MarkedHit {
+  const isAccord = hit.kind === 'accord';
+  const namesAt = (l: number) => (l === CHORD_LINE ? !isAccord : isAccord && l === 0);
+  const rank = (l: number) => (l === CHORD_LINE && !isAccord ? hit.lines.length : l);
+  let best = 0;
+  let bestCount = 0;
+  hit.lines.forEach((line, l) => {
+    // A quick look for the token's letters first; only a line that has them is cut into words.
+    const folded = foldWord(line);
+    const near = hit.tokens.filter(
+      (token) =>
+        folded.includes(token.word) || (token.chord !== null && line.includes(token.chord)),
+    );
+    if (near.length < Math.max(1, bestCount)) return;
+    const spans = wordSpans(line, namesAt(l));
+    const count = near.filter((token) =>
+      spans.some(({ word }) => matchedLength(word, token, namesAt(l)) > 0),
+    ).length;
+    if (count > bestCount || (count === bestCount && count > 0 && rank(l) < rank(best))) {
+      best = l;
+      bestCount = count;
+    }
+  });
+  const inTitle = best === 0;
+  const title = markLine(hit.lines[0], namesAt(0), inTitle ? hit.tokens : []);
+  // A chord found by its symbol still shows its name in words.
+  const lineNumber = inTitle ? (isAccord ? 1 : -1) : best;
+  const text = hit.lines[lineNumber] ?? '';
+  if (!text) return { title, line: null, inTitle };
+  const line = markLine(text, namesAt(lineNumber), inTitle ? [] : hit.tokens);
+  if (lineNumber === CHORD_LINE && !isAccord) line.unshift({ text: CHORDS_LABEL, marked: false });
+  return { title, line, inTitle };
 }

@@ -1,27 +1,41 @@
-import { Divider, Text } from '@ui-kitten/components';
-import { useMemo } from 'react';
-import { Pressable, SectionList, StyleSheet } from 'react-native';
+import { Text, useTheme } from '@ui-kitten/components';
+import { memo, useMemo } from 'react';
+import {
+  Pressable,
+  View,
+  Text as RNText,
+  SectionList,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+} from 'react-native';
 
 import { type Hit, markHit, type Segment } from '@/search/searchIndex';
 import type { ResultSection } from '@/screens/SearchScreen/resultSections';
 
-function Marked({ segments, category }: { segments: Segment[]; category: 's1' | 'p2' }) {
+type Colours = { title: string; line: string };
+
+// Plain texts in the kit's colours: a keystroke redraws a screenful of rows, and the kit's Text
+// maps its styles anew for every one of them.
+function Marked({ segments, style }: { segments: Segment[]; style: StyleProp<TextStyle> }) {
   return (
-    <Text category={category} status={category === 's1' ? 'info' : 'basic'} numberOfLines={2}>
+    <RNText style={style} numberOfLines={2}>
       {segments.map((segment, i) =>
         segment.marked ? (
-          <Text key={i} category={category} style={styles.mark} testID="search-mark">
+          <RNText key={i} style={styles.mark} testID="search-mark">
             {segment.text}
-          </Text>
+          </RNText>
         ) : (
           segment.text
         ),
       )}
-    </Text>
+    </RNText>
   );
 }
 
-function HitRow({ hit, onOpen }: { hit: Hit; onOpen: (hit: Hit) => void }) {
+type RowProps = { hit: Hit; onOpen: (hit: Hit) => void; colours: Colours };
+
+const HitRow = memo(function HitRow({ hit, onOpen, colours }: RowProps) {
   const marked = useMemo(() => markHit(hit), [hit]);
   return (
     <Pressable
@@ -30,10 +44,16 @@ function HitRow({ hit, onOpen }: { hit: Hit; onOpen: (hit: Hit) => void }) {
       testID={`search-hit-${hit.key}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Marked segments={marked.title} category="s1" />
-      {marked.line && <Marked segments={marked.line} category="p2" />}
+      <Marked segments={marked.title} style={[styles.title, { color: colours.title }]} />
+      {marked.line && (
+        <Marked segments={marked.line} style={[styles.line, { color: colours.line }]} />
+      )}
     </Pressable>
   );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
 }
 
 type Props = {
@@ -45,20 +65,27 @@ type Props = {
 
 /** The results under their group headings; only the rows on screen are drawn at first. */
 export function SearchResultsList({ sections, onOpen, nothingFound }: Props) {
+  const kit = useTheme();
+  const colours = useMemo(
+    () => ({ title: kit['text-info-color'], line: kit['text-basic-color'] }),
+    [kit],
+  );
   return (
     <SectionList
       sections={sections}
       keyExtractor={(hit) => hit.key}
       keyboardShouldPersistTaps="handled"
       stickySectionHeadersEnabled={false}
-      initialNumToRender={12}
-      ItemSeparatorComponent={Divider}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      ItemSeparatorComponent={Separator}
       renderSectionHeader={({ section }) => (
         <Text category="h6" role="heading" style={styles.sectionTitle}>
           {section.title}
         </Text>
       )}
-      renderItem={({ item }) => <HitRow hit={item} onOpen={onOpen} />}
+      renderItem={({ item }) => <HitRow hit={item} onOpen={onOpen} colours={colours} />}
       ListEmptyComponent={
         nothingFound ? (
           <Text appearance="hint" style={styles.empty} testID="search-empty">
@@ -75,6 +102,9 @@ const styles = StyleSheet.create({
   sectionTitle: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   row: { minHeight: 48, paddingVertical: 10, paddingHorizontal: 16 },
   pressed: { opacity: 0.6 },
+  title: { fontSize: 15, fontWeight: '600', lineHeight: 24 },
+  line: { fontSize: 13, lineHeight: 18 },
   mark: { fontWeight: '700', backgroundColor: 'rgba(255, 200, 0, 0.35)' },
   empty: { margin: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(128, 128, 128, 0.3)' },
 });

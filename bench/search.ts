@@ -1,0 +1,118 @@
+// search: a keystroke's results from the search index, as a ratio to a plain substring scan of
+// the same texts, on a course ten times the sample's size, timed side by side in one run in
+// Chromium; and the time from the keystroke to the laid-out results list, against one frame.
+// The real index and results list are bundled on their own, react-native resolved to
+// react-native-web as in the web export.
+import path from 'node:path';
+
+import { build } from 'esbuild';
+
+import type { Lesson, Track } from '@/data/records';
+
+import { loadContent } from '../server/src/content';
+import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
+import { launch, median, root, servePage } from './support/browser.mjs';
+
+const TIMES = 10;
+const FRAME_MS = 1000 / 60;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 21);
+// What people type: a line of a song, a title, a chord, words in another order.
+const QUERIES = [
+  'кудрява стоя',
+  'дорог выхож',
+  'Am',
+  'люли заломаю',
+  'вечерний звон',
+  'H7',
+  'береза',
+];
+
+/** The sample course repeated, numbered on, so every record has a realistic size. */
+function course(times: number) {
+  const sample = loadContent(process.env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR);
+  const repeat = <T extends Lesson | Track>(records: T[]): T[] =>
+    Array.from({ length: records.length * times }, (_, i) => {
+      const record = records[i % records.length];
+      return { ...record, pk: i + 1, number: i + 1, title: `${record.title} (${i + 1})` };
+    });
+  return {
+    lessons: repeat(sample.lessons),
+    tracks: repeat(sample.tracks),
+    accords: sample.accords,
+  };
+}
+
+async function bundlePage(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [path.resolve(root, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    jsx: 'automatic',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { '@': path.join(root, 'src'), 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
+    loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.jpg': 'empty' },
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+type Result = {
+  samples: { index: number; scan: number }[];
+  draws: number[];
+  buildMs: number;
+  keystrokes: number;
+  units: number;
+};
+
+async function main(): Promise<void> {
+  let browser: Awaited<ReturnType<typeof launch>> | undefined;
+  let served: Awaited<ReturnType<typeof servePage>> | undefined;
+  try {
+    const content = course(TIMES);
+    served = await servePage(await bundlePage('bench/search.page.tsx'));
+    browser = await launch();
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+  page.on('console', (m) => console.log(m.text()));
+    await page.goto(served.url);
+    if (errors.length > 0) throw errors[0];
+    const result: Result = await page.evaluate(([c, q, n]) => window.runSearchBench(c, q, n), [
+      content,
+      QUERIES,
+      rounds,
+    ] as const);
+    const ratio = median(result.samples.map((s) => s.index / s.scan));
+    if (!Number.isFinite(ratio) || ratio <= 0) throw new Error(`no usable figure (${ratio})`);
+    const perKey = (total: number) => (total / result.keystrokes).toFixed(3);
+    const draw = median(result.draws);
+    const worst = Math.max(...result.draws);
+    console.log(
+      `search: ${content.lessons.length} lessons, ${content.tracks.length} tracks, ` +
+        `${result.units} places; index built in ${result.buildMs.toFixed(1)} ms`,
+    );
+    console.log(
+      `search median ms per keystroke over ${result.samples.length} rounds of ${result.keystrokes} keys: ` +
+        `index ${perKey(median(result.samples.map((s) => s.index)))}, ` +
+        `scan ${perKey(median(result.samples.map((s) => s.scan)))}`,
+    );
+    console.log(
+      `search: keystroke to laid-out results ${draw.toFixed(1)} ms median, ${worst.toFixed(1)} ms worst ` +
+        `(one frame ${FRAME_MS.toFixed(1)} ms)${worst <= FRAME_MS ? '' : ' — over a frame'}`,
+    );
+    console.log(`search: ${ratio.toFixed(2)}x of a scan (target <= 1x)`);
+  } finally {
+    await browser?.close();
+    await served?.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('search: could not measure:', error);
+  process.exit(1);
+});
