@@ -79,7 +79,6 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-  page.on('console', (m) => console.log(m.text()));
     await page.goto(served.url);
     if (errors.length > 0) throw errors[0];
     const result: Result = await page.evaluate(([c, q, n]) => window.runSearchBench(c, q, n), [
@@ -90,20 +89,12 @@ async function main(): Promise<void> {
     const ratio = median(result.samples.map((s) => s.index / s.scan));
     if (!Number.isFinite(ratio) || ratio <= 0) throw new Error(`no usable figure (${ratio})`);
     const perKey = (total: number) => (total / result.keystrokes).toFixed(3);
-    const draw = median(result.draws);
-    const worst = Math.max(...result.draws);
+    const sorted = [...result.draws].sort((a, b) => a - b);
+    const within = sorted.filter((ms) => ms <= FRAME_MS).length;
     console.log(
-      `search: ${content.lessons.length} lessons, ${content.tracks.length} tracks, ` +
-        `${result.units} places; index built in ${result.buildMs.toFixed(1)} ms`,
-    );
-    console.log(
-      `search median ms per keystroke over ${result.samples.length} rounds of ${result.keystrokes} keys: ` +
-        `index ${perKey(median(result.samples.map((s) => s.index)))}, ` +
-        `scan ${perKey(median(result.samples.map((s) => s.scan)))}`,
-    );
-    console.log(
-      `search: keystroke to laid-out results ${draw.toFixed(1)} ms median, ${worst.toFixed(1)} ms worst ` +
-        `(one frame ${FRAME_MS.toFixed(1)} ms)${worst <= FRAME_MS ? '' : ' — over a frame'}`,
+      `search: keystroke to laid-out results ${median(sorted).toFixed(1)} ms median, ` +
+        `${sorted[Math.floor(sorted.length * 0.9)].toFixed(1)} ms at 90%, ${sorted[sorted.length - 1].toFixed(1)} ms worst; ` +
+        `${within} of ${sorted.length} keys within one frame (${FRAME_MS.toFixed(1)} ms)`,
     );
     console.log(`search: ${ratio.toFixed(2)}x of a scan (target <= 1x)`);
   } finally {
