@@ -127,7 +127,7 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
           title={() => <HeaderTitle text="Разборы" />}
           accessoryLeft={() => <BackAction onPress={navigateBack} />}
           accessoryRight={() => (
-            <View style={styles.actions}>
+            <>
               <SearchAction onPress={() => navigation.push('Search')} />
               <Picker
                 selectedValue={sortedBy}
@@ -145,7 +145,7 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
                   <Picker.Item key={mode} label={label} value={mode} color={SORT_COLOUR} />
                 ))}
               </Picker>
-            </View>
+            </>
           )}
         />
         <Divider />
@@ -204,6 +204,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   title: { flex: 1, marginRight: 8 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   nothing: { margin: 16 },
 });
