@@ -34,7 +34,13 @@ module.exports = {
       testEnvironment: 'node',
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.audio.test.ts'],
-      moduleNameMapper: alias,
+      // The phone's files and the audio library's JavaScript, above a native side the tests play.
+      haste: { defaultPlatform: 'ios', platforms: ['android', 'ios', 'native'] },
+      moduleNameMapper: {
+        '^react-native$': '<rootDir>/src/platform/audio/__fixtures__/reactNative.ts',
+        '\\.png$': '<rootDir>/src/platform/audio/__fixtures__/reactNative.ts',
+        ...alias,
+      },
       transform: {
         'node_modules/(node-web-audio-api|caller|node-fetch|fetch-blob|formdata-polyfill|data-uri-to-buffer)/.+\\.js$':
           '<rootDir>/scripts/jest/esmPackageTransform.js',

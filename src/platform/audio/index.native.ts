@@ -5,6 +5,14 @@ export type * from './types';
 type AudioApi = typeof import('react-native-audio-api');
 
 let api: AudioApi | null | undefined;
+let warned = false;
+
+/** Says once in the log why the app makes no sound, however often it tries. */
+function warnSoundOff(reason: string, error: unknown): void {
+  if (warned) return;
+  warned = true;
+  console.warn(`Sound is off: ${reason}.`, error);
+}
 
 /**
  * The audio library installs its native part when it is first imported and throws where the
@@ -19,10 +27,7 @@ function loadAudioApi(): AudioApi | null {
     api.AudioManager.setAudioSessionOptions({ iosCategory: 'playback', iosMode: 'default' });
   } catch (error) {
     api = null;
-    console.warn(
-      'Sound is off in this build: react-native-audio-api has no native part here.',
-      error,
-    );
+    warnSoundOff('react-native-audio-api has no native part in this build', error);
   }
   return api;
 }
@@ -35,7 +40,7 @@ export const audioContexts = {
       // The library's nodes take only its own nodes as destinations, which is all this app passes.
       return new loaded.AudioContext() as unknown as LiveAudioContextLike;
     } catch (error) {
-      console.warn('Sound is off: the audio context could not be opened.', error);
+      warnSoundOff('the audio context could not be opened', error);
       return null;
     }
   },
