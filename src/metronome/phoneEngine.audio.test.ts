@@ -12,6 +12,7 @@ const SAMPLE_RATE = 48000;
 function loadPhoneMetronome(): LookAheadMetronome {
   let engine: LookAheadMetronome | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per test
     engine = (require('@/metronome/index.native') as typeof import('@/metronome/index.native'))
       .RNMetronome;
   });

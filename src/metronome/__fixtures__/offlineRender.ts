@@ -5,6 +5,8 @@ import { LookAheadMetronome, TICK_MS } from '@/metronome/LookAheadMetronome';
 import type { AudioContextLike } from '@/platform/audio';
 
 const THRESHOLD = 0.05;
+const SAMPLE_RATE = 48000;
+const NAIVE_START_S = 0.05;
 
 /** The part of an OfflineAudioContext that steps the clock and renders. */
 export type SteppedContext = AudioContextLike & {
@@ -12,6 +14,9 @@ export type SteppedContext = AudioContextLike & {
   resume(): Promise<void>;
   startRendering(): Promise<{ getChannelData(channel: number): Float32Array }>;
 };
+
+/** An offline context of `length` frames, mono. */
+export type MakeContext = (length: number, sampleRate: number) => SteppedContext;
 
 export type Deviation = { clicks: number; expected: number; max: number; mean: number };
 
@@ -93,4 +98,60 @@ export async function renderEngine(
 
 export function lengthFor(seconds: number, sampleRate: number): number {
   return Math.ceil((seconds + 0.1) * sampleRate);
+}
+
+/** When a setInterval clicker's callbacks really run, relative to the first ideal beat. */
+function timeSetInterval(seconds: number, bpm: number): Promise<number[]> {
+  const interval = 60000 / bpm;
+  const beats = Math.round((seconds * bpm) / 60);
+  return new Promise((resolve) => {
+    const fired: number[] = [];
+    const t0 = performance.now();
+    const id = setInterval(() => {
+      fired.push((performance.now() - t0 - interval) / 1000);
+      if (fired.length === beats) {
+        clearInterval(id);
+        resolve(fired);
+      }
+    }, interval);
+  });
+}
+
+/** Places a click where each naive callback ran, through the same click output and detector. */
+async function renderNaive(
+  makeContext: MakeContext,
+  fired: number[],
+  seconds: number,
+  bpm: number,
+): Promise<Deviation> {
+  const context = makeContext(Math.ceil((seconds + 1) * SAMPLE_RATE), SAMPLE_RATE);
+  const output = audioClicks(context);
+  fired.forEach((offset) => output.clickAt(NAIVE_START_S + offset));
+  const rendered = await context.startRendering();
+  const period = (SAMPLE_RATE * 60) / bpm;
+  return deviation(
+    onsets(rendered.getChannelData(0), quietFor(bpm, SAMPLE_RATE)),
+    NAIVE_START_S * SAMPLE_RATE,
+    period,
+    fired.length,
+  );
+}
+
+/**
+ * The engine's clicks against a naive setInterval clicker's, on one platform's offline contexts.
+ * Both run at once, so the naive timer sees the thread as busy as the engine's ticks make it.
+ */
+export async function runMetronomeBench(
+  makeContext: MakeContext,
+  seconds: number,
+  bpm: number,
+): Promise<{ engine: Deviation; naive: Deviation }> {
+  const naiveTimes = timeSetInterval(seconds, bpm);
+  const engine = await renderEngine(
+    makeContext(lengthFor(seconds, SAMPLE_RATE), SAMPLE_RATE),
+    seconds,
+    bpm,
+  );
+  const naive = await renderNaive(makeContext, await naiveTimes, seconds, bpm);
+  return { engine, naive };
 }
