@@ -42,12 +42,12 @@ module.exports = {
         ...alias,
       },
       transform: {
-        'node_modules/(node-web-audio-api|caller|node-fetch|fetch-blob|formdata-polyfill|data-uri-to-buffer)/.+\\.js$':
+        'node_modules/(node-web-audio-api|pitchy|caller|node-fetch|fetch-blob|formdata-polyfill|data-uri-to-buffer)/.+\\.js$':
           '<rootDir>/scripts/jest/esmPackageTransform.js',
         '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
       },
       transformIgnorePatterns: [
-        'node_modules/(?!(node-web-audio-api|react-native-audio-api|caller|webidl-conversions|node-fetch|data-uri-to-buffer|fetch-blob|formdata-polyfill|web-streams-polyfill)/)',
+        'node_modules/(?!(node-web-audio-api|react-native-audio-api|pitchy|caller|webidl-conversions|node-fetch|data-uri-to-buffer|fetch-blob|formdata-polyfill|web-streams-polyfill)/)',
       ],
     },
     {
