@@ -1,6 +1,7 @@
 // Generates the Android and iOS projects from the app config into a temporary copy of the
 // project (offline, nothing installed) and checks from the generated files what the phone build
-// needs: the permissions and background audio the metronome relies on, the notification icon,
+// needs: the permissions and background audio the metronome relies on, the microphone the tuner
+// asks for, the notification icon,
 // and a public config that resolves. Exits non-zero with each missing thing named.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -25,6 +26,7 @@ const ANDROID_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.WAKE_LOCK',
+  'android.permission.RECORD_AUDIO',
 ];
 
 const problems = [];
@@ -90,6 +92,9 @@ try {
     )
   ) {
     problems.push('Info.plist has no audio background mode');
+  }
+  if (!/<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist)) {
+    problems.push('Info.plist does not say why the tuner needs the microphone');
   }
 } finally {
   rmSync(copy, { recursive: true, force: true });

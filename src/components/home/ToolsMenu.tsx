@@ -14,7 +14,7 @@ type Tool = {
   set: IconSetName;
   glyph: string;
   color: string;
-  route: 'Favourite' | 'Settings' | 'ModalMetronome';
+  route: 'Favourite' | 'Settings' | 'ModalMetronome' | 'ModalTuner';
 };
 
 const TOOLS: Tool[] = [
@@ -27,11 +27,18 @@ const TOOLS: Tool[] = [
     color: '#50b2c0',
     route: 'ModalMetronome',
   },
+  {
+    label: 'Тюнер',
+    set: 'material2',
+    glyph: 'tune-vertical',
+    color: '#c08a50',
+    route: 'ModalTuner',
+  },
 ];
 
 const ICON_SIZE = 42;
 
-/** Favourites, settings and the metronome, as icons. */
+/** Favourites, settings, the metronome and the tuner, as icons. */
 export function ToolsMenu({ navigation, direction }: Props) {
   return (
     <View

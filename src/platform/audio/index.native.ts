@@ -18,7 +18,7 @@ function warnSoundOff(reason: string, error: unknown): void {
  * The audio library installs its native part when it is first imported and throws where the
  * build lacks it (Expo Go, an old development build), so it is loaded on first use, once.
  */
-function loadAudioApi(): AudioApi | null {
+export function loadAudioApi(): AudioApi | null {
   if (api !== undefined) return api;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose, see above
