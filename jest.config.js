@@ -8,7 +8,7 @@ module.exports = {
       preset: 'jest-expo/ios',
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.protocol\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.protocol\\.test\\.ts$', '\\.audio\\.test\\.ts$'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
@@ -27,6 +27,28 @@ module.exports = {
       },
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+    },
+    {
+      // Sound rendered by a real Web Audio implementation in Node, offline, to the sample.
+      displayName: 'audio',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.audio.test.ts'],
+      // The phone's files and the audio library's JavaScript, above a native side the tests play.
+      haste: { defaultPlatform: 'ios', platforms: ['android', 'ios', 'native'] },
+      moduleNameMapper: {
+        '^react-native$': '<rootDir>/src/platform/audio/__fixtures__/reactNative.ts',
+        '\\.png$': '<rootDir>/src/platform/audio/__fixtures__/reactNative.ts',
+        ...alias,
+      },
+      transform: {
+        'node_modules/(node-web-audio-api|pitchy|caller|node-fetch|fetch-blob|formdata-polyfill|data-uri-to-buffer)/.+\\.js$':
+          '<rootDir>/scripts/jest/esmPackageTransform.js',
+        '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
+      transformIgnorePatterns: [
+        'node_modules/(?!(node-web-audio-api|react-native-audio-api|pitchy|caller|webidl-conversions|node-fetch|data-uri-to-buffer|fetch-blob|formdata-polyfill|web-streams-polyfill)/)',
+      ],
     },
     {
       displayName: 'server',

@@ -1,5 +1,6 @@
-// The whole test run: typecheck, lint, unit and component tests, server tests, then the end-to-end
-// tests in Chromium against a fresh web export. Ends with one summary line summed over all runners.
+// The whole test run: typecheck for the browser and the phone, lint, the generated native projects,
+// unit, component, audio and server tests, then the end-to-end tests in Chromium against a fresh
+// web export. Ends with one summary line summed over all runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -30,7 +31,12 @@ function countStep(name, ok) {
   else failed += 1;
 }
 
-countStep('typecheck', step('typecheck', 'npx', ['tsc', '--noEmit']));
+countStep('typecheck (web)', step('typecheck (web)', 'npx', ['tsc', '--noEmit']));
+countStep(
+  'typecheck (phone)',
+  step('typecheck (phone)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']),
+);
+countStep('native projects', step('native projects', 'node', ['scripts/check-native.mjs']));
 countStep('lint', step('lint', 'npm', ['run', '--silent', 'lint']));
 
 const jestJson = path.join(out, 'jest.json');

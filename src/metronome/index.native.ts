@@ -1,27 +1,25 @@
-import { NativeModules } from 'react-native';
-
-import { DEFAULT_BPM, type RNMetronomeModule } from '@/metronome/types';
+import { audioClicks } from '@/metronome/audioClicks';
+import { LookAheadMetronome, TICK_MS } from '@/metronome/LookAheadMetronome';
+import { intervalTicker } from '@/metronome/ticker';
+import type { RNMetronomeModule } from '@/metronome/types';
+import { audioContexts } from '@/platform/audio';
 
 export { MetronomeNotifier } from '@/metronome/MetronomeNotifier';
 export * from '@/metronome/types';
 
-function isMetronomeModule(value: unknown): value is RNMetronomeModule {
-  if (typeof value !== 'object' || value === null) return false;
-  const candidate = value as Record<string, unknown>;
-  return ['play', 'stop', 'isPlaying', 'getCurrentBpm'].every(
-    (name) => typeof candidate[name] === 'function',
-  );
+function openOutput() {
+  const context = audioContexts.open({ latencyHint: 'interactive' });
+  // Without the audio library's native part the metronome stays silent but keeps its state, so
+  // the screen behaves as everywhere else (the adapter has said why in the log).
+  if (!context) return null;
+  return audioClicks(context, () => {
+    if (context.state !== 'running') context.resume().catch(() => {});
+  });
 }
 
-// A build without the native module (Expo Go, for one) gets a silent metronome instead of a
-// crash when the screen opens.
-const silent = {
-  play: () => {},
-  stop: () => {},
-  isPlaying: (callback) => callback(false),
-  getCurrentBpm: (callback) => callback(DEFAULT_BPM),
-} satisfies RNMetronomeModule;
-
-const found: unknown = NativeModules.RNMetronome;
-
-export const RNMetronome: RNMetronomeModule = isMetronomeModule(found) ? found : silent;
+// The phone's JavaScript timers keep running while the audio session holds the app in the
+// background; the look-ahead covers their pauses.
+export const RNMetronome = new LookAheadMetronome({
+  openOutput,
+  makeTicker: (onTick) => intervalTicker(onTick, TICK_MS),
+}) satisfies RNMetronomeModule;

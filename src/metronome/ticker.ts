@@ -13,7 +13,7 @@ onmessage = (event) => {
 };
 `;
 
-function intervalTicker(onTick: () => void, intervalMs: number): Ticker {
+export function intervalTicker(onTick: () => void, intervalMs: number): Ticker {
   let id: ReturnType<typeof setInterval> | null = null;
   return {
     start() {

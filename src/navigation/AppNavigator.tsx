@@ -18,6 +18,7 @@ import { SoundFullScreen } from '@/screens/SoundFullScreen';
 import { TrackScreen } from '@/screens/TrackScreen';
 import { TracksScreen } from '@/screens/TracksScreen';
 import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
+import { TunerScreen } from '@/screens/TunerScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -52,6 +53,7 @@ export function AppNavigator() {
         <Stack.Screen name="ModalOfflineViewVideo" component={OfflineVideoModal} />
         <Stack.Screen name="ModalSoundSettings" component={ModalSoundSettings} />
         <Stack.Screen name="ModalMetronome" component={MetronomeScreen} />
+        <Stack.Screen name="ModalTuner" component={TunerScreen} />
         <Stack.Screen name="ModalTracksForLesson" component={TracksForLessonModal} />
       </Stack.Group>
     </Stack.Navigator>

@@ -20,6 +20,7 @@ export type RootStackParamList = {
   ModalOfflineViewVideo: { localpath: string };
   ModalSoundSettings: undefined;
   ModalMetronome: { metronome?: number; title?: string } | undefined;
+  ModalTuner: undefined;
   ModalTracksForLesson: { lessonPk: number };
 };
 

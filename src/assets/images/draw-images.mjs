@@ -92,6 +92,17 @@ function icon(size) {
 </svg>`;
 }
 
+/** The status-bar icon: Android draws only its shape, in white, so it is a silhouette. */
+function notificationIcon(size) {
+  const white = '#FFFFFF';
+  return `
+<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="${size}" height="${size}">
+  <g transform="translate(10 10) scale(0.9)">
+    ${guitar({ body: white, edge: white, neck: white, hole: 'transparent', strings: 'transparent' })}
+  </g>
+</svg>`;
+}
+
 /** Strings drawn across the picture with notes floating over them, faint enough for text. */
 function background({ from, to, line, note, width, height }) {
   const strings = [0, 1, 2, 3, 4, 5]
@@ -140,6 +151,14 @@ const pictures = [
   { file: 'icon.png', svg: icon(512), width: 512, height: 512, type: 'png' },
   { file: 'icon-512.png', svg: icon(512), width: 512, height: 512, type: 'png' },
   { file: 'icon-192.png', svg: icon(192), width: 192, height: 192, type: 'png' },
+  {
+    file: 'notification-icon.png',
+    svg: notificationIcon(96),
+    width: 96,
+    height: 96,
+    type: 'png',
+    transparent: true,
+  },
   {
     file: 'background-light.jpg',
     svg: background({ from: '#FFF9F0', to: '#F1E2EF', line: '#E2C9DD', note: '#EAD7E6', ...SIZE }),

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useThemeName } from '@/app/ThemeContext';
+import { playAccord } from '@/audio/chordSound';
 import { AccordHorizontal } from '@/components/accord/AccordHorizontal';
 import { AccordVertical } from '@/components/accord/AccordVertical';
 import { describeAccord } from '@/components/accord/describeAccord';
@@ -18,12 +19,18 @@ type Props = {
   style?: AccordBox;
 };
 
-/** The one way a chord reaches the screen: a diagram in its box, tappable or not. */
+const PLAY_ACTION = [{ name: 'longpress', label: 'Сыграть аккорд' }];
+
+/**
+ * The one way a chord reaches the screen: a diagram in its box, tappable or not. Pressed and held,
+ * every tile plays its chord.
+ */
 export function AccordView({ chord, orientation, clickable, onClick, style }: Props) {
   const theme = useThemeName();
   const label = useMemo(() => describeAccord(chord), [chord]);
   const Diagram = orientation === 'horizontal' ? AccordHorizontal : AccordVertical;
   const box = style ?? styles.fill;
+  const play = () => playAccord(chord);
   const diagram = (
     <View style={styles.diagram}>
       <Diagram chord={chord} theme={theme} />
@@ -36,16 +43,35 @@ export function AccordView({ chord, orientation, clickable, onClick, style }: Pr
         role="button"
         aria-label={label}
         onPress={onClick}
+        onLongPress={play}
+        accessibilityActions={PLAY_ACTION}
+        onAccessibilityAction={play}
         style={({ pressed }) => [box, pressed && styles.pressed]}
+        testID="accord-tile"
       >
         {diagram}
       </Pressable>
     );
   }
   return (
-    <View accessible role="img" aria-label={label} style={box}>
-      {diagram}
-    </View>
+    // The box stays on the picture itself; the press area around it only fills where the box does.
+    <Pressable
+      onLongPress={play}
+      accessible={false}
+      style={style ? undefined : styles.fill}
+      testID="accord-diagram"
+    >
+      <View
+        accessible
+        role="img"
+        aria-label={label}
+        accessibilityActions={PLAY_ACTION}
+        onAccessibilityAction={play}
+        style={box}
+      >
+        {diagram}
+      </View>
+    </Pressable>
   );
 }
 

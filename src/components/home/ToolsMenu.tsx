@@ -14,7 +14,7 @@ type Tool = {
   set: IconSetName;
   glyph: string;
   color: string;
-  route: 'Favourite' | 'Settings' | 'ModalMetronome' | 'Search';
+  route: 'Favourite' | 'Settings' | 'ModalMetronome' | 'ModalTuner' | 'Search';
 };
 
 const TOOLS: Tool[] = [
@@ -27,12 +27,19 @@ const TOOLS: Tool[] = [
     color: '#50b2c0',
     route: 'ModalMetronome',
   },
+  {
+    label: 'Тюнер',
+    set: 'material2',
+    glyph: 'tune-vertical',
+    color: '#c08a50',
+    route: 'ModalTuner',
+  },
   { label: 'Поиск', set: 'ionicons', glyph: 'search', color: '#4a7f5a', route: 'Search' },
 ];
 
 const ICON_SIZE = 42;
 
-/** Favourites, settings, the metronome and search, as icons. */
+/** Favourites, settings, the metronome, the tuner and search, as icons. */
 export function ToolsMenu({ navigation, direction }: Props) {
   return (
     <View

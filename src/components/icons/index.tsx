@@ -49,6 +49,7 @@ export const ICON_CATALOGUE = {
   MailIcon: { glyph: 'mail', set: 'ionicons' },
   FullScreenIcon: { glyph: 'fullscreen', set: 'material' },
   MetronomeIcon: { glyph: 'metronome', set: 'material2' },
+  TunerIcon: { glyph: 'tune-vertical', set: 'material2' },
   Number0Icon: { glyph: 'numeric-0-box', set: 'material2' },
   Number1Icon: { glyph: 'numeric-1-box', set: 'material2' },
   Number2Icon: { glyph: 'numeric-2-box', set: 'material2' },
@@ -92,6 +93,7 @@ export const SettingsIcon = catalogueIcon(C.SettingsIcon);
 export const MailIcon = catalogueIcon(C.MailIcon);
 export const FullScreenIcon = catalogueIcon(C.FullScreenIcon);
 export const MetronomeIcon = catalogueIcon(C.MetronomeIcon);
+export const TunerIcon = catalogueIcon(C.TunerIcon);
 export const Number0Icon = catalogueIcon(C.Number0Icon);
 export const Number1Icon = catalogueIcon(C.Number1Icon);
 export const Number2Icon = catalogueIcon(C.Number2Icon);

@@ -16,6 +16,7 @@ import {
   MetronomeIcon,
   RecommendedTracksIcon,
   SettingsIcon,
+  TunerIcon,
 } from '@/components/icons';
 import {
   menuEntries,
@@ -30,6 +31,7 @@ type IconComponent = ComponentType<{ style?: StyleProp<TextStyle & { tintColor?:
 
 const ICONS: Record<MenuEntryKey, IconComponent> = {
   metronome: MetronomeIcon,
+  tuner: TunerIcon,
   fullScreen: FullScreenIcon,
   tracks: RecommendedTracksIcon,
   settings: SettingsIcon,
@@ -48,6 +50,8 @@ function go(navigation: Props['navigation'], target: MenuTarget): void {
   switch (target.route) {
     case 'ModalMetronome':
       return navigation.navigate('ModalMetronome', target.params);
+    case 'ModalTuner':
+      return navigation.navigate('ModalTuner');
     case 'SoundFullScreen':
       return navigation.navigate('SoundFullScreen', target.params);
     case 'ModalTracksForLesson':

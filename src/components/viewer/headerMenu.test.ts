@@ -9,9 +9,10 @@ import type { Sound } from '@/data/records';
 const sound: Sound = { title: 'Кузнечик', metronom: 90, accords: [] };
 
 describe('menuEntries', () => {
-  test('a lesson offers four entries, a track three', () => {
+  test('a lesson offers five entries, the tuner among them; a track three', () => {
     expect(menuEntries(true).map((e) => e.text)).toEqual([
       'Метроном',
+      'Тюнер',
       'Во весь экран',
       'Подходящие разборы',
       'Настройки отображения',
@@ -37,6 +38,7 @@ describe('menuTarget', () => {
       { title: 'Ноль', metronom: 0, accords: [] },
       { route: 'ModalMetronome', params: { metronome: 0, title: 'Ноль' } },
     ],
+    ['tuner', undefined, { route: 'ModalTuner', params: undefined }],
     ['fullScreen', sound, { route: 'SoundFullScreen', params: { sound } }],
     ['settings', undefined, { route: 'ModalSoundSettings', params: undefined }],
   ])('%s with a sound leads to its route', (key, given, expected) => {

@@ -1,20 +1,24 @@
 import type { Sound } from '@/data/records';
 import type { RootStackParamList } from '@/navigation/types';
 
-export type MenuEntryKey = 'metronome' | 'fullScreen' | 'tracks' | 'settings';
+export type MenuEntryKey = 'metronome' | 'tuner' | 'fullScreen' | 'tracks' | 'settings';
 
 export type MenuEntry = { key: MenuEntryKey; text: string };
 
 const ENTRIES: MenuEntry[] = [
   { key: 'metronome', text: 'Метроном' },
+  { key: 'tuner', text: 'Тюнер' },
   { key: 'fullScreen', text: 'Во весь экран' },
   { key: 'tracks', text: 'Подходящие разборы' },
   { key: 'settings', text: 'Настройки отображения' },
 ];
 
+/** Entries only a lesson's menu has: its suitable tracks, and the tuner to start it with. */
+const LESSON_ONLY: MenuEntryKey[] = ['tuner', 'tracks'];
+
 /** Suitable tracks exist only for lessons, which is what a given completed mark tells apart. */
 export function menuEntries(forLesson: boolean): MenuEntry[] {
-  return ENTRIES.filter((entry) => forLesson || entry.key !== 'tracks');
+  return ENTRIES.filter((entry) => forLesson || !LESSON_ONLY.includes(entry.key));
 }
 
 /** A sound counts once its record has arrived; before that the header holds nothing or `{}`. */
@@ -23,7 +27,11 @@ export function isLoadedSound(sound: Sound | undefined): sound is Sound {
 }
 
 type MenuRoute =
-  'ModalMetronome' | 'SoundFullScreen' | 'ModalTracksForLesson' | 'ModalSoundSettings';
+  | 'ModalMetronome'
+  | 'ModalTuner'
+  | 'SoundFullScreen'
+  | 'ModalTracksForLesson'
+  | 'ModalSoundSettings';
 
 export type MenuTarget = {
   [R in MenuRoute]: { route: R; params: RootStackParamList[R] };
@@ -44,6 +52,8 @@ export function menuTarget(
       return isLoadedSound(sound)
         ? { route: 'ModalMetronome', params: { metronome: sound.metronom, title: sound.title } }
         : null;
+    case 'tuner':
+      return { route: 'ModalTuner', params: undefined };
     case 'fullScreen':
       return isLoadedSound(sound) ? { route: 'SoundFullScreen', params: { sound } } : null;
     case 'tracks':

@@ -1,6 +1,6 @@
 import type { AudioContextFactory } from './types';
 
-export type { AudioContextFactory } from './types';
+export type * from './types';
 
 export const audioContexts = {
   open(options = {}) {

@@ -1,8 +1,57 @@
 /**
- * The audio layer shared by everything that makes or hears sound (metronome clicks, chord strums,
- * the tuner): one Web Audio context per use, from the browser or from the phone's audio library.
+ * The part of the Web Audio API that the app's sound makers (metronome clicks, chord strums)
+ * use. The browser's AudioContext and the phone's react-native-audio-api context both have it,
+ * and so does an OfflineAudioContext, which renders the same graph to a buffer for tests.
  */
+export interface AudioNodeLike {
+  connect(destination: AudioNodeLike): unknown;
+  disconnect(): void;
+}
+
+export interface AudioParamLike {
+  value: number;
+  setValueAtTime(value: number, startTime: number): unknown;
+  linearRampToValueAtTime(value: number, endTime: number): unknown;
+}
+
+export interface AudioBufferLike {
+  readonly length: number;
+  readonly sampleRate: number;
+  readonly duration: number;
+  getChannelData(channel: number): Float32Array;
+  copyToChannel(source: Float32Array<ArrayBuffer>, channelNumber: number): void;
+}
+
+export interface AudioBufferSourceLike extends AudioNodeLike {
+  buffer: AudioBufferLike | null;
+  start(when?: number): void;
+  stop(when?: number): void;
+}
+
+export interface GainLike extends AudioNodeLike {
+  readonly gain: AudioParamLike;
+}
+
+export interface AudioContextLike {
+  readonly sampleRate: number;
+  /** The audio clock, in seconds. */
+  readonly currentTime: number;
+  readonly state: string;
+  readonly destination: AudioNodeLike;
+  createBuffer(channels: number, length: number, sampleRate: number): AudioBufferLike;
+  createBufferSource(): AudioBufferSourceLike;
+  createGain(): GainLike;
+}
+
+/** A context that plays to the speaker and may have to be woken after the system suspended it. */
+export interface LiveAudioContextLike extends AudioContextLike {
+  resume(): Promise<void>;
+}
+
 export type AudioContextFactory = {
-  /** A running-capable context, or null where this platform has no audio output. */
-  open(options?: { latencyHint?: 'interactive' | 'playback' }): AudioContext | null;
+  /**
+   * A context for the speaker, or null where this build has no audio output (a browser without
+   * Web Audio, a phone build without the audio library's native part).
+   */
+  open(options?: { latencyHint?: 'interactive' | 'playback' }): LiveAudioContextLike | null;
 };

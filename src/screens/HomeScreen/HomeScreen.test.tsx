@@ -121,6 +121,7 @@ test.each([
   ['Избранное', 'Favourite'],
   ['Настройки', 'Settings'],
   ['Метроном', 'ModalMetronome'],
+  ['Тюнер', 'ModalTuner'],
 ])('"%s" pushes %s without parameters', (name, route) => {
   const navigation = openHome();
   const control = screen.queryByText(name) ?? screen.getByLabelText(name);

@@ -1,6 +1,6 @@
 import type { Ticker } from '@/metronome/ticker';
-import type { ClickOutput } from '@/metronome/webAudioClicks';
-import { LOOKAHEAD_S, WebMetronome } from '@/metronome/WebMetronome';
+import type { ClickOutput } from '@/metronome/audioClicks';
+import { LOOKAHEAD_S, LookAheadMetronome } from '@/metronome/LookAheadMetronome';
 
 /** An audio clock the test moves by hand, recording what the engine asks of it. */
 function fakeOutput() {
@@ -25,7 +25,7 @@ function fakeOutput() {
 
 function setup(output: ClickOutput | null = fakeOutput()) {
   const ticker = { running: false, onTick: () => {} };
-  const engine = new WebMetronome({
+  const engine = new LookAheadMetronome({
     openOutput: () => output,
     makeTicker: (onTick): Ticker => {
       ticker.onTick = onTick;
@@ -38,7 +38,7 @@ function setup(output: ClickOutput | null = fakeOutput()) {
   return { engine, ticker };
 }
 
-function answers(engine: WebMetronome): Promise<[boolean, number]> {
+function answers(engine: LookAheadMetronome): Promise<[boolean, number]> {
   return Promise.all([
     new Promise<boolean>((resolve) => engine.isPlaying(resolve)),
     new Promise<number>((resolve) => engine.getCurrentBpm(resolve)),

@@ -1,7 +1,7 @@
 import { alignToFrame, beatsBefore, type BeatGrid } from '@/metronome/schedule';
 import type { Ticker } from '@/metronome/ticker';
 import { DEFAULT_BPM, MAX_BPM, MIN_BPM, type RNMetronomeModule } from '@/metronome/types';
-import type { ClickOutput } from '@/metronome/webAudioClicks';
+import type { ClickOutput } from '@/metronome/audioClicks';
 
 /** How often the scheduler looks ahead. Its jitter does not reach the clicks' timing. */
 export const TICK_MS = 25;
@@ -14,17 +14,18 @@ export const LOOKAHEAD_S = 1.5;
 /** Time between `play` and the first beat, so beat 0 is never already late when scheduled. */
 const START_DELAY_S = 0.05;
 
-export type WebMetronomeDeps = {
+export type LookAheadMetronomeDeps = {
   /** Made on the first `play`: browsers only let sound start from a user's action. */
   openOutput: () => ClickOutput | null;
   makeTicker: (onTick: () => void) => Ticker;
 };
 
 /**
- * The browser's metronome: a look-ahead scheduler that hands each click to the audio clock ahead
- * of its time, so timer jitter on the page never moves a beat.
+ * The metronome of the browser and of the phone: a look-ahead scheduler that hands each click to
+ * the audio clock ahead of its time, so timer jitter never moves a beat. The two platforms differ
+ * only in the audio context and the timer they give it.
  */
-export class WebMetronome implements RNMetronomeModule {
+export class LookAheadMetronome implements RNMetronomeModule {
   private bpm = DEFAULT_BPM;
   private playing = false;
   private output: ClickOutput | null = null;
@@ -32,7 +33,7 @@ export class WebMetronome implements RNMetronomeModule {
   private grid: BeatGrid | null = null;
   private nextIndex = 0;
 
-  constructor(private readonly deps: WebMetronomeDeps) {}
+  constructor(private readonly deps: LookAheadMetronomeDeps) {}
 
   play(bpm: number): void {
     if (!Number.isInteger(bpm) || bpm < MIN_BPM || bpm > MAX_BPM) return;

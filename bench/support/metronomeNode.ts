@@ -1,0 +1,15 @@
+// The phone engine's scheduler on a Web Audio implementation in Node: the same look-ahead engine
+// and clicks as on a phone, rendered offline, against a naive setInterval clicker in the same
+// process.
+import { OfflineAudioContext } from 'node-web-audio-api';
+
+import { runMetronomeBench, type SteppedContext } from '@/metronome/__fixtures__/offlineRender';
+
+export function runNodeMetronomeBench(seconds: number, bpm: number) {
+  return runMetronomeBench(
+    (length, sampleRate) =>
+      new OfflineAudioContext(1, length, sampleRate) as unknown as SteppedContext,
+    seconds,
+    bpm,
+  );
+}

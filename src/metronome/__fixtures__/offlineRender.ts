@@ -1,0 +1,157 @@
+// The metronome rendered through an offline audio context, driven by scheduler ticks on the offline
+// clock: the same measurement in Chromium (the benchmark) and in Node (the tests).
+import { audioClicks, type ClickOutput } from '@/metronome/audioClicks';
+import { LookAheadMetronome, TICK_MS } from '@/metronome/LookAheadMetronome';
+import type { AudioContextLike } from '@/platform/audio';
+
+const THRESHOLD = 0.05;
+const SAMPLE_RATE = 48000;
+const NAIVE_START_S = 0.05;
+
+/** The part of an OfflineAudioContext that steps the clock and renders. */
+export type SteppedContext = AudioContextLike & {
+  suspend(time: number): Promise<void>;
+  resume(): Promise<void>;
+  startRendering(): Promise<{ getChannelData(channel: number): Float32Array }>;
+};
+
+/** An offline context of `length` frames, mono. */
+export type MakeContext = (length: number, sampleRate: number) => SteppedContext;
+
+export type Deviation = { clicks: number; expected: number; max: number; mean: number };
+
+/** First sample of each click: above the threshold after at least `quiet` samples of quiet. */
+export function onsets(samples: Float32Array, quiet: number): number[] {
+  const found: number[] = [];
+  let last = -Infinity;
+  for (let i = 0; i < samples.length; i++) {
+    if (Math.abs(samples[i]) > THRESHOLD) {
+      if (i - last > quiet) found.push(i);
+      last = i;
+    }
+  }
+  return found;
+}
+
+export function deviation(
+  found: number[],
+  origin: number,
+  period: number,
+  expected: number,
+): Deviation {
+  const off = found.map((onset, k) => Math.abs(onset - (origin + k * period)));
+  return {
+    clicks: found.length,
+    expected,
+    max: off.length ? Math.max(...off) : NaN,
+    mean: off.length ? off.reduce((a, b) => a + b, 0) / off.length : NaN,
+  };
+}
+
+/** Quiet between clicks long enough to tell them apart at any tempo up to 1000 bpm. */
+export function quietFor(bpm: number, sampleRate: number): number {
+  return Math.min(sampleRate / 10, Math.floor((sampleRate * 60) / bpm / 3));
+}
+
+/**
+ * Plays `bpm` for `seconds` through the look-ahead engine on `context` (made by the caller with
+ * `lengthFor(seconds, sampleRate)` frames), with `output` standing for the platform's clicks, and
+ * measures each click's onset against the ideal grid, in samples.
+ */
+export async function renderEngine(
+  context: SteppedContext,
+  seconds: number,
+  bpm: number,
+  output: ClickOutput = audioClicks(context),
+): Promise<Deviation> {
+  const sampleRate = context.sampleRate;
+  // Offline suspends land on render quanta of 128 frames: the nearest to the engine's tick.
+  const tickFrames = Math.round(((TICK_MS / 1000) * sampleRate) / 128) * 128;
+  const length = lengthFor(seconds, sampleRate);
+  const engine = new LookAheadMetronome({
+    openOutput: () => output,
+    // The offline clock's suspends stand in for the platform's timer.
+    makeTicker: () => ({ start: () => {}, stop: () => {} }),
+  });
+  engine.play(bpm);
+  const start = engine.startTime;
+  if (start === null) throw new Error('the engine did not start');
+  const stopAt = start + seconds - 30 / bpm; // halfway between the last beat and the next
+  for (let frame = tickFrames; frame < length; frame += tickFrames) {
+    const time = frame / sampleRate;
+    void context.suspend(time).then(() => {
+      if (time >= stopAt) engine.stop();
+      else engine.tick();
+      void context.resume();
+    });
+  }
+  const rendered = await context.startRendering();
+  const period = (sampleRate * 60) / bpm;
+  const expected = Math.round((seconds * bpm) / 60);
+  return deviation(
+    onsets(rendered.getChannelData(0), quietFor(bpm, sampleRate)),
+    start * sampleRate,
+    period,
+    expected,
+  );
+}
+
+export function lengthFor(seconds: number, sampleRate: number): number {
+  return Math.ceil((seconds + 0.1) * sampleRate);
+}
+
+/** When a setInterval clicker's callbacks really run, relative to the first ideal beat. */
+function timeSetInterval(seconds: number, bpm: number): Promise<number[]> {
+  const interval = 60000 / bpm;
+  const beats = Math.round((seconds * bpm) / 60);
+  return new Promise((resolve) => {
+    const fired: number[] = [];
+    const t0 = performance.now();
+    const id = setInterval(() => {
+      fired.push((performance.now() - t0 - interval) / 1000);
+      if (fired.length === beats) {
+        clearInterval(id);
+        resolve(fired);
+      }
+    }, interval);
+  });
+}
+
+/** Places a click where each naive callback ran, through the same click output and detector. */
+async function renderNaive(
+  makeContext: MakeContext,
+  fired: number[],
+  seconds: number,
+  bpm: number,
+): Promise<Deviation> {
+  const context = makeContext(Math.ceil((seconds + 1) * SAMPLE_RATE), SAMPLE_RATE);
+  const output = audioClicks(context);
+  fired.forEach((offset) => output.clickAt(NAIVE_START_S + offset));
+  const rendered = await context.startRendering();
+  const period = (SAMPLE_RATE * 60) / bpm;
+  return deviation(
+    onsets(rendered.getChannelData(0), quietFor(bpm, SAMPLE_RATE)),
+    NAIVE_START_S * SAMPLE_RATE,
+    period,
+    fired.length,
+  );
+}
+
+/**
+ * The engine's clicks against a naive setInterval clicker's, on one platform's offline contexts.
+ * Both run at once, so the naive timer sees the thread as busy as the engine's ticks make it.
+ */
+export async function runMetronomeBench(
+  makeContext: MakeContext,
+  seconds: number,
+  bpm: number,
+): Promise<{ engine: Deviation; naive: Deviation }> {
+  const naiveTimes = timeSetInterval(seconds, bpm);
+  const engine = await renderEngine(
+    makeContext(lengthFor(seconds, SAMPLE_RATE), SAMPLE_RATE),
+    seconds,
+    bpm,
+  );
+  const naive = await renderNaive(makeContext, await naiveTimes, seconds, bpm);
+  return { engine, naive };
+}

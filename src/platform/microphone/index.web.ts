@@ -1,0 +1,109 @@
+import { PITCH_WORKER_SOURCE } from '@/tuner/pitchWorkerSource';
+
+import type { Listening, MicrophoneProblem, PitchFrame, PitchListener } from './types';
+
+export type * from './types';
+
+// The worklet only taps the microphone: it hands on its samples in blocks to the worker, which
+// does the analysis. Both are made from Blobs, so they need no files of their own in the build.
+const TAP_SOURCE = `
+class TunerTap extends AudioWorkletProcessor {
+  constructor() {
+    super();
+    this.out = null;
+    this.block = new Float32Array(512);
+    this.filled = 0;
+    this.port.onmessage = (event) => { this.out = event.data; };
+  }
+  process(inputs) {
+    const channel = inputs[0] && inputs[0][0];
+    if (!channel || !this.out) return true;
+    for (let i = 0; i < channel.length; i++) {
+      this.block[this.filled++] = channel[i];
+      if (this.filled === this.block.length) {
+        this.out.postMessage(this.block, [this.block.buffer]);
+        this.block = new Float32Array(512);
+        this.filled = 0;
+      }
+    }
+    return true;
+  }
+}
+registerProcessor('tuner-tap', TunerTap);
+`;
+
+function problemOf(error: unknown): MicrophoneProblem {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
+    return 'denied';
+  if (
+    name === 'NotFoundError' ||
+    name === 'OverconstrainedError' ||
+    name === 'DevicesNotFoundError'
+  )
+    return 'missing';
+  return 'failed';
+}
+
+function blobUrl(source: string): string {
+  return URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+}
+
+export const pitchListener = {
+  async listen(
+    onFrame: (frame: PitchFrame) => void,
+  ): Promise<Listening | { problem: MicrophoneProblem }> {
+    if (!navigator.mediaDevices?.getUserMedia) return { problem: 'missing' as const };
+    let stream: MediaStream;
+    try {
+      // The raw signal: echo cancelling and noise suppression would bend a sustained note.
+      stream = await navigator.mediaDevices.getUserMedia({
+        audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+      });
+    } catch (error) {
+      return { problem: problemOf(error) };
+    }
+    const stopTracks = () => stream.getTracks().forEach((track) => track.stop());
+    let context: AudioContext | null = null;
+    let worker: Worker | null = null;
+    try {
+      context = new AudioContext({ latencyHint: 'interactive' });
+      const tapUrl = blobUrl(TAP_SOURCE);
+      await context.audioWorklet.addModule(tapUrl);
+      URL.revokeObjectURL(tapUrl);
+      const workerUrl = blobUrl(PITCH_WORKER_SOURCE);
+      worker = new Worker(workerUrl);
+      URL.revokeObjectURL(workerUrl);
+      worker.onmessage = (event: MessageEvent<PitchFrame>) => onFrame(event.data);
+      const samples = new MessageChannel();
+      worker.postMessage(
+        { type: 'start', sampleRate: context.sampleRate, samples: samples.port2 },
+        [samples.port2],
+      );
+      const tap = new AudioWorkletNode(context, 'tuner-tap');
+      tap.port.postMessage(samples.port1, [samples.port1]);
+      // A silent path to the speaker keeps the tap in the rendered graph.
+      const mute = context.createGain();
+      mute.gain.value = 0;
+      context
+        .createMediaStreamSource(stream)
+        .connect(tap)
+        .connect(mute)
+        .connect(context.destination);
+      if (context.state !== 'running') await context.resume().catch(() => {});
+    } catch {
+      stopTracks();
+      worker?.terminate();
+      void context?.close().catch(() => {});
+      return { problem: 'failed' as const };
+    }
+    const opened = { context, worker };
+    return {
+      close() {
+        stopTracks();
+        opened.worker.terminate();
+        void opened.context.close().catch(() => {});
+      },
+    } satisfies Listening;
+  },
+} satisfies PitchListener;
