@@ -34,6 +34,7 @@ module.exports = {
       testEnvironment: 'node',
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.audio.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/audioSetup.js'],
       // The phone's files and the audio library's JavaScript, above a native side the tests play.
       haste: { defaultPlatform: 'ios', platforms: ['android', 'ios', 'native'] },
       moduleNameMapper: {

@@ -1,0 +1,2 @@
+// Rendering audio offline takes real CPU time, seconds of it on a busy machine.
+jest.setTimeout(60_000);
