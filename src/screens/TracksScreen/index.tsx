@@ -1,4 +1,3 @@
-import { Picker } from '@react-native-picker/picker';
 import { Divider, Layout, List, Text, TopNavigation } from '@ui-kitten/components';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
@@ -6,19 +5,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { BackAction } from '@/components/BackAction';
-import { HeaderTitle } from '@/components/HeaderTitle';
+import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { type ErrorValue, isErrorValue, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
 import { hasMark } from '@/screens/LessonsScreen/lessons';
-import {
-  isSortMode,
-  SORT_MODES,
-  sortTracks,
-  type SortMode,
-} from '@/screens/TracksScreen/sortTracks';
+import { SortPicker } from '@/screens/TracksScreen/SortPicker';
+import { sortTracks, type SortMode } from '@/screens/TracksScreen/sortTracks';
 import {
   getSortedKey,
   getTrackMarks,
@@ -93,6 +88,8 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
     [navigation],
   );
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
+  // One title component for the screen's life, so its fitted size survives every redraw.
+  const title = useCallback(() => <ShrinkingHeaderTitle text="Разборы" />, []);
 
   const { tracks, sortedBy } = state;
   if (isErrorValue(tracks)) {
@@ -103,26 +100,9 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="tracks-screen">
         <TopNavigation
-          title={() => <HeaderTitle text="Разборы" />}
+          title={title}
           accessoryLeft={() => <BackAction onPress={navigateBack} />}
-          accessoryRight={() => (
-            <Picker
-              selectedValue={sortedBy}
-              onValueChange={(value) => {
-                if (isSortMode(value)) setSortedBy(value);
-              }}
-              mode="dialog"
-              prompt="Сортировка"
-              accessibilityLabel="Сортировка"
-              testID="tracks-sort"
-              style={styles.picker}
-              dropdownIconColor={SORT_COLOUR}
-            >
-              {SORT_MODES.map(({ mode, label }) => (
-                <Picker.Item key={mode} label={label} value={mode} color={SORT_COLOUR} />
-              ))}
-            </Picker>
-          )}
+          accessoryRight={() => <SortPicker sortedBy={sortedBy} onChange={setSortedBy} />}
         />
         <Divider />
         {tracks.length > 0 ? (
@@ -142,18 +122,8 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
   );
 }
 
-const SORT_COLOUR = '#789';
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  picker: {
-    width: 200,
-    minHeight: 44,
-    color: SORT_COLOUR,
-    backgroundColor: 'transparent',
-    borderColor: SORT_COLOUR,
-    borderRadius: 4,
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
