@@ -13,7 +13,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeContext } from '@/app/ThemeContext';
-import { kitTheme, statusBarColours } from '@/app/themes';
+import { kitMapping, kitTheme, statusBarColours } from '@/app/themes';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
 import { getKeepOn, getTheme } from '@/app/restore';
@@ -71,7 +71,7 @@ export function RootApp() {
     <SafeAreaProvider>
       <IconRegistry icons={iconPacks} />
       <ThemeContext.Provider value={themeValue}>
-        <ApplicationProvider {...eva} theme={kitTheme(theme)}>
+        <ApplicationProvider {...eva} mapping={kitMapping} theme={kitTheme(theme)}>
           <AppStatusBar background={bar.background} content={bar.content} />
           <NavigationContainer
             ref={navigationRef}
