@@ -58,14 +58,15 @@ describe('a failed request says what went wrong in Russian alone and logs the re
     const log = jest.fn();
     const failure = await new ApiClient(BASE, 1000, fetchImpl, log)
       .get(path)
-      .catch((e: ApiError) => e);
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure.message).toBe(message);
-    expect(failure.message).not.toMatch(/[A-Za-z]/);
-    expect(failure.detail).toContain(`${BASE}${path}`);
-    expect(failure.detail).toContain(reason);
+    const { message: shown, detail } = failure as ApiError;
+    expect(shown).toBe(message);
+    expect(shown).not.toMatch(/[A-Za-z]/);
+    expect(detail).toContain(`${BASE}${path}`);
+    expect(detail).toContain(reason);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith(failure.detail);
+    expect(log).toHaveBeenCalledWith(detail);
   });
 
   test('a good answer is parsed and nothing is logged', async () => {

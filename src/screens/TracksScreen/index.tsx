@@ -1,6 +1,6 @@
-import { Divider, Layout, List, Text, TopNavigation } from '@ui-kitten/components';
+import { Divider, Layout, List, Text } from '@ui-kitten/components';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DataErrorScreen } from '@/components/DataErrorScreen';
@@ -88,8 +88,6 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
     [navigation],
   );
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
-  // One title component for the screen's life, so its fitted size survives every redraw.
-  const title = useCallback(() => <ShrinkingHeaderTitle text="Разборы" />, []);
 
   const { tracks, sortedBy } = state;
   if (isErrorValue(tracks)) {
@@ -99,11 +97,13 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="tracks-screen">
-        <TopNavigation
-          title={title}
-          accessoryLeft={() => <BackAction onPress={navigateBack} />}
-          accessoryRight={() => <SortPicker sortedBy={sortedBy} onChange={setSortedBy} />}
-        />
+        {/* A bar of our own: the kit's top bar gives its right side no width in the browser, so
+            the picker would be squeezed or drawn over the title. */}
+        <View style={styles.bar}>
+          <BackAction onPress={navigateBack} />
+          <ShrinkingHeaderTitle text="Разборы" containerStyle={styles.barTitle} />
+          <SortPicker sortedBy={sortedBy} onChange={setSortedBy} />
+        </View>
         <Divider />
         {tracks.length > 0 ? (
           <List
@@ -124,6 +124,8 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, padding: 8 },
+  barTitle: { marginRight: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
