@@ -19,6 +19,8 @@ export function ToastHost() {
   const insets = useSafeAreaInsets();
   const background: string = kit['background-basic-color-1'];
   const text: string = kit['text-basic-color'];
+  // A thin grey frame sets the toast off the screen under it, a dark one above all.
+  const frame: string = kit['color-basic-600'];
 
   const config = useMemo<ToastConfig>(() => {
     const kind = (edge: string): ToastConfig[string] =>
@@ -27,7 +29,10 @@ export function ToastHost() {
           <BaseToast
             {...params}
             testID={`toast-${params.type}`}
-            style={[styles.toast, { borderLeftColor: edge, backgroundColor: background }]}
+            style={[
+              styles.toast,
+              { borderColor: frame, borderLeftColor: edge, backgroundColor: background },
+            ]}
             contentContainerStyle={styles.content}
             text1Style={[styles.text1, { color: text }]}
             text2Style={[styles.text2, { color: text }]}
@@ -37,13 +42,13 @@ export function ToastHost() {
         );
       };
     return { success: kind(EDGES.success), error: kind(EDGES.error), info: kind(EDGES.info) };
-  }, [background, text]);
+  }, [background, text, frame]);
 
   return <Toast config={config} position="bottom" bottomOffset={BOTTOM_GAP + insets.bottom} />;
 }
 
 const styles = StyleSheet.create({
-  toast: { height: undefined, minHeight: 56, borderLeftWidth: 6 },
+  toast: { height: undefined, minHeight: 56, borderWidth: 1, borderLeftWidth: 6 },
   content: { paddingHorizontal: 16, paddingVertical: 10 },
   text1: { fontSize: 16, lineHeight: 22, fontWeight: 'bold', marginBottom: 2 },
   text2: { fontSize: 15, lineHeight: 20 },
