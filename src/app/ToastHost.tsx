@@ -12,14 +12,15 @@ const BOTTOM_GAP = 40;
 
 /**
  * The one toast host, at the bottom of the screen, where a toast covers no top bar or tab row.
- * Its texts are as large and dark as the app's body text, in the theme's colours.
+ * Its texts are as large as the app's body text and drawn in the theme's text colour, not the
+ * kit's small pale grey.
  */
 export function ToastHost() {
   const kit = useTheme();
   const insets = useSafeAreaInsets();
   const background: string = kit['background-basic-color-1'];
   const text: string = kit['text-basic-color'];
-  // A thin grey frame sets the toast off the screen under it, a dark one above all.
+  // A thin grey frame sets the toast off the screen under it, in the dark theme above all.
   const frame: string = kit['color-basic-600'];
 
   const config = useMemo<ToastConfig>(() => {
