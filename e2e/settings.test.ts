@@ -105,7 +105,7 @@ test('a reload failing at its third step keeps what the first two stored and ski
 
   await reloadButton(page).click();
   await expect(status(page)).toHaveText(
-    'Ошибка при загрузке: Сервер ответил ошибкой 500 на запрос /accords/',
+    'Ошибка при загрузке: Сервер ответил ошибкой 500 на запрос аккордов',
   );
   // The message follows the colon on the same line.
   expect(await drawnText(status(page))).not.toContain('\n');

@@ -5,18 +5,42 @@ import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'dist');
 const images = path.join(root, 'src', 'assets', 'images');
 
+// The worker's own handler of taps on the app's notifications, bundled into a script it imports.
+const NOTIFICATION_CLICKS = 'sw-notifications.js';
+
+async function writeNotificationClicks(dir) {
+  await build({
+    stdin: {
+      contents:
+        "import { listenForNotificationClicks } from './src/platform/notifications/serviceWorkerClicks';\n" +
+        'listenForNotificationClicks(self);\n',
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    target: 'es2019',
+    minify: true,
+    outfile: path.join(dir, NOTIFICATION_CLICKS),
+    logLevel: 'warning',
+  });
+}
+
 /** Writes the service worker that precaches everything the export holds, for a new build. */
 export async function writeServiceWorker(dir) {
+  await writeNotificationClicks(dir);
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg,ttf,otf,woff,woff2,ico,webmanifest}'],
-    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json'],
+    globIgnores: ['sw.js', 'workbox-*.js', 'metadata.json', NOTIFICATION_CLICKS],
+    importScripts: [NOTIFICATION_CLICKS],
     swDest: path.join(dir, 'sw.js'),
     // The icon fonts are large; the shell is useless offline without them.
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -11,10 +11,10 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { ThemeContext } from '@/app/ThemeContext';
-import { kitTheme, statusBarColours } from '@/app/themes';
+import { kitMapping, kitTheme, statusBarColours } from '@/app/themes';
+import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
 import { getKeepOn, getTheme } from '@/app/restore';
 import { getStore } from '@/data/store';
@@ -71,7 +71,7 @@ export function RootApp() {
     <SafeAreaProvider>
       <IconRegistry icons={iconPacks} />
       <ThemeContext.Provider value={themeValue}>
-        <ApplicationProvider {...eva} theme={kitTheme(theme)}>
+        <ApplicationProvider {...eva} mapping={kitMapping} theme={kitTheme(theme)}>
           <AppStatusBar background={bar.background} content={bar.content} />
           <NavigationContainer
             ref={navigationRef}
@@ -82,7 +82,7 @@ export function RootApp() {
           >
             <AppNavigator />
           </NavigationContainer>
-          <Toast />
+          <ToastHost />
         </ApplicationProvider>
       </ThemeContext.Provider>
     </SafeAreaProvider>

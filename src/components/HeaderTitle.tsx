@@ -1,7 +1,13 @@
 import { Text, type TextProps } from '@ui-kitten/components';
-import { StyleSheet } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { fitFontSize, type TitleFit } from '@/components/fitFontSize';
 
 type Props = Omit<TextProps, 'children'> & { text: string };
+
+const TITLE_SIZE = 24;
+const SMALLEST_TITLE_SIZE = 14;
 
 /** The title of a top bar: the app's display font in the primary colour, whatever else is passed. */
 export function HeaderTitle({ text, style, ...rest }: Props) {
@@ -12,6 +18,61 @@ export function HeaderTitle({ text, style, ...rest }: Props) {
   );
 }
 
+type ShrinkingProps = Props & { containerStyle?: ViewStyle };
+
+/**
+ * A top bar title that takes the room its container leaves and shrinks its font to fit there on
+ * one line; only a text too long even at the smallest size is cut off with an ellipsis. The
+ * container's width and the text's own width are both measured, so this works alike on phones
+ * and in the browser, where the platform cannot fit a font size by itself.
+ */
+export function ShrinkingHeaderTitle({ text, style, containerStyle, ...rest }: ShrinkingProps) {
+  const [fit, setFit] = useState<TitleFit>({ fontSize: TITLE_SIZE, truncate: false });
+  const room = useRef(0);
+  // The text's width on one line, measured while it was not cut off, and the size it had then.
+  const natural = useRef({ width: 0, fontSize: TITLE_SIZE });
+
+  const refit = useCallback(() => {
+    const next = fitFontSize(natural.current, room.current, TITLE_SIZE, SMALLEST_TITLE_SIZE);
+    setFit((current) =>
+      current.fontSize === next.fontSize && current.truncate === next.truncate ? current : next,
+    );
+  }, []);
+
+  const onRoom = (event: LayoutChangeEvent) => {
+    room.current = event.nativeEvent.layout.width;
+    refit();
+  };
+  const onText = (event: LayoutChangeEvent) => {
+    // A cut-off text is as wide as its room, which says nothing of its whole width.
+    if (fit.truncate) return;
+    natural.current = { width: event.nativeEvent.layout.width, fontSize: fit.fontSize };
+    refit();
+  };
+
+  return (
+    <View style={[styles.room, containerStyle]} onLayout={onRoom}>
+      <Text
+        {...rest}
+        status="primary"
+        numberOfLines={fit.truncate ? 1 : undefined}
+        style={[
+          style,
+          styles.title,
+          fit.truncate ? styles.cut : styles.whole,
+          { fontSize: fit.fontSize },
+        ]}
+        onLayout={onText}
+      >
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  title: { fontFamily: 'SpriteGraffiti', fontSize: 24 },
+  title: { fontFamily: 'SpriteGraffiti', fontSize: TITLE_SIZE },
+  room: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden', minWidth: 0 },
+  whole: { flexShrink: 0 },
+  cut: { flexShrink: 1 },
 });

@@ -1,20 +1,50 @@
 import { CONTENT_URL, REQUEST_TIMEOUT_MS } from '@/config';
 
-/** A failed request: the message is shown to the user as it stands. */
+/**
+ * A failed request. The message is Russian and shown to the user as it stands; the detail keeps
+ * the address and the browser's or the platform's own words for the log.
+ */
 export class ApiError extends Error {
-  constructor(message: string) {
+  readonly detail: string;
+
+  constructor(message: string, detail: string = message) {
     super(message);
     this.name = 'ApiError';
+    this.detail = detail;
   }
 }
 
 type FetchLike = typeof fetch;
+type Log = (detail: string) => void;
+
+const REQUEST_NAMES: Record<string, [list: string, one: string]> = {
+  lessons: ['уроков', 'урока'],
+  tracks: ['разборов', 'разбора'],
+  accords: ['аккордов', 'аккорда'],
+  version: ['обновлений', 'обновлений'],
+};
+
+/** What a path asks for, in words that fit "на запрос ...": "/lessons/4/" is "урока". */
+export function requestName(path: string): string {
+  const [kind, id] = path.split('/').filter(Boolean);
+  const names = REQUEST_NAMES[kind ?? ''];
+  if (!names) return 'данных';
+  return id === undefined ? names[0] : names[1];
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+// Sentry keeps console lines as breadcrumbs, so a report of a later crash carries them too.
+const warn: Log = (detail) => console.warn(detail);
 
 export class ApiClient {
   constructor(
     private readonly baseUrl: string = CONTENT_URL,
     private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
     private readonly fetchImpl: FetchLike = (...args) => fetch(...args),
+    private readonly log: Log = warn,
   ) {}
 
   /** GET a path below the base URL and parse its JSON body. */
@@ -26,6 +56,12 @@ export class ApiClient {
       timedOut = true;
       controller.abort();
     }, this.timeoutMs);
+    const fail = (message: string, reason: string): ApiError => {
+      const error = new ApiError(message, `GET ${url}: ${reason}`);
+      this.log(error.detail);
+      return error;
+    };
+    const timeOutMessage = `Сервер не ответил за ${Math.round(this.timeoutMs / 1000)} секунд`;
     try {
       let response: Response;
       try {
@@ -34,29 +70,30 @@ export class ApiClient {
           headers: { Accept: 'application/json' },
         });
       } catch (error) {
-        if (timedOut) {
-          throw new ApiError(`Сервер не ответил за ${Math.round(this.timeoutMs / 1000)} секунд`);
-        }
-        const reason = error instanceof Error ? error.message : String(error);
-        throw new ApiError(`Нет связи с сервером (${reason})`);
+        if (timedOut) throw fail(timeOutMessage, 'timed out');
+        throw fail('Нет связи с сервером', reasonOf(error));
       }
       if (!response.ok) {
-        throw new ApiError(`Сервер ответил ошибкой ${response.status} на запрос ${path}`);
+        throw fail(
+          `Сервер ответил ошибкой ${response.status} на запрос ${requestName(path)}`,
+          `HTTP ${response.status} ${response.statusText}`.trim(),
+        );
       }
       let text: string;
       try {
         text = await response.text();
-      } catch {
-        throw new ApiError(
-          timedOut
-            ? `Сервер не ответил за ${Math.round(this.timeoutMs / 1000)} секунд`
-            : `Ответ сервера на запрос ${path} оборвался`,
-        );
+      } catch (error) {
+        throw timedOut
+          ? fail(timeOutMessage, 'timed out while reading the body')
+          : fail(`Ответ сервера на запрос ${requestName(path)} оборвался`, reasonOf(error));
       }
       try {
         return JSON.parse(text) as T;
-      } catch {
-        throw new ApiError(`Сервер прислал на запрос ${path} ответ не в формате JSON`);
+      } catch (error) {
+        throw fail(
+          `Сервер прислал на запрос ${requestName(path)} ответ, который не удалось прочитать`,
+          reasonOf(error),
+        );
       }
     } finally {
       clearTimeout(timer);

@@ -169,7 +169,7 @@ describe('answers the client does not trust', () => {
   beforeEach(() => answers.clear());
 
   test.each([
-    ['an answer that is not JSON', '<html>oops</html>', /не в формате JSON/],
+    ['an answer that is not JSON', '<html>oops</html>', /ответ, который не удалось прочитать/],
     ['a list that is not a list', '{"pk": 1}', /не список/],
   ])('%s fails the step and loses nothing stored', async (_, body, message) => {
     answers.set('/api/v1/lessons/', body);

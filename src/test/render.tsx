@@ -4,7 +4,7 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import type { ReactElement, ReactNode } from 'react';
 
 import { ThemeContext } from '@/app/ThemeContext';
-import { kitTheme } from '@/app/themes';
+import { kitMapping, kitTheme } from '@/app/themes';
 import { iconPacks } from '@/components/icons';
 
 type Options = RenderOptions & { theme?: string; toggleTheme?: () => void };
@@ -22,7 +22,7 @@ export function Providers({
     <>
       <IconRegistry icons={iconPacks} />
       <ThemeContext.Provider value={{ theme, toggleTheme }}>
-        <ApplicationProvider {...eva} theme={kitTheme(theme)}>
+        <ApplicationProvider {...eva} mapping={kitMapping} theme={kitTheme(theme)}>
           {children}
         </ApplicationProvider>
       </ThemeContext.Provider>

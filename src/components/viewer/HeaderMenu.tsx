@@ -130,7 +130,14 @@ export function HeaderMenu({ forLesson, sound, lessonPk, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // Beside the marks without the kit's margins, in a 44 point square like them.
+  action: {
+    width: 44,
+    minHeight: 44,
+    marginHorizontal: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   menu: {
     position: 'absolute',

@@ -2,7 +2,7 @@ import { Layout, TopNavigationAction } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import { BackAction } from '@/components/BackAction';
-import { HeaderTitle } from '@/components/HeaderTitle';
+import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import {
   ComplitIcon,
   ComplitIconOutline,
@@ -43,7 +43,11 @@ export function LessonHeader({
     // remounted, closing an open menu and dropping a screen reader's focus.
     <Layout style={styles.bar}>
       <BackAction onPress={() => navigation.goBack()} testID="header-back" />
-      <HeaderTitle text={lessonTitle} style={styles.title} testID="header-title" />
+      <ShrinkingHeaderTitle
+        text={lessonTitle}
+        containerStyle={styles.title}
+        testID="header-title"
+      />
       <View style={styles.actions}>
         <TopNavigationAction
           icon={isFavorite ? FavouriteIcon : FavouriteIconOutline}
@@ -80,7 +84,15 @@ export function LessonHeader({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  title: { flex: 1, flexShrink: 1, marginHorizontal: 8 },
+  // The back action keeps the kit's margin; the title takes what the marks and the menu leave.
+  title: { marginRight: 8 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  action: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // Side by side without the kit's margins: each glyph still sits in a 44 point square.
+  action: {
+    width: 44,
+    minHeight: 44,
+    marginHorizontal: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

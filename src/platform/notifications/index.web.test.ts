@@ -64,7 +64,13 @@ test('with permission each post replaces the one notification under its tag', as
   expect(second).toMatchObject({
     title: '90 bpm',
     closed: false,
-    options: { body: 'Метроном Струнолад', tag: '1', requireInteraction: true, silent: true },
+    options: {
+      body: 'Метроном Струнолад',
+      tag: '1',
+      requireInteraction: true,
+      silent: true,
+      icon: '/icon-192.png',
+    },
   });
   await notifications.cancelAll();
   expect(second.closed).toBe(true);
@@ -142,7 +148,7 @@ test('where pages may not make notifications (Chrome on Android) the service wor
   await notifications.postOngoing(metronome);
   expect(registration.showNotification).toHaveBeenCalledWith(
     '120 bpm',
-    expect.objectContaining({ tag: '1', body: 'Метроном Струнолад' }),
+    expect.objectContaining({ tag: '1', body: 'Метроном Струнолад', icon: '/icon-192.png' }),
   );
   await notifications.cancelAll();
   expect(leftOver.close).toHaveBeenCalled();

@@ -3,6 +3,7 @@ import type { LocalNotifications, NotificationChannelSpec, OngoingNotification }
 // The browser has no channels: the notification's tag plays the part of the phone's notification
 // id, so a post with the same tag replaces the one shown before.
 const shown = new Map<string, Notification>();
+const APP_ICON = '/icon-192.png';
 let askedForPermission = false;
 let generation = 0;
 
@@ -35,6 +36,8 @@ async function show(api: typeof Notification, n: OngoingNotification): Promise<v
     requireInteraction: true,
     // The metronome is heard already; the notification itself stays silent.
     silent: true,
+    // The app's icon, which the web build places beside the page.
+    icon: APP_ICON,
   };
   try {
     shown.get(n.id)?.close();

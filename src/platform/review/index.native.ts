@@ -10,6 +10,7 @@ function playStorePage(storeId: string): string {
 }
 
 export const storeReview = {
+  hasStore: true,
   async requestRating(storeId: string): Promise<boolean> {
     try {
       if (await ExpoStoreReview.isAvailableAsync()) {

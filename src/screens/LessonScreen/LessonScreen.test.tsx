@@ -48,9 +48,7 @@ test('a lesson missing from the store with the server down shows the request mes
   setApiClient(new ApiClient('http://127.0.0.1:9/api/v1', 1000, offline));
   renderLesson(42);
   expect(await screen.findByText('Данные не загружены')).toBeTruthy();
-  expect(screen.getByTestId('data-error-message')).toHaveTextContent(
-    'Нет связи с сервером (Network request failed)',
-  );
+  expect(screen.getByTestId('data-error-message')).toHaveTextContent('Нет связи с сервером');
 });
 
 test('the heart and the check mark change and toast only once the store has kept the mark', async () => {

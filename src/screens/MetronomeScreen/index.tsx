@@ -1,6 +1,6 @@
 import { Button, Text } from '@ui-kitten/components';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
 import { MinusIcon, PlayIcon, PlusIcon, StopIcon } from '@/components/icons';
 import { ModalLayout } from '@/components/ModalLayout';
@@ -8,9 +8,11 @@ import { MetronomeNotifier, RNMetronome } from '@/metronome';
 import { DEFAULT_BPM } from '@/metronome/types';
 import type { RootStackParamList } from '@/navigation/types';
 import {
+  type Box,
   hasRecommendedTempo,
   HOLD_REPEAT_MS,
   HOLD_STEP,
+  isOver,
   isTempo,
   recommendedCaption,
   TAP_STEP,
@@ -30,15 +32,42 @@ type StepControlProps = {
   onHoldEnd: () => void;
 };
 
-/** Minus or plus: a tap steps on release, a long press starts the repeat, any release ends it. */
+/**
+ * Minus or plus: a tap steps on release, a long press starts the repeat, and the repeat ends when
+ * the press does or the finger slides off the control. A phone ends the press itself there; the
+ * browser's press lasts until the finger lifts, wherever it has gone.
+ */
 function StepControl({ label, testID, Icon, onTap, onHoldStart, onHoldEnd }: StepControlProps) {
+  const target = useRef<View>(null);
+  const box = useRef<Box | null>(null);
+  // Set once the finger has left: a long press that comes due after that starts nothing.
+  const left = useRef(false);
+  const measure = () => {
+    box.current = null;
+    left.current = false;
+    target.current?.measureInWindow((x, y, width, height) => {
+      box.current = { x, y, width, height };
+    });
+  };
+  const leaveCheck = (event: GestureResponderEvent) => {
+    const { pageX, pageY } = event.nativeEvent;
+    if (!box.current || isOver(box.current, pageX, pageY)) return;
+    left.current = true;
+    onHoldEnd();
+  };
+  const holdStart = () => {
+    if (!left.current) onHoldStart();
+  };
   return (
     <Pressable
+      ref={target}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       onPress={onTap}
-      onLongPress={onHoldStart}
+      onPressIn={measure}
+      onPressMove={leaveCheck}
+      onLongPress={holdStart}
       onPressOut={onHoldEnd}
       style={({ pressed }) => [styles.stepTarget, pressed && styles.pressed]}
     >

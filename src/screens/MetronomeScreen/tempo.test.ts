@@ -1,6 +1,7 @@
 import {
   hasRecommendedTempo,
   HOLD_STEP,
+  isOver,
   recommendedCaption,
   stepTempo,
   TAP_STEP,
@@ -37,4 +38,19 @@ test.each([
   [undefined, 'Рекомендованный bpm для\n"":'],
 ])('caption for the title %p', (title, caption) => {
   expect(recommendedCaption(title)).toBe(caption);
+});
+
+describe('isOver: the finger is still on a control', () => {
+  const box = { x: 100, y: 200, width: 48, height: 48 };
+  test.each([
+    ['the middle', 124, 224, true],
+    ['the top left corner', 100, 200, true],
+    ['the bottom right corner', 148, 248, true],
+    ['just left of it', 99.5, 224, false],
+    ['just right of it', 148.5, 224, false],
+    ['just above it', 124, 199.5, false],
+    ['well below it', 124, 400, false],
+  ])('%s', (_case, x, y, over) => {
+    expect(isOver(box, x, y)).toBe(over);
+  });
 });

@@ -24,3 +24,10 @@ export function hasRecommendedTempo(metronome: number | undefined): metronome is
 export function recommendedCaption(title: string | undefined): string {
   return `Рекомендованный bpm для\n"${title ?? ''}":`;
 }
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** Whether a point of the window lies on a control measured in the window, edges included. */
+export function isOver(box: Box, x: number, y: number): boolean {
+  return x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height;
+}

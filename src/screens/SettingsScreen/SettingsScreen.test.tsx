@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { checkUpdate, loadAccords, loadLessons, loadTracks, loadVersion } from '@/data/ContentSync';
 import { LocalStore } from '@/data/LocalStore';
@@ -20,7 +21,9 @@ jest.mock('@/data/ContentSync', () => ({
   loadVersion: jest.fn(),
 }));
 jest.mock('@/platform/keepAwake', () => ({ keepAwake: { setKeepAwake: jest.fn() } }));
-jest.mock('@/platform/review', () => ({ storeReview: { requestRating: jest.fn() } }));
+jest.mock('@/platform/review', () => ({
+  storeReview: { hasStore: true, requestRating: jest.fn() },
+}));
 jest.mock('@/platform/alert', () => ({ systemAlert: { show: jest.fn() } }));
 
 /** A promise the test settles by hand, to look at the screen while an operation runs. */
@@ -199,6 +202,25 @@ test.each([
   await act(async () => {});
   expect(systemAlert.show).toHaveBeenCalledTimes(alerts);
   if (alerts) expect(systemAlert.show).toHaveBeenCalledWith('Спасибо за оценку!');
+});
+
+test('without a store the stars say where to rate, in a toast, and open nothing', async () => {
+  const noStore = jest.replaceProperty(storeReview, 'hasStore', false);
+  const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+  try {
+    openScreen();
+    fireEvent.press(screen.getByLabelText('Оценить приложение'));
+    await act(async () => {});
+    expect(show).toHaveBeenCalledWith({
+      type: 'info',
+      text2: 'Оценить приложение можно в магазине приложений на телефоне',
+    });
+    expect(storeReview.requestRating).not.toHaveBeenCalled();
+    expect(systemAlert.show).not.toHaveBeenCalled();
+  } finally {
+    show.mockRestore();
+    noStore.restore();
+  }
 });
 
 test.each([

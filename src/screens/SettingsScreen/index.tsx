@@ -10,6 +10,7 @@ import {
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
 
 import { ThemeContext } from '@/app/ThemeContext';
 import { BackAction } from '@/components/BackAction';
@@ -34,6 +35,8 @@ import {
 } from '@/screens/SettingsScreen/dataOps';
 
 const STARS = [1, 2, 3, 4, 5];
+
+const NO_STORE_TEXT = 'Оценить приложение можно в магазине приложений на телефоне';
 
 export function CardHeader({ title }: { title: string }) {
   return (
@@ -170,6 +173,11 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   }, [startOperation, finish, show]);
 
   const rate = useCallback(() => {
+    // Silence would look like a broken button where there is no store to open.
+    if (!storeReview.hasStore) {
+      Toast.show({ type: 'info', text2: NO_STORE_TEXT });
+      return;
+    }
     storeReview.requestRating(STORE_ID).then((success) => {
       if (success) systemAlert.show('Спасибо за оценку!');
     });

@@ -1,12 +1,11 @@
-import { Picker } from '@react-native-picker/picker';
-import { Divider, Layout, List, Text, TopNavigation } from '@ui-kitten/components';
+import { Divider, Layout, List, Text } from '@ui-kitten/components';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { BackAction } from '@/components/BackAction';
-import { HeaderTitle } from '@/components/HeaderTitle';
+import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { SearchAction } from '@/components/SearchAction';
@@ -16,12 +15,8 @@ import type { ScreenProps } from '@/navigation/types';
 import { hasMark } from '@/screens/LessonsScreen/lessons';
 import { PlayableBar, usePlayableFilter } from '@/screens/TracksScreen/PlayableBar';
 import { missingText, playableTracks, type PlayableTrack } from '@/screens/TracksScreen/playable';
-import {
-  isSortMode,
-  SORT_MODES,
-  sortTracks,
-  type SortMode,
-} from '@/screens/TracksScreen/sortTracks';
+import { SortPicker } from '@/screens/TracksScreen/SortPicker';
+import { sortTracks, type SortMode } from '@/screens/TracksScreen/sortTracks';
 import {
   getSortedKey,
   getTrackMarks,
@@ -123,31 +118,14 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="tracks-screen">
-        <TopNavigation
-          title={() => <HeaderTitle text="Разборы" />}
-          accessoryLeft={() => <BackAction onPress={navigateBack} />}
-          accessoryRight={() => (
-            <>
-              <SearchAction onPress={() => navigation.push('Search')} />
-              <Picker
-                selectedValue={sortedBy}
-                onValueChange={(value) => {
-                  if (isSortMode(value)) setSortedBy(value);
-                }}
-                mode="dialog"
-                prompt="Сортировка"
-                accessibilityLabel="Сортировка"
-                testID="tracks-sort"
-                style={styles.picker}
-                dropdownIconColor={SORT_COLOUR}
-              >
-                {SORT_MODES.map(({ mode, label }) => (
-                  <Picker.Item key={mode} label={label} value={mode} color={SORT_COLOUR} />
-                ))}
-              </Picker>
-            </>
-          )}
-        />
+        {/* A bar of our own: the kit's top bar gives its right side no width in the browser, so
+            the picker would be squeezed or drawn over the title. */}
+        <View style={styles.bar}>
+          <BackAction onPress={navigateBack} />
+          <ShrinkingHeaderTitle text="Разборы" containerStyle={styles.barTitle} />
+          <SearchAction onPress={() => navigation.push('Search')} />
+          <SortPicker sortedBy={sortedBy} onChange={setSortedBy} />
+        </View>
         <Divider />
         <PlayableBar filter={playable} />
         {playable.on && tracks.length > 0 ? (
@@ -183,18 +161,10 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
   );
 }
 
-const SORT_COLOUR = '#789';
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  picker: {
-    width: 200,
-    minHeight: 44,
-    color: SORT_COLOUR,
-    backgroundColor: 'transparent',
-    borderColor: SORT_COLOUR,
-    borderRadius: 4,
-  },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, padding: 8 },
+  barTitle: { marginRight: 8 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

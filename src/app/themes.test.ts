@@ -1,0 +1,47 @@
+import { kitMapping, kitTheme } from '@/app/themes';
+
+/** A theme value with its "$name" references followed to the colour. */
+function colour(theme: Record<string, string>, key: string): string {
+  let value = theme[key];
+  for (let hops = 0; value?.startsWith('$') && hops < 10; hops++) value = theme[value.slice(1)];
+  if (!value || !/^#[0-9a-f]{6}$/i.test(value)) throw new Error(`${key} is not a colour: ${value}`);
+  return value;
+}
+
+// Relative luminance and contrast ratio as the accessibility guidelines define them.
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+type StateMapping = { backgroundColor?: string; textColor?: string; iconTintColor?: string };
+const primary: StateMapping & { state: Record<string, StateMapping> } =
+  kitMapping.components.Button.appearances.filled.variantGroups.status.primary;
+
+describe('text on filled buttons is readable', () => {
+  test('the measure tells white on light plum from black on white', () => {
+    expect(contrast('#FFFFFF', '#C99AC3')).toBeLessThan(4.5);
+    expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21);
+  });
+
+  // Disabled buttons are left out: they are not meant to be read as controls to press.
+  const cases = ['light', 'dark'].flatMap((theme) =>
+    ['default', 'hover', 'focused', 'active'].map((state) => [theme, state] as const),
+  );
+  test.each(cases)('%s theme, %s: at least 4.5 to 1', (themeName, state) => {
+    const theme = kitTheme(themeName);
+    const looks = state === 'default' ? primary : { ...primary, ...primary.state[state] };
+    const background = colour(theme, looks.backgroundColor ?? '');
+    for (const key of [looks.textColor, looks.iconTintColor]) {
+      expect(contrast(colour(theme, key ?? ''), background)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

@@ -1,0 +1,78 @@
+import { ApiClient, ApiError } from '@/data/ApiClient';
+
+const BASE = 'http://127.0.0.1:9/api/v1';
+
+type Answer = { status?: number; statusText?: string; body?: string; bodyFails?: Error };
+
+function answering({ status = 200, statusText = '', body = '', bodyFails }: Answer): typeof fetch {
+  return () =>
+    Promise.resolve({
+      ok: status >= 200 && status < 300,
+      status,
+      statusText,
+      text: () => (bodyFails ? Promise.reject(bodyFails) : Promise.resolve(body)),
+    } as unknown as Response);
+}
+
+const refused: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+
+describe('a failed request says what went wrong in Russian alone and logs the rest', () => {
+  test.each([
+    ['no connection', '/version/3/', refused, 'Нет связи с сервером', 'Failed to fetch'],
+    [
+      'an error status for a list',
+      '/accords/',
+      answering({ status: 500, statusText: 'Internal Server Error' }),
+      'Сервер ответил ошибкой 500 на запрос аккордов',
+      'HTTP 500 Internal Server Error',
+    ],
+    [
+      'an error status for one record',
+      '/lessons/4/',
+      answering({ status: 404 }),
+      'Сервер ответил ошибкой 404 на запрос урока',
+      'HTTP 404',
+    ],
+    [
+      'a body that breaks off',
+      '/tracks/',
+      answering({ bodyFails: new TypeError('network error') }),
+      'Ответ сервера на запрос разборов оборвался',
+      'network error',
+    ],
+    [
+      'a body that is not JSON',
+      '/version/3/',
+      answering({ body: '<html>oops</html>' }),
+      'Сервер прислал на запрос обновлений ответ, который не удалось прочитать',
+      'SyntaxError',
+    ],
+    [
+      'an address of another kind',
+      '/other/',
+      answering({ status: 503 }),
+      'Сервер ответил ошибкой 503 на запрос данных',
+      'HTTP 503',
+    ],
+  ])('%s', async (_case, path, fetchImpl, message, reason) => {
+    const log = jest.fn();
+    const failure = await new ApiClient(BASE, 1000, fetchImpl, log)
+      .get(path)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    const { message: shown, detail } = failure as ApiError;
+    expect(shown).toBe(message);
+    expect(shown).not.toMatch(/[A-Za-z]/);
+    expect(detail).toContain(`${BASE}${path}`);
+    expect(detail).toContain(reason);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(detail);
+  });
+
+  test('a good answer is parsed and nothing is logged', async () => {
+    const log = jest.fn();
+    const client = new ApiClient(BASE, 1000, answering({ body: '{"newVersion": 4}' }), log);
+    await expect(client.get('/version/3/')).resolves.toEqual({ newVersion: 4 });
+    expect(log).not.toHaveBeenCalled();
+  });
+});
