@@ -1,5 +1,5 @@
 import { Button, Text, Toggle } from '@ui-kitten/components';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getStore } from '@/data/store';
@@ -60,7 +60,13 @@ export function usePlayableFilter(navigation: Pick<AppNavigation, 'addListener'>
   return { on, setOn, known: known.names, chosen: known.chosen, names, choose };
 }
 
-export function PlayableBar({ filter }: { filter: PlayableFilter }) {
+type BarProps = {
+  filter: PlayableFilter;
+  /** Drawn at the end of the switch's row (the list's search action). */
+  accessory?: ReactNode;
+};
+
+export function PlayableBar({ filter, accessory }: BarProps) {
   const [picking, setPicking] = useState(false);
   return (
     <>
@@ -68,6 +74,7 @@ export function PlayableBar({ filter }: { filter: PlayableFilter }) {
         <Toggle checked={filter.on} onChange={filter.setOn} testID="playable-toggle">
           Что я могу сыграть
         </Toggle>
+        {accessory}
       </View>
       {filter.on && (
         <View style={styles.filterBar}>

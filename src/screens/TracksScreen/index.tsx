@@ -123,11 +123,14 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
         <View style={styles.bar}>
           <BackAction onPress={navigateBack} />
           <ShrinkingHeaderTitle text="Разборы" containerStyle={styles.barTitle} />
-          <SearchAction onPress={() => navigation.push('Search')} />
           <SortPicker sortedBy={sortedBy} onChange={setSortedBy} />
         </View>
         <Divider />
-        <PlayableBar filter={playable} />
+        {/* Search sits under the bar: beside the 200-wide picker it would leave the title no room. */}
+        <PlayableBar
+          filter={playable}
+          accessory={<SearchAction onPress={() => navigation.push('Search')} />}
+        />
         {playable.on && tracks.length > 0 ? (
           <List
             data={playableTracks(tracks, playable.known)}
