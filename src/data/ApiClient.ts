@@ -2,7 +2,11 @@ import { CONTENT_URL, REQUEST_TIMEOUT_MS } from '@/config';
 
 /** A failed request: the message is shown to the user as it stands. */
 export class ApiError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The HTTP status of an answer that was an error, if it was one. */
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'ApiError';
   }
@@ -41,7 +45,10 @@ export class ApiClient {
         throw new ApiError(`Нет связи с сервером (${reason})`);
       }
       if (!response.ok) {
-        throw new ApiError(`Сервер ответил ошибкой ${response.status} на запрос ${path}`);
+        throw new ApiError(
+          `Сервер ответил ошибкой ${response.status} на запрос ${path}`,
+          response.status,
+        );
       }
       let text: string;
       try {
