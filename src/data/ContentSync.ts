@@ -93,8 +93,9 @@ async function refreshOne(kind: RecordKind, pk: number): Promise<string | null> 
     if (error instanceof ApiError && error.status === 404) return null;
     return messageOf(error);
   }
-  if (!isRecordFor(pk, body))
+  if (!isRecordFor(pk, body)) {
     return `Сервер прислал на запрос /${kind}/${pk}/ запись без верного pk`;
+  }
   const faults = recordFaults(kind, body);
   if (faults.length > 0) return unusableRecordText(`/${kind}/${pk}/`, faults);
   try {
