@@ -101,6 +101,37 @@ test.describe('a record with an object where text belongs', () => {
   }
 });
 
+test('a favourite fetched on a miss with an object for its title is not stored, and is fetched well later', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  // The first start stores every lesson but the favourite, which the store then lacks.
+  await answerChanged(page, '/lessons/', (body) =>
+    (body as Lesson[]).filter((l) => l.pk !== lesson.pk),
+  );
+  await page.goto(server.url);
+  await expect(panel(page)).toHaveText(UP_TO_DATE);
+  await seedStore(page, [{ key: 'favoriteLessons', id: lesson.pk, value: lesson.pk }]);
+  await answerChanged(page, `/lessons/${lesson.pk}/`, (body) => ({
+    ...(body as Lesson),
+    title: { ru: 'не текст' },
+  }));
+  await page.reload();
+  await expect(panel(page)).toHaveText(UP_TO_DATE);
+  await page.getByRole('button', { name: 'Избранное' }).click();
+  await expect(page.getByTestId(`favourite-missing-${lesson.pk}`)).toHaveText(
+    `Не удалось загрузить: Сервер прислал на запрос /lessons/${lesson.pk}/ запись, которую нельзя показать: поле title не текст`,
+  );
+  expect(await readStore(page, 'lessons', lesson.pk)).toBeUndefined();
+
+  await heal(page);
+  await page.reload();
+  await page.getByRole('button', { name: 'Избранное' }).click();
+  await expect(page.getByTestId(`favourite-lesson-${lesson.pk}`)).toHaveText(lesson.title ?? '');
+  await expect.poll(() => readStore(page, 'lessons', lesson.pk)).toMatchObject({ pk: lesson.pk });
+  expect(errors).toEqual([]);
+});
+
 test('a record stored damaged by an older version shows its text fields empty instead of crashing', async ({
   page,
 }) => {
