@@ -5,11 +5,15 @@ import { isRecordPk, type RecordKind } from '@/data/records';
 // along untouched; a field that is absent or null is simply not there.
 
 type Rule = 'text' | 'number' | 'flag' | { list: Shape };
-type Shape = Readonly<Record<string, Rule>>;
+type Fields = Readonly<Record<string, Rule>>;
+/** The fields as a list: every record read from the store is walked with it, so it is made once. */
+type Shape = readonly (readonly [string, Rule])[];
 
-const LAD: Shape = { string: 'number', lad: 'number', number: 'number' };
+const shape = (fields: Fields): Shape => Object.entries(fields);
 
-const ACCORD: Shape = {
+const LAD_FIELDS: Fields = { string: 'number', lad: 'number', number: 'number' };
+
+const ACCORD_FIELDS: Fields = {
   pk: 'number',
   title: 'text',
   muz_title: 'text',
@@ -17,32 +21,32 @@ const ACCORD: Shape = {
   order: 'number',
   start_lad: 'number',
   bare: 'flag',
-  lads: { list: LAD },
+  lads: { list: shape(LAD_FIELDS) },
 };
 
-const SCHEME: Shape = { pk: 'number', name: 'text', title: 'text', img64: 'text' };
+const SCHEME_FIELDS: Fields = { pk: 'number', name: 'text', title: 'text', img64: 'text' };
 
-const ADDITION: Shape = { title: 'text', video: 'text' };
+const ADDITION = shape({ title: 'text', video: 'text' });
 
-const SOUND: Shape = {
+const SOUND_FIELDS: Fields = {
   title: 'text',
   text: 'text',
   metronom: 'number',
-  accords: { list: ACCORD },
-  schemes: { list: SCHEME },
+  accords: { list: shape(ACCORD_FIELDS) },
+  schemes: { list: shape(SCHEME_FIELDS) },
 };
 
-const LESSON: Shape = {
+const LESSON_FIELDS: Fields = {
   pk: 'number',
   number: 'number',
   title: 'text',
   video: 'text',
-  sounds: { list: SOUND },
+  sounds: { list: shape(SOUND_FIELDS) },
   additions: { list: ADDITION },
 };
 
-const TRACK: Shape = {
-  ...SOUND,
+const TRACK_FIELDS: Fields = {
+  ...SOUND_FIELDS,
   pk: 'number',
   number: 'number',
   start_lesson: 'number',
@@ -50,7 +54,11 @@ const TRACK: Shape = {
   additions: { list: ADDITION },
 };
 
-const SHAPES: Record<RecordKind, Shape> = { lessons: LESSON, tracks: TRACK, accords: ACCORD };
+const SHAPES: Record<RecordKind, Shape> = {
+  lessons: shape(LESSON_FIELDS),
+  tracks: shape(TRACK_FIELDS),
+  accords: shape(ACCORD_FIELDS),
+};
 
 type Plain = Record<string, unknown>;
 
@@ -59,6 +67,28 @@ function isPlainObject(value: unknown): value is Plain {
 }
 
 const hasOwn = (object: Plain, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+/** Whether the value keeps the rule; a quick walk without copies, for the records that do. */
+function fitsField(value: unknown, rule: Rule): boolean {
+  if (rule === 'text') return typeof value === 'string';
+  if (rule === 'number') return typeof value === 'number' && Number.isFinite(value);
+  if (rule === 'flag') return typeof value === 'boolean';
+  if (!Array.isArray(value)) return false;
+  for (const item of value) {
+    if (!isPlainObject(item) || !fitsObject(item, rule.list)) return false;
+  }
+  return true;
+}
+
+function fitsObject(source: Plain, fields: Shape): boolean {
+  for (const [key, rule] of fields) {
+    const value = source[key];
+    if (value === undefined || !hasOwn(source, key)) continue;
+    // A null field reads as absent, and the record is copied without it.
+    if (value === null || !fitsField(value, rule)) return false;
+  }
+  return true;
+}
 
 /**
  * The value with every field the rule does not accept replaced: text by '', a number or a flag
@@ -101,14 +131,12 @@ function narrowField(value: unknown, rule: Rule, path: string, faults: string[])
   return items ?? value;
 }
 
-function narrowObject(source: Plain, shape: Shape, prefix: string, faults: string[]): Plain {
+function narrowObject(source: Plain, fields: Shape, prefix: string, faults: string[]): Plain {
   let copy: Plain | null = null;
-  for (const key of Object.keys(shape)) {
-    if (!hasOwn(source, key)) continue;
+  for (const [key, rule] of fields) {
     const value = source[key];
-    if (value === undefined) continue;
-    const narrowed =
-      value === null ? undefined : narrowField(value, shape[key], prefix + key, faults);
+    if (value === undefined || !hasOwn(source, key)) continue;
+    const narrowed = value === null ? undefined : narrowField(value, rule, prefix + key, faults);
     if (narrowed === value) continue;
     copy ??= { ...source };
     if (narrowed === undefined) delete copy[key];
@@ -124,7 +152,8 @@ function narrowObject(source: Plain, shape: Shape, prefix: string, faults: strin
  * is left for the screens, which pass over it.
  */
 export function readRecord(kind: RecordKind, value: unknown): unknown {
-  return isPlainObject(value) ? narrowObject(value, SHAPES[kind], '', []) : value;
+  if (!isPlainObject(value) || fitsObject(value, SHAPES[kind])) return value;
+  return narrowObject(value, SHAPES[kind], '', []);
 }
 
 /** Why a record from the server cannot be stored; none when it has the shape the screens read. */
@@ -132,7 +161,7 @@ export function recordFaults(kind: RecordKind, value: unknown): string[] {
   if (!isPlainObject(value)) return ['запись не объект'];
   const faults: string[] = [];
   if (!isRecordPk(value.pk)) faults.push('запись без верного pk');
-  narrowObject(value, SHAPES[kind], '', faults);
+  if (!fitsObject(value, SHAPES[kind])) narrowObject(value, SHAPES[kind], '', faults);
   return faults;
 }
 
