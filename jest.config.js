@@ -2,6 +2,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A first render of the whole kit takes seconds on a machine busy with other suites.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

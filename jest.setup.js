@@ -20,3 +20,7 @@ jest.mock('expo-font', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// findBy and waitFor give up after one second by default, which a screen's first read can outlast
+// on a machine busy with other suites.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 10000 });

@@ -3,6 +3,7 @@
 import { clear, createStore, getMany, setMany } from 'idb-keyval';
 
 import { LocalStore } from '@/data/LocalStore';
+import { storedRecordReaders } from '@/data/recordShape';
 import { createBacking } from '@/platform/storage';
 
 function scheme(seed: number): string {
@@ -47,7 +48,8 @@ async function viaStore() {
   const store = new LocalStore(createBacking());
   await Promise.all(records.map((r) => store.save('lessons', r.pk, r)));
   const t1 = performance.now();
-  const restarted = new LocalStore(createBacking());
+  // Read back as the app reads it: each lesson passes the check of its fields.
+  const restarted = new LocalStore(createBacking(), {}, storedRecordReaders);
   const values = await restarted.listValues('lessons');
   const t2 = performance.now();
   if (values.length !== RECORDS) throw new Error(`read back ${values.length} records`);

@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from './support/server';
+import { atLeast } from './support/layout';
 
 let server: ContentServer;
 
@@ -34,8 +35,8 @@ async function check(page: Page, screen: string, labels: string[]) {
     const control = page.getByRole(role, { name, exact: true }).last();
     await expect(control, `"${name}" on ${screen}`).toBeVisible();
     const box = await control.boundingBox();
-    expect(box?.width ?? 0, `"${name}" width`).toBeGreaterThanOrEqual(44);
-    expect(box?.height ?? 0, `"${name}" height`).toBeGreaterThanOrEqual(44);
+    expect(box?.width ?? 0, `"${name}" width`).toBeGreaterThanOrEqual(atLeast(44));
+    expect(box?.height ?? 0, `"${name}" height`).toBeGreaterThanOrEqual(atLeast(44));
   }
   expect(await criticalViolations(page), screen).toEqual([]);
 }

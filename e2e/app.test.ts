@@ -56,10 +56,20 @@ test('a screen that fails to draw gives way to the error fallback with its texts
 }) => {
   await page.goto(server.url);
   await expect(page.getByText('Обновление не требуется')).toBeVisible();
-  // A damaged record whose title is not text cannot be drawn by the lessons list.
-  await seedStore(page, [{ key: 'lessons', id: 1, value: { pk: 1, title: { broken: true } } }]);
+  // Stored records are made fit to draw, so the failure is made in the page: the lessons list
+  // asks for each row's marks with `includes`, which throws for this one lesson.
+  const failing = 987654;
+  await seedStore(page, [{ key: 'lessons', id: failing, value: { pk: failing, title: 'Сбой' } }]);
   await page.reload();
   await page.getByTestId('home-screen').waitFor();
+  await page.evaluate((pk) => {
+    const includes = Array.prototype.includes;
+    // eslint-disable-next-line no-extend-native -- a fault made on purpose, in this page only
+    Array.prototype.includes = function (this: unknown[], ...args: [unknown, number?]) {
+      if (args[0] === pk) throw new Error('сбой отрисовки');
+      return includes.apply(this, args);
+    };
+  }, failing);
   await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
   await expect(page.getByTestId('error-fallback')).toBeVisible();
   for (const text of [

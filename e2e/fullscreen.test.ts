@@ -4,6 +4,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import type { Track } from '@/data/records';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { atLeast } from './support/layout';
 
 let server: ContentServer;
 
@@ -226,8 +227,8 @@ test("the reader's controls are named, announced and large enough to tap", async
   ];
   for (const control of controls) {
     const box = await control.boundingBox();
-    expect(box?.width).toBeGreaterThanOrEqual(44);
-    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(box?.width).toBeGreaterThanOrEqual(atLeast(44));
+    expect(box?.height).toBeGreaterThanOrEqual(atLeast(44));
   }
   await expect(page.getByRole('radiogroup', { name: 'Скорость' }).getByRole('radio')).toHaveCount(
     4,

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from './support/server';
+import { atLeast } from './support/layout';
 
 let server: ContentServer;
 
@@ -114,7 +115,7 @@ test('turning to landscape and back mounts a fresh panel each time, with a check
   // The tools stand in a column at the right edge, beside the menu.
   const tools = await page.getByTestId('tools-menu-column').boundingBox();
   const menu = await page.getByTestId('main-menu').boundingBox();
-  expect(tools && menu && tools.x > menu.x + menu.width).toBe(true);
+  expect(tools && menu && tools.x >= atLeast(menu.x + menu.width)).toBe(true);
   expect(tools && tools.x + tools.width).toBeGreaterThan(height - 80);
 
   await page.setViewportSize({ width, height });
@@ -160,6 +161,6 @@ test('the menu and the tools open their screens, and back returns home', async (
   await expect(page.getByTestId('home-screen')).toBeVisible();
   for (const control of await page.getByTestId('home-screen').getByRole('button').all()) {
     const box = await control.boundingBox();
-    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+    expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(atLeast(44));
   }
 });

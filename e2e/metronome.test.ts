@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startContentServer, type ContentServer } from './support/server';
+import { atLeast } from './support/layout';
 
 type Posted = { title: string; body?: string; tag?: string; closed: boolean };
 type Spied = { posted: Posted[]; clicksScheduled: number };
@@ -68,8 +69,8 @@ test('start at 120 from the home tool, close, reopen: still beating at 120', asy
   await expect(page.getByTestId('metronome-recommended')).toHaveCount(0);
   for (const name of ['Уменьшить темп', 'Увеличить темп', 'Запустить метроном']) {
     const box = await page.getByRole('button', { name }).boundingBox();
-    expect(box?.width).toBeGreaterThanOrEqual(44);
-    expect(box?.height).toBeGreaterThanOrEqual(44);
+    expect(box?.width).toBeGreaterThanOrEqual(atLeast(44));
+    expect(box?.height).toBeGreaterThanOrEqual(atLeast(44));
   }
 
   const plus = page.getByRole('button', { name: 'Увеличить темп' });

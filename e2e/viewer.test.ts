@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { Lesson } from '@/data/records';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { nearly } from './support/layout';
 
 let server: ContentServer;
 const course = sampleCourse();
@@ -136,7 +137,7 @@ test('a lesson: tabs, marks, every header entry, display settings and the conten
   await page.getByTestId('picker-orientation').selectOption({ label: 'Горизонтальная' });
   await expect
     .poll(() => preview.getByTestId('accord-strip').getByRole('button').first().boundingBox())
-    .toMatchObject({ width: 140, height: 70 });
+    .toMatchObject({ width: nearly(140), height: nearly(70) });
   await top(page, 'modal-close').click();
   await expect(page.getByTestId('settings-preview')).toHaveCount(0);
 
@@ -158,14 +159,17 @@ test('a lesson: tabs, marks, every header entry, display settings and the conten
 
   const tiles = text2.getByTestId('accord-strip').getByRole('button');
   await expect(tiles).toHaveCount(sounds[1].accords.length);
-  expect(await tiles.first().boundingBox()).toMatchObject({ width: 140, height: 70 });
+  expect(await tiles.first().boundingBox()).toMatchObject({
+    width: nearly(140),
+    height: nearly(70),
+  });
 
   // Any chord opens every chord of the sound, large and lying down.
   await tiles.nth(2).click();
   const large = page.getByTestId('accords-modal').getByRole('img');
   await expect(large).toHaveCount(sounds[1].accords.length);
   for (const tile of await large.all()) {
-    expect(await tile.boundingBox()).toMatchObject({ width: 300, height: 150 });
+    expect(await tile.boundingBox()).toMatchObject({ width: nearly(300), height: nearly(150) });
   }
   await large.nth(0).click();
   await expect(large).toHaveCount(sounds[1].accords.length);

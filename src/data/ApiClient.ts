@@ -7,7 +7,12 @@ import { CONTENT_URL, REQUEST_TIMEOUT_MS } from '@/config';
 export class ApiError extends Error {
   readonly detail: string;
 
-  constructor(message: string, detail: string = message) {
+  constructor(
+    message: string,
+    detail: string = message,
+    /** The HTTP status of an answer that was an error, if it was one. */
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'ApiError';
     this.detail = detail;
@@ -56,8 +61,8 @@ export class ApiClient {
       timedOut = true;
       controller.abort();
     }, this.timeoutMs);
-    const fail = (message: string, reason: string): ApiError => {
-      const error = new ApiError(message, `GET ${url}: ${reason}`);
+    const fail = (message: string, reason: string, status?: number): ApiError => {
+      const error = new ApiError(message, `GET ${url}: ${reason}`, status);
       this.log(error.detail);
       return error;
     };
@@ -77,6 +82,7 @@ export class ApiClient {
         throw fail(
           `Сервер ответил ошибкой ${response.status} на запрос ${requestName(path)}`,
           `HTTP ${response.status} ${response.statusText}`.trim(),
+          response.status,
         );
       }
       let text: string;

@@ -83,7 +83,14 @@ describe('checkUpdate', () => {
   test('stored version 20 asks for the changes since 20; 21 reloads everything', async () => {
     await store.save('version', undefined, 20);
     await checkUpdate();
-    expect(requests).toEqual(['/version/20/']);
+    // The server is at 2, behind the device: its changes are not the ones since 20.
+    expect(requests).toEqual([
+      '/version/20/',
+      '/lessons/',
+      '/tracks/',
+      '/accords/',
+      '/version/1000/',
+    ]);
     await expect(store.load('version')).resolves.toBe(2);
 
     requests = [];
@@ -110,6 +117,16 @@ describe('checkUpdate', () => {
     await expect(store.listIds('lessons')).resolves.toEqual([]);
   });
 
+  test.each([0, -5, 1.5, '7', null])(
+    'a stored version %p from an older app reloads everything',
+    async (stored) => {
+      await store.save('version', undefined, stored);
+      await expect(checkUpdate()).resolves.toBe(2);
+      expect(requests).toEqual(['/lessons/', '/tracks/', '/accords/', '/version/1000/']);
+      await expect(store.load('version')).resolves.toBe(2);
+    },
+  );
+
   test('the server unreachable leaves stored content and version as they were', async () => {
     await store.save('version', undefined, 1);
     await store.save('lessons', 1, { pk: 1, title: 'Сохранённый' });
@@ -131,10 +148,19 @@ describe('checkUpdate', () => {
 
   test('a check whose version could not be saved does not fail a later reload', async () => {
     await store.save('version', undefined, 1);
+    await store.save('lessons', 7, { pk: 7, title: 'Без звуков, 2' });
+    await store.save('tracks', 3, { pk: 3, metronom: 100 });
     await store.settled();
-    backing.failNext = new Error('нет места на устройстве');
+    // The refreshes of lesson 7 and track 3 reach the device; the version does not.
+    const setMany = backing.setMany.bind(backing);
+    backing.setMany = (entries) =>
+      entries.some(([key]) => key === 'version')
+        ? Promise.reject(new Error('нет места на устройстве'))
+        : setMany(entries);
     await expect(checkUpdate()).resolves.toBe(2);
     await store.settled().catch(() => {});
+    await expect(new LocalStore(backing).load('version')).resolves.toBe(1);
+    backing.setMany = setMany;
     await expect(loadAll()).resolves.toBe(2);
   });
 
@@ -154,8 +180,9 @@ describe('answers the client does not trust', () => {
     odd = http.createServer((req, res) => {
       const body = answers.get(req.url ?? '');
       if (body === 'stall') return; // never answers
-      res.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'application/json' });
-      res.end(body ?? '{"detail":"Not found"}');
+      const status = body === undefined ? 404 : body === 'fail' ? 500 : 200;
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(status === 200 ? body : '{"detail":"Not found"}');
     });
     await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
     oddUrl = `http://127.0.0.1:${(odd.address() as AddressInfo).port}/api/v1`;
@@ -190,8 +217,167 @@ describe('answers the client does not trust', () => {
     answers.set('/api/v1/accords/', '[]');
     answers.set('/api/v1/version/1000/', '{"newVersion": 4}');
     useClient(oddUrl);
-    await expect(loadAll()).resolves.toBe(4);
+    await expect(loadAll()).rejects.toThrow(
+      'Сервер прислал записи, которые нельзя показать: /lessons/: запись без верного pk; ' +
+        '/lessons/: запись без верного pk; /lessons/: запись без верного pk',
+    );
     await expect(store.listIds('lessons')).resolves.toEqual([2]);
+    await expect(store.load('version')).rejects.toMatchObject({ name: 'NotFoundError' });
+  });
+
+  const lesson = (pk: number, title: unknown = `Урок ${pk}`) => ({ pk, title, sounds: [] });
+  const json = (value: unknown) => JSON.stringify(value);
+  const notFound = () => ({ name: 'NotFoundError' });
+
+  test.each<[string, Record<string, string>, RegExp]>([
+    [
+      'lists of junk',
+      { lessons: '[1, "x", null]', tracks: '[[]]', accords: '[]', version: '{"newVersion": 4}' },
+      /нельзя показать: \/lessons\/: запись не объект; .* и ещё 1$/,
+    ],
+    [
+      'empty lists',
+      { lessons: '[]', tracks: '[]', accords: '[]', version: '{"newVersion": 4}' },
+      /не прислал ни одного урока, разбора или аккорда/,
+    ],
+    [
+      'a negative version',
+      { lessons: json([lesson(2)]), tracks: '[]', accords: '[]', version: '{"newVersion": -3}' },
+      /неверный номер версии данных: -3/,
+    ],
+    [
+      'version 0',
+      { lessons: json([lesson(2)]), tracks: '[]', accords: '[]', version: '{"newVersion": 0}' },
+      /неверный номер версии данных: 0/,
+    ],
+    [
+      "an object for a lesson's title",
+      {
+        lessons: json([lesson(2), lesson(5, { ru: 'Урок' })]),
+        tracks: '[]',
+        accords: '[]',
+        version: '{"newVersion": 4}',
+      },
+      /\/lessons\/5\/: поле title не текст$/,
+    ],
+    [
+      "an object for a sound's title",
+      {
+        lessons: json([{ pk: 5, sounds: [{ title: {}, accords: [] }] }]),
+        tracks: '[]',
+        accords: '[]',
+        version: '{"newVersion": 4}',
+      },
+      /\/lessons\/5\/: поле sounds\[0\]\.title не текст$/,
+    ],
+    [
+      "an object for a scheme's name",
+      {
+        lessons: json([lesson(2)]),
+        tracks: json([{ pk: 5, accords: [], schemes: [{ name: { a: 1 } }] }]),
+        accords: '[]',
+        version: '{"newVersion": 4}',
+      },
+      /\/tracks\/5\/: поле schemes\[0\]\.name не текст$/,
+    ],
+  ])(
+    'a first start with %s fails, stores no version, and a healthy server then loads the course',
+    async (_, bodies, message) => {
+      for (const [kind, body] of Object.entries(bodies)) {
+        answers.set(kind === 'version' ? '/api/v1/version/1000/' : `/api/v1/${kind}/`, body);
+      }
+      useClient(oddUrl);
+      await expect(checkUpdate()).rejects.toThrow(message);
+      await store.settled();
+      await expect(store.load('version')).rejects.toMatchObject(notFound());
+      await expect(store.load('lessons', 5, false)).rejects.toMatchObject(notFound());
+      await expect(store.load('tracks', 5, false)).rejects.toMatchObject(notFound());
+
+      useClient(baseUrl);
+      await expect(checkUpdate()).resolves.toBe(2);
+      await store.settled();
+      await expect(store.load('version')).resolves.toBe(2);
+      await expect(store.listIds('lessons')).resolves.toEqual(expect.arrayContaining([1, 7]));
+    },
+  );
+
+  describe('an incremental update from version 1 to 3 that changed lessons 1 and 2', () => {
+    beforeEach(async () => {
+      answers.set(
+        '/api/v1/version/1/',
+        json({ newVersion: 3, updateLessons: [1, 2], updateTracks: [], updateAccords: [] }),
+      );
+      answers.set('/api/v1/lessons/1/', json(lesson(1, 'Новый')));
+      await store.save('version', undefined, 1);
+      await store.save('lessons', 1, lesson(1, 'Старый'));
+      await store.save('lessons', 2, lesson(2, 'Старый'));
+      useClient(oddUrl);
+    });
+
+    test('saves version 3 only once both refreshes are stored; a lesson gone (404) counts as done', async () => {
+      answers.set('/api/v1/lessons/2/', json(lesson(2, 'Новый')));
+      await expect(checkUpdate()).resolves.toBe(3);
+      await store.settled();
+      const restarted = new LocalStore(backing);
+      await expect(restarted.load('version')).resolves.toBe(3);
+      await expect(restarted.listValues('lessons')).resolves.toEqual([
+        lesson(1, 'Новый'),
+        lesson(2, 'Новый'),
+      ]);
+
+      await store.save('version', undefined, 1);
+      answers.delete('/api/v1/lessons/2/');
+      await expect(checkUpdate()).resolves.toBe(3);
+      await store.settled();
+      await expect(store.load('version')).resolves.toBe(3);
+    });
+
+    test.each([
+      ['a server error', 'fail', /ошибкой 500/],
+      ["an object for the lesson's title", json(lesson(2, {})), /поле title не текст/],
+      ['another record', json(lesson(9)), /без верного pk/],
+      ['an answer that is not JSON', '<html>', /не в формате JSON/],
+    ])(
+      'a refresh answered with %s keeps version 1, and the next check asks again',
+      async (_, body, message) => {
+        answers.set('/api/v1/lessons/2/', body);
+        await expect(checkUpdate()).rejects.toThrow(message);
+        await store.settled();
+        await expect(store.load('version')).resolves.toBe(1);
+        await expect(store.load('lessons', 1)).resolves.toEqual(lesson(1, 'Новый'));
+        await expect(store.load('lessons', 2)).resolves.toEqual(lesson(2, 'Старый'));
+
+        requests = [];
+        answers.set('/api/v1/lessons/2/', json(lesson(2, 'Новый')));
+        await expect(checkUpdate()).resolves.toBe(3);
+        expect(requests).toEqual(['/version/1/', '/lessons/1/', '/lessons/2/']);
+        await expect(store.load('lessons', 2)).resolves.toEqual(lesson(2, 'Новый'));
+        await store.settled();
+        await expect(store.load('version')).resolves.toBe(3);
+      },
+    );
+
+    test.each([-1, 0])('an answer with version %p fails and keeps version 1', async (version) => {
+      answers.set('/api/v1/version/1/', json({ newVersion: version, updateLessons: [2] }));
+      await expect(checkUpdate()).rejects.toThrow(`неверный номер версии данных: ${version}`);
+      await store.settled();
+      await expect(store.load('version')).resolves.toBe(1);
+      expect(requests).toEqual(['/version/1/']);
+    });
+  });
+
+  test('a record with an object for its title is not stored on a miss; a healthy server then gives it', async () => {
+    answers.set('/api/v1/lessons/5/', json(lesson(5, { ru: 'Урок' })));
+    useClient(oddUrl);
+    await expect(store.load('lessons', 5)).resolves.toEqual({
+      message:
+        'Сервер прислал на запрос /lessons/5/ запись, которую нельзя показать: поле title не текст',
+    });
+    await expect(store.listIds('lessons')).resolves.toEqual([]);
+
+    answers.set('/api/v1/lessons/5/', json(lesson(5)));
+    await expect(store.load('lessons', 5)).resolves.toEqual(lesson(5));
+    await expect(store.listIds('lessons')).resolves.toEqual([5]);
   });
 
   test('a request that stalls past 15 s fails with a time-out message', async () => {

@@ -1,9 +1,10 @@
 import { ApiError, getApiClient } from '@/data/ApiClient';
 import { isNotFound } from '@/data/LocalStore';
-import { isRecordPk, type VersionInfo } from '@/data/records';
+import { isRecordPk, type RecordKind, type VersionInfo } from '@/data/records';
+import { recordFaults } from '@/data/recordShape';
 import { SaveRun } from '@/data/SaveRun';
 import { getStore } from '@/data/store';
-import type { RecordKind } from '@/data/syncOnMiss';
+import { isRecordFor, unusableRecordText } from '@/data/syncOnMiss';
 
 // Stored versions above this predate the change log the server keeps, so the changes since them
 // cannot be listed: the only way to be current is to reload everything.
@@ -19,9 +20,12 @@ async function loadList(kind: RecordKind, run: SaveRun): Promise<void> {
   }
   const store = getStore();
   for (const record of body) {
+    const faults = recordFaults(kind, record);
     const pk: unknown = typeof record === 'object' && record !== null ? record.pk : undefined;
-    // A record without a usable pk has no place in the store; it is left out, not renumbered.
-    if (isRecordPk(pk)) run.track(store.save(kind, pk, record));
+    // A record the screens could not show has no place in the store: it is left out, and the
+    // reload reports it, so the version stays unsaved and the next start asks again.
+    if (faults.length === 0 && isRecordPk(pk)) run.track(store.save(kind, pk, record));
+    else run.refuse(`/${kind}/${isRecordPk(pk) ? `${pk}/` : ''}: ${faults[0]}`);
   }
 }
 
@@ -45,11 +49,17 @@ export const loadLessons = (run: SaveRun = sharedRun): Promise<void> => loadList
 export const loadTracks = (run: SaveRun = sharedRun): Promise<void> => loadList('tracks', run);
 export const loadAccords = (run: SaveRun = sharedRun): Promise<void> => loadList('accords', run);
 
+function badVersionText(version: number): string {
+  return `Сервер прислал неверный номер версии данных: ${version}`;
+}
+
 export async function loadVersion(run?: SaveRun): Promise<number> {
-  const info = await getVersionInfo(1000);
   const saves = run ?? sharedRun;
   if (!run) sharedRun = new SaveRun();
+  const info = await getVersionInfo(1000);
   await saves.settle();
+  // Stored, a version below 1 would be asked for the changes since it at every later start.
+  if (info.newVersion < 1) throw new ApiError(badVersionText(info.newVersion));
   saveVersion(info.newVersion);
   return info.newVersion;
 }
@@ -69,22 +79,36 @@ function saveVersion(version: number): void {
     .catch(() => {});
 }
 
-function refresh(kind: RecordKind, pks: unknown): void {
-  if (!Array.isArray(pks)) return;
-  const store = getStore();
-  for (const pk of pks) {
-    if (!isRecordPk(pk)) continue;
-    getApiClient()
-      .get(`/${kind}/${pk}/`)
-      .then((body) => {
-        const bodyPk: unknown =
-          typeof body === 'object' && body !== null ? (body as { pk?: unknown }).pk : undefined;
-        if (bodyPk === pk) return store.save(kind, pk, body);
-      })
-      .catch(() => {
-        // A refresh that fails is left for a later version or a full reload.
-      });
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Fetches and stores one changed record; resolves with why it failed, or null when done. */
+async function refreshOne(kind: RecordKind, pk: number): Promise<string | null> {
+  let body: unknown;
+  try {
+    body = await getApiClient().get(`/${kind}/${pk}/`);
+  } catch (error) {
+    // The record is gone from the server: there is nothing left to fetch.
+    if (error instanceof ApiError && error.status === 404) return null;
+    return messageOf(error);
   }
+  if (!isRecordFor(pk, body)) {
+    return `Сервер прислал на запрос /${kind}/${pk}/ запись без верного pk`;
+  }
+  const faults = recordFaults(kind, body);
+  if (faults.length > 0) return unusableRecordText(`/${kind}/${pk}/`, faults);
+  try {
+    await getStore().save(kind, pk, body);
+    return null;
+  } catch (error) {
+    return `Не удалось сохранить данные на устройстве (${messageOf(error)})`;
+  }
+}
+
+function refreshAll(kind: RecordKind, pks: unknown): Promise<string | null>[] {
+  if (!Array.isArray(pks)) return [];
+  return pks.filter(isRecordPk).map((pk) => refreshOne(kind, pk));
 }
 
 function plainFailure(error: unknown): Error {
@@ -100,7 +124,8 @@ export async function checkUpdate(): Promise<number> {
     return loadAll().catch((e: unknown) => Promise.reject(plainFailure(e)));
   }
   const version = typeof stored === 'number' ? stored : Number.NaN;
-  if (!Number.isSafeInteger(version) || version > LAST_INCREMENTAL_VERSION) {
+  // Anything but a version the server could have given is unknown, and only a reload recovers.
+  if (!Number.isSafeInteger(version) || version < 1 || version > LAST_INCREMENTAL_VERSION) {
     return loadAll().catch((e: unknown) => Promise.reject(plainFailure(e)));
   }
   let info: VersionInfo;
@@ -109,9 +134,22 @@ export async function checkUpdate(): Promise<number> {
   } catch (error) {
     throw plainFailure(error);
   }
-  refresh('lessons', info.updateLessons);
-  refresh('tracks', info.updateTracks);
-  refresh('accords', info.updateAccords);
-  saveVersion(info.newVersion);
+  if (info.newVersion < 1) throw new Error(badVersionText(info.newVersion));
+  // A server behind the device has another history of changes (its database was made anew): the
+  // changes it lists are not the ones since our version, so only a reload makes the device current.
+  if (info.newVersion < version) {
+    return loadAll().catch((e: unknown) => Promise.reject(plainFailure(e)));
+  }
+  const failures = (
+    await Promise.all([
+      ...refreshAll('lessons', info.updateLessons),
+      ...refreshAll('tracks', info.updateTracks),
+      ...refreshAll('accords', info.updateAccords),
+    ])
+  ).filter((failure): failure is string => failure !== null);
+  // The old version stays until every change of the new one is stored, so the next check asks
+  // for the same changes again.
+  if (failures.length > 0) throw new Error(failures[0]);
+  if (info.newVersion > version) saveVersion(info.newVersion);
   return info.newVersion;
 }

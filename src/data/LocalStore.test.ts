@@ -66,6 +66,27 @@ describe('load', () => {
   });
 });
 
+describe('readers of stored values', () => {
+  test('a value read from the backing passes its key reader once; other keys and saves do not', async () => {
+    const backing = new MemoryBacking();
+    const writer = new LocalStore(backing);
+    await writer.save('lessons', 1, { pk: 1, title: {} });
+    await writer.save('favoriteLessons', 1, { title: {} });
+    const reader = jest.fn((value: unknown) => ({ ...(value as object), title: '' }));
+    const store = new LocalStore(backing, {}, { lessons: reader });
+
+    await expect(store.listValues('lessons')).resolves.toEqual([{ pk: 1, title: '' }]);
+    await expect(store.load('lessons', 1)).resolves.toEqual({ pk: 1, title: '' });
+    await expect(store.load('favoriteLessons', 1)).resolves.toEqual({ title: {} });
+    expect(reader).toHaveBeenCalledTimes(1);
+    // What this run saves is what it reads back; the entry points check records before saving.
+    await store.save('lessons', 2, { pk: 2, title: 'Новый' });
+    await expect(store.load('lessons', 2)).resolves.toEqual({ pk: 2, title: 'Новый' });
+    await expect(store.load('lessons', 3, false)).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect(reader).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('memory cache', () => {
   test('a repeated read does not touch the backing store', async () => {
     const backing = new MemoryBacking();

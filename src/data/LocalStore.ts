@@ -3,6 +3,9 @@ import type { KeyValueBacking } from '@/platform/storage/types';
 /** Fetches a record the store lacks, saves it and yields it, or yields an error value. */
 export type SyncHandler = (id: number, store: LocalStore) => Promise<unknown>;
 
+/** Turns a value read from the backing store under a key into what readers of that key get. */
+export type StoredReader = (stored: unknown) => unknown;
+
 export class NotFoundError extends Error {
   constructor(itemKey: string) {
     super(`Нет данных для «${itemKey}»`);
@@ -33,6 +36,11 @@ const ID_SEPARATOR = '#';
 
 function itemKeyOf(key: string, id?: number): string {
   return id === undefined ? key : `${key}${ID_SEPARATOR}${id}`;
+}
+
+function keyOf(itemKey: string): string {
+  const at = itemKey.indexOf(ID_SEPARATOR);
+  return at < 0 ? itemKey : itemKey.slice(0, at);
 }
 
 /** Values travel in an envelope, so anything else found under our keys reads as missing. */
@@ -69,6 +77,7 @@ export class LocalStore {
   constructor(
     private readonly backing: KeyValueBacking,
     private readonly handlers: Partial<Record<string, SyncHandler>> = {},
+    private readonly readers: Partial<Record<string, StoredReader>> = {},
   ) {}
 
   async load<T = unknown>(key: string, id?: number, syncOnMiss = true): Promise<T> {
@@ -138,7 +147,11 @@ export class LocalStore {
   private fill(itemKey: string, stored: unknown): Cached {
     // A save issued while the read was under way wins over what the read found.
     if (this.cache.has(itemKey)) return this.cache.get(itemKey);
-    const value = unwrap(stored);
+    let value = unwrap(stored);
+    if (value !== MISSING) {
+      const reader = this.readers[keyOf(itemKey)];
+      if (reader) value = reader(value);
+    }
     this.cache.set(itemKey, value);
     return value;
   }

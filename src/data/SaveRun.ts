@@ -1,5 +1,8 @@
 import { ApiError } from '@/data/ApiClient';
 
+/** How many records the text of a reload that left some out names before it stops. */
+const NAMED_REFUSALS = 3;
+
 /**
  * The record saves of one full reload. They are started without waiting, but the version must
  * never be saved over records that failed to reach the store: it would claim content that is not
@@ -7,6 +10,7 @@ import { ApiError } from '@/data/ApiClient';
  */
 export class SaveRun {
   private readonly saves: Promise<void>[] = [];
+  private readonly refusals: string[] = [];
 
   track(save: Promise<void>): void {
     // Handled here, reported when the version is about to be saved.
@@ -14,12 +18,31 @@ export class SaveRun {
     this.saves.push(save);
   }
 
+  /** Notes a record of the answer that was left out, with the reason. */
+  refuse(what: string): void {
+    this.refusals.push(what);
+  }
+
+  /**
+   * Waits for every save, then rejects when one failed, when a record had to be left out (the
+   * course on the device would be incomplete under the new version), or when nothing was stored.
+   */
   async settle(): Promise<void> {
     const results = await Promise.allSettled(this.saves);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) {
       const reason = failed.reason instanceof Error ? failed.reason.message : String(failed.reason);
       throw new ApiError(`Не удалось сохранить данные на устройстве (${reason})`);
+    }
+    if (this.refusals.length > 0) {
+      const named = this.refusals.slice(0, NAMED_REFUSALS).join('; ');
+      const more = this.refusals.length - NAMED_REFUSALS;
+      throw new ApiError(
+        `Сервер прислал записи, которые нельзя показать: ${named}${more > 0 ? ` и ещё ${more}` : ''}`,
+      );
+    }
+    if (this.saves.length === 0) {
+      throw new ApiError('Сервер не прислал ни одного урока, разбора или аккорда');
     }
   }
 }

@@ -67,6 +67,9 @@ export type Track = Sound & {
   intro?: unknown;
 };
 
+/** The kinds of content record the server lists and the store keeps by pk. */
+export type RecordKind = 'lessons' | 'tracks' | 'accords';
+
 export type VersionInfo = {
   newVersion: number;
   updateLessons?: number[];

@@ -1,4 +1,5 @@
 import { LocalStore } from '@/data/LocalStore';
+import { storedRecordReaders } from '@/data/recordShape';
 import { syncOnMissHandlers } from '@/data/syncOnMiss';
 import { createBacking } from '@/platform/storage';
 
@@ -6,7 +7,7 @@ let shared: LocalStore | null = null;
 
 /** The app's one store, made at its first use and kept for the life of the app. */
 export function getStore(): LocalStore {
-  shared ??= new LocalStore(createBacking(), syncOnMissHandlers);
+  shared ??= new LocalStore(createBacking(), syncOnMissHandlers, storedRecordReaders);
   return shared;
 }
 

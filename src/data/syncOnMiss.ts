@@ -1,8 +1,9 @@
 import { getApiClient } from '@/data/ApiClient';
 import type { LocalStore, SyncHandler } from '@/data/LocalStore';
-import { isRecordPk } from '@/data/records';
+import { isRecordPk, type RecordKind } from '@/data/records';
+import { recordFaults } from '@/data/recordShape';
 
-export type RecordKind = 'lessons' | 'tracks' | 'accords';
+export type { RecordKind };
 
 /** Whether a single-record answer is the record that was asked for. */
 export function isRecordFor(id: number, body: unknown): body is { pk: number } {
@@ -13,6 +14,11 @@ export function isRecordFor(id: number, body: unknown): body is { pk: number } {
     isRecordPk((body as { pk?: unknown }).pk) &&
     (body as { pk: number }).pk === id
   );
+}
+
+/** What a record the screens could not show is reported as. */
+export function unusableRecordText(path: string, faults: readonly string[]): string {
+  return `Сервер прислал на запрос ${path} запись, которую нельзя показать: ${faults[0]}`;
 }
 
 function messageOf(error: unknown): string {
@@ -26,6 +32,8 @@ function handlerFor(kind: RecordKind): SyncHandler {
       if (!isRecordFor(id, body)) {
         return { message: `Сервер прислал на запрос /${kind}/${id}/ запись без верного pk` };
       }
+      const faults = recordFaults(kind, body);
+      if (faults.length > 0) return { message: unusableRecordText(`/${kind}/${id}/`, faults) };
       await store.save(kind, id, body);
       return body;
     } catch (error) {

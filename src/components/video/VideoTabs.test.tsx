@@ -71,5 +71,7 @@ describe.each(tabs)('%s', (_name, key, tab) => {
     await act(async () => {});
     expect(screen.getByTestId('progress-line')).toBeTruthy();
     expect(screen.queryByText('СМОТРЕТЬ ВИДЕО-УРОК')).toBeNull();
+    // The line animates on timers; unmounted here, no frame of it runs after the test.
+    screen.unmount();
   });
 });
