@@ -120,7 +120,7 @@ test('a favourite fetched on a miss with an object for its title is not stored, 
   await expect(panel(page)).toHaveText(UP_TO_DATE);
   await page.getByRole('button', { name: 'Избранное' }).click();
   await expect(page.getByTestId(`favourite-missing-${lesson.pk}`)).toHaveText(
-    `Не удалось загрузить: Сервер прислал на запрос /lessons/${lesson.pk}/ запись, которую нельзя показать: поле title не текст`,
+    `Не удалось загрузить: Сервер прислал на запрос урока ${lesson.pk} запись, которую нельзя показать`,
   );
   expect(await readStore(page, 'lessons', lesson.pk)).toBeUndefined();
 

@@ -29,6 +29,18 @@ const REQUEST_NAMES: Record<string, [list: string, one: string]> = {
   version: ['обновлений', 'обновлений'],
 };
 
+const RECORD_NAMES: Record<string, string> = {
+  lessons: 'урок',
+  tracks: 'разбор',
+  accords: 'аккорд',
+};
+
+/** One record in words a person reads: "урок 5", or "урок без номера" when it has none. */
+export function recordName(kind: string, pk?: number): string {
+  const name = RECORD_NAMES[kind] ?? 'запись';
+  return pk === undefined ? `${name} без номера` : `${name} ${pk}`;
+}
+
 /** What a path asks for, in words that fit "на запрос ...": "/lessons/4/" is "урока". */
 export function requestName(path: string): string {
   const [kind, id] = path.split('/').filter(Boolean);

@@ -13,7 +13,7 @@ import { importFolder } from '../../server/src/publish';
 import { createContentServer } from '../../server/src/server';
 import { editJson, tempDbPath, writeFixture } from '../../server/src/testFixture';
 
-import { ApiClient, setApiClient } from '@/data/ApiClient';
+import { ApiClient, ApiError, setApiClient } from '@/data/ApiClient';
 import { checkUpdate, loadAll } from '@/data/ContentSync';
 import { LocalStore } from '@/data/LocalStore';
 import { isErrorValue } from '@/data/records';
@@ -65,6 +65,18 @@ beforeEach(() => {
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 200)).then(() => store.settled());
+
+/** What a person reads of a failed step, and what goes to the log. */
+async function failure(step: Promise<unknown>): Promise<{ message: string; detail: string }> {
+  try {
+    await step;
+  } catch (error) {
+    if (error instanceof ApiError) return { message: error.message, detail: error.detail };
+    if (error instanceof Error) return { message: error.message, detail: '' };
+    throw error;
+  }
+  throw new Error('the step did not fail');
+}
 
 describe('checkUpdate', () => {
   test('first start loads lessons, tracks and chords, then the version last', async () => {
@@ -140,7 +152,10 @@ describe('checkUpdate', () => {
 
   test('records the device could not store fail the reload instead of saving the version', async () => {
     backing.failNext = new Error('нет места на устройстве');
-    await expect(loadAll()).rejects.toThrow(/нет места на устройстве/);
+    await expect(failure(loadAll())).resolves.toEqual({
+      message: 'Не удалось сохранить данные на устройстве',
+      detail: 'нет места на устройстве',
+    });
     await expect(new LocalStore(backing).load('version')).rejects.toMatchObject({
       name: 'NotFoundError',
     });
@@ -217,10 +232,14 @@ describe('answers the client does not trust', () => {
     answers.set('/api/v1/accords/', '[]');
     answers.set('/api/v1/version/1000/', '{"newVersion": 4}');
     useClient(oddUrl);
-    await expect(loadAll()).rejects.toThrow(
-      'Сервер прислал записи, которые нельзя показать: /lessons/: запись без верного pk; ' +
-        '/lessons/: запись без верного pk; /lessons/: запись без верного pk',
-    );
+    await expect(failure(loadAll())).resolves.toEqual({
+      message:
+        'Сервер прислал записи, которые нельзя показать: урок без номера; урок без номера; ' +
+        'урок без номера',
+      detail:
+        '/lessons/: запись без верного pk; /lessons/: запись без верного pk; ' +
+        'поле pk не число; /lessons/: запись без верного pk',
+    });
     await expect(store.listIds('lessons')).resolves.toEqual([2]);
     await expect(store.load('version')).rejects.toMatchObject({ name: 'NotFoundError' });
   });
@@ -229,26 +248,30 @@ describe('answers the client does not trust', () => {
   const json = (value: unknown) => JSON.stringify(value);
   const notFound = () => ({ name: 'NotFoundError' });
 
-  test.each<[string, Record<string, string>, RegExp]>([
+  test.each<[string, Record<string, string>, RegExp, RegExp | null]>([
     [
       'lists of junk',
       { lessons: '[1, "x", null]', tracks: '[[]]', accords: '[]', version: '{"newVersion": 4}' },
-      /нельзя показать: \/lessons\/: запись не объект; .* и ещё 1$/,
+      /нельзя показать: урок без номера; урок без номера; урок без номера и ещё 1$/,
+      /^\/lessons\/: запись не объект; .*\/tracks\/: запись не объект$/,
     ],
     [
       'empty lists',
       { lessons: '[]', tracks: '[]', accords: '[]', version: '{"newVersion": 4}' },
       /не прислал ни одного урока, разбора или аккорда/,
+      null,
     ],
     [
       'a negative version',
       { lessons: json([lesson(2)]), tracks: '[]', accords: '[]', version: '{"newVersion": -3}' },
       /неверный номер версии данных: -3/,
+      null,
     ],
     [
       'version 0',
       { lessons: json([lesson(2)]), tracks: '[]', accords: '[]', version: '{"newVersion": 0}' },
       /неверный номер версии данных: 0/,
+      null,
     ],
     [
       "an object for a lesson's title",
@@ -258,7 +281,8 @@ describe('answers the client does not trust', () => {
         accords: '[]',
         version: '{"newVersion": 4}',
       },
-      /\/lessons\/5\/: поле title не текст$/,
+      /нельзя показать: урок 5$/,
+      /^\/lessons\/5\/: поле title не текст$/,
     ],
     [
       "an object for a sound's title",
@@ -268,7 +292,8 @@ describe('answers the client does not trust', () => {
         accords: '[]',
         version: '{"newVersion": 4}',
       },
-      /\/lessons\/5\/: поле sounds\[0\]\.title не текст$/,
+      /нельзя показать: урок 5$/,
+      /^\/lessons\/5\/: поле sounds\[0\]\.title не текст$/,
     ],
     [
       "an object for a scheme's name",
@@ -278,16 +303,25 @@ describe('answers the client does not trust', () => {
         accords: '[]',
         version: '{"newVersion": 4}',
       },
-      /\/tracks\/5\/: поле schemes\[0\]\.name не текст$/,
+      /нельзя показать: разбор 5$/,
+      /^\/tracks\/5\/: поле schemes\[0\]\.name не текст$/,
     ],
   ])(
     'a first start with %s fails, stores no version, and a healthy server then loads the course',
-    async (_, bodies, message) => {
+    async (_, bodies, message, detail) => {
       for (const [kind, body] of Object.entries(bodies)) {
         answers.set(kind === 'version' ? '/api/v1/version/1000/' : `/api/v1/${kind}/`, body);
       }
       useClient(oddUrl);
-      await expect(checkUpdate()).rejects.toThrow(message);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const failed = await failure(checkUpdate());
+      expect(failed.message).toMatch(message);
+      // What was wrong with each record left out goes to the log.
+      if (detail)
+        expect(
+          warn.mock.calls.map((call) => String(call[0]).replace(/^records left out: /, '')),
+        ).toContainEqual(expect.stringMatching(detail));
+      warn.mockRestore();
       await store.settled();
       await expect(store.load('version')).rejects.toMatchObject(notFound());
       await expect(store.load('lessons', 5, false)).rejects.toMatchObject(notFound());
@@ -334,9 +368,13 @@ describe('answers the client does not trust', () => {
 
     test.each([
       ['a server error', 'fail', /ошибкой 500/],
-      ["an object for the lesson's title", json(lesson(2, {})), /поле title не текст/],
-      ['another record', json(lesson(9)), /без верного pk/],
-      ['an answer that is not JSON', '<html>', /не в формате JSON/],
+      [
+        "an object for the lesson's title",
+        json(lesson(2, {})),
+        /на запрос урока 2 запись, которую нельзя показать$/,
+      ],
+      ['another record', json(lesson(9)), /на запрос урока 2 запись с другим номером$/],
+      ['an answer that is not JSON', '<html>', /не удалось прочитать/],
     ])(
       'a refresh answered with %s keeps version 1, and the next check asks again',
       async (_, body, message) => {
@@ -370,8 +408,7 @@ describe('answers the client does not trust', () => {
     answers.set('/api/v1/lessons/5/', json(lesson(5, { ru: 'Урок' })));
     useClient(oddUrl);
     await expect(store.load('lessons', 5)).resolves.toEqual({
-      message:
-        'Сервер прислал на запрос /lessons/5/ запись, которую нельзя показать: поле title не текст',
+      message: 'Сервер прислал на запрос урока 5 запись, которую нельзя показать',
     });
     await expect(store.listIds('lessons')).resolves.toEqual([]);
 

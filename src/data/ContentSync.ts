@@ -1,10 +1,10 @@
-import { ApiError, getApiClient } from '@/data/ApiClient';
+import { ApiError, getApiClient, recordName, requestName } from '@/data/ApiClient';
 import { isNotFound } from '@/data/LocalStore';
 import { isRecordPk, type RecordKind, type VersionInfo } from '@/data/records';
 import { recordFaults } from '@/data/recordShape';
 import { SaveRun } from '@/data/SaveRun';
 import { getStore } from '@/data/store';
-import { isRecordFor, unusableRecordText } from '@/data/syncOnMiss';
+import { isRecordFor, otherRecordText, unusableRecordText } from '@/data/syncOnMiss';
 
 // Stored versions above this predate the change log the server keeps, so the changes since them
 // cannot be listed: the only way to be current is to reload everything.
@@ -16,7 +16,7 @@ let sharedRun = new SaveRun();
 async function loadList(kind: RecordKind, run: SaveRun): Promise<void> {
   const body = await getApiClient().get(`/${kind}/`);
   if (!Array.isArray(body)) {
-    throw new ApiError(`Сервер прислал на запрос /${kind}/ не список`);
+    throw new ApiError(`Сервер прислал на запрос ${requestName(`/${kind}/`)} не список`);
   }
   const store = getStore();
   for (const record of body) {
@@ -25,7 +25,11 @@ async function loadList(kind: RecordKind, run: SaveRun): Promise<void> {
     // A record the screens could not show has no place in the store: it is left out, and the
     // reload reports it, so the version stays unsaved and the next start asks again.
     if (faults.length === 0 && isRecordPk(pk)) run.track(store.save(kind, pk, record));
-    else run.refuse(`/${kind}/${isRecordPk(pk) ? `${pk}/` : ''}: ${faults[0]}`);
+    else {
+      const known = isRecordPk(pk) ? pk : undefined;
+      const path = known === undefined ? `/${kind}/` : `/${kind}/${known}/`;
+      run.refuse(recordName(kind, known), `${path}: ${faults.join('; ')}`);
+    }
   }
 }
 
@@ -40,7 +44,7 @@ function isVersionInfo(body: unknown): body is VersionInfo {
 async function getVersionInfo(n: number): Promise<VersionInfo> {
   const body = await getApiClient().get(`/version/${n}/`);
   if (!isVersionInfo(body)) {
-    throw new ApiError(`Сервер прислал на запрос /version/${n}/ ответ без номера версии`);
+    throw new ApiError('Сервер прислал на запрос обновлений ответ без номера версии');
   }
   return body;
 }
@@ -94,10 +98,10 @@ async function refreshOne(kind: RecordKind, pk: number): Promise<string | null> 
     return messageOf(error);
   }
   if (!isRecordFor(pk, body)) {
-    return `Сервер прислал на запрос /${kind}/${pk}/ запись без верного pk`;
+    return otherRecordText(kind, pk);
   }
   const faults = recordFaults(kind, body);
-  if (faults.length > 0) return unusableRecordText(`/${kind}/${pk}/`, faults);
+  if (faults.length > 0) return unusableRecordText(kind, pk, faults);
   try {
     await getStore().save(kind, pk, body);
     return null;

@@ -11,6 +11,7 @@ const NAMED_REFUSALS = 3;
 export class SaveRun {
   private readonly saves: Promise<void>[] = [];
   private readonly refusals: string[] = [];
+  private readonly details: string[] = [];
 
   track(save: Promise<void>): void {
     // Handled here, reported when the version is about to be saved.
@@ -18,9 +19,10 @@ export class SaveRun {
     this.saves.push(save);
   }
 
-  /** Notes a record of the answer that was left out, with the reason. */
-  refuse(what: string): void {
+  /** Notes a record of the answer that was left out: its name for people, the reason for the log. */
+  refuse(what: string, detail: string): void {
     this.refusals.push(what);
+    this.details.push(detail);
   }
 
   /**
@@ -32,13 +34,17 @@ export class SaveRun {
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) {
       const reason = failed.reason instanceof Error ? failed.reason.message : String(failed.reason);
-      throw new ApiError(`Не удалось сохранить данные на устройстве (${reason})`);
+      console.warn(`saving a record failed: ${reason}`);
+      throw new ApiError('Не удалось сохранить данные на устройстве', reason);
     }
     if (this.refusals.length > 0) {
       const named = this.refusals.slice(0, NAMED_REFUSALS).join('; ');
       const more = this.refusals.length - NAMED_REFUSALS;
+      const detail = this.details.join('; ');
+      console.warn(`records left out: ${detail}`);
       throw new ApiError(
         `Сервер прислал записи, которые нельзя показать: ${named}${more > 0 ? ` и ещё ${more}` : ''}`,
+        detail,
       );
     }
     if (this.saves.length === 0) {

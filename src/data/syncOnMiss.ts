@@ -1,4 +1,4 @@
-import { getApiClient } from '@/data/ApiClient';
+import { getApiClient, requestName } from '@/data/ApiClient';
 import type { LocalStore, SyncHandler } from '@/data/LocalStore';
 import { isRecordPk, type RecordKind } from '@/data/records';
 import { recordFaults } from '@/data/recordShape';
@@ -16,9 +16,19 @@ export function isRecordFor(id: number, body: unknown): body is { pk: number } {
   );
 }
 
-/** What a record the screens could not show is reported as. */
-export function unusableRecordText(path: string, faults: readonly string[]): string {
-  return `Сервер прислал на запрос ${path} запись, которую нельзя показать: ${faults[0]}`;
+/** What a record the screens could not show is reported as; the fields at fault go to the log. */
+export function unusableRecordText(
+  kind: RecordKind,
+  pk: number,
+  faults: readonly string[],
+): string {
+  console.warn(`/${kind}/${pk}/: ${faults.join('; ')}`);
+  return `Сервер прислал на запрос ${requestName(`/${kind}/${pk}/`)} ${pk} запись, которую нельзя показать`;
+}
+
+/** What an answer that holds another record than the one asked for is reported as. */
+export function otherRecordText(kind: RecordKind, pk: number): string {
+  return `Сервер прислал на запрос ${requestName(`/${kind}/${pk}/`)} ${pk} запись с другим номером`;
 }
 
 function messageOf(error: unknown): string {
@@ -30,10 +40,10 @@ function handlerFor(kind: RecordKind): SyncHandler {
     try {
       const body = await getApiClient().get(`/${kind}/${id}/`);
       if (!isRecordFor(id, body)) {
-        return { message: `Сервер прислал на запрос /${kind}/${id}/ запись без верного pk` };
+        return { message: otherRecordText(kind, id) };
       }
       const faults = recordFaults(kind, body);
-      if (faults.length > 0) return { message: unusableRecordText(`/${kind}/${id}/`, faults) };
+      if (faults.length > 0) return { message: unusableRecordText(kind, id, faults) };
       await store.save(kind, id, body);
       return body;
     } catch (error) {
