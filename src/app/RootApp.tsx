@@ -19,7 +19,9 @@ import { iconPacks } from '@/components/icons';
 import { getKeepOn, getTheme } from '@/app/restore';
 import { getStore } from '@/data/store';
 import { AppNavigator } from '@/navigation/AppNavigator';
+import { documentTitleOptions, linking, seedBrowserHistory } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/types';
+import { useEscapeToClose } from '@/navigation/useEscapeToClose';
 import { crashReporter } from '@/platform/crashReporter';
 import { AppStatusBar } from '@/platform/statusBar';
 
@@ -29,6 +31,10 @@ export function RootApp() {
   const routeName = useRef<string | undefined>(undefined);
   const current = useRef('light');
   const toggled = useRef(false);
+
+  // Before the navigator reads the address it opens on.
+  useState(seedBrowserHistory);
+  useEscapeToClose(navigationRef);
 
   useFonts({ Debby: Caveat_400Regular, SpriteGraffiti: RubikSprayPaint_400Regular });
 
@@ -78,7 +84,8 @@ export function RootApp() {
             theme={theme === 'dark' ? DarkTheme : DefaultTheme}
             onReady={trackRoute}
             onStateChange={trackRoute}
-            documentTitle={{ formatter: () => 'Струнолад' }}
+            linking={linking}
+            documentTitle={documentTitleOptions}
           >
             <AppNavigator />
           </NavigationContainer>

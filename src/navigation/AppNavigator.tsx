@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '@/navigation/types';
+import { withRestoredParams } from '@/navigation/withRestoredParams';
 import { AccordsModal } from '@/screens/AccordsModal';
 import { AccordsScreen } from '@/screens/AccordsScreen';
 import { FavouriteScreen } from '@/screens/FavouriteScreen';
@@ -19,6 +20,13 @@ import { TracksScreen } from '@/screens/TracksScreen';
 import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Modals carry their records by value; opened from an address, they read them from the store.
+const Reader = withRestoredParams('SoundFullScreen', SoundFullScreen);
+const Accords = withRestoredParams('ModalAccords', AccordsModal);
+const Schemes = withRestoredParams('ModalSchemes', SchemesModal);
+const OnlineVideo = withRestoredParams('ModalOnlineViewVideo', OnlineVideoModal);
+const OfflineVideo = withRestoredParams('ModalOfflineViewVideo', OfflineVideoModal);
 
 // The content modals open above the full-screen reader, whose text goes on moving underneath;
 // a detached screen below would stop it.
@@ -43,11 +51,11 @@ export function AppNavigator() {
         <Stack.Screen name="Favourite" component={FavouriteScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
-        <Stack.Screen name="SoundFullScreen" component={SoundFullScreen} />
-        <Stack.Screen name="ModalAccords" component={AccordsModal} options={keepBelow} />
-        <Stack.Screen name="ModalSchemes" component={SchemesModal} options={keepBelow} />
-        <Stack.Screen name="ModalOnlineViewVideo" component={OnlineVideoModal} />
-        <Stack.Screen name="ModalOfflineViewVideo" component={OfflineVideoModal} />
+        <Stack.Screen name="SoundFullScreen" component={Reader} />
+        <Stack.Screen name="ModalAccords" component={Accords} options={keepBelow} />
+        <Stack.Screen name="ModalSchemes" component={Schemes} options={keepBelow} />
+        <Stack.Screen name="ModalOnlineViewVideo" component={OnlineVideo} />
+        <Stack.Screen name="ModalOfflineViewVideo" component={OfflineVideo} />
         <Stack.Screen name="ModalSoundSettings" component={ModalSoundSettings} />
         <Stack.Screen name="ModalMetronome" component={MetronomeScreen} />
         <Stack.Screen name="ModalTracksForLesson" component={TracksForLessonModal} />

@@ -15,7 +15,8 @@ export type RootStackParamList = {
   SoundFullScreen: { sound: Sound };
   ModalAccords: { accords: Accord[]; horizontalOrientation: number };
   ModalSchemes: { schemes: Scheme[] };
-  ModalOnlineViewVideo: { videoId: string };
+  /** `addition` counts the record's additional videos from 1; without it, its own video plays. */
+  ModalOnlineViewVideo: { videoId: string; addition?: number };
   ModalOfflineViewVideo: { localpath: string };
   ModalSoundSettings: undefined;
   ModalMetronome: { metronome?: number; title?: string } | undefined;

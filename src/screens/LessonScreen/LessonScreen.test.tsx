@@ -29,6 +29,7 @@ function renderLesson(lessonPk: number) {
     goBack: jest.fn(),
     navigate: jest.fn(),
     push: jest.fn(),
+    setOptions: jest.fn(),
     dispatch: jest.fn(),
   };
   const props = { route: { params: { lessonPk } }, navigation } as unknown as ScreenProps<'Lesson'>;
