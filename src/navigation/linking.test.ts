@@ -1,4 +1,4 @@
-import { documentTitle, seedHistory } from '@/navigation/linking';
+import { documentTitle, walkToOpen } from '@/navigation/linking';
 
 test.each([
   ['Home', undefined, 'Струнолад'],
@@ -12,31 +12,13 @@ test.each([
   expect(documentTitle(title, route)).toBe(expected);
 });
 
-function fakeHistory(state: unknown) {
-  const calls: string[] = [];
-  return {
-    calls,
-    history: {
-      state,
-      scrollRestoration: 'auto' as const,
-      replaceState: (_: unknown, __: string, url?: string | URL | null) => {
-        calls.push(`replace ${String(url)}`);
-      },
-      pushState: (_: unknown, __: string, url?: string | URL | null) => {
-        calls.push(`push ${String(url)}`);
-      },
-    },
-  };
-}
-
-test('an address opened directly gets an entry for each screen under it', () => {
-  const { calls, history } = fakeHistory(null);
-  seedHistory(history, '/lessons/3/sounds/2/reader');
-  expect(calls).toEqual([
-    'replace /',
-    'push /lessons',
-    'push /lessons/3',
-    'push /lessons/3/sounds/2/reader',
+test('an address opened directly starts a walk up from home to its screen', () => {
+  const walk = walkToOpen(null, '/lessons/3/sounds/2/reader');
+  expect(walk?.routes.map((route) => route.name)).toEqual([
+    'Home',
+    'Lessons',
+    'Lesson',
+    'SoundFullScreen',
   ]);
 });
 
@@ -44,8 +26,6 @@ test.each([
   ['a reload keeps the history it has', { id: 'x' }, '/lessons/3'],
   ['home has nothing under it', null, '/'],
   ['an unknown address opens home', null, '/nowhere'],
-])('%s', (_, state, path) => {
-  const { calls, history } = fakeHistory(state);
-  seedHistory(history, path);
-  expect(calls).toEqual([]);
+])('no walk: %s', (_, state, path) => {
+  expect(walkToOpen(state, path)).toBeNull();
 });

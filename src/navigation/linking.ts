@@ -1,7 +1,11 @@
-import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
+import {
+  CommonActions,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { pathFromState, routeTitle, stateFromPath, walkPaths } from '@/navigation/paths';
+import { pathFromState, routeTitle, stateFromPath, type PathState } from '@/navigation/paths';
 import type { RootStackParamList } from '@/navigation/types';
 
 export const APP_NAME = 'Струнолад';
@@ -24,27 +28,48 @@ export function documentTitle(title: unknown, routeName: string | undefined): st
   return name === undefined ? APP_NAME : `${name} · ${APP_NAME}`;
 }
 
-export const documentTitleOptions: DocumentTitleOptions = {
-  formatter: (options, route) => documentTitle(options?.title, route?.name),
-};
-
-type BrowserHistory = Pick<History, 'state' | 'replaceState' | 'pushState'>;
-
 /**
- * An address opened directly (typed, pasted, followed from elsewhere) gets browser history
- * entries for the screens under it, so the browser's Back walks down the stack as the phone's
- * back button does instead of leaving the app. Entries the app has made already (a reload) keep
- * their history as it is.
+ * An address opened directly (typed, pasted, followed from elsewhere) starts on the first screen
+ * of its walk and then steps up through the others, each a browser history entry of the
+ * navigator's own, so the browser's Back walks down the stack as the phone's back button does
+ * instead of leaving the app. A reload (an entry the app made already) opens the stack at once.
  */
-export function seedHistory(history: BrowserHistory, here: string): void {
-  if (history.state !== null && history.state !== undefined) return;
-  const paths = walkPaths(stateFromPath(here));
-  if (paths.length < 2) return;
-  history.replaceState(null, '', paths[0]);
-  for (const path of paths.slice(1)) history.pushState(null, '', path);
+export function walkToOpen(historyState: unknown, here: string): PathState | null {
+  if (historyState !== null && historyState !== undefined) return null;
+  const target = stateFromPath(here);
+  return target.routes.length > 1 ? target : null;
 }
 
-export function seedBrowserHistory(): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
-  seedHistory(window.history, window.location.pathname + window.location.search);
+type WalkingRef = Pick<
+  NavigationContainerRefWithCurrent<RootStackParamList>,
+  'getRootState' | 'dispatch' | 'addListener'
+>;
+
+/** Steps from the first screen of `target` up to its last, one navigator state at a time. */
+export function walkUp(ref: WalkingRef, target: PathState): void {
+  let next = 1;
+  const step = () => {
+    const state = ref.getRootState();
+    const route = target.routes[next];
+    if (!state || !route) {
+      stop();
+      return;
+    }
+    next += 1;
+    ref.dispatch(
+      CommonActions.reset({
+        ...state,
+        index: state.routes.length,
+        routes: [...state.routes, route] as typeof state.routes,
+      }),
+    );
+  };
+  // The next step waits for the address of the last one to be written.
+  const stop = ref.addListener('state', () => setTimeout(step, 0));
+  step();
+}
+
+export function openingWalk(): PathState | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return null;
+  return walkToOpen(window.history.state, window.location.pathname + window.location.search);
 }

@@ -4,7 +4,6 @@ import {
   pathFromState,
   soundPositionOf,
   stateFromPath,
-  walkPaths,
   type RouteLike,
 } from '@/navigation/paths';
 
@@ -94,7 +93,9 @@ describe('every route round-trips from state to path and back', () => {
       const kept = Object.fromEntries(
         Object.entries(original).filter(([key]) => !BODY_KEYS.includes(key)),
       );
-      expect(route.params ?? {}).toEqual(kept);
+      const { soundPosition, ...params } = (route.params ?? {}) as Record<string, unknown>;
+      expect(params).toEqual(kept);
+      if (soundPosition !== undefined) expect(soundPosition).toBe(soundPositionOf(routes[i - 1]!));
       if (route.name === 'Lesson' && i < routes.length - 1) {
         expect(soundPositionOf(route)).toBe(soundPositionOf(routes[i]!));
       }
@@ -145,17 +146,6 @@ test('the video tab counts as the lesson’s last sound, as the header’s tools
   expect(pathFromState(stack(home, lessons, lessonAt(2), reader))).toBe(
     '/lessons/3/sounds/2/reader',
   );
-});
-
-test('the walk to an address passes every screen under it', () => {
-  expect(walkPaths(stateFromPath('/lessons/3/sounds/2/reader/accords'))).toEqual([
-    '/',
-    '/lessons',
-    '/lessons/3',
-    '/lessons/3/sounds/2/reader',
-    '/lessons/3/sounds/2/reader/accords',
-  ]);
-  expect(walkPaths(stateFromPath('/nowhere'))).toEqual(['/']);
 });
 
 describe('a modal reads its records from the lesson or track nearest below it', () => {

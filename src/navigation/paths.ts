@@ -93,6 +93,8 @@ const MODALS: ModalPath[] = [
 /** The online player shows an addition at `/additions/:position` instead of `/video`. */
 const ADDITIONS = 'additions';
 const SOUNDS = 'sounds';
+/** The parameter under which a modal opened from an address keeps the sound position it names. */
+const POSITION = 'soundPosition';
 
 /** Every route that opens as a modal, for closing the top one from the keyboard. */
 export const MODAL_ROUTES: ReadonlySet<string> = new Set(MODALS.map((modal) => modal.route));
@@ -152,14 +154,24 @@ export function soundPositionOf(lesson: RouteLike): number {
 export type Origin =
   { kind: 'lesson'; pk: number; sound: number } | { kind: 'track'; pk: number } | { kind: 'home' };
 
+/** The sound position a modal opened from an address was given, if any. */
+function givenPosition(route: RouteLike): number | undefined {
+  const position = paramOf(route.params, POSITION);
+  return typeof position === 'number' ? position : undefined;
+}
+
 export function originOf(routes: readonly RouteLike[], index: number): Origin {
-  for (let i = index - 1; i >= 0; i--) {
+  let given: number | undefined;
+  for (let i = index; i >= 0; i--) {
     const route = routes[i]!;
-    if (modalOf(route.name)) continue;
+    if (modalOf(route.name)) {
+      given = givenPosition(route) ?? given;
+      continue;
+    }
     const record = recordOf(route.name);
     const pk = record ? paramOf(route.params, record.param) : undefined;
     if (record?.route === 'Lesson' && typeof pk === 'number') {
-      return { kind: 'lesson', pk, sound: soundPositionOf(route) };
+      return { kind: 'lesson', pk, sound: given ?? soundPositionOf(route) };
     }
     if (record?.route === 'Track' && typeof pk === 'number') return { kind: 'track', pk };
     return { kind: 'home' };
@@ -213,7 +225,9 @@ export function pathFromState(state: StateLike): string {
       path = `/${list}/${String(paramOf(route.params, record.param))}`;
     } else if (modal) {
       const below = routes[i - 1];
-      if (modal.sound && below?.name === 'Lesson') path += `/${SOUNDS}/${soundPositionOf(below)}`;
+      if (modal.sound && below?.name === 'Lesson') {
+        path += `/${SOUNDS}/${givenPosition(route) ?? soundPositionOf(below)}`;
+      }
       path += `/${modalSegment(modal, route.params)}`;
       if (modal.route === 'ModalMetronome') query = metronomeQuery(route.params);
     } else {
@@ -275,6 +289,7 @@ function parseSegments(segments: string[], query: URLSearchParams): BuiltRoute[]
     if (modal.route === 'ModalMetronome') params = metronomeParams(query);
     if (modal.route === 'ModalTracksForLesson') params = lesson?.params;
     if (addition !== null) params = { addition };
+    if (sound !== null) params = { [POSITION]: sound };
     routes.push(params === undefined ? { name: modal.route } : { name: modal.route, params });
     opener = modal.route === 'SoundFullScreen' ? 'reader' : 'none';
   }
@@ -290,15 +305,4 @@ export function stateFromPath(path: string): PathState {
   const segments = url.pathname.split('/').filter((segment) => segment !== '');
   const routes = parseSegments(segments, url.searchParams) ?? [{ name: 'Home' }];
   return { index: routes.length - 1, routes } as PathState;
-}
-
-/** The addresses of each step of the walk to `state`, from home up to `state` itself. */
-export function walkPaths(state: StateLike): string[] {
-  const last = state.index ?? state.routes.length - 1;
-  const paths: string[] = [];
-  for (let i = 0; i <= last; i++) {
-    const path = pathFromState({ index: i, routes: state.routes.slice(0, i + 1) });
-    if (paths[paths.length - 1] !== path) paths.push(path);
-  }
-  return paths;
 }

@@ -12,9 +12,10 @@ export type RootStackParamList = {
   Track: { trackPk: number };
   Accords: undefined;
   Favourite: undefined;
-  SoundFullScreen: { sound: Sound };
-  ModalAccords: { accords: Accord[]; horizontalOrientation: number };
-  ModalSchemes: { schemes: Scheme[] };
+  // `soundPosition` (from 1) is set only when the modal was opened from its address.
+  SoundFullScreen: { sound: Sound; soundPosition?: number };
+  ModalAccords: { accords: Accord[]; horizontalOrientation: number; soundPosition?: number };
+  ModalSchemes: { schemes: Scheme[]; soundPosition?: number };
   /** `addition` counts the record's additional videos from 1; without it, its own video plays. */
   ModalOnlineViewVideo: { videoId: string; addition?: number };
   ModalOfflineViewVideo: { localpath: string };

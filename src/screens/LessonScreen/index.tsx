@@ -56,7 +56,7 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
   }, [lessonPk]);
 
   const number = state.lesson && !isErrorValue(state.lesson) ? state.lesson.number : undefined;
-  useScreenTitle(navigation, number === undefined ? undefined : `Урок № ${number}`);
+  useScreenTitle(route.key, number === undefined ? undefined : `Урок № ${number}`);
 
   const { lesson, isFavorite, isComplit } = state;
   if (lesson && isErrorValue(lesson)) {

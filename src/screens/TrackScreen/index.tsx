@@ -40,7 +40,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   }, [trackPk]);
 
   const number = isLoadedTrack(state.track) ? state.track.number : undefined;
-  useScreenTitle(navigation, number === undefined ? undefined : `Разбор № ${number}`);
+  useScreenTitle(route.key, number === undefined ? undefined : `Разбор № ${number}`);
 
   const { track, isFavorite } = state;
   if (track && isErrorValue(track)) {
