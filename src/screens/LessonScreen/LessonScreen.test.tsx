@@ -29,7 +29,6 @@ function renderLesson(lessonPk: number) {
     goBack: jest.fn(),
     navigate: jest.fn(),
     push: jest.fn(),
-    setOptions: jest.fn(),
     dispatch: jest.fn(),
   };
   const props = { route: { params: { lessonPk } }, navigation } as unknown as ScreenProps<'Lesson'>;
