@@ -51,7 +51,8 @@ export function walkUp(ref: WalkingRef, target: PathState): void {
   const step = () => {
     const state = ref.getRootState();
     const route = target.routes[next];
-    if (!state || !route) {
+    // Done, or the person went elsewhere meanwhile: the walk stops where it is.
+    if (!state || !route || state.routes.length !== next) {
       stop();
       return;
     }
