@@ -129,9 +129,9 @@ test('tracks: the three orders from the picker, the chosen one kept after a relo
   await picker.selectOption({ label: 'По алфавиту' });
   await expect(titles).toHaveText(titlesBy('abc').slice(0, shown));
 
+  // A reload keeps the screen of the address, with the order chosen.
   await page.reload();
-  await expect(page.getByText('Обновление не требуется')).toBeVisible();
-  await menu(page).getByText('Разборы', { exact: true }).click();
+  await expect(page.getByTestId('tracks-screen')).toBeVisible();
   await expect(picker).toHaveValue('abc');
   await expect(titles).toHaveText(titlesBy('abc').slice(0, shown));
 

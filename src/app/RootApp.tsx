@@ -19,7 +19,10 @@ import { iconPacks } from '@/components/icons';
 import { getKeepOn, getTheme } from '@/app/restore';
 import { getStore } from '@/data/store';
 import { AppNavigator } from '@/navigation/AppNavigator';
+import { linking, openingWalk, walkUp } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/types';
+import { useEscapeToClose } from '@/navigation/useEscapeToClose';
+import { useBrowserTitle } from '@/navigation/useScreenTitle';
 import { crashReporter } from '@/platform/crashReporter';
 import { AppStatusBar } from '@/platform/statusBar';
 
@@ -29,6 +32,11 @@ export function RootApp() {
   const routeName = useRef<string | undefined>(undefined);
   const current = useRef('light');
   const toggled = useRef(false);
+
+  // An address opened directly starts at home and steps up to its screen.
+  const [walk] = useState(openingWalk);
+  useEscapeToClose(navigationRef);
+  const showTitle = useBrowserTitle(navigationRef);
 
   useFonts({ Debby: Caveat_400Regular, SpriteGraffiti: RubikSprayPaint_400Regular });
 
@@ -57,12 +65,18 @@ export function RootApp() {
   }, []);
 
   const trackRoute = useCallback(() => {
+    showTitle();
     const current = navigationRef.getCurrentRoute()?.name;
     if (current && current !== routeName.current) {
       crashReporter.trackRoute(routeName.current, current);
       routeName.current = current;
     }
-  }, [navigationRef]);
+  }, [navigationRef, showTitle]);
+
+  const onReady = useCallback(() => {
+    trackRoute();
+    if (walk) walkUp(navigationRef, walk);
+  }, [navigationRef, trackRoute, walk]);
 
   const themeValue = useMemo(() => ({ theme, toggleTheme }), [theme, toggleTheme]);
   const bar = statusBarColours(theme);
@@ -76,9 +90,11 @@ export function RootApp() {
           <NavigationContainer
             ref={navigationRef}
             theme={theme === 'dark' ? DarkTheme : DefaultTheme}
-            onReady={trackRoute}
+            initialState={walk ? { index: 0, routes: walk.routes.slice(0, 1) } : undefined}
+            onReady={onReady}
             onStateChange={trackRoute}
-            documentTitle={{ formatter: () => 'Струнолад' }}
+            linking={linking}
+            documentTitle={{ enabled: false }}
           >
             <AppNavigator />
           </NavigationContainer>

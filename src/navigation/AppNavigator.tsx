@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import type { RootStackParamList } from '@/navigation/types';
+import { withRestoredParams } from '@/navigation/withRestoredParams';
 import { AccordsModal } from '@/screens/AccordsModal';
 import { AccordsScreen } from '@/screens/AccordsScreen';
 import { FavouriteScreen } from '@/screens/FavouriteScreen';
@@ -21,6 +22,13 @@ import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
 import { TunerScreen } from '@/screens/TunerScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// Modals carry their records by value; opened from an address, they read them from the store.
+const Reader = withRestoredParams('SoundFullScreen', SoundFullScreen);
+const Accords = withRestoredParams('ModalAccords', AccordsModal);
+const Schemes = withRestoredParams('ModalSchemes', SchemesModal);
+const OnlineVideo = withRestoredParams('ModalOnlineViewVideo', OnlineVideoModal);
+const OfflineVideo = withRestoredParams('ModalOfflineViewVideo', OfflineVideoModal);
 
 // The content modals open above the full-screen reader, whose text goes on moving underneath;
 // a detached screen below would stop it.
@@ -46,11 +54,11 @@ export function AppNavigator() {
         <Stack.Screen name="Search" component={SearchScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
-        <Stack.Screen name="SoundFullScreen" component={SoundFullScreen} />
-        <Stack.Screen name="ModalAccords" component={AccordsModal} options={keepBelow} />
-        <Stack.Screen name="ModalSchemes" component={SchemesModal} options={keepBelow} />
-        <Stack.Screen name="ModalOnlineViewVideo" component={OnlineVideoModal} />
-        <Stack.Screen name="ModalOfflineViewVideo" component={OfflineVideoModal} />
+        <Stack.Screen name="SoundFullScreen" component={Reader} />
+        <Stack.Screen name="ModalAccords" component={Accords} options={keepBelow} />
+        <Stack.Screen name="ModalSchemes" component={Schemes} options={keepBelow} />
+        <Stack.Screen name="ModalOnlineViewVideo" component={OnlineVideo} />
+        <Stack.Screen name="ModalOfflineViewVideo" component={OfflineVideo} />
         <Stack.Screen name="ModalSoundSettings" component={ModalSoundSettings} />
         <Stack.Screen name="ModalMetronome" component={MetronomeScreen} />
         <Stack.Screen name="ModalTuner" component={TunerScreen} />

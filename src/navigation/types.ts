@@ -13,10 +13,12 @@ export type RootStackParamList = {
   Accords: { accordPk?: number } | undefined;
   Favourite: undefined;
   Search: undefined;
-  SoundFullScreen: { sound: Sound };
-  ModalAccords: { accords: Accord[]; horizontalOrientation: number };
-  ModalSchemes: { schemes: Scheme[] };
-  ModalOnlineViewVideo: { videoId: string };
+  // `soundPosition` (from 1) is set only when the modal was opened from its address.
+  SoundFullScreen: { sound: Sound; soundPosition?: number };
+  ModalAccords: { accords: Accord[]; horizontalOrientation: number; soundPosition?: number };
+  ModalSchemes: { schemes: Scheme[]; soundPosition?: number };
+  /** `addition` counts the record's additional videos from 1; without it, its own video plays. */
+  ModalOnlineViewVideo: { videoId: string; addition?: number };
   ModalOfflineViewVideo: { localpath: string };
   ModalSoundSettings: undefined;
   ModalMetronome: { metronome?: number; title?: string } | undefined;

@@ -69,7 +69,7 @@ test('with the preference off, the main button and each addition open the embedd
   fireEvent.press(screen.getByText('Перебор'));
   expect(navigate.mock.calls).toEqual([
     ['ModalOnlineViewVideo', { videoId: 'mainVideo' }],
-    ['ModalOnlineViewVideo', { videoId: 'extraTwo' }],
+    ['ModalOnlineViewVideo', { videoId: 'extraTwo', addition: 2 }],
   ]);
 });
 

@@ -93,13 +93,18 @@ export function VideoPanel({
     };
   }, [canDownload, videoType, pk]);
 
+  // An addition's player names it by its position (from 1), so its address can too.
   const showOnlineVideo = useCallback(
-    (videoId: string) => navigation.navigate('ModalOnlineViewVideo', { videoId }),
+    (videoId: string, addition?: number) =>
+      navigation.navigate(
+        'ModalOnlineViewVideo',
+        addition === undefined ? { videoId } : { videoId, addition },
+      ),
     [navigation],
   );
   const openVideo = useCallback(
-    (videoId: string) => () => {
-      void openOnline(videoId, useYoutube, Linking, showOnlineVideo);
+    (videoId: string, addition?: number) => () => {
+      void openOnline(videoId, useYoutube, Linking, (id) => showOnlineVideo(id, addition));
     },
     [useYoutube, showOnlineVideo],
   );
@@ -200,7 +205,7 @@ export function VideoPanel({
               <Button
                 key={`${index}-${addition.video}`}
                 size="small"
-                onPress={openVideo(getVideoId(addition.video))}
+                onPress={openVideo(getVideoId(addition.video), index + 1)}
                 style={styles.addition}
                 accessibilityRole="button"
                 testID={`video-addition-${index}`}

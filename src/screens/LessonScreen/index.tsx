@@ -17,6 +17,7 @@ import {
   removeLessonFromFavorites,
 } from '@/data/UserMarks';
 import type { ScreenProps } from '@/navigation/types';
+import { useScreenTitle } from '@/navigation/useScreenTitle';
 import { activeSoundNumberFor, soundRouteName } from '@/screens/LessonScreen/activeSound';
 import { LessonTabBar } from '@/screens/LessonScreen/LessonTabBar';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
@@ -53,6 +54,9 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
       alive = false;
     };
   }, [lessonPk]);
+
+  const number = state.lesson && !isErrorValue(state.lesson) ? state.lesson.number : undefined;
+  useScreenTitle(route.key, number === undefined ? undefined : `Урок № ${number}`);
 
   const { lesson, isFavorite, isComplit } = state;
   if (lesson && isErrorValue(lesson)) {

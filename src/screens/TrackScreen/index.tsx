@@ -12,6 +12,7 @@ import { hasMark, loadRecord } from '@/components/viewer/viewerData';
 import { isErrorValue, type ErrorValue, type Track } from '@/data/records';
 import { addTrackToFavorites, removeTrackFromFavorites } from '@/data/UserMarks';
 import type { ScreenProps } from '@/navigation/types';
+import { useScreenTitle } from '@/navigation/useScreenTitle';
 import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
 import { TrackTabBar } from '@/screens/TrackScreen/TrackTabBar';
 import { TrackText } from '@/screens/TrackScreen/TrackText';
@@ -37,6 +38,9 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
       alive = false;
     };
   }, [trackPk]);
+
+  const number = isLoadedTrack(state.track) ? state.track.number : undefined;
+  useScreenTitle(route.key, number === undefined ? undefined : `Разбор № ${number}`);
 
   const { track, isFavorite } = state;
   if (track && isErrorValue(track)) {

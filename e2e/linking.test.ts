@@ -1,0 +1,267 @@
+// Web addresses: every screen has one, the browser's Back and Forward walk the stack, a reload
+// or a link opens where it points, and Escape closes the modal on top.
+import { expect, test, type Page } from '@playwright/test';
+
+import type { Lesson, Track } from '@/data/records';
+
+import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+
+let server: ContentServer;
+const course = sampleCourse();
+
+// Lesson 4: two sounds with chords and schemes, a video, suitable tracks.
+const LESSON_PK = 4;
+const lesson = course.lessons.find((l) => l.pk === LESSON_PK) as Lesson;
+const sounds = lesson.sounds ?? [];
+const lesson3 = course.lessons.find((l) => l.pk === 3) as Lesson;
+const track = course.tracks[0] as Track;
+
+test.beforeAll(async () => {
+  server = await startContentServer();
+});
+
+test.afterAll(async () => {
+  await server.stop();
+});
+
+const top = (page: Page, testID: string) => page.getByTestId(testID).last();
+const address = (page: Page) => {
+  const url = new URL(page.url());
+  return decodeURIComponent(url.pathname + url.search);
+};
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function open(page: Page, path: string) {
+  await page.goto(new URL(path, server.url).href);
+}
+
+async function openLessonByHand(page: Page) {
+  await open(page, '/');
+  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
+  await expect(page).toHaveURL(/\/lessons$/);
+  await page.getByTestId(`lesson-row-${LESSON_PK}`).click();
+  await expect(top(page, 'header-title')).toHaveText(`Урок № ${lesson.number}`);
+  await expect(page).toHaveURL(new RegExp(`/lessons/${LESSON_PK}$`));
+}
+
+async function chooseFromMenu(page: Page, text: string) {
+  await top(page, 'header-menu').click();
+  await page.getByTestId('header-menu-list').getByText(text, { exact: true }).click();
+}
+
+test('a lesson opened by its address walks back through the lessons list to home', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  // The first visit downloads the course; the address is then opened as a link would be.
+  await open(page, '/');
+  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  await open(page, '/lessons/3');
+  await expect(top(page, 'header-title')).toHaveText(`Урок № ${lesson3.number}`);
+  await expect(page).toHaveTitle(`Урок № ${lesson3.number} · Струнолад`);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/lessons$/);
+  await expect(page.getByTestId('lessons-screen')).toBeVisible();
+  await expect(page.getByTestId('lesson-screen')).toHaveCount(0);
+  await expect(page).toHaveTitle('Уроки · Струнолад');
+
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`^${server.url}$`));
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('lessons-screen')).toHaveCount(0);
+  await expect(page).toHaveTitle('Струнолад');
+
+  await page.goForward();
+  await expect(page).toHaveURL(/\/lessons$/);
+  await expect(page.getByTestId('lessons-screen')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the reader of a lesson has an address; Back closes it, a reload keeps it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openLessonByHand(page);
+  await page.getByRole('tab', { name: 'Текст №2' }).click();
+  await chooseFromMenu(page, 'Во весь экран');
+  const reader = page.getByTestId('fullscreen-screen');
+  await expect(reader.getByTestId('sound-title')).toHaveText(sounds[1].title ?? '');
+  expect(address(page)).toBe(`/lessons/${LESSON_PK}/sounds/2/reader`);
+
+  // The reader reads its sound from the store again, never from the address.
+  await page.reload();
+  await expect(reader.getByTestId('sound-title')).toHaveText(sounds[1].title ?? '');
+
+  await page.goBack();
+  await expect(reader).toHaveCount(0);
+  expect(address(page)).toBe(`/lessons/${LESSON_PK}`);
+  await expect(top(page, 'header-title')).toHaveText(`Урок № ${lesson.number}`);
+  expect(errors).toEqual([]);
+});
+
+test('a reload keeps a track, the chord catalogue and the metronome', async ({ page }) => {
+  const errors = watchErrors(page);
+  await open(page, '/');
+  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+
+  await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
+  await page.getByTestId(`track-row-${track.pk}`).click();
+  await expect(page).toHaveURL(new RegExp(`/tracks/${track.pk}$`));
+  await expect(top(page, 'header-title')).toHaveText(`Разбор № ${track.number}`);
+  await page.reload();
+  await expect(top(page, 'header-title')).toHaveText(`Разбор № ${track.number}`);
+  await expect(page).toHaveTitle(`Разбор № ${track.number} · Струнолад`);
+
+  await open(page, '/');
+  await page.getByTestId('main-menu').getByText('Аккорды', { exact: true }).click();
+  await expect(page).toHaveURL(/\/accords$/);
+  await expect(page.getByTestId('accords-screen')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('accords-screen')).toBeVisible();
+  await expect(page).toHaveTitle('Аккорды · Струнолад');
+
+  await openLessonByHand(page);
+  await chooseFromMenu(page, 'Метроном');
+  await expect(page.getByTestId('metronome-bpm')).toBeVisible();
+  const bpm = await page.getByTestId('metronome-recommended-bpm').textContent();
+  expect(address(page)).toMatch(
+    new RegExp(`^/lessons/${LESSON_PK}/metronome\\?tempo=${sounds[0].metronom}`),
+  );
+  await page.reload();
+  await expect(page.getByTestId('metronome-recommended-bpm')).toHaveText(bpm ?? '');
+  await page.goBack();
+  await expect(page.getByTestId('metronome-bpm')).toHaveCount(0);
+  await expect(top(page, 'header-title')).toHaveText(`Урок № ${lesson.number}`);
+  expect(errors).toEqual([]);
+});
+
+// Each modal opened straight from its address, over the screens a person would have walked.
+const MODALS: { path: string; shows: (page: Page) => ReturnType<Page['getByTestId']> }[] = [
+  {
+    path: `/lessons/${LESSON_PK}/sounds/2/reader`,
+    shows: (page) => page.getByTestId('fullscreen-screen'),
+  },
+  {
+    path: `/lessons/${LESSON_PK}/sounds/2/reader/accords`,
+    shows: (page) => top(page, 'modal-header').filter({ hasText: 'Аккорды' }),
+  },
+  {
+    path: `/lessons/${LESSON_PK}/sounds/1/accords`,
+    shows: (page) => top(page, 'modal-header').filter({ hasText: 'Аккорды' }),
+  },
+  {
+    path: `/lessons/${LESSON_PK}/sounds/1/schemes`,
+    shows: (page) => top(page, 'modal-header').filter({ hasText: 'Ритмические рисунки' }),
+  },
+  {
+    path: `/lessons/${LESSON_PK}/display`,
+    shows: (page) => page.getByTestId('settings-preview'),
+  },
+  {
+    path: `/lessons/${LESSON_PK}/tracks`,
+    shows: (page) => top(page, 'modal-header').filter({ hasText: 'Рекомендуемые' }),
+  },
+  {
+    path: `/lessons/${LESSON_PK}/video`,
+    shows: (page) => top(page, 'modal-header').filter({ hasText: 'Видео-урок онлайн' }),
+  },
+  { path: '/metronome', shows: (page) => page.getByTestId('metronome-bpm') },
+  { path: `/tracks/${track.pk}/reader`, shows: (page) => page.getByTestId('fullscreen-screen') },
+];
+
+for (const { path, shows } of MODALS) {
+  test(`${path} opens the modal; Escape or Back closes it without leaving the app`, async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await open(page, path);
+    await expect(shows(page)).toBeVisible();
+    const below = path.replace(/\/(sounds\/\d+\/)?[a-z]+$/, '') || '/';
+
+    await page.keyboard.press('Escape');
+    await expect(shows(page)).toHaveCount(0);
+    expect(address(page)).toBe(below);
+
+    // Opened from the address again, the first Back closes it and never leaves the app.
+    await open(page, path);
+    await expect(shows(page)).toBeVisible();
+    await page.goBack();
+    await expect(shows(page)).toHaveCount(0);
+    expect(address(page)).toBe(below);
+    await expect(page.getByTestId('home-screen')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+}
+
+for (const [what, path] of [
+  ['a sound the lesson does not have', `/lessons/${LESSON_PK}/sounds/9/reader`],
+  ['a video that was never downloaded', `/lessons/${LESSON_PK}/offline`],
+]) {
+  test(`a modal over ${what} gives way to its lesson`, async ({ page }) => {
+    await open(page, path);
+    await expect(top(page, 'header-title')).toHaveText(`Урок № ${lesson.number}`);
+    await expect(page).toHaveURL(new RegExp(`/lessons/${LESSON_PK}$`));
+    await expect(page.getByTestId('modal-header')).toHaveCount(0);
+    await expect(page.getByTestId('fullscreen-screen')).toHaveCount(0);
+  });
+}
+
+for (const path of ['/lessons/abc', '/lessons/-1', '/nowhere']) {
+  test(`${path} opens home without an error`, async ({ page }) => {
+    const errors = watchErrors(page);
+    await open(page, path);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(page.getByText('Обновление не требуется')).toBeVisible();
+    expect(address(page)).toBe('/');
+    await expect(page.getByTestId('lesson-screen')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('the server answers an app address with the shell and an unknown API path with JSON', async ({
+  request,
+}) => {
+  const shell = await request.get(new URL('/lessons/3', server.url).href);
+  expect(shell.status()).toBe(200);
+  expect(shell.headers()['content-type']).toMatch(/text\/html/);
+  expect(await shell.text()).toContain('<div id="root"');
+
+  const missing = await request.get(new URL('/api/v1/nowhere/', server.url).href);
+  expect(missing.status()).toBe(404);
+  expect(missing.headers()['content-type']).toMatch(/application\/json/);
+  await missing.json();
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a lesson address opened offline after the first update opens from the store', async ({
+    page,
+    context,
+  }) => {
+    const own = await startContentServer();
+    try {
+      await page.goto(own.url);
+      await expect(page.getByText('Обновление не требуется')).toBeVisible();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await own.stop();
+      await context.setOffline(true);
+      await page.goto(new URL(`/lessons/${LESSON_PK}`, own.url).href);
+      await expect(top(page, 'header-title')).toHaveText(`Урок № ${lesson.number}`);
+      await expect(page.getByTestId('lesson-text-0').getByTestId('sound-title')).toHaveText(
+        sounds[0].title ?? '',
+      );
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});

@@ -1,0 +1,76 @@
+import {
+  CommonActions,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { pathFromState, routeTitle, stateFromPath, type PathState } from '@/navigation/paths';
+import type { RootStackParamList } from '@/navigation/types';
+
+export const APP_NAME = 'Струнолад';
+
+/** Web addresses in the browser, and the same paths as `strunolad://` links on phones. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['strunolad://'],
+  getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state),
+};
+
+/** "Урок № 3 · Струнолад": a screen's own title (set once its record is read) or its route's. */
+export function documentTitle(title: unknown, routeName: string | undefined): string {
+  const name =
+    typeof title === 'string' && title !== ''
+      ? title
+      : routeName === undefined
+        ? undefined
+        : routeTitle(routeName);
+  return name === undefined ? APP_NAME : `${name} · ${APP_NAME}`;
+}
+
+/**
+ * An address opened directly (typed, pasted, followed from elsewhere) starts on the first screen
+ * of its walk and then steps up through the others, each a browser history entry of the
+ * navigator's own, so the browser's Back walks down the stack as the phone's back button does
+ * instead of leaving the app. A reload (an entry the app made already) opens the stack at once.
+ */
+export function walkToOpen(historyState: unknown, here: string): PathState | null {
+  if (historyState !== null && historyState !== undefined) return null;
+  const target = stateFromPath(here);
+  return target.routes.length > 1 ? target : null;
+}
+
+type WalkingRef = Pick<
+  NavigationContainerRefWithCurrent<RootStackParamList>,
+  'getRootState' | 'dispatch' | 'addListener'
+>;
+
+/** Steps from the first screen of `target` up to its last, one navigator state at a time. */
+export function walkUp(ref: WalkingRef, target: PathState): void {
+  let next = 1;
+  const step = () => {
+    const state = ref.getRootState();
+    const route = target.routes[next];
+    // Done, or the person went elsewhere meanwhile: the walk stops where it is.
+    if (!state || !route || state.routes.length !== next) {
+      stop();
+      return;
+    }
+    next += 1;
+    ref.dispatch(
+      CommonActions.reset({
+        ...state,
+        index: state.routes.length,
+        routes: [...state.routes, route] as typeof state.routes,
+      }),
+    );
+  };
+  // The next step waits for the address of the last one to be written.
+  const stop = ref.addListener('state', () => setTimeout(step, 0));
+  step();
+}
+
+export function openingWalk(): PathState | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return null;
+  return walkToOpen(window.history.state, window.location.pathname + window.location.search);
+}

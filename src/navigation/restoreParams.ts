@@ -1,0 +1,113 @@
+import { getVideoId } from '@/components/video/videoLogic';
+import { loadSavedPath } from '@/components/video/downloads';
+import { loadRecord } from '@/components/viewer/viewerData';
+import {
+  isErrorValue,
+  objectsOf,
+  type Accord,
+  type Addition,
+  type Lesson,
+  type Scheme,
+  type Sound,
+  type Track,
+} from '@/data/records';
+import { getVisual } from '@/data/visual';
+import type { Origin } from '@/navigation/paths';
+import type { RootStackParamList } from '@/navigation/types';
+
+/** The modals whose parameters are records: opened from an address, they read them again. */
+export type RestorableRoute =
+  | 'SoundFullScreen'
+  | 'ModalAccords'
+  | 'ModalSchemes'
+  | 'ModalOnlineViewVideo'
+  | 'ModalOfflineViewVideo';
+
+type Params<R extends RestorableRoute> = RootStackParamList[R];
+
+/** The sound an origin names in its record: the lesson's sound at its position, or the track. */
+export function soundOf(record: Lesson | Track, origin: Origin): Sound | null {
+  if (origin.kind === 'track') return record as Track;
+  if (origin.kind !== 'lesson') return null;
+  return objectsOf<Sound>(record.sounds)[origin.sound - 1] ?? null;
+}
+
+/** The additions the video panel lists: those with a title and a video address. */
+function isShownAddition(addition: Addition): boolean {
+  return typeof addition.video === 'string' && typeof addition.title === 'string';
+}
+
+/** The video id of the record's own video, or of its addition at `addition` (from 1). */
+export function videoIdOf(record: Lesson | Track, addition: number | undefined): string | null {
+  const video =
+    addition === undefined
+      ? record.video
+      : objectsOf<Addition>(record.additions).filter(isShownAddition)[addition - 1]?.video;
+  return typeof video === 'string' && video !== '' ? getVideoId(video) : null;
+}
+
+async function recordOf(origin: Origin): Promise<Lesson | Track | null> {
+  if (origin.kind === 'home') return null;
+  const record = await loadRecord<Lesson | Track>(
+    origin.kind === 'lesson' ? 'lessons' : 'tracks',
+    origin.pk,
+  );
+  return isErrorValue(record) ? null : record;
+}
+
+async function soundFor(origin: Origin): Promise<Sound | null> {
+  const record = await recordOf(origin);
+  return record ? soundOf(record, origin) : null;
+}
+
+type Restorer<R extends RestorableRoute> = {
+  /** Whether the parameters carry what the screen shows (they do when it was opened by a tap). */
+  complete(params: Partial<Params<R>> | undefined): boolean;
+  /** The parameters read from the store, or null when the record is not there. */
+  restore(origin: Origin, params: Partial<Params<R>> | undefined): Promise<Params<R> | null>;
+};
+
+export const RESTORERS: { [R in RestorableRoute]: Restorer<R> } = {
+  SoundFullScreen: {
+    complete: (params) => params?.sound !== undefined,
+    restore: async (origin) => {
+      const sound = await soundFor(origin);
+      return sound ? { sound } : null;
+    },
+  },
+  ModalAccords: {
+    complete: (params) => params?.accords !== undefined,
+    restore: async (origin) => {
+      const [sound, visual] = await Promise.all([soundFor(origin), getVisual()]);
+      if (!sound) return null;
+      return {
+        accords: objectsOf<Accord>(sound.accords),
+        horizontalOrientation: visual.horizontalOrientation,
+      };
+    },
+  },
+  ModalSchemes: {
+    complete: (params) => params?.schemes !== undefined,
+    restore: async (origin) => {
+      const sound = await soundFor(origin);
+      return sound ? { schemes: objectsOf<Scheme>(sound.schemes) } : null;
+    },
+  },
+  ModalOnlineViewVideo: {
+    complete: (params) => params?.videoId !== undefined,
+    restore: async (origin, params) => {
+      const record = await recordOf(origin);
+      const videoId = record ? videoIdOf(record, params?.addition) : null;
+      if (videoId === null) return null;
+      return params?.addition === undefined ? { videoId } : { videoId, addition: params.addition };
+    },
+  },
+  ModalOfflineViewVideo: {
+    complete: (params) => params?.localpath !== undefined,
+    restore: async (origin) => {
+      if (origin.kind === 'home') return null;
+      const localpath = await loadSavedPath(origin.kind, origin.pk);
+      return localpath === null ? null : { localpath };
+    },
+  },
+};
