@@ -1,6 +1,3 @@
-import * as eva from '@eva-design/eva';
-import { Caveat_400Regular } from '@expo-google-fonts/caveat/400Regular';
-import { RubikSprayPaint_400Regular } from '@expo-google-fonts/rubik-spray-paint/400Regular';
 import {
   DarkTheme,
   DefaultTheme,
@@ -8,15 +5,16 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
-import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { kitMapping } from '@/app/kitMapping';
 import { ThemeContext } from '@/app/ThemeContext';
 import { kitTheme, statusBarColours } from '@/app/themes';
 import { iconPacks } from '@/components/icons';
 import { getKeepOn, getTheme } from '@/app/restore';
+import { loadDisplayFonts } from '@/app/startup';
 import { getStore } from '@/data/store';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import type { RootStackParamList } from '@/navigation/types';
@@ -30,7 +28,16 @@ export function RootApp() {
   const current = useRef('light');
   const toggled = useRef(false);
 
-  useFonts({ Debby: Caveat_400Regular, SpriteGraffiti: RubikSprayPaint_400Regular });
+  const [, setFontsLoaded] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    // A phone draws a loaded font only in text drawn after the load: draw once more then.
+    void loadDisplayFonts().then((loaded) => alive && setFontsLoaded(loaded));
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -71,7 +78,7 @@ export function RootApp() {
     <SafeAreaProvider>
       <IconRegistry icons={iconPacks} />
       <ThemeContext.Provider value={themeValue}>
-        <ApplicationProvider {...eva} theme={kitTheme(theme)}>
+        <ApplicationProvider mapping={kitMapping} theme={kitTheme(theme)}>
           <AppStatusBar background={bar.background} content={bar.content} />
           <NavigationContainer
             ref={navigationRef}

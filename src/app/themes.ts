@@ -1,4 +1,6 @@
-import * as eva from '@eva-design/eva';
+// The themes alone: the package's index also pulls in the whole mapping.
+import dark from '@eva-design/eva/themes/dark.json';
+import light from '@eva-design/eva/themes/light.json';
 
 // The app's accents over the kit's themes: a plum primary that matches the progress line, and
 // darker backgrounds in the dark theme that match the status bar.
@@ -25,9 +27,7 @@ const darkOverrides = {
 };
 
 export function kitTheme(theme: string): Record<string, string> {
-  return theme === 'light'
-    ? { ...eva.light, ...lightOverrides }
-    : { ...eva.dark, ...darkOverrides };
+  return theme === 'light' ? { ...light, ...lightOverrides } : { ...dark, ...darkOverrides };
 }
 
 export function statusBarColours(theme: string): { background: string; content: 'light' | 'dark' } {

@@ -12,7 +12,9 @@ function fakeSdk() {
 }
 
 /** A reporter whose "first frame" is a function the test calls. */
-function setup(load = jest.fn(async (_dsn: string) => fakeSdk() as ReporterSdk)) {
+type Load = (dsn: string) => Promise<ReporterSdk>;
+
+function setup(load = jest.fn<ReturnType<Load>, Parameters<Load>>(async () => fakeSdk())) {
   let frame: (() => void) | undefined;
   const reporter = deferredReporter(load, (run) => {
     frame = run;
@@ -42,7 +44,9 @@ test('without a DSN the SDK is never loaded, and a failure still shows the fallb
 test('with a DSN the SDK loads after the first frame and receives what happened before', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   const sdk = fakeSdk();
-  const { reporter, load, drawFirstFrame } = setup(jest.fn(async () => sdk));
+  const { reporter, load, drawFirstFrame } = setup(
+    jest.fn<ReturnType<Load>, Parameters<Load>>(async () => sdk),
+  );
   reporter.start('https://key@sentry.example/1');
   render(
     <reporter.ErrorBoundary fallback={<Text>упало</Text>}>
@@ -71,7 +75,9 @@ test('with a DSN the SDK loads after the first frame and receives what happened 
 });
 
 test('an SDK that fails to load leaves the app running', async () => {
-  const { reporter, drawFirstFrame } = setup(jest.fn(() => Promise.reject(new Error('offline'))));
+  const { reporter, drawFirstFrame } = setup(
+    jest.fn<ReturnType<Load>, Parameters<Load>>(() => Promise.reject(new Error('offline'))),
+  );
   reporter.start('https://key@sentry.example/1');
   drawFirstFrame();
   await Promise.resolve();
