@@ -1,0 +1,35 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * A screen whose code arrives in its own bundle chunk. `preload` fetches it ahead of the first
+ * opening (the navigator calls it while home sits idle); opening the screen before then waits
+ * for the chunk behind an empty card.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        // A chunk that failed (offline, say) is fetched anew at the next try.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Loaded = lazy(preload);
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<View style={styles.card} />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(LazyScreen, { preload });
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+});
