@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from '@/navigation/lazyScreen';
@@ -26,4 +27,17 @@ test('a chunk that failed to arrive is fetched anew at the next preload', async 
   await expect(LazyLesson.preload()).resolves.toEqual({ default: Lesson });
   render(<LazyLesson title="Урок 2" />);
   expect(await screen.findByText('Урок 2')).toBeTruthy();
+});
+
+test('a screen opened before its chunk arrived keeps its state once the chunk is in', async () => {
+  let mounts = 0;
+  function Counted({ title }: { title: string }) {
+    const [mount] = useState(() => ++mounts);
+    return <Text>{`${title} ${mount}`}</Text>;
+  }
+  const LazyCounted = lazyScreen(async () => Counted);
+  const { rerender } = render(<LazyCounted title="Урок" />);
+  expect(await screen.findByText('Урок 1')).toBeTruthy();
+  rerender(<LazyCounted title="Урок" />);
+  expect(screen.getByText('Урок 1')).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
@@ -8,9 +8,13 @@ import { StyleSheet, View } from 'react-native';
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         // A chunk that failed (offline, say) is fetched anew at the next try.
         loading = undefined;
@@ -21,6 +25,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   const Loaded = lazy(preload);
   function LazyScreen(props: P) {
+    // Once fetched, the screen draws at once: going through `lazy` would cost a suspended frame.
+    // Chosen once per opening, so a screen drawn through `lazy` is never remounted.
+    const [Screen] = useState(() => loaded);
+    if (Screen) return <Screen {...props} />;
     return (
       <Suspense fallback={<View style={styles.card} />}>
         <Loaded {...props} />
