@@ -9,7 +9,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { kitMapping } from '@/app/kitMapping';
+import { kitStyles } from '@/app/kitMapping';
 import { ThemeContext } from '@/app/ThemeContext';
 import { kitTheme, statusBarColours } from '@/app/themes';
 import { iconPacks } from '@/components/icons';
@@ -78,7 +78,7 @@ export function RootApp() {
     <SafeAreaProvider>
       <IconRegistry icons={iconPacks} />
       <ThemeContext.Provider value={themeValue}>
-        <ApplicationProvider mapping={kitMapping} theme={kitTheme(theme)}>
+        <ApplicationProvider styles={kitStyles} theme={kitTheme(theme)}>
           <AppStatusBar background={bar.background} content={bar.content} />
           <NavigationContainer
             ref={navigationRef}

@@ -1,8 +1,10 @@
 import evaMapping from '@eva-design/eva/mapping.json';
+import { SchemaProcessor } from '@eva-design/processor';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import committed from '@/app/kitMapping.json';
+import { kitMapping, lazyKitStyles } from '@/app/kitMapping';
 
 const SRC = path.join(__dirname, '..');
 
@@ -42,4 +44,13 @@ test("the app's mapping is eva's, component for component (else: npx tsx scripts
     expect(component).toEqual(evaComponents[name]);
   }
   expect({ ...committed, components: {} }).toEqual({ ...evaMapping, components: {} });
+});
+
+test('styles worked out one component at a time are those of the whole mapping at once', () => {
+  const whole = new SchemaProcessor().process(kitMapping) as Record<string, unknown>;
+  const lazy = lazyKitStyles() as unknown as Record<string, unknown>;
+  for (const name of ['Text', 'Button', 'Toggle', 'Layout']) {
+    expect(lazy[name]).toEqual(whole[name]);
+  }
+  expect(lazy.Datepicker).toBeUndefined();
 });

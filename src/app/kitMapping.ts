@@ -1,9 +1,35 @@
-import type { mapping as evaMapping } from '@eva-design/eva';
+import { SchemaProcessor } from '@eva-design/processor';
+import type { ApplicationProviderProps } from '@ui-kitten/components';
 
 import mapping from '@/app/kitMapping.json';
 
+type KitStyles = Extract<ApplicationProviderProps, { styles: unknown }>['styles'];
+type Mapping = Extract<ApplicationProviderProps, { mapping: unknown }>['mapping'];
+
+/** eva's mapping cut to the kit's components the app draws (scripts/subset-assets.mjs). */
+export const kitMapping = mapping as unknown as Mapping;
+
 /**
- * eva's mapping cut to the kit's components the app draws (scripts/subset-assets.mjs): the kit's
- * style processor maps every component it is given at start-up, so it is given only these.
+ * The kit's styles, each component's worked out from the mapping the first time one of it draws.
+ * The kit's provider would otherwise work out every component at start-up, the button's hundreds
+ * of variants included, before home can draw.
  */
-export const kitMapping = mapping as unknown as typeof evaMapping;
+export function lazyKitStyles(source: Mapping = kitMapping): KitStyles {
+  const processor = new SchemaProcessor();
+  const done: Record<string, unknown> = {};
+  const components = source.components as Record<string, unknown>;
+  return new Proxy(done, {
+    get(target, name) {
+      if (typeof name !== 'string' || !(name in components)) return undefined;
+      if (!(name in target)) {
+        const one = { ...source, components: { [name]: components[name] } };
+        target[name] = (processor.process(one as Mapping) as Record<string, unknown>)[name];
+      }
+      return target[name];
+    },
+    has: (_target, name) => typeof name === 'string' && name in components,
+  }) as KitStyles;
+}
+
+/** What the app hands the kit's provider. */
+export const kitStyles = lazyKitStyles();

@@ -2,7 +2,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import type { ReactElement, ReactNode } from 'react';
 
-import { kitMapping } from '@/app/kitMapping';
+import { kitStyles } from '@/app/kitMapping';
 import { ThemeContext } from '@/app/ThemeContext';
 import { kitTheme } from '@/app/themes';
 import { iconPacks } from '@/components/icons';
@@ -22,7 +22,7 @@ export function Providers({
     <>
       <IconRegistry icons={iconPacks} />
       <ThemeContext.Provider value={{ theme, toggleTheme }}>
-        <ApplicationProvider mapping={kitMapping} theme={kitTheme(theme)}>
+        <ApplicationProvider styles={kitStyles} theme={kitTheme(theme)}>
           {children}
         </ApplicationProvider>
       </ThemeContext.Provider>
