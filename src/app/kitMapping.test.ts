@@ -3,6 +3,9 @@ import { SchemaProcessor } from '@eva-design/processor';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import * as fullKit from '@ui-kitten/components';
+
+import * as kit from '@/app/kit';
 import committed from '@/app/kitMapping.json';
 import { kitMapping, lazyKitStyles } from '@/app/kitMapping';
 
@@ -12,7 +15,8 @@ function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) return sourceFiles(file);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+    const source = /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name);
+    return source && file !== path.join(SRC, 'app', 'kit.ts') ? [file] : [];
   });
 }
 
@@ -32,6 +36,11 @@ function kitImports(): Set<string> {
 
 const evaComponents: Record<string, unknown> = evaMapping.components;
 const shipped: Record<string, unknown> = committed.components;
+
+test('everything the app imports from the kit is in the cut-down entry the bundler gives it', () => {
+  const values = [...kitImports()].filter((name) => name in fullKit);
+  expect(values.filter((name) => !(name in kit))).toEqual([]);
+});
 
 test('every kit component the app draws is in the mapping the app gives the kit', () => {
   const drawn = [...kitImports()].filter((name) => name in evaComponents);

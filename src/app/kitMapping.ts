@@ -33,3 +33,18 @@ export function lazyKitStyles(source: Mapping = kitMapping): KitStyles {
 
 /** What the app hands the kit's provider. */
 export const kitStyles = lazyKitStyles();
+
+/**
+ * Works out, one component per idle moment, the styles of every component no screen has drawn
+ * yet, so that a screen's first opening does not pay for them.
+ */
+export function warmKitStyles(idle: (run: () => void) => void, styles: KitStyles = kitStyles) {
+  const names = Object.keys(kitMapping.components);
+  const next = () => {
+    const name = names.shift();
+    if (name === undefined) return;
+    void (styles as Record<string, unknown>)[name];
+    idle(next);
+  };
+  idle(next);
+}

@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
+import { warmKitStyles } from '@/app/kitMapping';
 import { whenIdle } from '@/app/startup';
 import {
   AccordsModal,
@@ -36,6 +37,7 @@ const screenOptions = { headerShown: false, cardStyle: { flex: 1 } };
 /** The app's one stack: ordinary screens first, then the modal group. */
 export function AppNavigator() {
   useEffect(() => whenIdle(preloadScreens), []);
+  useEffect(() => warmKitStyles(whenIdle), []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <Stack.Group>

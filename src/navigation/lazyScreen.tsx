@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 /**
  * A screen whose code arrives in its own bundle chunk. `preload` fetches it ahead of the first
- * opening (the navigator calls it while home sits idle); opening the screen before then waits
- * for the chunk behind an empty card.
+ * opening (the navigator calls it while home sits idle), after which the screen draws at once;
+ * opened before then, it waits for the chunk behind an empty card (and React holds a suspended
+ * card back for a moment even once the chunk is in).
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;

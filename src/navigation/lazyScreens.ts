@@ -15,7 +15,21 @@ export const OfflineVideoModal = lazyScreen(() => viewer().then((m) => m.Offline
 export const ModalSoundSettings = lazyScreen(() => viewer().then((m) => m.ModalSoundSettings));
 export const MetronomeScreen = lazyScreen(() => viewer().then((m) => m.MetronomeScreen));
 
+const SCREENS = [
+  LessonScreen,
+  TrackScreen,
+  AccordsScreen,
+  SoundFullScreen,
+  AccordsModal,
+  SchemesModal,
+  OnlineVideoModal,
+  OfflineVideoModal,
+  ModalSoundSettings,
+  MetronomeScreen,
+];
+
+/** Fetches the viewer's chunk, so that each of its screens then draws at its first opening. */
 export function preloadScreens() {
   // A chunk that fails now is fetched again when a screen of it opens.
-  viewer().catch(() => {});
+  for (const screen of SCREENS) screen.preload().catch(() => {});
 }
