@@ -35,6 +35,15 @@ function shellPatterns(dir) {
 }
 
 /**
+ * The crash reporter's chunk in a build without a DSN: the app never loads it, so the worker
+ * does not fetch it either (if ever asked for, it is cached like the rest).
+ */
+function unusedReporter(dir, url) {
+  if (process.env.EXPO_PUBLIC_SENTRY_DSN || !url.endsWith('.js')) return false;
+  return readFileSync(path.join(dir, url), 'utf8').includes('sentry.javascript.');
+}
+
+/**
  * Writes the service worker for a new build: it precaches the shell at install, and keeps in a
  * cache of its own the rest of the build, which the page asks for once the first screen is up.
  */
@@ -77,13 +86,13 @@ export async function writeServiceWorker(dir) {
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });
   const inShell = new Set(shell.manifestEntries.map((entry) => entry.url));
-  const rest = all.manifestEntries.filter((entry) => !inShell.has(entry.url));
-  const restUrls = rest
-    .filter((entry) => /^(?:_expo\/static|assets)\//.test(entry.url))
-    .map((entry) => `/${entry.url}`);
-  writeFileSync(path.join(dir, REST_LIST), JSON.stringify(restUrls));
-  const restSize = rest.reduce((sum, entry) => sum + statSync(path.join(dir, entry.url)).size, 0);
-  return { count, size, restCount: restUrls.length, restSize };
+  const rest = all.manifestEntries
+    .map((entry) => entry.url)
+    .filter((url) => !inShell.has(url) && /^(?:_expo\/static|assets)\//.test(url))
+    .filter((url) => !unusedReporter(dir, url));
+  writeFileSync(path.join(dir, REST_LIST), JSON.stringify(rest.map((url) => `/${url}`)));
+  const restSize = rest.reduce((sum, url) => sum + statSync(path.join(dir, url)).size, 0);
+  return { count, size, restCount: rest.length, restSize };
 }
 
 async function finishWebBuild() {
