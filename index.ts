@@ -6,7 +6,7 @@ import { SENTRY_DSN } from '@/config';
 import { crashReporter } from '@/platform/crashReporter';
 import { configureNotifications } from '@/platform/notifications';
 
-// Order matters: the crash reporter must be running before anything else can fail.
+// The crash reporter loads its SDK after the first frame, and only when a DSN is set.
 crashReporter.start(SENTRY_DSN);
 configureNotifications();
 registerRootComponent(Root);

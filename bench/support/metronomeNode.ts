@@ -3,12 +3,12 @@
 // process.
 import { OfflineAudioContext } from 'node-web-audio-api';
 
-import { runMetronomeBench, type SteppedContext } from '@/metronome/__fixtures__/offlineRender';
+import { runMetronomeBench, type RenderContext } from '@/metronome/__fixtures__/offlineRender';
 
 export function runNodeMetronomeBench(seconds: number, bpm: number) {
   return runMetronomeBench(
     (length, sampleRate) =>
-      new OfflineAudioContext(1, length, sampleRate) as unknown as SteppedContext,
+      new OfflineAudioContext(1, length, sampleRate) as unknown as RenderContext,
     seconds,
     bpm,
   );

@@ -1,2 +1,3 @@
+/* global jest */
 // Rendering audio offline takes real CPU time, seconds of it on a busy machine.
 jest.setTimeout(60_000);

@@ -1,6 +1,3 @@
-import * as eva from '@eva-design/eva';
-import { Caveat_400Regular } from '@expo-google-fonts/caveat/400Regular';
-import { RubikSprayPaint_400Regular } from '@expo-google-fonts/rubik-spray-paint/400Regular';
 import {
   DarkTheme,
   DefaultTheme,
@@ -8,15 +5,16 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
-import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { kitStyles } from '@/app/kitMapping';
 import { ThemeContext } from '@/app/ThemeContext';
-import { kitMapping, kitTheme, statusBarColours } from '@/app/themes';
+import { kitTheme, statusBarColours } from '@/app/themes';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
 import { getKeepOn, getTheme } from '@/app/restore';
+import { loadDisplayFonts } from '@/app/startup';
 import { getStore } from '@/data/store';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { linking, openingWalk, walkUp } from '@/navigation/linking';
@@ -38,7 +36,16 @@ export function RootApp() {
   useEscapeToClose(navigationRef);
   const showTitle = useBrowserTitle(navigationRef);
 
-  useFonts({ Debby: Caveat_400Regular, SpriteGraffiti: RubikSprayPaint_400Regular });
+  const [, setFontsLoaded] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    // A phone draws a loaded font only in text drawn after the load: draw once more then.
+    void loadDisplayFonts().then((loaded) => alive && setFontsLoaded(loaded));
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -85,7 +92,7 @@ export function RootApp() {
     <SafeAreaProvider>
       <IconRegistry icons={iconPacks} />
       <ThemeContext.Provider value={themeValue}>
-        <ApplicationProvider {...eva} mapping={kitMapping} theme={kitTheme(theme)}>
+        <ApplicationProvider styles={kitStyles} theme={kitTheme(theme)}>
           <AppStatusBar background={bar.background} content={bar.content} />
           <NavigationContainer
             ref={navigationRef}

@@ -1,4 +1,5 @@
-import { kitMapping, kitTheme } from '@/app/themes';
+import { appMapping } from '@/app/kitMapping';
+import { kitTheme } from '@/app/themes';
 
 /** A theme value with its "$name" references followed to the colour. */
 function colour(theme: Record<string, string>, key: string): string {
@@ -23,8 +24,8 @@ function contrast(a: string, b: string): number {
 }
 
 type StateMapping = { backgroundColor?: string; textColor?: string; iconTintColor?: string };
-const primary: StateMapping & { state: Record<string, StateMapping> } =
-  kitMapping.components.Button.appearances.filled.variantGroups.status.primary;
+const primary = appMapping.components.Button.appearances.filled.variantGroups.status
+  .primary as unknown as StateMapping & { state: Record<string, StateMapping> };
 
 describe('text on filled buttons is readable', () => {
   test('the measure tells white on light plum from black on white', () => {

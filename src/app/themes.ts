@@ -1,4 +1,6 @@
-import * as eva from '@eva-design/eva';
+// The themes alone: the package's index also pulls in the whole mapping.
+import dark from '@eva-design/eva/themes/dark.json';
+import light from '@eva-design/eva/themes/light.json';
 
 // The app's accents over the kit's themes: a plum primary that matches the progress line, and
 // darker backgrounds in the dark theme that match the status bar.
@@ -31,45 +33,8 @@ const darkOverrides = {
   'color-basic-1000': '#1a1a1a',
 };
 
-const evaButton = eva.mapping.components.Button;
-const evaFilled = evaButton.appearances.filled;
-
-/**
- * The kit's mapping, but filled primary buttons take their text colour from the theme's own key,
- * so that each theme gives the text on its primary the contrast it needs. The kit uses one
- * control colour for every status, and for text on transparent controls too.
- */
-export const kitMapping = {
-  ...eva.mapping,
-  components: {
-    ...eva.mapping.components,
-    Button: {
-      ...evaButton,
-      appearances: {
-        ...evaButton.appearances,
-        filled: {
-          ...evaFilled,
-          variantGroups: {
-            ...evaFilled.variantGroups,
-            status: {
-              ...evaFilled.variantGroups.status,
-              primary: {
-                ...evaFilled.variantGroups.status.primary,
-                textColor: 'text-on-primary-color',
-                iconTintColor: 'text-on-primary-color',
-              },
-            },
-          },
-        },
-      },
-    },
-  },
-};
-
 export function kitTheme(theme: string): Record<string, string> {
-  return theme === 'light'
-    ? { ...eva.light, ...lightOverrides }
-    : { ...eva.dark, ...darkOverrides };
+  return theme === 'light' ? { ...light, ...lightOverrides } : { ...dark, ...darkOverrides };
 }
 
 export function statusBarColours(theme: string): { background: string; content: 'light' | 'dark' } {

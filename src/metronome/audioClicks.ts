@@ -27,10 +27,8 @@ export function audioClicks(context: AudioContextLike, wake: () => void = () => 
   function forgetFinished(): void {
     const now = context.currentTime;
     let kept = 0;
-    for (const entry of live) {
-      if (entry.end > now) live[kept++] = entry;
-      else entry.source.disconnect();
-    }
+    // A source that has played is let go by the audio graph itself once it is not referenced.
+    for (const entry of live) if (entry.end > now) live[kept++] = entry;
     live.length = kept;
   }
 
@@ -46,8 +44,12 @@ export function audioClicks(context: AudioContextLike, wake: () => void = () => 
       live.push({ source, end: time + CLICK_SECONDS });
     },
     silenceAll(): void {
+      // Stopped at the clock's own time: a click not begun by then never sounds. Clicks already
+      // over are left alone.
+      forgetFinished();
+      const now = context.currentTime;
       for (const { source } of live) {
-        source.stop();
+        source.stop(now);
         source.disconnect();
       }
       live.length = 0;

@@ -44,17 +44,15 @@ test('start, tempo change and stop sound on the audio clock through the audio li
   await expect(answers(engine)).resolves.toEqual([true, 120]);
   const first = engine.startTime ?? NaN;
   let second = NaN;
-  // The offline clock's suspends, every 40 ms, stand in for the phone's timer.
-  for (let frame = 1920; frame < 3 * SAMPLE_RATE; frame += 1920) {
-    const time = frame / SAMPLE_RATE;
-    void native.offline.suspend(time).then(() => {
-      if (time === 1) {
-        engine.play(240);
-        second = engine.startTime ?? NaN;
-      } else if (time === 2) engine.stop();
-      else engine.tick();
-      void native.offline.resume();
-    });
+  // The clock moved every 25 ms stands in for the phone's timer.
+  for (let k = 1; k * 25 <= 2000; k++) {
+    const time = (k * 25) / 1000;
+    native.setClock(time);
+    if (time === 1) {
+      engine.play(240);
+      second = engine.startTime ?? NaN;
+    } else if (time === 2) engine.stop();
+    else engine.tick();
   }
   const rendered = await native.render();
   await expect(answers(engine)).resolves.toEqual([false, 240]);

@@ -1,22 +1,28 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
+import { warmKitStyles } from '@/app/kitMapping';
+import { whenIdle } from '@/app/startup';
+import {
+  AccordsModal,
+  AccordsScreen,
+  LessonScreen,
+  MetronomeScreen,
+  ModalSoundSettings,
+  OfflineVideoModal,
+  OnlineVideoModal,
+  preloadScreens,
+  SchemesModal,
+  SoundFullScreen,
+  TrackScreen,
+} from '@/navigation/lazyScreens';
 import type { RootStackParamList } from '@/navigation/types';
 import { withRestoredParams } from '@/navigation/withRestoredParams';
-import { AccordsModal } from '@/screens/AccordsModal';
-import { AccordsScreen } from '@/screens/AccordsScreen';
 import { FavouriteScreen } from '@/screens/FavouriteScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { LessonScreen } from '@/screens/LessonScreen';
 import { LessonsScreen } from '@/screens/LessonsScreen';
-import { MetronomeScreen } from '@/screens/MetronomeScreen';
-import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
-import { OfflineVideoModal } from '@/screens/OfflineVideoModal';
-import { OnlineVideoModal } from '@/screens/OnlineVideoModal';
-import { SchemesModal } from '@/screens/SchemesModal';
 import { SearchScreen } from '@/screens/SearchScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
-import { SoundFullScreen } from '@/screens/SoundFullScreen';
-import { TrackScreen } from '@/screens/TrackScreen';
 import { TracksScreen } from '@/screens/TracksScreen';
 import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
 import { TunerScreen } from '@/screens/TunerScreen';
@@ -40,6 +46,8 @@ const screenOptions = { headerShown: false, cardStyle: { flex: 1 } };
 
 /** The app's one stack: ordinary screens first, then the modal group. */
 export function AppNavigator() {
+  useEffect(() => whenIdle(preloadScreens), []);
+  useEffect(() => warmKitStyles(whenIdle), []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <Stack.Group>

@@ -1,10 +1,10 @@
-import * as eva from '@eva-design/eva';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import type { ReactElement, ReactNode } from 'react';
 
+import { kitStyles } from '@/app/kitMapping';
 import { ThemeContext } from '@/app/ThemeContext';
-import { kitMapping, kitTheme } from '@/app/themes';
+import { kitTheme } from '@/app/themes';
 import { iconPacks } from '@/components/icons';
 
 type Options = RenderOptions & { theme?: string; toggleTheme?: () => void };
@@ -22,7 +22,7 @@ export function Providers({
     <>
       <IconRegistry icons={iconPacks} />
       <ThemeContext.Provider value={{ theme, toggleTheme }}>
-        <ApplicationProvider {...eva} mapping={kitMapping} theme={kitTheme(theme)}>
+        <ApplicationProvider styles={kitStyles} theme={kitTheme(theme)}>
           {children}
         </ApplicationProvider>
       </ThemeContext.Provider>

@@ -17,7 +17,7 @@ type Tool = {
   route: 'Favourite' | 'Settings' | 'ModalMetronome' | 'ModalTuner' | 'Search';
 };
 
-const TOOLS: Tool[] = [
+export const TOOLS: Tool[] = [
   { label: 'Избранное', set: 'ionicons', glyph: 'md-heart', color: 'red', route: 'Favourite' },
   { label: 'Настройки', set: 'ionicons', glyph: 'md-settings', color: '#767', route: 'Settings' },
   {

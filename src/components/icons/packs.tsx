@@ -1,10 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-export type IconSetName = 'material' | 'material2' | 'ionicons';
+import ioniconsFont from '@/assets/fonts/icons-ionicons.ttf';
+import materialFont from '@/assets/fonts/icons-material.ttf';
+import material2Font from '@/assets/fonts/icons-material2.ttf';
+
+import { glyphFor, type IconSetName } from './catalogue';
+import glyphMaps from './glyphmaps.json';
+
+export { glyphFor, type IconSetName };
 
 type GlyphProps = {
   name: string;
@@ -16,25 +21,17 @@ type GlyphProps = {
   importantForAccessibility?: 'no-hide-descendants';
 };
 
+// Each set draws from a font cut to the glyphs in use (scripts/subset-assets.mjs), a few
+// kilobytes instead of the whole set's megabyte.
+const maps: Record<IconSetName, Record<string, number>> = glyphMaps;
+const iconFont = (set: IconSetName, file: number) =>
+  createIconSet(maps[set], `strunolad-${set}`, file) as unknown as ComponentType<GlyphProps>;
+
 const FONTS: Record<IconSetName, ComponentType<GlyphProps>> = {
-  material: MaterialIcons as unknown as ComponentType<GlyphProps>,
-  material2: MaterialCommunityIcons as unknown as ComponentType<GlyphProps>,
-  ionicons: Ionicons as unknown as ComponentType<GlyphProps>,
+  material: iconFont('material', materialFont),
+  material2: iconFont('material2', material2Font),
+  ionicons: iconFont('ionicons', ioniconsFont),
 };
-
-// Ionicons dropped its "md-" names; the catalogue keeps them and draws the glyph of the same
-// meaning, because a name the font lacks draws a question mark.
-const RENAMED: Partial<Record<IconSetName, Record<string, string>>> = {
-  ionicons: {
-    'md-heart': 'heart',
-    'md-heart-outline': 'heart-outline',
-    'md-settings': 'settings',
-  },
-};
-
-export function glyphFor(set: IconSetName, name: string): string {
-  return RENAMED[set]?.[name] ?? name;
-}
 
 export type KitIconProps = { style?: StyleProp<TextStyle & { tintColor?: string }> };
 

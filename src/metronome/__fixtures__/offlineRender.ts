@@ -1,6 +1,6 @@
 // The metronome rendered through an offline audio context, driven by scheduler ticks on the offline
 // clock: the same measurement in Chromium (the benchmark) and in Node (the tests).
-import { audioClicks, type ClickOutput } from '@/metronome/audioClicks';
+import { audioClicks } from '@/metronome/audioClicks';
 import { LookAheadMetronome, TICK_MS } from '@/metronome/LookAheadMetronome';
 import type { AudioContextLike } from '@/platform/audio';
 
@@ -8,15 +8,45 @@ const THRESHOLD = 0.05;
 const SAMPLE_RATE = 48000;
 const NAIVE_START_S = 0.05;
 
-/** The part of an OfflineAudioContext that steps the clock and renders. */
-export type SteppedContext = AudioContextLike & {
-  suspend(time: number): Promise<void>;
-  resume(): Promise<void>;
+/** The part of an OfflineAudioContext that renders. */
+export type RenderContext = AudioContextLike & {
   startRendering(): Promise<{ getChannelData(channel: number): Float32Array }>;
 };
 
+/**
+ * The context as the engine sees it, with a clock the caller moves: a whole run is scheduled at
+ * its ticks' times first and rendered afterwards, as the audio clock would have heard it.
+ */
+export function handClock(context: AudioContextLike) {
+  let now = 0;
+  const view: AudioContextLike = {
+    get sampleRate() {
+      return context.sampleRate;
+    },
+    get currentTime() {
+      return now;
+    },
+    get state() {
+      return context.state;
+    },
+    get destination() {
+      return context.destination;
+    },
+    createBuffer: (channels, length, sampleRate) =>
+      context.createBuffer(channels, length, sampleRate),
+    createBufferSource: () => context.createBufferSource(),
+    createGain: () => context.createGain(),
+  };
+  return {
+    view,
+    set: (time: number) => {
+      now = time;
+    },
+  };
+}
+
 /** An offline context of `length` frames, mono. */
-export type MakeContext = (length: number, sampleRate: number) => SteppedContext;
+export type MakeContext = (length: number, sampleRate: number) => RenderContext;
 
 export type Deviation = { clicks: number; expected: number; max: number; mean: number };
 
@@ -55,35 +85,35 @@ export function quietFor(bpm: number, sampleRate: number): number {
 
 /**
  * Plays `bpm` for `seconds` through the look-ahead engine on `context` (made by the caller with
- * `lengthFor(seconds, sampleRate)` frames), with `output` standing for the platform's clicks, and
+ * `lengthFor(seconds, sampleRate)` frames), ticking every `TICK_MS` of the audio clock, and
  * measures each click's onset against the ideal grid, in samples.
  */
 export async function renderEngine(
-  context: SteppedContext,
+  context: RenderContext,
   seconds: number,
   bpm: number,
-  output: ClickOutput = audioClicks(context),
 ): Promise<Deviation> {
   const sampleRate = context.sampleRate;
-  // Offline suspends land on render quanta of 128 frames: the nearest to the engine's tick.
-  const tickFrames = Math.round(((TICK_MS / 1000) * sampleRate) / 128) * 128;
-  const length = lengthFor(seconds, sampleRate);
+  const clock = handClock(context);
+  const output = audioClicks(clock.view);
   const engine = new LookAheadMetronome({
     openOutput: () => output,
-    // The offline clock's suspends stand in for the platform's timer.
+    // The hand-moved clock stands in for the platform's timer.
     makeTicker: () => ({ start: () => {}, stop: () => {} }),
   });
   engine.play(bpm);
   const start = engine.startTime;
   if (start === null) throw new Error('the engine did not start');
   const stopAt = start + seconds - 30 / bpm; // halfway between the last beat and the next
-  for (let frame = tickFrames; frame < length; frame += tickFrames) {
-    const time = frame / sampleRate;
-    void context.suspend(time).then(() => {
-      if (time >= stopAt) engine.stop();
-      else engine.tick();
-      void context.resume();
-    });
+  const end = lengthFor(seconds, sampleRate) / sampleRate;
+  for (let k = 1; (k * TICK_MS) / 1000 < end; k++) {
+    const time = (k * TICK_MS) / 1000;
+    clock.set(time);
+    if (time >= stopAt) {
+      engine.stop();
+      break;
+    }
+    engine.tick();
   }
   const rendered = await context.startRendering();
   const period = (sampleRate * 60) / bpm;

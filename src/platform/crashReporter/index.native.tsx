@@ -1,23 +1,8 @@
-import * as Sentry from '@sentry/react-native';
-
+import { deferredReporter } from './deferred';
 import type { CrashReporter } from './types';
 
-const navigation = Sentry.reactNavigationIntegration();
-
-export const crashReporter = {
-  start(dsn: string) {
-    // Without a DSN the SDK runs but sends nothing, which is what a local build wants.
-    Sentry.init({ dsn: dsn || undefined, integrations: [navigation], enabled: dsn !== '' });
-  },
-  ErrorBoundary: ({ fallback, children }) => (
-    <Sentry.ErrorBoundary fallback={<>{fallback}</>}>{children}</Sentry.ErrorBoundary>
-  ),
-  trackRoute(from, to) {
-    Sentry.setContext('route', { name: to });
-    Sentry.addBreadcrumb({
-      category: 'navigation',
-      message: `${from ?? ''} -> ${to}`,
-      data: { from, to },
-    });
-  },
-} satisfies CrashReporter;
+export const crashReporter = deferredReporter(async (dsn) => {
+  const Sentry = await import('@sentry/react-native');
+  Sentry.init({ dsn, integrations: [Sentry.reactNavigationIntegration()] });
+  return Sentry;
+}) satisfies CrashReporter;

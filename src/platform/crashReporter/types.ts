@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 export type CrashReporter = {
-  /** Starts reporting; called once, before anything else at start-up. */
+  /** Starts reporting when `dsn` is set; called once at start-up, before the first frame. */
   start(dsn: string): void;
   /** Reports a drawing failure and shows the fallback in place of the children. */
   ErrorBoundary: ComponentType<{ fallback: ReactNode; children: ReactNode }>;

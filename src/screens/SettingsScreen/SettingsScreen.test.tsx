@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { systemAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { storeReview } from '@/platform/review';
+import type { StoreReview } from '@/platform/review/types';
 import { MemoryBacking } from '@/platform/storage/memory';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { renderWithProviders } from '@/test/render';
@@ -205,7 +206,9 @@ test.each([
 });
 
 test('without a store the stars say where to rate, in a toast, and open nothing', async () => {
-  const noStore = jest.replaceProperty(storeReview, 'hasStore', false);
+  // Typed as the interface: the phone's adapter, which the tests load, always has a store.
+  const review: StoreReview = storeReview;
+  const noStore = jest.replaceProperty(review, 'hasStore', false);
   const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   try {
     openScreen();

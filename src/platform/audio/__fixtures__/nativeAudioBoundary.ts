@@ -50,11 +50,15 @@ export type NativeAudioCalls = { sessionOptions: unknown[][]; contextsOpened: nu
 
 /**
  * Installs the native side, with one offline context of `seconds` that every context the app
- * opens plays into; `render` renders it once the app has scheduled its sound.
+ * opens plays into; `setClock` moves the clock the app reads, and `render` renders what the app
+ * scheduled.
  */
 export function installNativeAudio(seconds: number, sampleRate = 48000) {
   const offline = new OfflineAudioContext(1, Math.ceil(seconds * sampleRate), sampleRate);
   const calls: NativeAudioCalls = { sessionOptions: [], contextsOpened: 0 };
+  // The audio clock the app reads, moved by the test: the whole run is scheduled before it is
+  // rendered in one go.
+  let now = 0;
 
   const hostBuffer = (real: AudioBuffer) => ({
     real,
@@ -76,7 +80,7 @@ export function installNativeAudio(seconds: number, sampleRate = 48000) {
       return 'running';
     },
     get currentTime() {
-      return offline.currentTime;
+      return now;
     },
     createBufferSource() {
       const real = offline.createBufferSource();
@@ -133,6 +137,9 @@ export function installNativeAudio(seconds: number, sampleRate = 48000) {
     calls,
     turboModule,
     offline,
+    setClock: (time: number) => {
+      now = time;
+    },
     render: () => offline.startRendering(),
   };
 }

@@ -1,0 +1,340 @@
+// startup: how long a cold start takes until the home menu is drawn, as a ratio to a blank Expo
+// app built from the same installed packages (react, react-dom, react-native-web), both exported
+// for the web and served by the project's own content server, measured in one alternating run:
+// - the menu drawn at 4x CPU slow-down (Chromium's CPU throttling);
+// - the same on a phone-like link (150 ms round trip, 1.6 Mbit/s, Chromium's network emulation);
+// - the bytes transferred before the menu, and what they weigh gzipped, so the figure means
+//   something whether or not the server compresses.
+// It also prints a viewer figure: the time from the tap on a lesson to its text, on the first
+// opening after home has sat idle, at 4x CPU. Set STARTUP_APP_BUILD to a web build to measure that
+// build instead of a fresh one (an older build, for a before-and-after).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import type { Browser, CDPSession } from '@playwright/test';
+
+import { loadContent } from '../server/src/content';
+import { ContentDb } from '../server/src/db';
+import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
+import { createContentServer } from '../server/src/server';
+import { launch, median, root } from './support/browser.mjs';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const out = path.join(root, 'bench', 'out');
+const appBuild = process.env.STARTUP_APP_BUILD
+  ? path.resolve(process.env.STARTUP_APP_BUILD)
+  : path.join(out, 'startup-app');
+const blankProject = path.join(out, 'startup-blank');
+const blankBuild = path.join(blankProject, 'dist');
+const BLANK_TEXT = 'Open up App.js to start working on your app!';
+
+const CPU_SLOWDOWN = 4;
+const PHONE_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+function exportWeb(cwd: string, outputDir: string): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (result.status !== 0) throw new Error(`the web build in ${cwd} failed`);
+}
+
+/** The blank app of Expo's template, written from scratch over the project's installed packages. */
+function buildBlank(): void {
+  if (process.env.BENCH_SKIP_BUILD && fs.existsSync(path.join(blankBuild, 'index.html'))) return;
+  fs.rmSync(blankProject, { recursive: true, force: true });
+  fs.mkdirSync(blankProject, { recursive: true });
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const pick = (names: string[]) =>
+    Object.fromEntries(names.map((name) => [name, pkg.dependencies[name]]));
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({
+      name: 'blank',
+      version: '1.0.0',
+      private: true,
+      main: 'index.js',
+      dependencies: pick([
+        'expo',
+        'expo-status-bar',
+        'react',
+        'react-dom',
+        'react-native',
+        'react-native-web',
+        '@expo/metro-runtime',
+      ]),
+    }),
+    'app.json': JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', version: '1.0.0', platforms: ['web'] },
+    }),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import App from './App';",
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+    'App.js': [
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      '',
+      'export default function App() {',
+      '  return (',
+      '    <View style={styles.container}>',
+      `      <Text>${BLANK_TEXT}</Text>`,
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      'const styles = StyleSheet.create({',
+      "  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },",
+      '});',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) {
+    fs.writeFileSync(path.join(blankProject, name), text);
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(blankProject, 'node_modules'), 'dir');
+  exportWeb(blankProject, 'dist');
+}
+
+function buildApp(): void {
+  if (process.env.STARTUP_APP_BUILD) return;
+  if (process.env.BENCH_SKIP_BUILD && fs.existsSync(path.join(appBuild, 'index.html'))) return;
+  exportWeb(root, path.relative(root, appBuild));
+}
+
+async function serve(webRoot: string, dir: string, name: string) {
+  const dbPath = path.join(dir, `${name}.sqlite`);
+  const db = new ContentDb(dbPath);
+  db.importContent(loadContent(process.env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR));
+  db.close();
+  const server = createContentServer({ dbPath, webRoot, mediaRoot: dir });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+}
+
+type Subject = { name: 'app' | 'blank'; url: string; drawn: string };
+
+/**
+ * Resolves window.menuAt with the page's clock the first frame the marker is in the document and
+ * has a size: the home menu's entries for the app, the template's line for the blank app.
+ */
+const WATCH = `(() => {
+  const marker = MARKER;
+  window.menuAt = new Promise((resolve) => {
+    const tick = () => {
+      const found = marker.startsWith('#')
+        ? document.querySelector('[data-testid="' + marker.slice(1) + '"]')
+        : [...document.querySelectorAll('div')].find((d) => d.textContent === marker);
+      const box = found && found.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && (found.textContent || '').trim()) {
+        resolve(performance.now());
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})()`;
+
+type Start = { ms: number; bytes: number; urls: string[] };
+
+async function coldStart(browser: Browser, subject: Subject, phone: boolean): Promise<Start> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (phone) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_LINK);
+    }
+    await page.addInitScript(WATCH.replace('MARKER', JSON.stringify(subject.drawn)));
+    await page.goto(subject.url, { waitUntil: 'commit' });
+    const ms = await page.evaluate(
+      () => (window as unknown as { menuAt: Promise<number> }).menuAt,
+      undefined,
+    );
+    const { bytes, urls } = await page.evaluate((at) => {
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[];
+      const before = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= at);
+      return {
+        bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
+        urls: before.map((e) => e.name),
+      };
+    }, ms);
+    await detach(cdp);
+    return { ms, bytes, urls };
+  } finally {
+    await context.close();
+  }
+}
+
+async function detach(cdp: CDPSession) {
+  await cdp.detach().catch(() => {});
+}
+
+/** What the answers to `urls` weigh gzipped: the figure a compressing server would send. */
+async function gzipBytes(urls: string[]): Promise<number> {
+  let sum = 0;
+  for (const url of urls) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    sum += zlib.gzipSync(body, { level: 9 }).length;
+  }
+  return sum;
+}
+
+/** The tap on lesson 1 in the list until its text shows, home having sat idle first. */
+async function lessonOpening(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 839 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByText('Обновление не требуется').waitFor({ timeout: 120_000 });
+    await page.reload();
+    await page.getByTestId('main-menu').waitFor();
+    // A person looks at home for a moment before the first tap; the app fetches ahead then.
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
+    await page.getByTestId('lesson-row-1').waitFor();
+    await page.evaluate(`(${ARM_LESSON_TIMER})()`);
+    await page.getByTestId('lesson-row-1').click();
+    const ms = await page.evaluate(
+      () => (window as unknown as { lessonTime: Promise<number> }).lessonTime,
+    );
+    await detach(cdp);
+    return ms;
+  } finally {
+    await context.close();
+  }
+}
+
+const ARM_LESSON_TIMER = `() => {
+  window.lessonTime = new Promise((resolve) => {
+    let start = 0;
+    const tick = () => {
+      const text = document.querySelector('[data-testid="lesson-text-0"]');
+      const box = text && text.getBoundingClientRect();
+      if (box && box.height > 0 && (text.textContent || '').trim()) {
+        resolve(performance.now() - start);
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    window.addEventListener('pointerdown', () => {
+      start = performance.now();
+      requestAnimationFrame(tick);
+    }, { capture: true, once: true });
+  });
+}`;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+async function main() {
+  fs.mkdirSync(out, { recursive: true });
+  buildApp();
+  buildBlank();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-bench-startup-'));
+  const app = await serve(appBuild, dir, 'app');
+  const blank = await serve(blankBuild, dir, 'blank');
+  const browser = await launch();
+  const subjects: Subject[] = [
+    { name: 'app', url: app.url, drawn: '#main-menu' },
+    { name: 'blank', url: blank.url, drawn: BLANK_TEXT },
+  ];
+  try {
+    const starts = {
+      cpu: { app: [] as Start[], blank: [] as Start[] },
+      phone: { app: [] as Start[], blank: [] as Start[] },
+    };
+    const lesson: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      for (const link of ['cpu', 'phone'] as const) {
+        // Alternating which goes first keeps a warming machine from favouring either.
+        const order = round % 2 ? [...subjects].reverse() : subjects;
+        for (const subject of order) {
+          starts[link][subject.name].push(await coldStart(browser, subject, link === 'phone'));
+        }
+      }
+      lesson.push(await lessonOpening(browser, app.url));
+    }
+    const ms = (list: Start[]) => median(list.map((s) => s.ms));
+    const ratio = (a: number, b: number) => {
+      const r = a / b;
+      if (!Number.isFinite(r) || r <= 0) throw new Error('no usable timings');
+      return r.toFixed(1);
+    };
+    const menu = ratio(ms(starts.cpu.app), ms(starts.cpu.blank));
+    const phone = ratio(ms(starts.phone.app), ms(starts.phone.blank));
+    const bytes = {
+      app: median(starts.cpu.app.map((s) => s.bytes)),
+      blank: median(starts.cpu.blank.map((s) => s.bytes)),
+    };
+    const gzip = {
+      app: await gzipBytes(starts.cpu.app[0].urls),
+      blank: await gzipBytes(starts.cpu.blank[0].urls),
+    };
+    console.log(
+      `startup, menu drawn at ${CPU_SLOWDOWN}x CPU: median ms ` +
+        `${ms(starts.cpu.app).toFixed(0)} for the app, ${ms(starts.cpu.blank).toFixed(0)} for the blank app`,
+    );
+    console.log(
+      `startup, menu drawn on a phone link and ${CPU_SLOWDOWN}x CPU: median ms ` +
+        `${ms(starts.phone.app).toFixed(0)} for the app, ${ms(starts.phone.blank).toFixed(0)} for the blank app`,
+    );
+    console.log(
+      `startup, bytes before the menu: transferred ${kb(bytes.app)} for the app, ` +
+        `${kb(bytes.blank)} for the blank app; gzipped ${kb(gzip.app)} and ${kb(gzip.blank)} ` +
+        `(${ratio(gzip.app, gzip.blank)}x)`,
+    );
+    console.log(
+      `startup, viewer: lesson text drawn ${median(lesson).toFixed(0)} ms after the tap on the ` +
+        `first opening after home, at ${CPU_SLOWDOWN}x CPU`,
+    );
+    console.log(
+      `startup: menu ${menu}x, phone link ${phone}x, bytes ${ratio(bytes.app, bytes.blank)}x (target <= 2x)`,
+    );
+  } finally {
+    await browser.close();
+    app.close();
+    blank.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('startup: could not measure:', error);
+  process.exit(1);
+});

@@ -1,0 +1,97 @@
+// Cuts what the app loads at start down to what it draws, and writes the results beside the code
+// (run with `npx tsx scripts/subset-assets.mjs` after adding an icon, a kit component or a font):
+// - one small font per icon set holding only the glyphs in use, with its glyph map;
+// - the display fonts cut to Latin and Cyrillic letters, digits and punctuation;
+// - the kit's mapping cut to the components the app draws, so its style processor maps only those.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+import { glyphsInUse } from '../src/components/icons/catalogue.ts';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const require = createRequire(import.meta.url);
+const fonts = path.join(root, 'src', 'assets', 'fonts');
+const vectorIcons = path.dirname(require.resolve('@expo/vector-icons/package.json'));
+const vendor = path.join(vectorIcons, 'build', 'vendor', 'react-native-vector-icons');
+
+const ICON_SETS = {
+  material: 'MaterialIcons',
+  material2: 'MaterialCommunityIcons',
+  ionicons: 'Ionicons',
+};
+
+/** The kit's components the app draws; each one's mapping is kept whole. */
+export const KIT_COMPONENTS = [
+  'Button',
+  'Divider',
+  'Layout',
+  'List',
+  'Spinner',
+  'Tab',
+  'TabBar',
+  'Text',
+  'Toggle',
+  'TopNavigation',
+  'TopNavigationAction',
+];
+
+/** What a display font must draw: printable ASCII, the Russian alphabet and its punctuation. */
+export function displayCharacters() {
+  let text = '';
+  for (let c = 0x20; c < 0x7f; c++) text += String.fromCharCode(c);
+  for (let c = 0x410; c <= 0x44f; c++) text += String.fromCharCode(c);
+  return text + 'Ёё«»—–…№’‘“”„ ';
+}
+
+async function iconFonts() {
+  const maps = {};
+  for (const [set, family] of Object.entries(ICON_SETS)) {
+    const full = JSON.parse(readFileSync(path.join(vendor, 'glyphmaps', `${family}.json`), 'utf8'));
+    maps[set] = {};
+    for (const name of glyphsInUse()[set]) {
+      if (typeof full[name] !== 'number') throw new Error(`${family} has no glyph "${name}"`);
+      maps[set][name] = full[name];
+    }
+    const text = String.fromCodePoint(...Object.values(maps[set]));
+    const font = readFileSync(path.join(vendor, 'Fonts', `${family}.ttf`));
+    writeFileSync(path.join(fonts, `icons-${set}.ttf`), await subsetFont(font, text));
+  }
+  const glyphMaps = path.join(root, 'src', 'components', 'icons', 'glyphmaps.json');
+  writeFileSync(glyphMaps, JSON.stringify(maps, null, 2) + '\n');
+}
+
+async function displayFonts() {
+  const sources = {
+    'Caveat-subset.ttf': '@expo-google-fonts/caveat/400Regular/Caveat_400Regular.ttf',
+    'RubikSprayPaint-subset.ttf':
+      '@expo-google-fonts/rubik-spray-paint/400Regular/RubikSprayPaint_400Regular.ttf',
+  };
+  for (const [name, source] of Object.entries(sources)) {
+    const font = readFileSync(require.resolve(source));
+    writeFileSync(path.join(fonts, name), await subsetFont(font, displayCharacters()));
+  }
+}
+
+/** eva's mapping with only the components the app draws. */
+export function kitMapping() {
+  const eva = require('@eva-design/eva/mapping.json');
+  const components = {};
+  for (const name of KIT_COMPONENTS) {
+    if (!eva.components[name]) throw new Error(`eva's mapping has no component ${name}`);
+    components[name] = eva.components[name];
+  }
+  return { ...eva, components };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await iconFonts();
+  await displayFonts();
+  writeFileSync(
+    path.join(root, 'src', 'app', 'kitMapping.json'),
+    JSON.stringify(kitMapping()) + '\n',
+  );
+}
