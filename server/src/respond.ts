@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type http from 'node:http';
 
+import type { Coding } from './encoding';
+
 export function etagOf(body: string | Buffer): string {
   return `"${createHash('sha1').update(body).digest('base64url')}"`;
 }
@@ -45,6 +47,32 @@ export function sendJson(
   res.setHeader('Content-Length', bytes.length);
   res.writeHead(status);
   res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
+/**
+ * Sends a prepared JSON answer as it is kept: its bytes, already compressed where `coding` is
+ * set, and its ETag. Vary tells caches that the bytes depend on Accept-Encoding.
+ */
+export function sendPrepared(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  status: number,
+  variant: { body: Buffer; etag: string; coding?: Coding },
+  varies: boolean,
+): void {
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-cache');
+  res.setHeader('ETag', variant.etag);
+  if (varies) res.setHeader('Vary', 'Accept-Encoding');
+  if (status === 200 && matchesEtag(req, variant.etag)) {
+    res.writeHead(304);
+    res.end();
+    return;
+  }
+  if (variant.coding) res.setHeader('Content-Encoding', variant.coding);
+  res.setHeader('Content-Length', variant.body.length);
+  res.writeHead(status);
+  res.end(req.method === 'HEAD' ? undefined : variant.body);
 }
 
 export function sendJsonError(

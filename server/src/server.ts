@@ -1,9 +1,11 @@
 import http from 'node:http';
 
-import { answerApi } from './api';
+import { AnswerCache } from './answers';
+import type { CspSources } from './csp';
 import { ContentDb } from './db';
+import { chooseCoding } from './encoding';
 import { MEDIA_PREFIX, parseMediaPath, serveMedia } from './media';
-import { commonHeaders, sendJson, sendJsonError } from './respond';
+import { commonHeaders, sendJsonError, sendPrepared } from './respond';
 import { serveWebRoot } from './webroot';
 
 export type ContentServerOptions = {
@@ -12,32 +14,20 @@ export type ContentServerOptions = {
   mediaRoot: string;
   /** Slows media answers to about this many bytes per second; for tests of download progress. */
   mediaThrottleBytesPerSec?: number;
+  /** Addresses the web build reaches beyond its own origin, for its Content-Security-Policy. */
+  cspSources?: CspSources;
+  /** The most bytes of API answers kept in memory. */
+  cacheBytes?: number;
 };
 
 /**
  * The content server: the JSON API under /api/v1, the media files and the web build. Answers
- * are read from the database on each request, so an import run by another process while the
- * server is up is served at once; bodies are cached per content version only.
+ * are read from the database, so an import run by another process while the server is up is
+ * served at once; answers are kept, encoded, per content version only, within a byte budget.
  */
 export function createContentServer(options: ContentServerOptions): http.Server {
   const db = new ContentDb(options.dbPath);
-  let cachedVersion = -1;
-  const cache = new Map<string, ReturnType<typeof answerApi>>();
-
-  const apiAnswer = (pathname: string) => {
-    const version = db.currentVersion();
-    if (version !== cachedVersion) {
-      cache.clear();
-      cachedVersion = version;
-    }
-    let answer = cache.get(pathname);
-    if (!answer) {
-      answer = answerApi(db, pathname);
-      // Only answers for real paths are kept, so random 404 paths cannot grow the cache.
-      if (answer.status === 200) cache.set(pathname, answer);
-    }
-    return answer;
-  };
+  const answers = new AnswerCache(db, options.cacheBytes);
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     commonHeaders(res);
@@ -67,8 +57,10 @@ export function createContentServer(options: ContentServerOptions): http.Server 
 
     // Every path under /api is the API's, so a mistyped one gets a JSON 404, never the app.
     if (pathname === '/api' || pathname.startsWith('/api/')) {
-      const answer = apiAnswer(pathname);
-      sendJson(req, res, answer.status, answer.body);
+      const answer = answers.answer(pathname);
+      const coding = chooseCoding(req.headers['accept-encoding'], answer.codings);
+      const variant = coding ? await answers.encoded(answer, coding) : answer.identity;
+      sendPrepared(req, res, answer.status, variant, answer.codings.length > 0);
       return;
     }
     if (pathname.startsWith('/static/media/')) {
@@ -88,7 +80,7 @@ export function createContentServer(options: ContentServerOptions): http.Server 
       );
       return;
     }
-    serveWebRoot(req, res, options.webRoot, pathname);
+    serveWebRoot(req, res, options.webRoot, pathname, options.cspSources);
   };
 
   const server = http.createServer((req, res) => {
