@@ -106,7 +106,7 @@ function join(field: string, key: string): string {
 
 function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024
-    ? `${(bytes / 1024 / 1024).toFixed(1)} MiB`
+    ? `${Number((bytes / 1024 / 1024).toFixed(1))} MiB`
     : `${Math.ceil(bytes / 1024)} KiB`;
 }
 
@@ -144,7 +144,7 @@ function readContentFile(root: string, relative: string, limit: number): FileRea
   if ('problem' in resolved) return resolved;
   if (resolved.stat.size > limit) {
     return {
-      problem: `holds ${resolved.stat.size} bytes, more than the limit of ${limit} (${sizeText(limit)})`,
+      problem: `holds ${resolved.stat.size} bytes, more than the limit of ${limit} bytes (${sizeText(limit)})`,
     };
   }
   try {
@@ -173,7 +173,7 @@ function checkRecordSize(file: string, field: string, record: unknown): void {
     throw new ContentError(
       file,
       field,
-      `is ${bytes} bytes as served, more than the limit of ${MAX_RECORD_BYTES} (${sizeText(MAX_RECORD_BYTES)}) for a record`,
+      `is ${bytes} bytes as served, more than the limit of ${MAX_RECORD_BYTES} bytes (${sizeText(MAX_RECORD_BYTES)}) for a record`,
     );
   }
 }

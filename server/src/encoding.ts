@@ -30,8 +30,9 @@ export function chooseCoding(
     if (!name) continue;
     let q = 1;
     for (const param of params) {
-      const match = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param);
-      if (match) q = Number(match[1]);
+      const match = /^\s*q\s*=(.*)$/.exec(param);
+      // A q-value that is not a number makes the coding unacceptable rather than preferred.
+      if (match) q = /^\s*[0-9.]+\s*$/.test(match[1]) ? Number(match[1]) : 0;
     }
     weights.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(q) ? q : 0);
   }
