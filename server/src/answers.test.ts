@@ -70,11 +70,14 @@ test('a compressed copy is made once, decodes to the body and has a tag of its o
   expect(cache.answer('/api/v1/version/1/').codings).toEqual([]);
 });
 
-test('a new content version drops every kept answer', () => {
+test('a new content version drops every kept answer from the next turn of the loop', async () => {
   const cache = new AnswerCache(db);
   const old = cache.answer('/api/v1/lessons/7/');
   editJson<Record<string, unknown>>(dir, 'lessons/02.json', (lesson) => (lesson.title = 'Новый'));
   importFolder(db, dir);
+  // Requests of one turn are answered alike, the import having come between them.
+  expect(cache.answer('/api/v1/lessons/7/')).toBe(old);
+  await new Promise((resolve) => setImmediate(resolve));
   const fresh = cache.answer('/api/v1/lessons/7/');
   expect(fresh.identity.etag).not.toBe(old.identity.etag);
   expect(JSON.parse(fresh.identity.body.toString('utf8'))).toMatchObject({ title: 'Новый' });

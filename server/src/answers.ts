@@ -3,10 +3,10 @@
 // lookup, never a hash or a compression.
 import { answerKey, answerRequest, parseApiPath } from './api';
 import type { ContentDb } from './db';
-import { type Coding, compress, isWorthIt, worthCompressing } from './encoding';
-import { etagOf } from './respond';
+import { type Coding, CODINGS, compress, isWorthIt, worthCompressing } from './encoding';
+import { etagOf, type PreparedBody, preparedBody } from './respond';
 
-export type Variant = { body: Buffer; etag: string; coding?: Coding };
+export type Variant = PreparedBody;
 
 export type PreparedAnswer = {
   status: 200 | 404;
@@ -26,6 +26,8 @@ export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
 
 export class AnswerCache {
   private version = -1;
+  private versionRead = false;
+  private lastUsed: Entry | undefined;
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
 
@@ -43,14 +45,28 @@ export class AnswerCache {
     return this.entries.size;
   }
 
+  /**
+   * The content version, read from the database once per turn of the event loop: requests that
+   * arrive together are answered alike, and any request sent after an import has committed
+   * arrives in a later turn and sees it.
+   */
+  private currentVersion(): number {
+    if (!this.versionRead) {
+      this.versionRead = true;
+      setImmediate(() => (this.versionRead = false));
+      const version = this.db.currentVersion();
+      if (version !== this.version) {
+        this.entries.clear();
+        this.bytes = 0;
+        this.version = version;
+      }
+    }
+    return this.version;
+  }
+
   /** The answer to an API path (without its query) under the current content version. */
   answer(pathname: string): PreparedAnswer {
-    const version = this.db.currentVersion();
-    if (version !== this.version) {
-      this.entries.clear();
-      this.bytes = 0;
-      this.version = version;
-    }
+    const version = this.currentVersion();
     const request = parseApiPath(pathname);
     // A 404 names the path it was asked for, so it has no canonical key and is never kept.
     if (!request) return prepare(answerRequest(this.db, undefined, pathname));
@@ -58,8 +74,11 @@ export class AnswerCache {
     const cached = this.entries.get(key);
     if (cached) {
       // Map order is the use order: the first entry is the least recently used.
-      this.entries.delete(key);
-      this.entries.set(key, cached);
+      if (this.lastUsed !== cached) {
+        this.entries.delete(key);
+        this.entries.set(key, cached);
+        this.lastUsed = cached;
+      }
       return cached;
     }
     const prepared = prepare(answerRequest(this.db, request, pathname));
@@ -71,6 +90,7 @@ export class AnswerCache {
       encoded: new Map(),
     };
     this.entries.set(key, entry);
+    this.lastUsed = entry;
     this.bytes += entry.bytes;
     this.evict();
     return entry;
@@ -84,7 +104,7 @@ export class AnswerCache {
     const pending = compress(answer.identity.body, coding).then((body): Variant => {
       // Where compressing gains nothing, the plain body is sent instead.
       const variant = isWorthIt(answer.identity.body.length, body.length)
-        ? { body, coding, etag: codedEtag(answer.identity.etag, coding) }
+        ? preparedBody(body, codedEtag(answer.identity.etag, coding), true, coding)
         : answer.identity;
       if (entry.encoded?.get(coding) === pending) {
         entry.encoded.set(coding, variant);
@@ -113,10 +133,11 @@ export class AnswerCache {
 
 function prepare(answer: { status: 200 | 404; body: string }): PreparedAnswer {
   const body = Buffer.from(answer.body, 'utf8');
+  const codings = answer.status === 200 && worthCompressing(body.length) ? CODINGS : [];
   return {
     status: answer.status,
-    identity: { body, etag: etagOf(body) },
-    codings: answer.status === 200 && worthCompressing(body.length) ? ['br', 'gzip'] : [],
+    identity: preparedBody(body, etagOf(body), codings.length > 0),
+    codings,
   };
 }
 

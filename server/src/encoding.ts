@@ -24,6 +24,22 @@ export function chooseCoding(
   available: readonly Coding[],
 ): Coding | undefined {
   if (!header || available.length === 0) return undefined;
+  // Clients send a handful of distinct headers, over and over; the usual offer is both codings.
+  if (available !== CODINGS || typeof header !== 'string') return parseAndChoose(header, available);
+  const known = chosen.get(header);
+  if (known !== undefined) return known || undefined;
+  const coding = parseAndChoose(header, available);
+  if (chosen.size >= 256) chosen.clear();
+  chosen.set(header, coding ?? '');
+  return coding;
+}
+
+const chosen = new Map<string, Coding | ''>();
+
+function parseAndChoose(
+  header: string | string[],
+  available: readonly Coding[],
+): Coding | undefined {
   const weights = new Map<string, number>();
   for (const item of (Array.isArray(header) ? header.join(',') : header).split(',')) {
     const [name, ...params] = item.trim().toLowerCase().split(';');

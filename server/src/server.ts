@@ -5,7 +5,7 @@ import type { CspSources } from './csp';
 import { ContentDb } from './db';
 import { chooseCoding } from './encoding';
 import { MEDIA_PREFIX, parseMediaPath, serveMedia } from './media';
-import { commonHeaders, sendJsonError, sendPrepared } from './respond';
+import { commonHeaders, rawHeader, sendJsonError, sendPrepared } from './respond';
 import { serveWebRoot } from './webroot';
 
 export type ContentServerOptions = {
@@ -25,18 +25,53 @@ export type ContentServerOptions = {
  * are read from the database, so an import run by another process while the server is up is
  * served at once; answers are kept, encoded, per content version only, within a byte budget.
  */
+/** The answer to a request whose handling threw. */
+function failure(req: http.IncomingMessage, res: http.ServerResponse): () => void {
+  return () => {
+    // A client that hangs up in the middle of a video ends here; nothing is left to answer.
+    if (res.headersSent) res.destroy();
+    else sendJsonError(req, res, 500, 'Internal error');
+  };
+}
+
 export function createContentServer(options: ContentServerOptions): http.Server {
   const db = new ContentDb(options.dbPath);
   const answers = new AnswerCache(db, options.cacheBytes);
 
-  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+  /**
+   * The API's answers, sent in the request's own turn: they carry all their headers with them,
+   * and only the first request for a coding of a new version waits for its compression.
+   */
+  const serveApi = (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    pathname: string,
+  ): Promise<void> | undefined => {
+    const answer = answers.answer(pathname);
+    const coding =
+      answer.codings.length > 0
+        ? chooseCoding(rawHeader(req, 'accept-encoding'), answer.codings)
+        : undefined;
+    const found = coding ? answers.encoded(answer, coding) : answer.identity;
+    // Not `instanceof Promise`: zlib's promises may come from another realm (as under jest).
+    if ('then' in found) {
+      return found.then((variant) => sendPrepared(req, res, answer.status, variant));
+    }
+    sendPrepared(req, res, answer.status, found);
+    return undefined;
+  };
+
+  const handle = async (
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    url: string,
+    pathname: string,
+  ): Promise<void> => {
     commonHeaders(res);
-    const url = req.url ?? '/';
     if (!url.startsWith('/')) {
       sendJsonError(req, res, 400, 'Bad request path');
       return;
     }
-    const pathname = url.split(/[?#]/, 1)[0];
 
     if (req.method === 'OPTIONS') {
       res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
@@ -55,12 +90,8 @@ export function createContentServer(options: ContentServerOptions): http.Server 
       return;
     }
 
-    // Every path under /api is the API's, so a mistyped one gets a JSON 404, never the app.
     if (pathname === '/api' || pathname.startsWith('/api/')) {
-      const answer = answers.answer(pathname);
-      const coding = chooseCoding(req.headers['accept-encoding'], answer.codings);
-      const variant = coding ? await answers.encoded(answer, coding) : answer.identity;
-      sendPrepared(req, res, answer.status, variant, answer.codings.length > 0);
+      sendJsonError(req, res, 404, `Not found: ${pathname}`);
       return;
     }
     if (pathname.startsWith('/static/media/')) {
@@ -84,11 +115,19 @@ export function createContentServer(options: ContentServerOptions): http.Server 
   };
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch(() => {
-      // A client that hangs up in the middle of a video ends here; nothing is left to answer.
-      if (res.headersSent) res.destroy();
-      else sendJsonError(req, res, 500, 'Internal error');
-    });
+    const url = req.url ?? '/';
+    const end = url.search(/[?#]/);
+    const pathname = end < 0 ? url : url.slice(0, end);
+    // Every path under /api is the API's, so a mistyped one gets a JSON 404, never the app.
+    if ((req.method === 'GET' || req.method === 'HEAD') && pathname.startsWith('/api/')) {
+      try {
+        serveApi(req, res, pathname)?.catch(failure(req, res));
+      } catch {
+        failure(req, res)();
+      }
+      return;
+    }
+    handle(req, res, url, pathname).catch(failure(req, res));
   });
   server.on('close', () => db.close());
   return server;
