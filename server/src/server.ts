@@ -20,20 +20,25 @@ export type ContentServerOptions = {
   cacheBytes?: number;
 };
 
-/**
- * The content server: the JSON API under /api/v1, the media files and the web build. Answers
- * are read from the database, so an import run by another process while the server is up is
- * served at once; answers are kept, encoded, per content version only, within a byte budget.
- */
 /** The answer to a request whose handling threw. */
 function failure(req: http.IncomingMessage, res: http.ServerResponse): () => void {
   return () => {
     // A client that hangs up in the middle of a video ends here; nothing is left to answer.
-    if (res.headersSent) res.destroy();
-    else sendJsonError(req, res, 500, 'Internal error');
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    commonHeaders(res);
+    sendJsonError(req, res, 500, 'Internal error');
   };
 }
 
+/**
+ * The content server: the JSON API under /api/v1, the media files and the web build. Answers
+ * are read from the database, so an import run by another process while the server is up is
+ * served from the next request on; answers are kept, encoded, per content version only, within
+ * a byte budget.
+ */
 export function createContentServer(options: ContentServerOptions): http.Server {
   const db = new ContentDb(options.dbPath);
   const answers = new AnswerCache(db, options.cacheBytes);
