@@ -15,7 +15,7 @@ export type CspSources = {
 export const VIDEO_EMBED_ORIGINS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
 
 /** Reads the build constants the web build was made with, by their own names. */
-export function cspSourcesFromEnv(env: NodeJS.ProcessEnv): CspSources {
+export function cspSourcesFromEnv(env: Record<string, string | undefined>): CspSources {
   return {
     contentUrl: env.EXPO_PUBLIC_CONTENT_URL || undefined,
     mediaUrl: env.EXPO_PUBLIC_MEDIA_URL || undefined,
