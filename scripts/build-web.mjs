@@ -22,3 +22,6 @@ run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--cl
 
 const postBuild = path.join(root, 'scripts', 'post-build-web.mjs');
 if (existsSync(postBuild)) run('node', [postBuild]);
+
+// Last, once every file of the build is final.
+run('node', [path.join(root, 'scripts', 'precompress.mjs'), path.join(root, 'dist')]);

@@ -10,31 +10,71 @@ const LIST = /^\/api\/v1\/(lessons|tracks|accords)\/$/;
 const ONE = /^\/api\/v1\/(lessons|tracks|accords)\/(0|[1-9]\d*)\/$/;
 const VERSION = /^\/api\/v1\/version\/(0|[1-9]\d*)\/$/;
 
-function notFound(pathname: string): ApiAnswer {
-  return { status: 404, body: JSON.stringify({ message: `Not found: ${pathname}` }) };
-}
+/** What an API path asks for, or undefined for a path the API does not have. */
+export type ApiRequest =
+  | { type: 'list'; kind: Kind }
+  | { type: 'one'; kind: Kind; pk: number }
+  | { type: 'version'; since: number };
 
-/** Answers one API path, taken as the raw request path without its query. */
-export function answerApi(db: ContentDb, pathname: string): ApiAnswer {
+export function parseApiPath(pathname: string): ApiRequest | undefined {
   const list = LIST.exec(pathname);
-  if (list) return { status: 200, body: `[${db.list(list[1] as Kind).join(',')}]` };
-
+  if (list) return { type: 'list', kind: list[1] as Kind };
   const one = ONE.exec(pathname);
   if (one) {
     const pk = Number(one[2]);
-    const body = Number.isSafeInteger(pk) ? db.get(one[1] as Kind, pk) : undefined;
-    return body === undefined ? notFound(pathname) : { status: 200, body };
+    return Number.isSafeInteger(pk) ? { type: 'one', kind: one[1] as Kind, pk } : undefined;
   }
-
   const version = VERSION.exec(pathname);
   if (version) {
     const n = Number(version[1]);
     // A version too large to count is above any real version: nothing changed since it.
-    const since = Number.isSafeInteger(n) ? n : Number.MAX_SAFE_INTEGER;
-    return { status: 200, body: JSON.stringify(db.changesSince(since)) };
+    return { type: 'version', since: Number.isSafeInteger(n) ? n : Number.MAX_SAFE_INTEGER };
   }
+  return undefined;
+}
 
-  return notFound(pathname);
+/**
+ * One key per distinct answer under the current version, whatever the request path spelt: every
+ * version at or above the current one gets the same answer, so they share one key and a flood
+ * of made-up versions cannot fill a cache.
+ */
+export function answerKey(request: ApiRequest, currentVersion: number): string {
+  switch (request.type) {
+    case 'list':
+      return request.kind;
+    case 'one':
+      return `${request.kind}/${request.pk}`;
+    case 'version':
+      return `version/${Math.min(request.since, currentVersion)}`;
+  }
+}
+
+function notFound(pathname: string): ApiAnswer {
+  return { status: 404, body: JSON.stringify({ message: `Not found: ${pathname}` }) };
+}
+
+export function answerRequest(
+  db: ContentDb,
+  request: ApiRequest | undefined,
+  pathname: string,
+): ApiAnswer {
+  switch (request?.type) {
+    case 'list':
+      return { status: 200, body: `[${db.list(request.kind).join(',')}]` };
+    case 'one': {
+      const body = db.get(request.kind, request.pk);
+      return body === undefined ? notFound(pathname) : { status: 200, body };
+    }
+    case 'version':
+      return { status: 200, body: JSON.stringify(db.changesSince(request.since)) };
+    default:
+      return notFound(pathname);
+  }
+}
+
+/** Answers one API path, taken as the raw request path without its query. */
+export function answerApi(db: ContentDb, pathname: string): ApiAnswer {
+  return answerRequest(db, parseApiPath(pathname), pathname);
 }
 
 /** Every path the API answers with 200 right now, for the static export. */

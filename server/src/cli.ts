@@ -1,31 +1,61 @@
 // Content commands:
-//   tsx server/src/cli.ts import [--content DIR] [--db PATH]
-//   tsx server/src/cli.ts export --out DIR [--content DIR] [--db PATH] [--media DIR]
+//   node --import tsx server/src/cli.ts import [--content DIR] [--db PATH] [--allow-removals]
+//   node --import tsx server/src/cli.ts export --out DIR [--content DIR] [--db PATH] [--media DIR]
+//                                              [--allow-removals]
 // Both read DB_PATH, CONTENT_DIR and MEDIA_ROOT from the environment when no option is given.
+//
+// Everything runs in this one process and synchronously, so a SIGINT or SIGTERM ends it at once:
+// the import's transaction is then never committed, and the export never reaches its renames.
+// `npm run content:import` execs this process, so a signal sent to npm reaches it.
 import path from 'node:path';
 
 import { ContentError } from './content';
-import { ContentDb } from './db';
+import { ContentDb, RemovalRefused } from './db';
 import { exportStatic } from './exportStatic';
 import { DEFAULT_CONTENT_DIR, DEFAULT_DB_PATH, DEFAULT_MEDIA_ROOT } from './paths';
 import { describeImport, importFolder } from './publish';
 
 const USAGE = [
-  'usage: tsx server/src/cli.ts import [--content DIR] [--db PATH]',
+  'usage: tsx server/src/cli.ts import [--content DIR] [--db PATH] [--allow-removals]',
   '       tsx server/src/cli.ts export --out DIR [--content DIR] [--db PATH] [--media DIR]',
+  '                                    [--allow-removals]',
 ].join('\n');
+
+const VALUED = ['--content', '--db', '--out', '--media'];
+const FLAGS = ['--allow-removals'];
 
 function parseOptions(args: string[]): Map<string, string> {
   const options = new Map<string, string>();
-  for (let i = 0; i < args.length; i += 2) {
+  for (let i = 0; i < args.length; i += 1) {
     const name = args[i];
+    if (FLAGS.includes(name)) {
+      options.set(name, 'yes');
+      continue;
+    }
     const value = args[i + 1];
-    if (!['--content', '--db', '--out', '--media'].includes(name) || value === undefined) {
+    if (!VALUED.includes(name) || value === undefined) {
       throw new Error(`unknown or incomplete option ${name}\n${USAGE}`);
     }
     options.set(name, value);
+    i += 1;
   }
   return options;
+}
+
+/**
+ * From the export's first rename on, a signal waits until the new folders are in place, so a
+ * stop never falls between the two renames.
+ */
+function holdSignals(): void {
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const) {
+    process.on(signal, () => {
+      console.error(`export finished before ${signal} could stop it`);
+      process.exit(code);
+    });
+  }
 }
 
 function run(argv: string[]): void {
@@ -35,19 +65,22 @@ function run(argv: string[]): void {
   const contentDir = path.resolve(
     options.get('--content') ?? process.env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR,
   );
+  const out = options.get('--out');
+  if (command === 'export' && !out) throw new Error(`export needs --out DIR\n${USAGE}`);
   const dbPath = options.get('--db') ?? process.env.DB_PATH ?? DEFAULT_DB_PATH;
   const db = new ContentDb(dbPath);
   try {
     // The export publishes first too, so the files never lag behind the content folder.
-    for (const line of describeImport(importFolder(db, contentDir))) console.log(line);
-    if (command === 'export') {
-      const out = options.get('--out');
-      if (!out) throw new Error(`export needs --out DIR\n${USAGE}`);
+    const result = importFolder(db, contentDir, { allowRemovals: options.has('--allow-removals') });
+    for (const line of describeImport(result)) console.log(line);
+    if (command === 'export' && out) {
       const mediaRoot = path.resolve(
         options.get('--media') ?? process.env.MEDIA_ROOT ?? DEFAULT_MEDIA_ROOT,
       );
-      const result = exportStatic(db, path.resolve(out), mediaRoot);
-      console.log(`exported ${result.paths.length} API paths and ${result.media.length} videos`);
+      const exported = exportStatic(db, path.resolve(out), mediaRoot, { beforeSwap: holdSignals });
+      console.log(
+        `exported ${exported.paths.length} API paths and ${exported.media.length} videos`,
+      );
     }
   } finally {
     db.close();
@@ -57,6 +90,8 @@ function run(argv: string[]): void {
 try {
   run(process.argv.slice(2));
 } catch (error) {
-  console.error(error instanceof ContentError ? `content error: ${error.message}` : String(error));
+  if (error instanceof ContentError) console.error(`content error: ${error.message}`);
+  else if (error instanceof RemovalRefused) console.error(`import refused: ${error.message}`);
+  else console.error(error instanceof Error ? error.message : String(error));
   process.exitCode = 1;
 }

@@ -1,8 +1,16 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
-import { ContentError, loadContent } from './content';
+import { ContentError, loadContent, MAX_RECORD_BYTES, MAX_TEXT_BYTES } from './content';
 import { editJson, writeFixture } from './testFixture';
+
+/** Replaces a file of the fixture by a link to a file of the same name outside the folder. */
+const linkOut = (relative: string) => (dir: string) => {
+  const away = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-away-')), 'file');
+  fs.renameSync(path.join(dir, relative), away);
+  fs.symlinkSync(away, path.join(dir, relative));
+};
 
 type Json = Record<string, unknown>;
 type AccordJson = Json & { lads: Json[] };
@@ -21,6 +29,28 @@ test('the fixture loads: chords are embedded whole and texts get CR LF', () => {
   expect(sound?.text).toContain('\r\n');
   expect(sound?.text).not.toMatch(/[^\r]\n/);
   expect(content.tracks[0]).toMatchObject({ pk: 3, start_lesson: 1, metronom: 96 });
+});
+
+test('JSON files with a byte-order mark read like the texts, and an empty kind folder is allowed', () => {
+  const dir = writeFixture();
+  for (const file of ['accords.json', 'lessons/02.json', 'schemes/schemes.json']) {
+    const target = path.join(dir, file);
+    fs.writeFileSync(target, `\uFEFF${fs.readFileSync(target, 'utf8')}`);
+  }
+  expect(loadContent(dir).lessons.map((lesson) => lesson.title)).toEqual([
+    'Первые аккорды',
+    'Без звуков',
+  ]);
+  fs.rmSync(path.join(dir, 'tracks'), { recursive: true });
+  fs.mkdirSync(path.join(dir, 'tracks'));
+  expect(loadContent(dir).tracks).toEqual([]);
+});
+
+test('a link inside its own folder is read like the file it names', () => {
+  const dir = writeFixture();
+  fs.symlinkSync(path.join(dir, 'tracks', '01.md'), path.join(dir, 'tracks', 'same.md'));
+  editJson<Json>(dir, 'tracks/01.json', (track) => (track.text = 'same.md'));
+  expect(loadContent(dir).tracks[0].text).toContain('берёза');
 });
 
 test.each<[string, (dir: string) => void, string, string]>([
@@ -183,6 +213,52 @@ test.each<[string, (dir: string) => void, string, string]>([
     (dir) => fs.writeFileSync(path.join(dir, 'tracks', '01.json'), '{"pk": 3,'),
     'tracks/01.json',
     '(file)',
+  ],
+  [
+    'a missing lessons folder',
+    (dir) => fs.rmSync(path.join(dir, 'lessons'), { recursive: true }),
+    'lessons',
+    '(folder)',
+  ],
+  [
+    'a missing tracks folder',
+    (dir) => fs.rmSync(path.join(dir, 'tracks'), { recursive: true }),
+    'tracks',
+    '(folder)',
+  ],
+  [
+    'a text linked to a file outside',
+    linkOut('lessons/01-1.md'),
+    'lessons/01.json',
+    'sounds[0].text',
+  ],
+  ['a record file linked outside', linkOut('tracks/01.json'), 'tracks/01.json', '(file)'],
+  ['a catalogue linked outside', linkOut('accords.json'), 'accords.json', '(file)'],
+  ['a picture linked outside', linkOut('schemes/beat1.jpg'), 'schemes/schemes.json', '[0].file'],
+  ['a video linked outside', linkOut('media/track3.mp4'), 'tracks/01.json', 'video'],
+  [
+    'a lessons folder linked outside',
+    (dir) => {
+      const away = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-away-'));
+      fs.renameSync(path.join(dir, 'lessons'), path.join(away, 'lessons'));
+      fs.symlinkSync(path.join(away, 'lessons'), path.join(dir, 'lessons'));
+    },
+    'lessons',
+    '(folder)',
+  ],
+  [
+    'a text over the size limit',
+    (dir) =>
+      fs.writeFileSync(path.join(dir, 'tracks', '01.md'), 'а'.repeat(MAX_TEXT_BYTES / 2 + 1)),
+    'tracks/01.json',
+    'text',
+  ],
+  [
+    'a record over the size limit',
+    (dir) =>
+      editJson<Json>(dir, 'lessons/02.json', (l) => (l.intro = 'x'.repeat(MAX_RECORD_BYTES))),
+    'lessons/02.json',
+    '(record)',
   ],
 ])('%s stops the import, naming the file and the field', (_case, breakIt, file, field) => {
   const dir = writeFixture();

@@ -8,6 +8,8 @@
 //   tracks/*.json           one track per file, the same way
 //   media/                  optional: lesson{pk}.mp4 and track{pk}.mp4 for every record with a video
 //
+// lessons/ and tracks/ must exist (an empty one is allowed). No file may be a link that leads out
+// of its own folder, and texts, records and JSON files have size limits (MAX_*_BYTES below).
 // Every check stops at the first fault with a ContentError naming the file and the field, so an
 // author can fix the course one message at a time.
 import fs from 'node:fs';
@@ -31,6 +33,13 @@ export class ContentError extends Error {
     this.name = 'ContentError';
   }
 }
+
+/** A sound text: far above any song, far below what would slow the lists down. */
+export const MAX_TEXT_BYTES = 100 * 1024;
+/** One record as the API sends it, chords, pictures and texts embedded. */
+export const MAX_RECORD_BYTES = 1024 * 1024;
+/** An authored JSON file; accords.json, the largest, holds the whole catalogue. */
+export const MAX_JSON_FILE_BYTES = 4 * 1024 * 1024;
 
 const NOTES = ['C', 'D', 'E', 'F', 'G', 'A', 'H'];
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -95,14 +104,61 @@ function join(field: string, key: string): string {
   return field ? `${field}.${key}` : key;
 }
 
-function readJson(root: string, relative: string): unknown {
-  const file = path.join(root, relative);
-  let source: string;
+function sizeText(bytes: number): string {
+  return bytes >= 1024 * 1024
+    ? `${Number((bytes / 1024 / 1024).toFixed(1))} MiB`
+    : `${Math.ceil(bytes / 1024)} KiB`;
+}
+
+type Resolved = { real: string; stat: fs.Stats } | { problem: string };
+
+/**
+ * The real path of `relative` (a file of the content folder, such as "lessons/01-1.md"),
+ * refusing a file that resolves outside its own folder, so that a link can never publish a file
+ * of the machine. `root` is the content folder's real path; `folder`, when given, the real path
+ * of the file's folder where that folder may itself be a link (the media on another disk).
+ */
+function resolveContentFile(root: string, relative: string, folder?: string): Resolved {
+  const expected = folder ?? path.join(root, path.dirname(relative));
+  let real: string;
   try {
-    source = fs.readFileSync(file, 'utf8');
+    real = fs.realpathSync(path.join(root, relative));
   } catch {
-    throw new ContentError(relative, '(file)', 'cannot be read');
+    return { problem: 'cannot be read' };
   }
+  // Names never hold a slash, so a file of the folder lies right in it, unless a link leads away.
+  if (path.dirname(real) !== expected) {
+    const name = path.dirname(relative);
+    return {
+      problem: `is a link that leads outside ${name === '.' ? 'the content folder' : `the ${name} folder`}`,
+    };
+  }
+  const stat = fs.statSync(real, { throwIfNoEntry: false });
+  return stat?.isFile() ? { real, stat } : { problem: 'cannot be read' };
+}
+
+type FileRead = { bytes: Buffer } | { problem: string };
+
+function readContentFile(root: string, relative: string, limit: number): FileRead {
+  const resolved = resolveContentFile(root, relative);
+  if ('problem' in resolved) return resolved;
+  if (resolved.stat.size > limit) {
+    return {
+      problem: `holds ${resolved.stat.size} bytes, more than the limit of ${limit} bytes (${sizeText(limit)})`,
+    };
+  }
+  try {
+    return { bytes: fs.readFileSync(resolved.real) };
+  } catch {
+    return { problem: 'cannot be read' };
+  }
+}
+
+/** JSON files are read like the texts: a byte-order mark some editors write is dropped. */
+function readJson(root: string, relative: string): unknown {
+  const read = readContentFile(root, relative, MAX_JSON_FILE_BYTES);
+  if ('problem' in read) throw new ContentError(relative, '(file)', read.problem);
+  const source = read.bytes.toString('utf8').replace(/^\uFEFF/, '');
   try {
     return JSON.parse(source) as unknown;
   } catch (error) {
@@ -110,11 +166,38 @@ function readJson(root: string, relative: string): unknown {
   }
 }
 
-function jsonFiles(root: string, folder: string): string[] {
+/** A record larger than the limit would make every list that holds it slow to load. */
+function checkRecordSize(file: string, field: string, record: unknown): void {
+  const bytes = Buffer.byteLength(JSON.stringify(record), 'utf8');
+  if (bytes > MAX_RECORD_BYTES) {
+    throw new ContentError(
+      file,
+      field,
+      `is ${bytes} bytes as served, more than the limit of ${MAX_RECORD_BYTES} bytes (${sizeText(MAX_RECORD_BYTES)}) for a record`,
+    );
+  }
+}
+
+/** The folder of one kind of record; it must exist, or the import would unpublish the kind. */
+function recordFolder(root: string, folder: string): string[] {
   const dir = path.join(root, folder);
-  if (!fs.existsSync(dir)) return [];
+  let real: string;
+  try {
+    real = fs.realpathSync(dir);
+  } catch {
+    throw new ContentError(
+      folder,
+      '(folder)',
+      'is missing: a content folder holds accords.json, lessons/ and tracks/',
+    );
+  }
+  if (path.dirname(real) !== root) {
+    throw new ContentError(folder, '(folder)', 'is a link that leads outside the content folder');
+  }
+  if (!fs.statSync(real).isDirectory())
+    throw new ContentError(folder, '(folder)', 'is not a folder');
   return fs
-    .readdirSync(dir)
+    .readdirSync(real)
     .filter((name) => name.endsWith('.json'))
     .sort()
     .map((name) => `${folder}/${name}`);
@@ -220,12 +303,9 @@ function loadSchemes(root: string): Map<string, Scheme> {
     if (picture.includes('/') || picture.includes('\\')) {
       r.fail(`${field}.file`, 'must name a file in the schemes folder');
     }
-    let bytes: Buffer;
-    try {
-      bytes = fs.readFileSync(path.join(root, 'schemes', picture));
-    } catch {
-      r.fail(`${field}.file`, `schemes/${picture} cannot be read`);
-    }
+    const read = readContentFile(root, `schemes/${picture}`, MAX_RECORD_BYTES);
+    if ('problem' in read) r.fail(`${field}.file`, `schemes/${picture} ${read.problem}`);
+    const bytes = read.bytes;
     if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
       r.fail(`${field}.file`, `schemes/${picture} is not a JPEG picture`);
     }
@@ -269,13 +349,12 @@ function readText(r: Reader, root: string, folder: string, value: unknown, field
   if (!name.endsWith('.md') || name.includes('/') || name.includes('\\')) {
     r.fail(field, `must name a .md file in the ${folder} folder`);
   }
-  let source: string;
-  try {
-    source = fs.readFileSync(path.join(root, folder, name), 'utf8');
-  } catch {
-    r.fail(field, `${folder}/${name} cannot be read`);
-  }
-  return source.replace(/^\uFEFF/, '').replace(/\r?\n/g, '\r\n');
+  const read = readContentFile(root, `${folder}/${name}`, MAX_TEXT_BYTES);
+  if ('problem' in read) r.fail(field, `${folder}/${name} ${read.problem}`);
+  return read.bytes
+    .toString('utf8')
+    .replace(/^\uFEFF/, '')
+    .replace(/\r?\n/g, '\r\n');
 }
 
 type Catalogue = { accords: Map<string, Accord>; schemes: Map<string, Scheme> };
@@ -334,6 +413,7 @@ function validateLesson(root: string, file: string, catalogue: Catalogue): Lesso
   if (o.video !== undefined) lesson.video = videoAddress(r, o.video, 'video');
   if (o.additions !== undefined) lesson.additions = additions(r, o.additions, 'additions');
   if (o.intro !== undefined) lesson.intro = o.intro;
+  checkRecordSize(file, '(record)', lesson);
   return lesson;
 }
 
@@ -360,6 +440,7 @@ function validateTrack(
   if (o.video !== undefined) track.video = videoAddress(r, o.video, 'video');
   if (o.additions !== undefined) track.additions = additions(r, o.additions, 'additions');
   if (o.intro !== undefined) track.intro = o.intro;
+  checkRecordSize(file, '(record)', track);
   return track;
 }
 
@@ -389,13 +470,19 @@ function checkMedia(
   records: readonly { pk: number; video?: string }[],
   files: readonly string[],
 ): void {
-  const media = path.join(root, 'media');
-  if (!fs.existsSync(media)) return;
+  let media: string;
+  try {
+    media = fs.realpathSync(path.join(root, 'media'));
+  } catch {
+    return;
+  }
   records.forEach((record, i) => {
     if (record.video === undefined) return;
     const name = mediaFileName(kind, record.pk);
-    if (!fs.statSync(path.join(media, name), { throwIfNoEntry: false })?.isFile()) {
-      throw new ContentError(files[i], 'video', `media/${name} is missing`);
+    const resolved = resolveContentFile(root, `media/${name}`, media);
+    if ('problem' in resolved) {
+      const problem = resolved.problem === 'cannot be read' ? 'is missing' : resolved.problem;
+      throw new ContentError(files[i], 'video', `media/${name} ${problem}`);
     }
   });
 }
@@ -405,20 +492,22 @@ export function mediaFileName(kind: 'lesson' | 'track', pk: number): string {
   return `${kind}${pk}.mp4`;
 }
 
-export function loadContent(root: string): ContentSet {
-  if (!fs.statSync(root, { throwIfNoEntry: false })?.isDirectory()) {
-    throw new ContentError(root, '(folder)', 'is not a content folder');
+export function loadContent(folder: string): ContentSet {
+  if (!fs.statSync(folder, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new ContentError(folder, '(folder)', 'is not a content folder');
   }
+  const root = fs.realpathSync(folder);
+  // Both folders are required: a folder left out by mistake would unpublish its whole kind.
+  const lessonFiles = recordFolder(root, 'lessons');
+  const trackFiles = recordFolder(root, 'tracks');
   const accords = loadAccords(root);
   const catalogue: Catalogue = {
     accords: new Map(accords.map((accord) => [accord.title, accord])),
     schemes: loadSchemes(root),
   };
-  const lessonFiles = jsonFiles(root, 'lessons');
   const lessons = lessonFiles.map((file) => validateLesson(root, file, catalogue));
   checkUnique(lessons, lessonFiles);
   const lessonPks = new Set(lessons.map((lesson) => lesson.pk));
-  const trackFiles = jsonFiles(root, 'tracks');
   const tracks = trackFiles.map((file) => validateTrack(root, file, catalogue, lessonPks));
   checkUnique(tracks, trackFiles);
   checkMedia(root, 'lesson', lessons, lessonFiles);

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ContentDb } from './db';
+import { ContentDb, RemovalRefused } from './db';
 import { importFolder } from './publish';
 import { editJson, tempDbPath, writeFixture } from './testFixture';
 
@@ -104,4 +104,40 @@ test('a faulty import stores nothing and keeps the version', () => {
   expect(() => importFolder(db, dir)).toThrow('tracks/01.json: start_lesson');
   expect(db.currentVersion()).toBe(1);
   expect(JSON.parse(db.get('lessons', 7) ?? '{}')).toMatchObject({ title: 'Без звуков' });
+});
+
+describe('removing more than half of a kind', () => {
+  const dropTrack = () => fs.rmSync(path.join(dir, 'tracks', '01.json'));
+  const dropLessonSeven = () => fs.rmSync(path.join(dir, 'lessons', '02.json'));
+
+  test.each<[string, () => void, boolean, string | undefined]>([
+    ['half of the lessons', dropLessonSeven, false, undefined],
+    ['the only track', dropTrack, false, 'the import would remove 1 of 1 tracks (3)'],
+    ['the only track, allowed', dropTrack, true, undefined],
+  ])('%s', (_case, drop, allowRemovals, refusal) => {
+    importFolder(db, dir);
+    drop();
+    const run = () => importFolder(db, dir, { allowRemovals });
+    if (refusal) {
+      expect(run).toThrow(RemovalRefused);
+      expect(run).toThrow(refusal);
+      expect(run).toThrow('--allow-removals');
+      expect(db.currentVersion()).toBe(1);
+      expect(db.pks('tracks')).toEqual([3]);
+    } else {
+      expect(run()).toMatchObject({ version: 2, created: true });
+    }
+  });
+
+  test('an emptied folder names every record it would remove, of each kind', () => {
+    importFolder(db, dir);
+    for (const kind of ['lessons', 'tracks']) {
+      fs.rmSync(path.join(dir, kind), { recursive: true });
+      fs.mkdirSync(path.join(dir, kind));
+    }
+    expect(() => importFolder(db, dir)).toThrow(
+      'the import would remove 2 of 2 lessons (1, 7) and 1 of 1 tracks (3)',
+    );
+    expect(db.pks('lessons')).toEqual([1, 7]);
+  });
 });

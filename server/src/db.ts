@@ -43,12 +43,38 @@ const SCHEMA = `
   CREATE INDEX IF NOT EXISTS changes_by_kind ON changes (kind, version);
 `;
 
+export type ImportOptions = {
+  /** Lets an import remove more than half of the records of a kind. */
+  allowRemovals?: boolean;
+};
+
+/**
+ * An import that would remove more than half of a kind: far more often a folder copied in part
+ * than a course cut down on purpose, so it needs to be asked for.
+ */
+export class RemovalRefused extends Error {
+  constructor(
+    readonly removed: PkLists,
+    readonly stored: Record<Kind, number>,
+  ) {
+    const parts = KINDS.filter((kind) => removed[kind].length > 0).map(
+      (kind) => `${removed[kind].length} of ${stored[kind]} ${kind} (${removed[kind].join(', ')})`,
+    );
+    super(
+      `the import would remove ${parts.join(' and ')}, more than half of a kind; ` +
+        'nothing was changed. Check the content folder, or run the import with --allow-removals',
+    );
+    this.name = 'RemovalRefused';
+  }
+}
+
 function emptyLists(): PkLists {
   return { lessons: [], tracks: [], accords: [] };
 }
 
 export class ContentDb {
   private readonly db: Database.Database;
+  private readonly versionQuery: Database.Statement;
 
   constructor(dbPath: string) {
     if (dbPath !== ':memory:')
@@ -57,6 +83,8 @@ export class ContentDb {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    // Asked on every request, so prepared once.
+    this.versionQuery = this.db.prepare('SELECT MAX(version) AS version FROM versions');
   }
 
   close(): void {
@@ -64,8 +92,7 @@ export class ContentDb {
   }
 
   currentVersion(): number {
-    const row = this.db.prepare('SELECT MAX(version) AS version FROM versions').get() as
-      { version: number | null } | undefined;
+    const row = this.versionQuery.get() as { version: number | null } | undefined;
     return row?.version ?? 0;
   }
 
@@ -115,11 +142,13 @@ export class ContentDb {
    * Publishes a content set: a record whose JSON text differs from the stored one is written and
    * logged under one new version. A record missing from the set is dropped; clients keep their
    * copy, so it is not listed, but the drop still makes a version so that caches move on.
+   * Removing more than half of a kind throws RemovalRefused unless `allowRemovals` is set.
    */
-  importContent(content: ContentSet): ImportResult {
+  importContent(content: ContentSet, options: ImportOptions = {}): ImportResult {
     const run = this.db.transaction((): ImportResult => {
       const changed = emptyLists();
       const removed = emptyLists();
+      const storedCount: Record<Kind, number> = { lessons: 0, tracks: 0, accords: 0 };
       const writes: { kind: Kind; pk: number; body: string }[] = [];
       for (const kind of KINDS) {
         const stored = new Map(
@@ -130,6 +159,7 @@ export class ContentDb {
             }[]
           ).map((row) => [row.pk, row.body]),
         );
+        storedCount[kind] = stored.size;
         for (const record of content[kind]) {
           const body = JSON.stringify(record);
           if (stored.get(record.pk) !== body) {
@@ -140,6 +170,8 @@ export class ContentDb {
         }
         removed[kind] = [...stored.keys()].sort((a, b) => a - b);
       }
+      const tooMany = KINDS.some((kind) => removed[kind].length * 2 > storedCount[kind]);
+      if (tooMany && !options.allowRemovals) throw new RemovalRefused(removed, storedCount);
       const current = this.currentVersion();
       const any = KINDS.some((kind) => changed[kind].length > 0 || removed[kind].length > 0);
       if (!any) return { version: current, created: false, changed, removed };

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { apiPaths } from './api';
 import { ContentDb } from './db';
@@ -83,4 +84,54 @@ test('a second export replaces the API files of the first and keeps other files'
   expect(fs.existsSync(path.join(out, 'api/v1/lessons/99'))).toBe(false);
   expect(fs.existsSync(path.join(out, 'api/v1/lessons/7/index.html'))).toBe(true);
   expect(fs.readFileSync(path.join(out, 'index.html'), 'utf8')).toBe('app');
+});
+
+test('each exported body lies beside its brotli and gzip copies, short ones excepted', () => {
+  const contentDir = writeFixture();
+  const db = new ContentDb(tempDbPath());
+  importFolder(db, contentDir);
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-export-'));
+  exportStatic(db, out, path.join(contentDir, 'media'));
+  db.close();
+  const folder = path.join(out, 'api/v1/lessons');
+  const body = fs.readFileSync(path.join(folder, 'index.json'));
+  expect(body.length).toBeGreaterThan(1024);
+  for (const index of ['index.json', 'index.html']) {
+    const br = fs.readFileSync(path.join(folder, `${index}.br`));
+    const gz = fs.readFileSync(path.join(folder, `${index}.gz`));
+    expect(zlib.brotliDecompressSync(br).equals(body)).toBe(true);
+    expect(zlib.gunzipSync(gz).equals(body)).toBe(true);
+  }
+  expect(fs.readdirSync(path.join(out, 'api/v1/version/1')).sort()).toEqual([
+    'index.html',
+    'index.json',
+  ]);
+  expect(fs.readdirSync(path.join(out, 'static/media/videos'))).toEqual([
+    'lesson1.mp4',
+    'track3.mp4',
+  ]);
+});
+
+test('a video linked to a file outside the media folder stops the export, the old one kept', () => {
+  const contentDir = writeFixture();
+  const db = new ContentDb(tempDbPath());
+  importFolder(db, contentDir);
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-export-'));
+  const mediaRoot = path.join(contentDir, 'media');
+  exportStatic(db, out, mediaRoot);
+  const secret = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-away-')), 'secret');
+  fs.writeFileSync(secret, 'never copied');
+  fs.symlinkSync(secret, path.join(mediaRoot, 'track9.mp4'));
+  try {
+    expect(() => exportStatic(db, out, mediaRoot)).toThrow(
+      'media/track9.mp4: is a link that leads outside the media folder',
+    );
+  } finally {
+    db.close();
+  }
+  expect(fs.readdirSync(path.join(out, 'static/media/videos'))).toEqual([
+    'lesson1.mp4',
+    'track3.mp4',
+  ]);
+  expect(fs.existsSync(path.join(out, 'api/v1/lessons/index.json'))).toBe(true);
 });

@@ -1,43 +1,116 @@
 // Writes the whole API as plain files, so that any static host or CDN can serve the course.
 // Each API path becomes a folder holding the JSON body twice: index.html for servers whose
 // directory index is index.html (the default of most), index.json for hosts configured to use
-// it with a JSON content type. The app parses the body whatever type the host gives it.
+// it with a JSON content type. The app parses the body whatever type the host gives it. Beside
+// each body lie its brotli and gzip copies (index.json.br, index.json.gz ...), which hosts such
+// as nginx with brotli_static and gzip_static send to clients that accept them.
+//
+// A host may be serving the folder while the export runs, so nothing there changes until the
+// end: the new api/ and videos/ are written into hidden folders beside the old ones and renamed
+// into place, and an export that is stopped half-way leaves the old course whole.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { answerApi, apiPaths } from './api';
 import type { ContentDb } from './db';
+import { CODING_SUFFIX, CODINGS, compressSync, isWorthIt, worthCompressing } from './encoding';
 import { parseMediaPath } from './media';
 
 export type ExportResult = { paths: string[]; media: string[] };
 
-export function exportStatic(db: ContentDb, outDir: string, mediaRoot: string): ExportResult {
-  fs.mkdirSync(outDir, { recursive: true });
+export type ExportOptions = {
+  /** Called right before the first rename, so a command can hold off signals until the end. */
+  beforeSwap?: () => void;
+};
+
+const STAGING = /^\.(api|videos)-(new|old)-/;
+
+/** The videos to copy: only files the media server would serve, none a link out of the folder. */
+function mediaFiles(mediaRoot: string): { name: string; file: string }[] {
+  if (!fs.existsSync(mediaRoot)) return [];
+  const root = fs.realpathSync(mediaRoot);
+  const files: { name: string; file: string }[] = [];
+  for (const name of fs.readdirSync(root).sort()) {
+    if (!parseMediaPath(`/static/media/videos//${name}`)) continue;
+    const file = fs.realpathSync(path.join(root, name));
+    if (path.dirname(file) !== root) {
+      throw new Error(`media/${name}: is a link that leads outside the media folder (${root})`);
+    }
+    if (fs.statSync(file).isFile()) files.push({ name, file });
+  }
+  return files;
+}
+
+function writeBody(dir: string, body: Buffer): void {
+  fs.mkdirSync(dir, { recursive: true });
+  const copies = worthCompressing(body.length)
+    ? CODINGS.map((coding) => ({
+        suffix: CODING_SUFFIX[coding],
+        bytes: compressSync(body, coding),
+      }))
+    : [];
+  for (const index of ['index.json', 'index.html']) {
+    fs.writeFileSync(path.join(dir, index), body);
+    for (const copy of copies) {
+      if (isWorthIt(body.length, copy.bytes.length)) {
+        fs.writeFileSync(path.join(dir, index + copy.suffix), copy.bytes);
+      }
+    }
+  }
+}
+
+/** Puts `fresh` where `target` is; the old tree leaves only once the new one is in its place. */
+function swapIn(fresh: string, target: string, old: string): void {
+  const had = fs.existsSync(target);
+  if (had) fs.renameSync(target, old);
+  fs.renameSync(fresh, target);
+  if (had) fs.rmSync(old, { recursive: true, force: true });
+}
+
+/** Hidden folders of an export that was stopped: a stopped swap's old tree is put back first. */
+function cleanUp(parent: string, target: string): void {
+  if (!fs.existsSync(parent)) return;
+  for (const name of fs.readdirSync(parent)) {
+    if (!STAGING.test(name)) continue;
+    const leftover = path.join(parent, name);
+    if (name.includes('-old-') && !fs.existsSync(target)) fs.renameSync(leftover, target);
+    else fs.rmSync(leftover, { recursive: true, force: true });
+  }
+}
+
+export function exportStatic(
+  db: ContentDb,
+  outDir: string,
+  mediaRoot: string,
+  options: ExportOptions = {},
+): ExportResult {
+  const media = mediaFiles(mediaRoot);
+  const apiTarget = path.join(outDir, 'api');
+  const mediaParent = path.join(outDir, 'static', 'media');
+  const videosTarget = path.join(mediaParent, 'videos');
+  fs.mkdirSync(mediaParent, { recursive: true });
+  cleanUp(outDir, apiTarget);
+  cleanUp(mediaParent, videosTarget);
+
   // Only what an earlier export wrote is replaced; anything else in the folder stays.
-  fs.rmSync(path.join(outDir, 'api'), { recursive: true, force: true });
-  fs.rmSync(path.join(outDir, 'static', 'media', 'videos'), { recursive: true, force: true });
+  const stamp = `${process.pid}-${Date.now().toString(36)}`;
+  const apiFresh = path.join(outDir, `.api-new-${stamp}`);
+  const videosFresh = path.join(mediaParent, `.videos-new-${stamp}`);
 
   const paths = apiPaths(db);
   for (const apiPath of paths) {
     const { status, body } = answerApi(db, apiPath);
     if (status !== 200) throw new Error(`${apiPath} answered ${status} during the export`);
-    const dir = path.join(outDir, ...apiPath.split('/').filter(Boolean));
-    fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(dir, 'index.json'), body);
-    fs.writeFileSync(path.join(dir, 'index.html'), body);
+    // "/api/v1/lessons/" is written as v1/lessons/ inside the new api folder.
+    const segments = apiPath.split('/').filter(Boolean).slice(1);
+    writeBody(path.join(apiFresh, ...segments), Buffer.from(body, 'utf8'));
   }
+  fs.mkdirSync(videosFresh, { recursive: true });
+  for (const { name, file } of media) fs.copyFileSync(file, path.join(videosFresh, name));
 
-  const media: string[] = [];
-  const videos = path.join(outDir, 'static', 'media', 'videos');
-  fs.mkdirSync(videos, { recursive: true });
-  const names = fs.existsSync(mediaRoot) ? fs.readdirSync(mediaRoot).sort() : [];
-  for (const name of names) {
-    // Only files the media server would serve are copied.
-    if (!parseMediaPath(`/static/media/videos//${name}`)) continue;
-    const source = path.join(mediaRoot, name);
-    if (!fs.statSync(source).isFile()) continue;
-    fs.copyFileSync(source, path.join(videos, name));
-    media.push(`/static/media/videos//${name}`);
-  }
-  return { paths, media };
+  options.beforeSwap?.();
+  // Videos first, so the new lists never name a video that is not there yet.
+  swapIn(videosFresh, videosTarget, path.join(mediaParent, `.videos-old-${stamp}`));
+  swapIn(apiFresh, apiTarget, path.join(outDir, `.api-old-${stamp}`));
+  return { paths, media: media.map(({ name }) => `/static/media/videos//${name}`) };
 }

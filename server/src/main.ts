@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ContentError } from './content';
-import { ContentDb } from './db';
+import { cspSourcesFromEnv } from './csp';
+import { ContentDb, KINDS, RemovalRefused } from './db';
 import {
   DEFAULT_CONTENT_DIR,
   DEFAULT_DB_PATH,
@@ -30,6 +31,53 @@ function readThrottle(value: string | undefined): number | undefined {
   return bps;
 }
 
+function describeError(error: unknown): string {
+  if (error instanceof ContentError) return `content error: ${error.message}`;
+  if (error instanceof RemovalRefused) return `import refused: ${error.message}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Imports the content folder. A refused import does not take the course down: the database still
+ * holds the last good one, so the server serves that and says so loudly. Only a database that
+ * cannot be read or holds nothing to serve stops the start.
+ */
+function publishAtStart(dbPath: string, contentDir: string, allowRemovals: boolean): void {
+  let db: ContentDb;
+  try {
+    db = new ContentDb(dbPath);
+  } catch (error) {
+    throw new Error(`the content database ${dbPath} cannot be read: ${describeError(error)}`);
+  }
+  try {
+    for (const line of describeImport(importFolder(db, contentDir, { allowRemovals }))) {
+      console.error(line);
+    }
+  } catch (importError) {
+    let held: number;
+    try {
+      held = KINDS.reduce((sum, kind) => sum + db.pks(kind).length, 0);
+    } catch (error) {
+      throw new Error(`the content database ${dbPath} cannot be read: ${describeError(error)}`);
+    }
+    if (held === 0) {
+      throw new Error(`${describeError(importError)}\nthe database holds no content to serve`);
+    }
+    const rule = '!'.repeat(72);
+    console.error(
+      [
+        rule,
+        `THE CONTENT OF ${contentDir} WAS NOT PUBLISHED:`,
+        describeError(importError),
+        `Serving the content the database already holds (version ${db.currentVersion()}).`,
+        rule,
+      ].join('\n'),
+    );
+  } finally {
+    db.close();
+  }
+}
+
 function start(): void {
   const env = process.env;
   const port = readPort(env.PORT);
@@ -40,18 +88,14 @@ function start(): void {
   const mediaRoot = path.resolve(env.MEDIA_ROOT || DEFAULT_MEDIA_ROOT);
   const throttle = readThrottle(env.MEDIA_THROTTLE_BPS);
 
-  const db = new ContentDb(dbPath);
-  try {
-    for (const line of describeImport(importFolder(db, contentDir))) console.error(line);
-  } finally {
-    db.close();
-  }
+  publishAtStart(dbPath, contentDir, env.ALLOW_REMOVALS === '1');
 
   const server = createContentServer({
     dbPath,
     webRoot,
     mediaRoot,
     mediaThrottleBytesPerSec: throttle,
+    cspSources: cspSourcesFromEnv(env),
   });
   server.on('error', (error) => {
     console.error(`cannot listen on ${host}:${port}: ${error.message}`);
@@ -75,6 +119,6 @@ function start(): void {
 try {
   start();
 } catch (error) {
-  console.error(error instanceof ContentError ? `content error: ${error.message}` : String(error));
+  console.error(describeError(error));
   process.exit(1);
 }

@@ -123,7 +123,9 @@ export async function serveMedia(
   }
   const { file, stat } = found;
   const size = stat.size;
-  const etag = `W/"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  // A strong tag, as a resumed download needs one in If-Range: a video file is replaced whole,
+  // never edited in place, so its size and time of change name its bytes.
+  const etag = `"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
   res.setHeader('Content-Type', 'video/mp4');
   res.setHeader('Accept-Ranges', 'bytes');
   res.setHeader('Cache-Control', 'no-cache');
@@ -135,9 +137,12 @@ export async function serveMedia(
     res.end();
     return;
   }
-  // A range of an older copy of the file would splice two versions together.
+  // A range of an older copy of the file would splice two versions together, so a range is
+  // sent only when If-Range names these very bytes: a weak tag or a date never does.
   const ifRange = req.headers['if-range'];
-  const rangeHeader = ifRange && ifRange !== etag ? undefined : req.headers.range;
+  const sameBytes =
+    ifRange === undefined || (typeof ifRange === 'string' && ifRange.trim() === etag);
+  const rangeHeader = sameBytes ? req.headers.range : undefined;
   const range = parseRange(rangeHeader, size);
   if (range.kind === 'unsatisfiable') {
     res.setHeader('Content-Range', `bytes */${size}`);

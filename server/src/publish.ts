@@ -1,9 +1,13 @@
 import { loadContent } from './content';
-import type { ContentDb, ImportResult } from './db';
+import type { ContentDb, ImportOptions, ImportResult } from './db';
 import { KINDS } from './db';
 
-export function importFolder(db: ContentDb, contentDir: string): ImportResult {
-  return db.importContent(loadContent(contentDir));
+export function importFolder(
+  db: ContentDb,
+  contentDir: string,
+  options: ImportOptions = {},
+): ImportResult {
+  return db.importContent(loadContent(contentDir), options);
 }
 
 /** One line per kind that changed, for the import's log. */

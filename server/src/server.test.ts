@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { ContentDb } from './db';
 import { close, listen, rawGet } from './httpTestClient';
@@ -10,6 +12,10 @@ import { createContentServer } from './server';
 import { tempDbPath, VIDEO_BYTES, writeFixture } from './testFixture';
 
 const SECRET = 'top secret, never served';
+const REGISTER = "navigator.serviceWorker.register('/sw.js')";
+const SHELL = `<!doctype html><title>Струнолад</title><script src="/app.js" defer></script><script>${REGISTER}</script>`;
+/** A script long enough to be worth compressing. */
+const APP_JS = `console.log(${JSON.stringify('струна '.repeat(400))});`;
 
 let server: http.Server;
 let port: number;
@@ -22,7 +28,8 @@ function makeWebRoot(): string {
   fs.writeFileSync(path.join(base, 'outside.mp4'), SECRET);
   const root = path.join(base, 'dist');
   const files: Record<string, string> = {
-    'index.html': '<!doctype html><title>Струнолад</title>',
+    'index.html': SHELL,
+    'app.js': APP_JS,
     '_expo/static/js/web/app-0123abcd.js': 'console.log(1);',
     'style.css': 'body{}',
     'icon.png': 'png',
@@ -35,6 +42,15 @@ function makeWebRoot(): string {
     fs.writeFileSync(path.join(root, file), text);
   }
   fs.symlinkSync(path.join(base, 'secret.txt'), path.join(root, 'linked.txt'));
+  // The build's compressed copies; style.css.br is older than style.css, as after an edit.
+  fs.writeFileSync(path.join(root, 'app.js.br'), zlib.brotliCompressSync(APP_JS));
+  fs.writeFileSync(path.join(root, 'app.js.gz'), zlib.gzipSync(APP_JS));
+  fs.writeFileSync(path.join(root, 'index.html.br'), zlib.brotliCompressSync(SHELL));
+  fs.writeFileSync(path.join(root, 'style.css.br'), zlib.brotliCompressSync('body{color:red}'));
+  const past = new Date(Date.now() - 60_000);
+  fs.utimesSync(path.join(root, 'style.css.br'), past, past);
+  fs.writeFileSync(path.join(base, 'data.json.br'), zlib.brotliCompressSync(SECRET));
+  fs.symlinkSync(path.join(base, 'data.json.br'), path.join(root, 'data.json.br'));
   return root;
 }
 
@@ -207,6 +223,29 @@ describe('media', () => {
     expect(answer.body.length).toBe(VIDEO_BYTES.length);
   });
 
+  test.each<[string, (etag: string) => string, number]>([
+    ['the current tag', (etag) => etag, 206],
+    ['the current tag made weak', (etag) => `W/${etag}`, 200],
+    ['a date', () => new Date().toUTCString(), 200],
+    ['another tag', () => '"0-0"', 200],
+  ])('If-Range with %s gives %i', async (_case, ifRange, status) => {
+    const etag = String((await rawGet(port, video, {}, 'HEAD')).headers.etag);
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const answer = await rawGet(port, video, { Range: 'bytes=0-9', 'If-Range': ifRange(etag) });
+    expect(answer.status).toBe(status);
+    expect(answer.body.length).toBe(status === 206 ? 10 : VIDEO_BYTES.length);
+  });
+
+  test('a range is sent as stored bytes, whatever encodings the client accepts', async () => {
+    const answer = await rawGet(port, video, {
+      Range: 'bytes=0-99',
+      'Accept-Encoding': 'br, gzip',
+    });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.equals(VIDEO_BYTES.subarray(0, 100))).toBe(true);
+  });
+
   test.each([
     '/static/media/videos//lesson2.mp4',
     '/static/media/videos/lesson1.mp4',
@@ -294,6 +333,96 @@ describe('web build', () => {
     } finally {
       await close(bare);
     }
+  });
+});
+
+function decode(answer: { headers: http.IncomingHttpHeaders; body: Buffer }): string {
+  const coding = answer.headers['content-encoding'];
+  if (coding === 'br') return zlib.brotliDecompressSync(answer.body).toString('utf8');
+  if (coding === 'gzip') return zlib.gunzipSync(answer.body).toString('utf8');
+  return answer.body.toString('utf8');
+}
+
+describe('compression', () => {
+  test.each<[string | undefined, string | undefined]>([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    [undefined, undefined],
+  ])('with Accept-Encoding %p the API sends %p', async (accept, coding) => {
+    const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+    const plain = await rawGet(port, '/api/v1/lessons/');
+    const answer = await rawGet(port, '/api/v1/lessons/', headers);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(decode(answer)).toBe(plain.body.toString('utf8'));
+    const again = await rawGet(port, '/api/v1/lessons/', {
+      ...headers,
+      'If-None-Match': String(answer.headers.etag),
+    });
+    expect(again.status).toBe(304);
+  });
+
+  test.each<[string, string | undefined, string | undefined]>([
+    ['/app.js', 'br, gzip', 'br'],
+    ['/app.js', 'gzip', 'gzip'],
+    ['/app.js', 'identity', undefined],
+    ['/lessons/3', 'br', 'br'],
+    // A copy older than its file, or a link, is never sent.
+    ['/style.css', 'br', undefined],
+    ['/data.json', 'br', undefined],
+  ])('%s with Accept-Encoding %p is sent as %p', async (url, accept, coding) => {
+    const headers: Record<string, string> = accept ? { 'Accept-Encoding': accept } : {};
+    const plain = await rawGet(port, url);
+    const answer = await rawGet(port, url, headers);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(decode(answer)).toBe(plain.body.toString('utf8'));
+    expect(decode(answer)).not.toContain(SECRET);
+    if (coding) {
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers.etag).not.toBe(plain.headers.etag);
+    }
+  });
+});
+
+describe('app addresses and the security policy', () => {
+  test.each([
+    '/lessons/3',
+    '/lessons/3/tracks',
+    '/tracks/12',
+    '/accords',
+    '/metronome?tempo=90&title=%D0%91%D0%BE%D0%B9',
+    '/lessons/abc',
+    '/lessons/1.5',
+    '/nowhere',
+  ])('%s answers the shell under its policy', async (url) => {
+    const answer = await rawGet(port, url, { 'Accept-Encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(decode(answer)).toBe(SHELL);
+    const policy = String(answer.headers['content-security-policy']);
+    const hash = createHash('sha256').update(REGISTER).digest('base64');
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`);
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toContain("img-src 'self' data: blob:");
+    expect(policy).toContain("worker-src 'self' blob:");
+    expect(policy).toContain('frame-src https://www.youtube.com');
+  });
+
+  test.each([
+    '/api/v1/nowhere/',
+    '/api/lessons/3',
+    '/static/media/videos//lesson99.mp4',
+    '/static/media/lessons/3',
+  ])('%s answers a JSON 404, never the shell', async (url) => {
+    const answer = await rawGet(port, url, { 'Accept-Encoding': 'br' });
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(json(answer.body)).toEqual({ message: `Not found: ${url}` });
   });
 });
 

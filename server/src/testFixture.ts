@@ -138,3 +138,24 @@ export function editJson<T>(dir: string, file: string, edit: (value: T) => void)
 export function tempDbPath(): string {
   return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-db-')), 'content.sqlite');
 }
+
+/**
+ * Adds `count` lessons (pks from 100) with a long text each, so an import or export of the
+ * folder takes long enough to be stopped half-way.
+ */
+export function addLongLessons(dir: string, count: number): void {
+  const text = `###### **Куплет**\n${'Во поле берёза стояла,  \n'.repeat(1500)}`;
+  for (let i = 0; i < count; i += 1) {
+    const pk = 100 + i;
+    fs.writeFileSync(
+      path.join(dir, 'lessons', `long${pk}.json`),
+      JSON.stringify({
+        pk,
+        number: pk,
+        title: `Урок ${pk}`,
+        sounds: [{ title: 'Берёза', accords: ['Am'], text: `long${pk}.md` }],
+      }),
+    );
+    fs.writeFileSync(path.join(dir, 'lessons', `long${pk}.md`), text);
+  }
+}

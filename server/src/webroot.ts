@@ -1,9 +1,12 @@
 // The web build of the app, served at "/". The app is a single page, so an unknown path
-// without a file extension gets index.html and the app's own navigation takes over.
+// without a file extension gets index.html and the app's own navigation takes over. Files the
+// build compressed (app.js.br, app.js.gz beside app.js) are sent to clients that accept them.
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
+import { contentSecurityPolicy, type CspSources, inlineScriptHashes } from './csp';
+import { chooseCoding, type Coding, CODING_SUFFIX, CODINGS } from './encoding';
 import { matchesEtag, sendText } from './respond';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -73,9 +76,39 @@ export function resolveWebFile(root: string, pathname: string): string | undefin
   return stat?.isFile() ? real : undefined;
 }
 
-function looksLikeRoute(pathname: string): boolean {
+/**
+ * An app address rather than a file: the last segment has no extension of a file type the build
+ * holds ("/lessons/3", "/lessons/1.5"), so a missing script still gets its 404.
+ */
+export function looksLikeRoute(pathname: string): boolean {
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
-  return !last.includes('.');
+  const dot = last.lastIndexOf('.');
+  return dot < 0 || !Object.hasOwn(CONTENT_TYPES, last.slice(dot).toLowerCase());
+}
+
+/** The compressed copies beside a file that are no older than it, as the build wrote them. */
+function precompressedCodings(file: string, stat: fs.Stats): Coding[] {
+  return CODINGS.filter((coding) => {
+    const copy = file + CODING_SUFFIX[coding];
+    const copyStat = fs.lstatSync(copy, { throwIfNoEntry: false });
+    // A link is never followed, and a copy older than its file would send the old content.
+    return !!copyStat?.isFile() && copyStat.mtimeMs >= stat.mtimeMs;
+  });
+}
+
+/** Policies of pages by file and version, so a page is hashed once, not on every request. */
+const pagePolicies = new Map<string, string>();
+
+function policyFor(file: string, etag: string, sources: CspSources): string {
+  if (!file.endsWith('.html')) return contentSecurityPolicy(sources);
+  const key = `${file}\n${etag}`;
+  let policy = pagePolicies.get(key);
+  if (policy === undefined) {
+    policy = contentSecurityPolicy(sources, inlineScriptHashes(fs.readFileSync(file, 'utf8')));
+    if (pagePolicies.size >= 64) pagePolicies.clear();
+    pagePolicies.set(key, policy);
+  }
+  return policy;
 }
 
 export function serveWebRoot(
@@ -83,7 +116,9 @@ export function serveWebRoot(
   res: http.ServerResponse,
   webRoot: string,
   pathname: string,
+  cspSources: CspSources = {},
 ): void {
+  res.setHeader('Content-Security-Policy', contentSecurityPolicy(cspSources));
   if (!fs.statSync(webRoot, { throwIfNoEntry: false })?.isDirectory()) {
     sendText(
       req,
@@ -100,12 +135,19 @@ export function serveWebRoot(
     return;
   }
   const stat = fs.statSync(file);
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const version = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
   const relative = path.relative(fs.realpathSync(webRoot), file).split(path.sep).join('/');
   // Bundles under _expo/static carry a content hash in their names and never change.
   const immutable = relative.startsWith('_expo/static/');
+  const codings = precompressedCodings(file, stat);
+  const coding = chooseCoding(req.headers['accept-encoding'], codings);
+  const sent = coding ? file + CODING_SUFFIX[coding] : file;
+  const sentStat = coding ? fs.statSync(sent) : stat;
+  const etag = coding ? `W/"${version}-${coding}"` : `W/"${version}"`;
+  res.setHeader('Content-Security-Policy', policyFor(file, `W/"${version}"`, cspSources));
   res.setHeader('Content-Type', contentTypeOf(file));
   res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  if (codings.length > 0) res.setHeader('Vary', 'Accept-Encoding');
   res.setHeader('ETag', etag);
   res.setHeader('Last-Modified', stat.mtime.toUTCString());
   if (matchesEtag(req, etag)) {
@@ -113,13 +155,14 @@ export function serveWebRoot(
     res.end();
     return;
   }
-  res.setHeader('Content-Length', stat.size);
+  if (coding) res.setHeader('Content-Encoding', coding);
+  res.setHeader('Content-Length', sentStat.size);
   res.writeHead(200);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  fs.createReadStream(file)
+  fs.createReadStream(sent)
     .on('error', () => res.destroy())
     .pipe(res);
 }
