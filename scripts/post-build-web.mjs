@@ -120,6 +120,11 @@ export async function writeServiceWorker(dir) {
 }
 
 async function finishWebBuild() {
+  // The tuner's worklet is loaded by its address, so it is a file of the build.
+  copyFileSync(
+    path.join(root, 'src', 'tuner', 'tunerTap.worklet.js'),
+    path.join(dist, 'tuner-tap.js'),
+  );
   const icons = [];
   for (const size of [192, 512]) {
     const source = path.join(images, `icon-${size}.png`);

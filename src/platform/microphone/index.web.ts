@@ -5,32 +5,9 @@ import type { Listening, MicrophoneProblem, PitchFrame, PitchListener } from './
 export type * from './types';
 
 // The worklet only taps the microphone: it hands on its samples in blocks to the worker, which
-// does the analysis. Both are made from Blobs, so they need no files of their own in the build.
-const TAP_SOURCE = `
-class TunerTap extends AudioWorkletProcessor {
-  constructor() {
-    super();
-    this.out = null;
-    this.block = new Float32Array(512);
-    this.filled = 0;
-    this.port.onmessage = (event) => { this.out = event.data; };
-  }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0];
-    if (!channel || !this.out) return true;
-    for (let i = 0; i < channel.length; i++) {
-      this.block[this.filled++] = channel[i];
-      if (this.filled === this.block.length) {
-        this.out.postMessage(this.block, [this.block.buffer]);
-        this.block = new Float32Array(512);
-        this.filled = 0;
-      }
-    }
-    return true;
-  }
-}
-registerProcessor('tuner-tap', TunerTap);
-`;
+// does the analysis. The worklet is a file of the web build (a worklet from a Blob address would
+// need Blob scripts allowed by the page's security policy); the worker is made from a Blob.
+const TAP_URL = '/tuner-tap.js';
 
 function problemOf(error: unknown): MicrophoneProblem {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
@@ -68,9 +45,7 @@ export const pitchListener = {
     let worker: Worker | null = null;
     try {
       context = new AudioContext({ latencyHint: 'interactive' });
-      const tapUrl = blobUrl(TAP_SOURCE);
-      await context.audioWorklet.addModule(tapUrl);
-      URL.revokeObjectURL(tapUrl);
+      await context.audioWorklet.addModule(TAP_URL);
       const workerUrl = blobUrl(PITCH_WORKER_SOURCE);
       worker = new Worker(workerUrl);
       URL.revokeObjectURL(workerUrl);
