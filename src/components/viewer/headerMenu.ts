@@ -1,7 +1,7 @@
 import type { Sound } from '@/data/records';
 import type { RootStackParamList } from '@/navigation/types';
 
-export type MenuEntryKey = 'metronome' | 'fullScreen' | 'tracks' | 'settings';
+export type MenuEntryKey = 'metronome' | 'fullScreen' | 'tracks' | 'key' | 'settings';
 
 export type MenuEntry = { key: MenuEntryKey; text: string };
 
@@ -9,12 +9,18 @@ const ENTRIES: MenuEntry[] = [
   { key: 'metronome', text: 'Метроном' },
   { key: 'fullScreen', text: 'Во весь экран' },
   { key: 'tracks', text: 'Подходящие разборы' },
+  { key: 'key', text: 'Тональность' },
   { key: 'settings', text: 'Настройки отображения' },
 ];
 
-/** Suitable tracks exist only for lessons, which is what a given completed mark tells apart. */
-export function menuEntries(forLesson: boolean): MenuEntry[] {
-  return ENTRIES.filter((entry) => forLesson || entry.key !== 'tracks');
+/**
+ * Suitable tracks exist only for lessons, which is what a given completed mark tells apart; the
+ * key and capo control only where the screen offers one.
+ */
+export function menuEntries(forLesson: boolean, withKey = false): MenuEntry[] {
+  return ENTRIES.filter(
+    (entry) => (forLesson || entry.key !== 'tracks') && (withKey || entry.key !== 'key'),
+  );
 }
 
 /** A sound counts once its record has arrived; before that the header holds nothing or `{}`. */
@@ -52,5 +58,8 @@ export function menuTarget(
         : { route: 'ModalTracksForLesson', params: { lessonPk } };
     case 'settings':
       return { route: 'ModalSoundSettings', params: undefined };
+    case 'key':
+      // The screen's own control, opened in place.
+      return null;
   }
 }
