@@ -1,5 +1,5 @@
 import { Button, Layout, Text } from '@ui-kitten/components';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   CAPO_RANGE,
@@ -23,33 +23,34 @@ type StepRowProps = {
   higher: { label: string; disabled: boolean; onPress: () => void };
 };
 
+type StepButtonProps = { label: string; disabled: boolean; onPress: () => void; sign: string };
+
+function StepButton({ label, disabled, onPress, sign }: StepButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.step, (pressed || disabled) && styles.dimmed]}
+    >
+      <Text category="h6" status="primary">
+        {sign}
+      </Text>
+    </Pressable>
+  );
+}
+
 function StepRow({ label, text, testID, lower, higher }: StepRowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Button
-        size="small"
-        appearance="outline"
-        accessibilityLabel={lower.label}
-        disabled={lower.disabled}
-        onPress={lower.onPress}
-        style={styles.step}
-      >
-        −
-      </Button>
+      <StepButton {...lower} sign="−" />
       <Text category="s1" style={styles.value} testID={testID}>
         {text}
       </Text>
-      <Button
-        size="small"
-        appearance="outline"
-        accessibilityLabel={higher.label}
-        disabled={higher.disabled}
-        onPress={higher.onPress}
-        style={styles.step}
-      >
-        +
-      </Button>
+      <StepButton {...higher} sign="+" />
     </View>
   );
 }
@@ -101,6 +102,7 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   label: { flex: 1 },
-  step: { minWidth: 44, minHeight: 44 },
+  step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.4 },
   value: { minWidth: 120, textAlign: 'center' },
 });
