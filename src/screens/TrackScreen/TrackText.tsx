@@ -17,15 +17,16 @@ export function TrackText({ route, navigation }: TrackTabProps) {
   const { trackPk } = route.params;
   const { record: track, visual } = useTabRecord(() => loadRecord<Track>('tracks', trackPk));
   const stack = navigation.getParent<AppNavigation>();
-  const { shift, catalogue } = useContext(TrackKeyContext);
+  const { shift, ready, catalogue } = useContext(TrackKeyContext);
   const loaded = isLoadedTrack(track) ? track : null;
-  // Moved chords wait for the catalogue that draws them; unmoved ones need nothing more.
+  // The text waits for the stored key, so a moved track never shows its written chords first;
+  // moved chords also wait for the catalogue that draws them.
   const shown = useMemo(
     () =>
-      loaded && (shift % 12 === 0 || catalogue)
+      loaded && ready && (shift % 12 === 0 || catalogue)
         ? transposeSound(loaded, shift, catalogue ?? [])
         : null,
-    [loaded, shift, catalogue],
+    [loaded, ready, shift, catalogue],
   );
 
   if (!shown || !visual) return <ProgressLine />;

@@ -38,6 +38,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const { trackPk } = route.params;
   const [state, setState] = useState<State>({ track: null, isFavorite: false });
   const [key, setKey] = useState<TrackKey>(TRACK_KEY_DEFAULT);
+  const [keyRead, setKeyRead] = useState(false);
   const [keyOpen, setKeyOpen] = useState(false);
   const [catalogue, setCatalogue] = useState<Accord[] | null>(null);
 
@@ -50,7 +51,9 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
     );
     // A key chosen before the stored one arrived is the one that counts.
     loadTrackKey(trackPk).then((stored) => {
-      if (alive) setKey((prev) => (prev === TRACK_KEY_DEFAULT ? stored : prev));
+      if (!alive) return;
+      setKey((prev) => (prev === TRACK_KEY_DEFAULT ? stored : prev));
+      setKeyRead(true);
     });
     getStore()
       .listValues<Accord>('accords')
@@ -67,7 +70,10 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   }, [trackPk]);
 
   const shift = shapeShift(key);
-  const keyView = useMemo(() => ({ shift, catalogue }), [shift, catalogue]);
+  const keyView = useMemo(
+    () => ({ shift, ready: keyRead, catalogue }),
+    [shift, keyRead, catalogue],
+  );
 
   const { track, isFavorite } = state;
   if (track && isErrorValue(track)) {
