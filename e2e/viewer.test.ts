@@ -192,7 +192,7 @@ test('a lesson: tabs, marks, every header entry, display settings and the conten
   expect(errors).toEqual([]);
 });
 
-test('a track: heart without check mark, three menu entries, its own tempo', async ({ page }) => {
+test('a track: heart without check mark, four menu entries, its own tempo', async ({ page }) => {
   const errors = await openLesson(page);
   await chooseFromMenu(page, 'Подходящие разборы');
   const track = suitable[0];
@@ -209,9 +209,10 @@ test('a track: heart without check mark, three menu entries, its own tempo', asy
   await expect(page.getByTestId('header-menu-list').getByRole('menuitem')).toContainText([
     'Метроном',
     'Во весь экран',
+    'Тональность',
     'Настройки отображения',
   ]);
-  await expect(page.getByTestId('header-menu-list').getByRole('menuitem')).toHaveCount(3);
+  await expect(page.getByTestId('header-menu-list').getByRole('menuitem')).toHaveCount(4);
   await page.getByTestId('header-menu-list').getByText('Метроном').click();
   await expect(page.getByTestId('metronome-recommended-bpm')).toContainText(String(track.metronom));
   await top(page, 'modal-close').click();

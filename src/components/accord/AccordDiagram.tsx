@@ -1,6 +1,9 @@
+import { useMemo } from 'react';
 import Svg, { Circle, Ellipse, Line, Text as SvgText } from 'react-native-svg';
 
 import type { AccordElement } from '@/components/accord/accordGeometry';
+import { useLeftHanded } from '@/music/handedness';
+import { mirrorElements } from '@/music/mirrorElements';
 
 type Props = { elements: AccordElement[]; viewBox: string };
 
@@ -66,9 +69,14 @@ function drawElement(element: AccordElement, key: number) {
  * tile's label speaks for the drawing, so screen readers skip its loose letters and numbers.
  */
 export function AccordDiagram({ elements, viewBox }: Props) {
+  const leftHanded = useLeftHanded();
+  const shown = useMemo(
+    () => (leftHanded ? mirrorElements(elements, viewBox) : elements),
+    [leftHanded, elements, viewBox],
+  );
   return (
     <Svg width="100%" height="100%" viewBox={viewBox} aria-hidden>
-      {elements.map(drawElement)}
+      {shown.map(drawElement)}
     </Svg>
   );
 }

@@ -59,7 +59,7 @@ export type TextElement = {
   y: number;
   fontSize: number;
   fontWeight: 'normal' | 'bold';
-  textAnchor: 'middle' | 'start';
+  textAnchor: 'middle' | 'start' | 'end';
   fill: string;
   text: string;
 };

@@ -14,6 +14,7 @@ import {
   FullScreenIcon,
   MenuIcon,
   MetronomeIcon,
+  PlusIcon,
   RecommendedTracksIcon,
   SettingsIcon,
   TunerIcon,
@@ -34,6 +35,7 @@ const ICONS: Record<MenuEntryKey, IconComponent> = {
   tuner: TunerIcon,
   fullScreen: FullScreenIcon,
   tracks: RecommendedTracksIcon,
+  key: PlusIcon,
   settings: SettingsIcon,
 };
 
@@ -42,6 +44,8 @@ type Props = {
   sound: Sound | undefined;
   lessonPk: number | undefined;
   navigation: Pick<AppNavigation, 'navigate'>;
+  /** Given by the track screen: the "Тональность" entry opens its key and capo control. */
+  onKey?: () => void;
 };
 
 type Anchor = { top: number; right: number };
@@ -65,7 +69,7 @@ function go(navigation: Props['navigation'], target: MenuTarget): void {
  * The header's tools menu. It hangs from its button in a transparent modal placed by measuring the
  * button, since the kit's own overflow menu cannot find its anchor in the browser.
  */
-export function HeaderMenu({ forLesson, sound, lessonPk, navigation }: Props) {
+export function HeaderMenu({ forLesson, sound, lessonPk, navigation, onKey }: Props) {
   const anchorRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const { width: windowWidth } = useWindowDimensions();
@@ -83,6 +87,7 @@ export function HeaderMenu({ forLesson, sound, lessonPk, navigation }: Props) {
   const choose = (key: MenuEntryKey) => {
     const target = menuTarget(key, sound, lessonPk);
     if (target) go(navigation, target);
+    else if (key === 'key') onKey?.();
     close();
   };
 
@@ -107,7 +112,7 @@ export function HeaderMenu({ forLesson, sound, lessonPk, navigation }: Props) {
         />
         {anchor && (
           <Layout style={[styles.menu, anchor]} level="1" role="menu" testID="header-menu-list">
-            {menuEntries(forLesson).map((entry) => {
+            {menuEntries(forLesson, onKey !== undefined).map((entry) => {
               const Icon = ICONS[entry.key];
               return (
                 <Pressable

@@ -1,4 +1,4 @@
-import { Layout, TopNavigationAction } from '@ui-kitten/components';
+import { Layout, Text, TopNavigationAction } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import { BackAction } from '@/components/BackAction';
@@ -23,6 +23,10 @@ export type LessonHeaderProps = {
   isComplit?: boolean;
   toggleComplit?: () => void;
   sound?: Sound;
+  /** Given by the track screen: opens its key and capo control from the menu. */
+  onKey?: () => void;
+  /** A short state beside the title ("+2, Капо 3"); nothing is shown when it is empty. */
+  keyText?: string;
 };
 
 /** The top bar of the lesson and track screens: back, title, marks and the tools menu. */
@@ -35,6 +39,8 @@ export function LessonHeader({
   isComplit,
   toggleComplit,
   sound,
+  onKey,
+  keyText,
 }: LessonHeaderProps) {
   const forLesson = isComplit !== undefined;
   return (
@@ -48,6 +54,11 @@ export function LessonHeader({
         containerStyle={styles.title}
         testID="header-title"
       />
+      {keyText ? (
+        <Text category="s1" status="primary" style={styles.keyText} testID="header-key">
+          {keyText}
+        </Text>
+      ) : null}
       <View style={styles.actions}>
         <TopNavigationAction
           icon={isFavorite ? FavouriteIcon : FavouriteIconOutline}
@@ -76,6 +87,7 @@ export function LessonHeader({
           sound={sound}
           lessonPk={lessonPk}
           navigation={navigation}
+          onKey={onKey}
         />
       </View>
     </Layout>
@@ -86,6 +98,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   // The back action keeps the kit's margin; the title takes what the marks and the menu leave.
   title: { marginRight: 8 },
+  keyText: { marginRight: 4 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   // Side by side without the kit's margins: each glyph still sits in a 44 point square.
   action: {

@@ -23,6 +23,16 @@ describe('menuEntries', () => {
       'Настройки отображения',
     ]);
   });
+
+  test('a screen with a key control offers it before the settings', () => {
+    expect(menuEntries(false, true).map((e) => e.text)).toEqual([
+      'Метроном',
+      'Во весь экран',
+      'Тональность',
+      'Настройки отображения',
+    ]);
+    expect(menuTarget('key', sound, undefined)).toBeNull();
+  });
 });
 
 describe('menuTarget', () => {

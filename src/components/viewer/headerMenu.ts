@@ -1,7 +1,7 @@
 import type { Sound } from '@/data/records';
 import type { RootStackParamList } from '@/navigation/types';
 
-export type MenuEntryKey = 'metronome' | 'tuner' | 'fullScreen' | 'tracks' | 'settings';
+export type MenuEntryKey = 'metronome' | 'tuner' | 'fullScreen' | 'tracks' | 'key' | 'settings';
 
 export type MenuEntry = { key: MenuEntryKey; text: string };
 
@@ -10,15 +10,21 @@ const ENTRIES: MenuEntry[] = [
   { key: 'tuner', text: 'Тюнер' },
   { key: 'fullScreen', text: 'Во весь экран' },
   { key: 'tracks', text: 'Подходящие разборы' },
+  { key: 'key', text: 'Тональность' },
   { key: 'settings', text: 'Настройки отображения' },
 ];
 
 /** Entries only a lesson's menu has: its suitable tracks, and the tuner to start it with. */
 const LESSON_ONLY: MenuEntryKey[] = ['tuner', 'tracks'];
 
-/** Suitable tracks exist only for lessons, which is what a given completed mark tells apart. */
-export function menuEntries(forLesson: boolean): MenuEntry[] {
-  return ENTRIES.filter((entry) => forLesson || !LESSON_ONLY.includes(entry.key));
+/**
+ * Suitable tracks exist only for lessons, which is what a given completed mark tells apart; the
+ * key and capo control only where the screen offers one.
+ */
+export function menuEntries(forLesson: boolean, withKey = false): MenuEntry[] {
+  return ENTRIES.filter(
+    (entry) => (forLesson || !LESSON_ONLY.includes(entry.key)) && (withKey || entry.key !== 'key'),
+  );
 }
 
 /** A sound counts once its record has arrived; before that the header holds nothing or `{}`. */
@@ -62,5 +68,8 @@ export function menuTarget(
         : { route: 'ModalTracksForLesson', params: { lessonPk } };
     case 'settings':
       return { route: 'ModalSoundSettings', params: undefined };
+    case 'key':
+      // The screen's own control, opened in place.
+      return null;
   }
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
+import { resetLeftHanded } from '@/music/handedness';
 import { MemoryBacking } from '@/platform/storage/memory';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
 import { renderWithProviders } from '@/test/render';
@@ -95,3 +96,22 @@ test.each([
   expect(selected(testID, ENTRIES[testID])).toBe(value);
   expect(stored(itemKey)).toBe(value);
 });
+
+test.each([
+  [{}, false],
+  [{ leftHanded: true }, true],
+  [{ leftHanded: 'yes' }, false],
+])(
+  'with %j stored the left-handed switch shows %s and turns over into its own key',
+  async (entries, on) => {
+    resetLeftHanded();
+    await renderSettings(entries);
+    const leftHanded = () => screen.getByRole('switch', { name: 'Для левши' });
+    expect(leftHanded().props.accessibilityState?.checked).toBe(on);
+    fireEvent(leftHanded(), 'change', !on);
+    await settle();
+    expect(leftHanded().props.accessibilityState?.checked).toBe(!on);
+    expect(stored('leftHanded')).toBe(!on);
+    expect(stored('visual#8')).toBeUndefined();
+  },
+);

@@ -8,6 +8,7 @@ import { SoundView } from '@/components/sound';
 import { lessonExample } from '@/data/lessonExample';
 import { getStore } from '@/data/store';
 import { getVisual, saveVisual, VISUAL_DEFAULTS, type VisualPrefs } from '@/data/visual';
+import { saveLeftHanded, useLeftHanded } from '@/music/handedness';
 import type { ScreenProps } from '@/navigation/types';
 import {
   ACCORD_SIZE_ENTRIES,
@@ -75,6 +76,10 @@ export function ModalSoundSettings({ navigation }: ScreenProps<'ModalSoundSettin
     change(field, value);
     saveVisual(field, value).catch(ignore);
   };
+  const leftHanded = useLeftHanded();
+  const toggleLeftHanded = () => {
+    saveLeftHanded(!leftHanded).catch(ignore);
+  };
   const toggleApplicatureVisible = () => toggle('applicatureVisible');
   const toggleShemes = () => toggle('schemesVisible');
   const toggleAccordsInText = () => toggle('showAccordsInText');
@@ -136,6 +141,13 @@ export function ModalSoundSettings({ navigation }: ScreenProps<'ModalSoundSettin
         checked={state.showAccordsInText}
         onChange={toggleAccordsInText}
         testID="toggle-accords-in-text"
+      />
+      <Divider />
+      <ToggleRow
+        label="Для левши"
+        checked={leftHanded}
+        onChange={toggleLeftHanded}
+        testID="toggle-left-handed"
       />
       <Divider />
       <Text category="h6" status="primary" style={styles.previewHeading}>

@@ -1,12 +1,15 @@
 import { Layout } from '@ui-kitten/components';
+import { useContext, useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ProgressLine } from '@/components/ProgressLine';
 import { SoundView } from '@/components/sound';
 import { loadRecord, useTabRecord } from '@/components/viewer/viewerData';
 import type { Track } from '@/data/records';
+import { transposeSound } from '@/music/transposeSound';
 import type { AppNavigation } from '@/navigation/types';
 import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
+import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
 import type { TrackTabProps } from '@/screens/TrackScreen/types';
 
 /** The text tab of a track: the track itself, shown as a sound. */
@@ -14,12 +17,23 @@ export function TrackText({ route, navigation }: TrackTabProps) {
   const { trackPk } = route.params;
   const { record: track, visual } = useTabRecord(() => loadRecord<Track>('tracks', trackPk));
   const stack = navigation.getParent<AppNavigation>();
+  const { shift, ready, catalogue } = useContext(TrackKeyContext);
+  const loaded = isLoadedTrack(track) ? track : null;
+  // The text waits for the stored key, so a moved track never shows its written chords first;
+  // moved chords also wait for the catalogue that draws them.
+  const shown = useMemo(
+    () =>
+      loaded && ready && (shift % 12 === 0 || catalogue)
+        ? transposeSound(loaded, shift, catalogue ?? [])
+        : null,
+    [loaded, ready, shift, catalogue],
+  );
 
-  if (!isLoadedTrack(track) || !visual) return <ProgressLine />;
+  if (!shown || !visual) return <ProgressLine />;
   return (
     <Layout style={styles.container}>
       <ScrollView testID="track-text">
-        <SoundView sound={track} prefs={visual} navigation={stack} />
+        <SoundView sound={shown} prefs={visual} navigation={stack} />
       </ScrollView>
     </Layout>
   );

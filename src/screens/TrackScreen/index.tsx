@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Divider, Layout } from '@ui-kitten/components';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -9,11 +9,23 @@ import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import { hasMark, loadRecord } from '@/components/viewer/viewerData';
-import { isErrorValue, type ErrorValue, type Track } from '@/data/records';
+import { isErrorValue, type Accord, type ErrorValue, type Track } from '@/data/records';
+import { getStore } from '@/data/store';
 import { addTrackToFavorites, removeTrackFromFavorites } from '@/data/UserMarks';
+import {
+  loadTrackKey,
+  saveTrackKey,
+  shapeShift,
+  TRACK_KEY_DEFAULT,
+  trackKeyText,
+  type TrackKey,
+} from '@/music/trackKey';
+import { transposeSound } from '@/music/transposeSound';
 import type { ScreenProps } from '@/navigation/types';
 import { useScreenTitle } from '@/navigation/useScreenTitle';
 import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
+import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
+import { TrackKeyPanel } from '@/screens/TrackScreen/TrackKeyPanel';
 import { TrackTabBar } from '@/screens/TrackScreen/TrackTabBar';
 import { TrackText } from '@/screens/TrackScreen/TrackText';
 import type { TrackTabParamList } from '@/screens/TrackScreen/types';
@@ -26,6 +38,10 @@ type State = { track: Track | ErrorValue | null; isFavorite: boolean };
 export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const { trackPk } = route.params;
   const [state, setState] = useState<State>({ track: null, isFavorite: false });
+  const [key, setKey] = useState<TrackKey>(TRACK_KEY_DEFAULT);
+  const [keyRead, setKeyRead] = useState(false);
+  const [keyOpen, setKeyOpen] = useState(false);
+  const [catalogue, setCatalogue] = useState<Accord[] | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -34,6 +50,21 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
         if (alive) setState({ track, isFavorite });
       },
     );
+    // A key chosen before the stored one arrived is the one that counts.
+    loadTrackKey(trackPk).then((stored) => {
+      if (!alive) return;
+      setKey((prev) => (prev === TRACK_KEY_DEFAULT ? stored : prev));
+      setKeyRead(true);
+    });
+    getStore()
+      .listValues<Accord>('accords')
+      .then(
+        (accords) => accords,
+        () => [],
+      )
+      .then((accords) => {
+        if (alive) setCatalogue(accords);
+      });
     return () => {
       alive = false;
     };
@@ -42,11 +73,24 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const number = isLoadedTrack(state.track) ? state.track.number : undefined;
   useScreenTitle(route.key, number === undefined ? undefined : `Разбор № ${number}`);
 
+  const shift = shapeShift(key);
+  const keyView = useMemo(
+    () => ({ shift, ready: keyRead, catalogue }),
+    [shift, keyRead, catalogue],
+  );
+
   const { track, isFavorite } = state;
   if (track && isErrorValue(track)) {
     return <DataErrorScreen error={track.message} navigation={navigation} />;
   }
   const loaded = isLoadedTrack(track) ? track : null;
+  // The reader opened from the menu shows the track as its text tab does.
+  const shown = loaded && catalogue ? transposeSound(loaded, shift, catalogue) : loaded;
+
+  const changeKey = (next: TrackKey) => {
+    setKey(next);
+    saveTrackKey(trackPk, next).catch(() => {});
+  };
 
   const toggleFavorite = () => {
     if (isFavorite) {
@@ -70,24 +114,31 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
           navigation={navigation}
           isFavorite={isFavorite}
           toggleFavorite={toggleFavorite}
-          sound={loaded ?? undefined}
+          sound={shown ?? undefined}
+          onKey={() => setKeyOpen((open) => !open)}
+          keyText={trackKeyText(key)}
         />
         <Divider />
+        {keyOpen && (
+          <TrackKeyPanel value={key} onChange={changeKey} onClose={() => setKeyOpen(false)} />
+        )}
         {loaded && (
-          <Tabs.Navigator
-            tabBar={(props) => <TrackTabBar state={props.state} navigation={props.navigation} />}
-          >
-            <Tabs.Screen
-              name="TrackText"
-              component={TrackText}
-              initialParams={{ trackPk: loaded.pk }}
-            />
-            <Tabs.Screen
-              name="TrackVideo"
-              component={TrackVideo}
-              initialParams={{ trackPk: loaded.pk }}
-            />
-          </Tabs.Navigator>
+          <TrackKeyContext.Provider value={keyView}>
+            <Tabs.Navigator
+              tabBar={(props) => <TrackTabBar state={props.state} navigation={props.navigation} />}
+            >
+              <Tabs.Screen
+                name="TrackText"
+                component={TrackText}
+                initialParams={{ trackPk: loaded.pk }}
+              />
+              <Tabs.Screen
+                name="TrackVideo"
+                component={TrackVideo}
+                initialParams={{ trackPk: loaded.pk }}
+              />
+            </Tabs.Navigator>
+          </TrackKeyContext.Provider>
         )}
       </Layout>
     </SafeAreaView>

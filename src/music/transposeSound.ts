@@ -1,0 +1,69 @@
+import { objectsOf, type Accord, type Sound } from '@/data/records';
+import { transposeChordName } from '@/music/chordName';
+import { accordForName } from '@/music/voicing';
+
+// A chord line is a bold line, possibly a level-5 heading: "**Am(1)   Dm(1)**".
+const CHORD_LINE = /^([ \t]*(?:#{5}[ \t]+)?\*\*)(.*?)(\*\*[ \t]*\r?)$/;
+// A chord name, its variant number in brackets, and the spaces that follow it.
+const TOKEN = /([A-H][#b]?[^\s(/\u3000]*(?:\/[A-H][#b]?)?)(\(\d+\))?([ \u00A0\u3000]*)/g;
+const PLAIN_SPACE = /[ \u00A0]/;
+
+/**
+ * Moves every chord name of one chord line's inner text. Names keep their place over the
+ * syllable: a name that grows takes plain spaces from the gap after it (always leaving one),
+ * one that shrinks gives them back. Words that are no chord names stay as they were.
+ */
+export function transposeChordText(inner: string, semitones: number): string {
+  let carry = 0;
+  return inner.replace(TOKEN, (_match, name: string, variant = '', gap: string) => {
+    const moved = transposeChordName(name, semitones);
+    carry += moved.length - name.length;
+    let spaces = gap;
+    while (carry > 0 && spaces.length > 1) {
+      const at = spaces.search(PLAIN_SPACE);
+      if (at === -1) break;
+      spaces = spaces.slice(0, at) + spaces.slice(at + 1);
+      carry -= 1;
+    }
+    if (carry < 0 && spaces.length > 0) {
+      spaces += ' '.repeat(-carry);
+      carry = 0;
+    }
+    return moved + variant + spaces;
+  });
+}
+
+/** A sound text with the names on its chord lines moved; lyrics and headings stay as written. */
+export function transposeText(text: string, semitones: number): string {
+  return text
+    .split('\n')
+    .map((line) => {
+      const match = CHORD_LINE.exec(line);
+      if (!match) return line;
+      const [, open, inner, close] = match;
+      return open + transposeChordText(inner, semitones) + close;
+    })
+    .join('\n');
+}
+
+/**
+ * The sound as it reads moved by `semitones`: chord names in the strip and the text, each chord
+ * drawn from the catalogue or generated. No move gives back the very same sound.
+ */
+export function transposeSound<T extends Sound>(
+  sound: T,
+  semitones: number,
+  catalogue: Accord[],
+): T {
+  if (semitones % 12 === 0) return sound;
+  const accords = objectsOf<Accord>(sound.accords).map((accord) =>
+    typeof accord.title === 'string'
+      ? accordForName(transposeChordName(accord.title, semitones), catalogue)
+      : accord,
+  );
+  return {
+    ...sound,
+    accords,
+    text: typeof sound.text === 'string' ? transposeText(sound.text, semitones) : sound.text,
+  };
+}

@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Accord } from '@/data/records';
+import { chordTones, parseChordName, printChordName } from '@/music/chordName';
+import { accordForName, barreForms, searchVoicing, voicingProblems } from '@/music/voicing';
+
+const catalogue: Accord[] = JSON.parse(
+  fs.readFileSync(path.join(__dirname, '../../server/content/accords.json'), 'utf8'),
+);
+
+const ROOTS = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'H'];
+const catalogueQualities = [
+  ...new Set(catalogue.map((accord) => parseChordName(accord.title)?.quality ?? '?')),
+];
+
+const tonesOf = (name: string) => {
+  const chord = parseChordName(name);
+  if (!chord) throw new Error(`${name} is no chord name`);
+  return chordTones(chord);
+};
+
+/** Frets from string 1 to string 6, -1 for muted. */
+const frets = (accord: Accord) => accord.lads.map((entry) => entry.lad);
+
+const fromFrets = (title: string, lads: number[], fingers: number[], start = 1): Accord => ({
+  pk: 1,
+  title,
+  start_lad: start,
+  lads: lads.map((lad, i) => ({ string: i + 1, lad, number: fingers[i] })),
+});
+
+describe('voicing rules', () => {
+  test('every chord the catalogue draws passes them', () => {
+    const failing = catalogue
+      .map((accord) => ({
+        title: accord.title,
+        problems: voicingProblems(accord, tonesOf(accord.title)),
+      }))
+      .filter((entry) => entry.problems.length > 0);
+    expect(failing).toEqual([]);
+  });
+
+  test.each([
+    ['a foreign note', 'C', [1, 1, 0, 2, 3, -1], [1, 1, 0, 2, 3, 0], 'foreign note F'],
+    ['a missing third', 'C', [3, 1, 0, 5, 3, -1], [2, 1, 0, 4, 3, 0], 'missing E'],
+    ['the fifth in the bass', 'C', [0, 1, 0, 2, 3, 3], [0, 1, 0, 2, 3, 4], 'wrong bass'],
+    ['five fingers', 'F', [1, 1, 2, 3, 3, 1], [1, 2, 3, 4, 5, 1], 'finger 5'],
+    [
+      'one finger on two frets',
+      'F',
+      [1, 1, 2, 3, 3, 1],
+      [1, 1, 1, 4, 3, 1],
+      'finger 1 on two frets',
+    ],
+    [
+      'a stretch of five frets',
+      'Am',
+      [5, 1, 2, 2, 0, -1],
+      [4, 1, 3, 2, 0, 0],
+      'span over four frets',
+    ],
+  ])('%s is found', (_what, name, lads, fingers, problem) => {
+    expect(voicingProblems(fromFrets(name, lads, fingers), tonesOf(name))).toContain(problem);
+  });
+
+  test('a fifth left out is no fault, a root left out is', () => {
+    // C without G: x3201x holds C E C.
+    expect(
+      voicingProblems(fromFrets('C', [-1, 1, 0, 2, 3, -1], [0, 1, 0, 2, 3, 0]), tonesOf('C')),
+    ).toEqual([]);
+    expect(
+      voicingProblems(fromFrets('C', [0, -1, 0, -1, -1, 0], [0, 0, 0, 0, 0, 0]), tonesOf('C')),
+    ).toContain('missing C');
+  });
+});
+
+describe('a diagram for every name', () => {
+  const names = ROOTS.flatMap((root) => catalogueQualities.map((quality) => root + quality));
+
+  test.each(names)('%s sounds its name and can be played', (name) => {
+    const accord = accordForName(name, catalogue);
+    expect(accord.title).toBe(name);
+    expect(voicingProblems(accord, tonesOf(name))).toEqual([]);
+  });
+
+  test.each(['C/E', 'G/H', 'Am/G', 'D/F#', 'Em7/D', 'Caug', 'F#aug', 'Gdim', 'Esus2', 'Hadd9'])(
+    '%s, which the catalogue lacks, is found by the search',
+    (name) => {
+      const accord = accordForName(name, catalogue);
+      expect(accord.pk).toBe(-1);
+      expect(voicingProblems(accord, tonesOf(name))).toEqual([]);
+    },
+  );
+
+  test('a name the catalogue holds draws its own record', () => {
+    expect(accordForName('Hm', catalogue)).toBe(catalogue.find((a) => a.title === 'Hm'));
+    expect(accordForName('Bm', catalogue)).toBe(catalogue.find((a) => a.title === 'Hm'));
+  });
+
+  test.each([
+    // Whichever of the A and E shapes sits lower on the neck.
+    ['C#', [4, 6, 6, 6, 4, -1], 4],
+    ['G#7', [4, 4, 5, 4, 6, 4], 4],
+    ['D#m', [6, 7, 8, 8, 6, -1], 6],
+    ['A#m7', [1, 2, 1, 3, 1, -1], 1],
+  ])('%s is the lower barre form of the open shapes', (name, lads, start) => {
+    const accord = accordForName(name, catalogue);
+    expect(frets(accord)).toEqual(lads);
+    expect(accord).toMatchObject({ bare: true, start_lad: start });
+  });
+
+  test('a shape that already takes four fingers is not moved', () => {
+    // The open E6 presses four strings, so a barre would need a fifth finger.
+    const chord = parseChordName('F6');
+    expect(chord && barreForms(chord, catalogue).map((form) => form.start_lad)).toEqual([8]);
+  });
+
+  test('the search starts at the nut', () => {
+    const chord = parseChordName('Caug');
+    expect(chord && searchVoicing(chord)?.start_lad).toBe(1);
+  });
+
+  test('text that is no chord gets an empty neck with the text as its title', () => {
+    expect(accordForName('Припев', catalogue)).toEqual({ pk: -1, title: 'Припев', lads: [] });
+  });
+
+  test('names print the same as they are generated', () => {
+    const chord = parseChordName('Bb7');
+    expect(chord && accordForName(printChordName(chord), catalogue).title).toBe('A#7');
+  });
+});

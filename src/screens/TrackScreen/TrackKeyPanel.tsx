@@ -1,0 +1,108 @@
+import { Button, Layout, Text } from '@ui-kitten/components';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  CAPO_RANGE,
+  SEMITONE_RANGE,
+  semitoneText,
+  stepTrackKey,
+  type TrackKey,
+} from '@/music/trackKey';
+
+type Props = {
+  value: TrackKey;
+  onChange: (next: TrackKey) => void;
+  onClose: () => void;
+};
+
+type StepRowProps = {
+  label: string;
+  text: string;
+  testID: string;
+  lower: { label: string; disabled: boolean; onPress: () => void };
+  higher: { label: string; disabled: boolean; onPress: () => void };
+};
+
+type StepButtonProps = { label: string; disabled: boolean; onPress: () => void; sign: string };
+
+function StepButton({ label, disabled, onPress, sign }: StepButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.step, (pressed || disabled) && styles.dimmed]}
+    >
+      <Text category="h6" status="primary">
+        {sign}
+      </Text>
+    </Pressable>
+  );
+}
+
+function StepRow({ label, text, testID, lower, higher }: StepRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <StepButton {...lower} sign="−" />
+      <Text category="s1" style={styles.value} testID={testID}>
+        {text}
+      </Text>
+      <StepButton {...higher} sign="+" />
+    </View>
+  );
+}
+
+/** The track's key and capo, changed a step at a time under the header. */
+export function TrackKeyPanel({ value, onChange, onClose }: Props) {
+  const step = (field: keyof TrackKey, by: number) => () =>
+    onChange(stepTrackKey(value, field, by));
+  return (
+    <Layout level="2" style={styles.panel} testID="track-key-panel">
+      <StepRow
+        label="Тональность"
+        text={semitoneText(value.semitones)}
+        testID="track-key-semitones"
+        lower={{
+          label: 'Ниже на полтона',
+          disabled: value.semitones <= SEMITONE_RANGE.min,
+          onPress: step('semitones', -1),
+        }}
+        higher={{
+          label: 'Выше на полтона',
+          disabled: value.semitones >= SEMITONE_RANGE.max,
+          onPress: step('semitones', 1),
+        }}
+      />
+      <StepRow
+        label="Каподастр"
+        text={value.capo === 0 ? 'без каподастра' : `${value.capo} лад`}
+        testID="track-key-capo"
+        lower={{
+          label: 'Каподастр на лад ниже',
+          disabled: value.capo <= CAPO_RANGE.min,
+          onPress: step('capo', -1),
+        }}
+        higher={{
+          label: 'Каподастр на лад выше',
+          disabled: value.capo >= CAPO_RANGE.max,
+          onPress: step('capo', 1),
+        }}
+      />
+      <Button size="small" appearance="ghost" onPress={onClose} testID="track-key-close">
+        Готово
+      </Button>
+    </Layout>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 16, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  label: { flex: 1 },
+  step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.4 },
+  value: { minWidth: 120, textAlign: 'center' },
+});
