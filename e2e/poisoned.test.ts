@@ -125,8 +125,8 @@ test('a favourite fetched on a miss with an object for its title is not stored, 
   expect(await readStore(page, 'lessons', lesson.pk)).toBeUndefined();
 
   await heal(page);
+  // A reload keeps the favourites' address, and the list asks the healthy server again.
   await page.reload();
-  await page.getByRole('button', { name: 'Избранное' }).click();
   await expect(page.getByTestId(`favourite-lesson-${lesson.pk}`)).toHaveText(lesson.title ?? '');
   await expect.poll(() => readStore(page, 'lessons', lesson.pk)).toMatchObject({ pk: lesson.pk });
   expect(errors).toEqual([]);

@@ -124,10 +124,10 @@ test('A4 moved to 432 and remembered after a reload', () =>
     await expect(page.getByTestId('tuner-a4')).toHaveText('A4 = 432 Гц');
     // 110 Hz sounds sharp against A2 = 108 Hz.
     await expect(page.getByTestId('tuner-cents')).toHaveText(/^Выше на 3\d цент/);
+    // A reload keeps the tuner's address and the chosen pitch.
     await page.reload();
-    await expect(page.getByTestId('home-screen')).toBeVisible();
-    await page.getByRole('button', { name: 'Тюнер' }).first().tap();
     await expect(page.getByTestId('tuner-a4')).toHaveText('A4 = 432 Гц');
+    await expect(page).toHaveURL(/\/tuner$/);
   }));
 
 test('112 Hz shows 5 A sharp by about 31 cents', () =>
