@@ -31,14 +31,14 @@ test.each([
 });
 
 test('the tile takes its box and gives the diagram 90 % of it from the top left', () => {
-  drawIn(
+  const { UNSAFE_getByType } = drawIn(
     'light',
     <AccordView chord={AM} orientation="vertical" style={{ width: 50, height: 100 }} />,
   );
   const tile = screen.getByRole('img');
   expect(styleOf(tile)).toMatchObject({ width: 50, height: 100 });
-  const area = tile.children[0];
-  expect(typeof area === 'object' && styleOf(area)).toEqual({ width: '90%', height: '90%' });
+  const area = UNSAFE_getByType(Svg).parent;
+  expect(area && styleOf(area)).toEqual({ width: '90%', height: '90%' });
 });
 
 test('a tappable tile is a labelled button that runs onClick and dims only while pressed', async () => {

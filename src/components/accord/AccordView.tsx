@@ -1,10 +1,9 @@
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useThemeName } from '@/app/ThemeContext';
 import { AccordHorizontal } from '@/components/accord/AccordHorizontal';
 import { AccordVertical } from '@/components/accord/AccordVertical';
-import { describeAccord } from '@/components/accord/describeAccord';
+import { cachedDescription } from '@/components/accord/describeAccord';
 import type { AccordBox } from '@/components/accord/getAccordSize';
 import type { Accord } from '@/data/records';
 
@@ -21,14 +20,10 @@ type Props = {
 /** The one way a chord reaches the screen: a diagram in its box, tappable or not. */
 export function AccordView({ chord, orientation, clickable, onClick, style }: Props) {
   const theme = useThemeName();
-  const label = useMemo(() => describeAccord(chord), [chord]);
+  const label = cachedDescription(chord);
   const Diagram = orientation === 'horizontal' ? AccordHorizontal : AccordVertical;
   const box = style ?? styles.fill;
-  const diagram = (
-    <View style={styles.diagram}>
-      <Diagram chord={chord} theme={theme} />
-    </View>
-  );
+  const diagram = <Diagram chord={chord} theme={theme} />;
 
   if (clickable) {
     return (
@@ -51,7 +46,5 @@ export function AccordView({ chord, orientation, clickable, onClick, style }: Pr
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
-  // The drawing keeps a margin on the right and at the bottom, where neighbouring tiles meet.
-  diagram: { width: '90%', height: '90%' },
   pressed: { opacity: 0.5 },
 });

@@ -1,0 +1,34 @@
+import { useLayoutEffect, useRef } from 'react';
+
+import type { AccordElement } from '@/components/accord/accordGeometry';
+import { SVG_NS, svgAttributes } from '@/components/accord/diagramMarkup';
+
+type Props = { elements: AccordElement[]; viewBox: string };
+
+const area = { display: 'block' } as const;
+
+function svgNode(element: AccordElement): SVGElement {
+  const node = document.createElementNS(SVG_NS, element.kind);
+  for (const [name, value] of svgAttributes(element)) node.setAttribute(name, String(value));
+  if (element.kind === 'text') node.textContent = element.text;
+  return node;
+}
+
+/**
+ * Paints the elements, in list order, as plain SVG nodes made straight in the document: a screen
+ * of tiles then costs about what the same pictures cost written into the page, where a React
+ * element per line and text costs several times that. The nodes are made before the browser next
+ * lays out, so a tile never shows empty. It takes 90 % of the tile from its top left corner, with
+ * a margin on the right and at the bottom where neighbouring tiles meet. The view box keeps its default aspect handling, so the
+ * drawing is scaled uniformly and centred in whatever area it is given; screen readers skip it,
+ * since the tile's label speaks for it.
+ */
+export function AccordDiagram({ elements, viewBox }: Props) {
+  const svg = useRef<SVGSVGElement>(null);
+  useLayoutEffect(() => {
+    svg.current?.replaceChildren(...elements.map(svgNode));
+  }, [elements]);
+  return (
+    <svg ref={svg} width="90%" height="90%" viewBox={viewBox} aria-hidden="true" style={area} />
+  );
+}
