@@ -57,11 +57,14 @@ try {
   };
   const ms = (kind) => median(samples.map((s) => s[kind])).toFixed(2);
   const tiles = figure('tiles', 'static');
+  const fresh = figure('fresh', 'static');
   const catalogueRatio = figure('large', 'small');
   console.log(
-    `chords median ms over ${samples.length} rounds: tiles ${ms('tiles')}, static svg ` +
-      `${ms('static')}; catalogue of ${large} ${ms('large')}, of ${small} ${ms('small')}`,
+    `chords median ms over ${samples.length} rounds: tiles ${ms('tiles')}, tiles of records ` +
+      `never drawn ${ms('fresh')}, static svg ${ms('static')}; catalogue of ${large} ` +
+      `${ms('large')}, of ${small} ${ms('small')}`,
   );
+  console.log(`chords: tiles of records never drawn before ${fresh.toFixed(2)}x static svg`);
   console.log(
     `chords: tiles ${tiles.toFixed(2)}x static svg, catalogue ${large}/${small} ` +
       `${catalogueRatio.toFixed(2)}x (target <= 1.25x)`,

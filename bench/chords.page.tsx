@@ -1,7 +1,8 @@
 // Runs in Chromium, through react-native-web as in the web export. Two races, each interleaved:
 // - a phone screen of 24 chord tiles, as the sound view lays them out, against the same 24
 //   diagrams from the same element lists written into the page as static SVG markup at once,
-//   the cheapest way the browser has to show those pictures;
+//   the cheapest way the browser has to show those pictures; the tiles are drawn again for the
+//   same records (a screen shown again), and once more for copies never drawn before;
 // - the catalogue's list with 630 chords against the list with 63, to its first drawn row.
 import * as eva from '@eva-design/eva';
 import { ApplicationProvider } from '@ui-kitten/components';
@@ -136,7 +137,7 @@ function tenfold(catalogue: Accord[]): Accord[] {
   ).flat();
 }
 
-type Sample = { tiles: number; static: number; large: number; small: number };
+type Sample = { tiles: number; fresh: number; static: number; large: number; small: number };
 
 async function runChordsBench(catalogue: Accord[], rounds: number, warmup: number) {
   if (catalogue.length === 0) throw new Error('no chords to draw');
@@ -148,17 +149,19 @@ async function runChordsBench(catalogue: Accord[], rounds: number, warmup: numbe
 
   const draw: Record<keyof Sample, () => number> = {
     tiles: () => drawTiles(chords),
+    // Records never drawn before: nothing kept from an earlier drawing helps.
+    fresh: () => drawTiles(chords.map((chord) => ({ ...chord }))),
     static: () => drawStatic(markup),
     large: () => drawCatalogue(large),
     small: () => drawCatalogue(catalogue),
   };
   const pairs: (keyof Sample)[][] = [
-    ['tiles', 'static'],
+    ['tiles', 'static', 'fresh'],
     ['large', 'small'],
   ];
   const samples: Sample[] = [];
   for (let round = -warmup; round < rounds; round++) {
-    const sample: Sample = { tiles: 0, static: 0, large: 0, small: 0 };
+    const sample: Sample = { tiles: 0, fresh: 0, static: 0, large: 0, small: 0 };
     for (const pair of pairs) {
       // Alternate which goes first, so that neither always runs on a warmer engine.
       for (const kind of round % 2 === 0 ? pair : [...pair].reverse()) {

@@ -14,6 +14,22 @@ function svgNode(element: AccordElement): SVGElement {
   return node;
 }
 
+const built = new WeakMap<AccordElement[], DocumentFragment>();
+
+/**
+ * The nodes of an element list, made once and copied for every drawing after: element lists are
+ * kept per chord record, and a deep copy of made nodes is several times quicker than making them.
+ */
+function nodesOf(elements: AccordElement[]): Node {
+  let made = built.get(elements);
+  if (!made) {
+    made = document.createDocumentFragment();
+    made.append(...elements.map(svgNode));
+    built.set(elements, made);
+  }
+  return made.cloneNode(true);
+}
+
 /**
  * Paints the elements, in list order, as plain SVG nodes made straight in the document: a screen
  * of tiles then costs about what the same pictures cost written into the page, where a React
@@ -26,7 +42,7 @@ function svgNode(element: AccordElement): SVGElement {
 export function AccordDiagram({ elements, viewBox }: Props) {
   const svg = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
-    svg.current?.replaceChildren(...elements.map(svgNode));
+    svg.current?.replaceChildren(nodesOf(elements));
   }, [elements]);
   return (
     <svg ref={svg} width="90%" height="90%" viewBox={viewBox} aria-hidden="true" style={area} />

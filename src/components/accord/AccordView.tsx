@@ -1,8 +1,9 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useThemeName } from '@/app/ThemeContext';
-import { AccordHorizontal } from '@/components/accord/AccordHorizontal';
-import { AccordVertical } from '@/components/accord/AccordVertical';
+import { AccordDiagram } from '@/components/accord/AccordDiagram';
+import { VIEW_BOX, cachedAccordElements } from '@/components/accord/accordGeometry';
 import { cachedDescription } from '@/components/accord/describeAccord';
 import type { AccordBox } from '@/components/accord/getAccordSize';
 import type { Accord } from '@/data/records';
@@ -17,24 +18,49 @@ type Props = {
   style?: AccordBox;
 };
 
-/** The one way a chord reaches the screen: a diagram in its box, tappable or not. */
+const boxStyles = new Map<string, { width: number; height: number }>();
+
+/** A box as a registered style, one per size, so that the web draws it by a class of its own. */
+function boxStyle({ width, height }: AccordBox) {
+  const key = `${width}x${height}`;
+  let registered = boxStyles.get(key);
+  if (!registered) {
+    registered = StyleSheet.create({ box: { width, height } }).box;
+    boxStyles.set(key, registered);
+  }
+  return registered;
+}
+
+/**
+ * The one way a chord reaches the screen: a diagram in its box, tappable or not. A tappable tile
+ * lays its button over the drawing instead of around it, so the button holds no loose letters
+ * and numbers of the picture: what it is called (the symbol and the name first) is then all a
+ * speech control or a screen reader finds in it.
+ */
 export function AccordView({ chord, orientation, clickable, onClick, style }: Props) {
   const theme = useThemeName();
+  const [pressed, setPressed] = useState(false);
   const label = cachedDescription(chord);
-  const Diagram = orientation === 'horizontal' ? AccordHorizontal : AccordVertical;
-  const box = style ?? styles.fill;
-  const diagram = <Diagram chord={chord} theme={theme} />;
+  const lying = orientation === 'horizontal' ? 'horizontal' : 'vertical';
+  const box = style ? boxStyle(style) : styles.fill;
+  // The two diagrams of AccordHorizontal and AccordVertical, drawn here without their wrappers.
+  const diagram = (
+    <AccordDiagram elements={cachedAccordElements(chord, theme, lying)} viewBox={VIEW_BOX[lying]} />
+  );
 
   if (clickable) {
     return (
-      <Pressable
-        role="button"
-        aria-label={label}
-        onPress={onClick}
-        style={({ pressed }) => [box, pressed && styles.pressed]}
-      >
+      <View style={[box, pressed && styles.pressed]}>
         {diagram}
-      </Pressable>
+        <Pressable
+          role="button"
+          aria-label={label}
+          onPress={onClick}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
     );
   }
   return (

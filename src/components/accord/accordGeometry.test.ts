@@ -50,8 +50,9 @@ const of = (elements: AccordElement[], part: ElementPart) =>
 describe('the worked example "Am"', () => {
   test('horizontal, light: every element in painting order', () => {
     expect(accordElements(AM, 'light', 'horizontal')).toEqual([
-      T('symbol', 100, 7, 'Am', 10, 'black'),
-      T('name', 100, 14, 'ля минор', 8, '#555'),
+      // Lying, the symbol and the name stand lower than at first, where their letters fit.
+      T('symbol', 100, 8, 'Am', 10, 'black'),
+      T('name', 100, 16, 'ля минор', 8, '#555'),
       T('root', 5, 47, 'T', 6, 'black', 'middle', 'bold'),
       L('string', [10, 94, 190, 94], 'gray', 0.5),
       L('string', [10, 82, 190, 82], 'gray', 0.5),

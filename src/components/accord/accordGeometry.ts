@@ -279,8 +279,10 @@ const columnY = (p: number) => 40 * (p - 1) + 50;
 const GAP = 1;
 
 const HORIZONTAL: Layout = {
-  symbol: { x: 100, y: 7, fontSize: 10, room: 200 - 2 * GAP },
-  name: { x: 100, y: 14, fontSize: 8, room: 200 - 2 * GAP },
+  // A unit lower than the top edge allows, so that capitals and ascenders are not cut, and the
+  // name two lower, clear of the symbol's descenders ("Cmaj7") and above the fret numbers.
+  symbol: { x: 100, y: 8, fontSize: 10, room: 200 - 2 * GAP },
+  name: { x: 100, y: 16, fontSize: 8, room: 200 - 2 * GAP },
   root: (s) => ({ x: 5, y: stringY(s) + 1 }),
   string: (s, n) => [10, stringY(s), n, stringY(s)],
   nutEnd: (fromNut) => (fromNut ? 190 : 195),
