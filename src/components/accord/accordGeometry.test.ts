@@ -1,3 +1,8 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Chord, Interval, Note } from 'tonal';
+
 import {
   accordElements,
   fingerColours,
@@ -10,6 +15,7 @@ import {
   type Orientation,
 } from '@/components/accord/accordGeometry';
 import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/components/accord/testAccords';
+import type { Accord } from '@/data/records';
 
 type Quad = [number, number, number, number];
 
@@ -556,6 +562,34 @@ describe('digits read against their dots', () => {
         expect(pairs).toHaveLength(7);
         for (const [digit, dot] of pairs) expect(contrast(digit, dot)).toBeGreaterThanOrEqual(4.5);
       }
+    },
+  );
+});
+
+describe('the sample course', () => {
+  const course: Accord[] = JSON.parse(
+    readFileSync(path.join(__dirname, '../../../server/content/accords.json'), 'utf8'),
+  );
+  // Open strings named with their octave, string 1 first; a fretted note is the open note
+  // transposed by as many semitones as the fret.
+  const OPEN = ['E4', 'B3', 'G3', 'D3', 'A2', 'E2'];
+  const noteOf = (s: number, lad: number) =>
+    Note.pitchClass(Note.transpose(OPEN[s - 1], Interval.fromSemitones(lad)));
+  const rootOf = (title: string) => Chord.get(title.replace(/^H/, 'B')).tonic ?? '';
+
+  test.each(course.map((accord) => [accord.title, accord] as const))(
+    '%s: the marker stands under the lowest string that sounds the root',
+    (_, accord) => {
+      const [marker] = of(accordElements(accord, 'light', 'vertical'), 'root');
+      const s = marker && marker.kind === 'text' ? (90 - marker.x) / 15 + 1 : null;
+      const sounding = accord.lads
+        .map((entry, i) => ({ s: i + 1, lad: entry.lad }))
+        .filter(({ lad }) => lad >= 0)
+        .filter(
+          ({ s: string, lad }) =>
+            Note.chroma(noteOf(string, lad)) === Note.chroma(rootOf(accord.title)),
+        );
+      expect(s).toBe(sounding.length > 0 ? sounding[sounding.length - 1].s : null);
     },
   );
 });
