@@ -31,13 +31,13 @@ function nodesOf(elements: AccordElement[]): Node {
 }
 
 /**
- * Paints the elements, in list order, as plain SVG nodes made straight in the document: a screen
- * of tiles then costs about what the same pictures cost written into the page, where a React
- * element per line and text costs several times that. The nodes are made before the browser next
- * lays out, so a tile never shows empty. It takes 90 % of the tile from its top left corner, with
- * a margin on the right and at the bottom where neighbouring tiles meet. The view box keeps its default aspect handling, so the
- * drawing is scaled uniformly and centred in whatever area it is given; screen readers skip it,
- * since the tile's label speaks for it.
+ * Paints the elements, in list order, as plain SVG nodes in the document: a screen of tiles then
+ * costs about what the same pictures cost written into the page as markup, where a React element
+ * per line and text costs several times that. The nodes go in before the browser next lays out,
+ * so a tile never shows empty. The drawing takes 90 % of the tile from its top left corner, with
+ * a margin on the right and at the bottom where neighbouring tiles meet; the view box keeps its
+ * default aspect handling, so it is scaled uniformly and centred in that area. Screen readers
+ * skip it, since the tile's label speaks for it.
  */
 export function AccordDiagram({ elements, viewBox }: Props) {
   const svg = useRef<SVGSVGElement>(null);

@@ -18,19 +18,6 @@ type Props = {
   style?: AccordBox;
 };
 
-const boxStyles = new Map<string, { width: number; height: number }>();
-
-/** A box as a registered style, one per size, so that the web draws it by a class of its own. */
-function boxStyle({ width, height }: AccordBox) {
-  const key = `${width}x${height}`;
-  let registered = boxStyles.get(key);
-  if (!registered) {
-    registered = StyleSheet.create({ box: { width, height } }).box;
-    boxStyles.set(key, registered);
-  }
-  return registered;
-}
-
 /**
  * The one way a chord reaches the screen: a diagram in its box, tappable or not. A tappable tile
  * lays its button over the drawing instead of around it, so the button holds no loose letters
@@ -42,7 +29,7 @@ export function AccordView({ chord, orientation, clickable, onClick, style }: Pr
   const [pressed, setPressed] = useState(false);
   const label = cachedDescription(chord);
   const lying = orientation === 'horizontal' ? 'horizontal' : 'vertical';
-  const box = style ? boxStyle(style) : styles.fill;
+  const box = style ?? styles.fill;
   // The two diagrams of AccordHorizontal and AccordVertical, drawn here without their wrappers.
   const diagram = (
     <AccordDiagram elements={cachedAccordElements(chord, theme, lying)} viewBox={VIEW_BOX[lying]} />
