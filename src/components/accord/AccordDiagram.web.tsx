@@ -14,20 +14,27 @@ function svgNode(element: AccordElement): SVGElement {
   return node;
 }
 
-const built = new WeakMap<AccordElement[], DocumentFragment>();
+const drawnOnce = new WeakSet<AccordElement[]>();
+const copies = new WeakMap<AccordElement[], DocumentFragment>();
 
 /**
- * The nodes of an element list, made once and copied for every drawing after: element lists are
- * kept per chord record, and a deep copy of made nodes is several times quicker than making them.
+ * Fills the svg with the nodes of an element list. The first drawing of a list makes its nodes
+ * in place; from the second on, they are deep copies of nodes made once more and kept, since
+ * element lists are kept per chord record and a copy is several times quicker to make.
  */
-function nodesOf(elements: AccordElement[]): Node {
-  let made = built.get(elements);
-  if (!made) {
-    made = document.createDocumentFragment();
-    made.append(...elements.map(svgNode));
-    built.set(elements, made);
+function draw(svg: SVGSVGElement, elements: AccordElement[]) {
+  if (!drawnOnce.has(elements)) {
+    drawnOnce.add(elements);
+    svg.replaceChildren(...elements.map(svgNode));
+    return;
   }
-  return made.cloneNode(true);
+  let kept = copies.get(elements);
+  if (!kept) {
+    kept = document.createDocumentFragment();
+    kept.append(...elements.map(svgNode));
+    copies.set(elements, kept);
+  }
+  svg.replaceChildren(kept.cloneNode(true));
 }
 
 /**
@@ -42,7 +49,7 @@ function nodesOf(elements: AccordElement[]): Node {
 export function AccordDiagram({ elements, viewBox }: Props) {
   const svg = useRef<SVGSVGElement>(null);
   useLayoutEffect(() => {
-    svg.current?.replaceChildren(nodesOf(elements));
+    if (svg.current) draw(svg.current, elements);
   }, [elements]);
   return (
     <svg ref={svg} width="90%" height="90%" viewBox={viewBox} aria-hidden="true" style={area} />
