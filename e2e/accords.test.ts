@@ -64,7 +64,6 @@ function drawnElements(svg: Locator): Promise<Drawn[]> {
     Array.from(root.children).map((node): Drawn => {
       const num = (name: string) => Number(node.getAttribute(name));
       const str = (name: string) => node.getAttribute(name) ?? '';
-      const style = (node as SVGElement).style;
       switch (node.tagName) {
         case 'line':
           return {
@@ -102,8 +101,8 @@ function drawnElements(svg: Locator): Promise<Drawn[]> {
             kind: 'text',
             x: num('x'),
             y: num('y'),
-            fontSize: parseFloat(style.fontSize),
-            fontWeight: style.fontWeight,
+            fontSize: num('font-size'),
+            fontWeight: str('font-weight'),
             textAnchor: str('text-anchor'),
             fill: str('fill'),
             text: node.textContent ?? '',
@@ -129,11 +128,11 @@ const WORKED_AM: Record<Orientation, Record<string, string | number>[]> = {
     { kind: 'text', x: 33, y: 25, text: 'IV' },
     { kind: 'text', x: 5, y: 47, text: 'T', fontWeight: 'bold' },
     { kind: 'circle', cx: 168, cy: 82, fill: 'pink', stroke: 'red' },
-    { kind: 'text', x: 168.8, y: 85, text: '1', fill: 'red' },
+    { kind: 'text', x: 168.8, y: 85, text: '1', fill: 'darkred' },
     { kind: 'circle', cx: 123, cy: 70, fill: 'lightgreen', stroke: 'green' },
-    { kind: 'text', x: 123.8, y: 73, text: '3', fill: 'green' },
+    { kind: 'text', x: 123.8, y: 73, text: '3', fill: 'darkgreen' },
     { kind: 'circle', cx: 123, cy: 58, fill: 'yellow', stroke: 'orange' },
-    { kind: 'text', x: 123.8, y: 61, text: '2', fill: 'orange' },
+    { kind: 'text', x: 123.8, y: 61, text: '2', fill: 'saddlebrown' },
   ],
   vertical: [
     { kind: 'line', x1: 90, y1: 30, x2: 90, y2: 190 },
@@ -144,11 +143,11 @@ const WORKED_AM: Record<Orientation, Record<string, string | number>[]> = {
     { kind: 'text', x: 2, y: 173, text: 'IV' },
     { kind: 'text', x: 30, y: 197, text: 'T', fontWeight: 'bold' },
     { kind: 'circle', cx: 75, cy: 50, fill: 'pink', stroke: 'red' },
-    { kind: 'text', x: 75, y: 52, text: '1', fill: 'red' },
+    { kind: 'text', x: 75, y: 52, text: '1', fill: 'darkred' },
     { kind: 'circle', cx: 60, cy: 90, fill: 'lightgreen', stroke: 'green' },
-    { kind: 'text', x: 60, y: 92, text: '3', fill: 'green' },
+    { kind: 'text', x: 60, y: 92, text: '3', fill: 'darkgreen' },
     { kind: 'circle', cx: 45, cy: 90, fill: 'yellow', stroke: 'orange' },
-    { kind: 'text', x: 45, y: 92, text: '2', fill: 'orange' },
+    { kind: 'text', x: 45, y: 92, text: '2', fill: 'saddlebrown' },
   ],
 };
 
@@ -260,4 +259,42 @@ test('the rotate action switches its icon before any chord is chosen', async ({ 
   await expect(page.getByText('Выберите аккорд справа')).toBeVisible();
   await page.getByRole('button', { name: 'Назад' }).click();
   await expect(page.getByTestId('main-menu')).toBeVisible();
+});
+
+test('a catalogue ten times as long draws a screenful of rows at first and the rest on scrolling', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  const copies = Array.from({ length: 9 }, (_, copy) =>
+    course.accords.map((accord) => ({ ...accord, pk: accord.pk + (copy + 1) * 1000 })),
+  ).flat();
+  await seedStore(
+    page,
+    copies.map((accord) => ({ key: 'accords', id: accord.pk, value: accord })),
+  );
+  await page.reload();
+  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  await page.getByTestId('main-menu').getByText('Аккорды', { exact: true }).click();
+  const list = page.getByTestId('accord-list');
+  const rows = list.getByRole('button');
+  await expect(rows.first()).toBeVisible();
+  const drawn = await rows.count();
+  expect(drawn).toBeGreaterThan(0);
+  expect(drawn).toBeLessThan(course.accords.length * 10);
+
+  // The last section comes into view when the list is scrolled to its end.
+  const last = list.getByRole('heading', { name: 'H - си' });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const scrolled = () => list.evaluate((node) => node.scrollTop);
+  const inView = async () =>
+    (await last.count()) > 0 && ((await last.boundingBox())?.y ?? Infinity) < box.y + box.height;
+  for (let step = 0; step < 200 && !(await inView()); step++) {
+    const before = await scrolled();
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(scrolled).toBeGreaterThan(before);
+  }
+  await expect(last).toBeInViewport();
 });

@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 
 import { AccordDiagram } from '@/components/accord/AccordDiagram';
-import { VIEW_BOX, accordElements } from '@/components/accord/accordGeometry';
+import { VIEW_BOX, cachedAccordElements } from '@/components/accord/accordGeometry';
 import type { Accord } from '@/data/records';
 
 type Props = { chord: Accord; theme: string };
 
 /** The neck lying down: nut side on the right, string 6 at the top. */
 export function AccordHorizontal({ chord, theme }: Props) {
-  const elements = useMemo(() => accordElements(chord, theme, 'horizontal'), [chord, theme]);
+  const elements = useMemo(() => cachedAccordElements(chord, theme, 'horizontal'), [chord, theme]);
   return <AccordDiagram elements={elements} viewBox={VIEW_BOX.horizontal} />;
 }

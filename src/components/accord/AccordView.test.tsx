@@ -31,17 +31,17 @@ test.each([
 });
 
 test('the tile takes its box and gives the diagram 90 % of it from the top left', () => {
-  drawIn(
+  const { UNSAFE_getByType } = drawIn(
     'light',
     <AccordView chord={AM} orientation="vertical" style={{ width: 50, height: 100 }} />,
   );
   const tile = screen.getByRole('img');
   expect(styleOf(tile)).toMatchObject({ width: 50, height: 100 });
-  const area = tile.children[0];
-  expect(typeof area === 'object' && styleOf(area)).toEqual({ width: '90%', height: '90%' });
+  const area = UNSAFE_getByType(Svg).parent;
+  expect(area && styleOf(area)).toEqual({ width: '90%', height: '90%' });
 });
 
-test('a tappable tile is a labelled button that runs onClick and dims only while pressed', async () => {
+test('a tappable tile is a labelled button over the drawing that runs onClick and dims only while pressed', async () => {
   const onClick = jest.fn();
   drawIn(
     'light',
@@ -53,13 +53,24 @@ test('a tappable tile is a labelled button that runs onClick and dims only while
       style={{ width: 140, height: 70 }}
     />,
   );
-  const tile = () => screen.getByRole('button', { name: /^Am, ля минор\. 1-я струна открыта\./ });
-  expect(styleOf(tile()).opacity).toBeUndefined();
-  const held = userEvent.setup().longPress(tile(), { duration: 200 });
+  const button = () => screen.getByRole('button', { name: /^Am, ля минор\. 1-я струна открыта\./ });
+  // The button holds none of the drawing's letters: its name is all there is to it.
+  expect(button().findAll((node) => node.type === Svg).length).toBe(0);
+  expect(styleOf(button())).toMatchObject({ position: 'absolute', top: 0, left: 0 });
+  // The tile is the nearest box around the button that is the size it was given.
+  const tileStyle = () => {
+    let node = button().parent;
+    while (node && styleOf(node).width !== 140) node = node.parent;
+    return node ? styleOf(node) : {};
+  };
+  const opacity = () => tileStyle().opacity;
+  expect(tileStyle()).toMatchObject({ width: 140, height: 70 });
+  expect(opacity()).toBeUndefined();
+  const held = userEvent.setup().longPress(button(), { duration: 200 });
   await sleep(50);
-  expect(styleOf(tile()).opacity).toBe(0.5);
+  expect(opacity()).toBe(0.5);
   await held;
-  expect(styleOf(tile()).opacity).toBeUndefined();
+  expect(opacity()).toBeUndefined();
   expect(onClick).toHaveBeenCalledTimes(1);
 });
 

@@ -1,11 +1,11 @@
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useThemeName } from '@/app/ThemeContext';
 import { playAccord } from '@/audio/chordSound';
-import { AccordHorizontal } from '@/components/accord/AccordHorizontal';
-import { AccordVertical } from '@/components/accord/AccordVertical';
-import { describeAccord } from '@/components/accord/describeAccord';
+import { AccordDiagram } from '@/components/accord/AccordDiagram';
+import { VIEW_BOX, cachedAccordElements } from '@/components/accord/accordGeometry';
+import { cachedDescription } from '@/components/accord/describeAccord';
 import type { AccordBox } from '@/components/accord/getAccordSize';
 import type { Accord } from '@/data/records';
 
@@ -22,35 +22,40 @@ type Props = {
 const PLAY_ACTION = [{ name: 'longpress', label: 'Сыграть аккорд' }];
 
 /**
- * The one way a chord reaches the screen: a diagram in its box, tappable or not. Pressed and held,
- * every tile plays its chord.
+ * The one way a chord reaches the screen: a diagram in its box, tappable or not. A tappable tile
+ * lays its button over the drawing instead of around it, so the button holds no loose letters
+ * and numbers of the picture: what it is called (the symbol and the name first) is then all a
+ * speech control or a screen reader finds in it. Pressed and held, every tile plays its chord.
  */
 export function AccordView({ chord, orientation, clickable, onClick, style }: Props) {
   const theme = useThemeName();
-  const label = useMemo(() => describeAccord(chord), [chord]);
-  const Diagram = orientation === 'horizontal' ? AccordHorizontal : AccordVertical;
+  const [pressed, setPressed] = useState(false);
+  const label = cachedDescription(chord);
+  const lying = orientation === 'horizontal' ? 'horizontal' : 'vertical';
   const box = style ?? styles.fill;
   const play = () => playAccord(chord);
+  // The two diagrams of AccordHorizontal and AccordVertical, drawn here without their wrappers.
   const diagram = (
-    <View style={styles.diagram}>
-      <Diagram chord={chord} theme={theme} />
-    </View>
+    <AccordDiagram elements={cachedAccordElements(chord, theme, lying)} viewBox={VIEW_BOX[lying]} />
   );
 
   if (clickable) {
     return (
-      <Pressable
-        role="button"
-        aria-label={label}
-        onPress={onClick}
-        onLongPress={play}
-        accessibilityActions={PLAY_ACTION}
-        onAccessibilityAction={play}
-        style={({ pressed }) => [box, pressed && styles.pressed]}
-        testID="accord-tile"
-      >
+      <View style={[box, pressed && styles.pressed]}>
         {diagram}
-      </Pressable>
+        <Pressable
+          role="button"
+          aria-label={label}
+          onPress={onClick}
+          onLongPress={play}
+          accessibilityActions={PLAY_ACTION}
+          onAccessibilityAction={play}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          style={StyleSheet.absoluteFill}
+          testID="accord-tile"
+        />
+      </View>
     );
   }
   return (
@@ -77,7 +82,5 @@ export function AccordView({ chord, orientation, clickable, onClick, style }: Pr
 
 const styles = StyleSheet.create({
   fill: { flex: 1, alignSelf: 'stretch' },
-  // The drawing keeps a margin on the right and at the bottom, where neighbouring tiles meet.
-  diagram: { width: '90%', height: '90%' },
   pressed: { opacity: 0.5 },
 });

@@ -1,12 +1,21 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { Chord, Interval, Note } from 'tonal';
+
 import {
   accordElements,
   fingerColours,
+  firstLetterString,
+  fittedSize,
   getRoomeNumber,
+  textWidth,
   type AccordElement,
   type ElementPart,
   type Orientation,
 } from '@/components/accord/accordGeometry';
 import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/components/accord/testAccords';
+import type { Accord } from '@/data/records';
 
 type Quad = [number, number, number, number];
 
@@ -47,8 +56,9 @@ const of = (elements: AccordElement[], part: ElementPart) =>
 describe('the worked example "Am"', () => {
   test('horizontal, light: every element in painting order', () => {
     expect(accordElements(AM, 'light', 'horizontal')).toEqual([
-      T('symbol', 100, 7, 'Am', 10, 'black'),
-      T('name', 100, 14, 'ля минор', 8, '#555'),
+      // Lying, the symbol and the name stand lower than at first, where their letters fit.
+      T('symbol', 100, 8, 'Am', 10, 'black'),
+      T('name', 100, 16, 'ля минор', 8, '#555'),
       T('root', 5, 47, 'T', 6, 'black', 'middle', 'bold'),
       L('string', [10, 94, 190, 94], 'gray', 0.5),
       L('string', [10, 82, 190, 82], 'gray', 0.5),
@@ -66,11 +76,11 @@ describe('the worked example "Am"', () => {
       T('fretNumber', 78, 25, 'III', 9, 'black', 'start'),
       T('fretNumber', 33, 25, 'IV', 9, 'black', 'start'),
       C(168, 82, 5, 'pink', 'red'),
-      T('digit', 168.8, 85, '1', 9, 'red'),
+      T('digit', 168.8, 85, '1', 9, 'darkred'),
       C(123, 70, 5, 'lightgreen', 'green'),
-      T('digit', 123.8, 73, '3', 9, 'green'),
+      T('digit', 123.8, 73, '3', 9, 'darkgreen'),
       C(123, 58, 5, 'yellow', 'orange'),
-      T('digit', 123.8, 61, '2', 9, 'orange'),
+      T('digit', 123.8, 61, '2', 9, 'saddlebrown'),
     ]);
   });
 
@@ -95,19 +105,20 @@ describe('the worked example "Am"', () => {
       T('fretNumber', 2, 133, 'III', 8, 'black', 'start'),
       T('fretNumber', 2, 173, 'IV', 8, 'black', 'start'),
       C(75, 50, 7, 'pink', 'red'),
-      T('digit', 75, 52, '1', 8, 'red'),
+      T('digit', 75, 52, '1', 8, 'darkred'),
       C(60, 90, 7, 'lightgreen', 'green'),
-      T('digit', 60, 92, '3', 8, 'green'),
+      T('digit', 60, 92, '3', 8, 'darkgreen'),
       C(45, 90, 7, 'yellow', 'orange'),
-      T('digit', 45, 92, '2', 8, 'orange'),
+      T('digit', 45, 92, '2', 8, 'saddlebrown'),
     ]);
   });
 });
 
 describe('"Dm": the muted sixth string and the marker on string 4', () => {
+  // Standing, the crosses sit between the name and the nut-side line, clear of the name's letters.
   test.each<[Orientation, Quad, Quad, [number, number]]>([
     ['horizontal', [3, 32, 7, 36], [3, 36, 7, 32], [5, 59]],
-    ['vertical', [13, 22, 17, 18], [13, 18, 17, 22], [45, 197]],
+    ['vertical', [13, 27, 17, 23], [13, 23, 17, 27], [45, 197]],
   ])('%s', (orientation, first, second, [rootX, rootY]) => {
     const elements = accordElements(DM, 'light', orientation);
     expect(of(elements, 'mute')).toEqual([
@@ -210,7 +221,7 @@ describe('the barre', () => {
     expect(elements[barreAt + 1]).toMatchObject({
       part: 'barreDigit',
       text: '1',
-      fill: 'red',
+      fill: 'darkred',
       ...digit,
     });
     expect(parts[barreAt - 1]).toBe('fretNumber');
@@ -257,38 +268,72 @@ describe('entries', () => {
     [4, 'lightblue', 'blue'],
     [0, 'lightgray', 'gray'],
     [5, 'lightgray', 'gray'],
-  ])('finger %i: %s dot, %s outline and digit, in both themes', (finger, fill, stroke) => {
-    expect(fingerColours(finger)).toEqual({ fill, stroke });
+  ])('finger %i: %s dot with a %s outline, in both themes', (finger, fill, stroke) => {
+    expect(fingerColours(finger)).toMatchObject({ fill, stroke });
     for (const theme of ['light', 'dark']) {
       const elements = accordElements(accordOf({ lads: ladsOf([[2, finger]]) }), theme, 'vertical');
       expect(of(elements, 'dot')[0]).toMatchObject({ fill, stroke, strokeWidth: 0.5 });
-      expect(of(elements, 'digit')[0]).toMatchObject({ fill: stroke, text: String(finger) });
+      expect(of(elements, 'digit')[0]).toMatchObject({
+        fill: fingerColours(finger).digit,
+        text: String(finger),
+      });
     }
   });
 });
 
 describe('root marker', () => {
-  test.each<[string, number | null, [number, number] | null, [number, number] | null]>([
-    ['D', 4, [5, 59], [45, 197]],
-    ['H7', 5, [5, 47], [30, 197]],
-    ['A', 5, [5, 47], [30, 197]],
-    ['Cmaj7', 5, [5, 47], [30, 197]],
-    ['G', 6, [5, 35], [15, 197]],
-    ['F', 6, [5, 35], [15, 197]],
-    ['F#m', 6, [5, 35], [15, 197]],
-    ['E', null, null, null],
-    ['B', null, null, null],
-    ['am', null, null, null],
-    ['\u0410m', null, null, null], // Cyrillic А
-    ['', null, null, null],
-  ])('title %j marks string %s', (title, _string, horizontal, vertical) => {
-    for (const [orientation, at] of [
-      ['horizontal', horizontal],
-      ['vertical', vertical],
-    ] as const) {
-      const marks = of(accordElements(accordOf({ title }), 'light', orientation), 'root');
-      expect(marks).toEqual(at ? [T('root', at[0], at[1], 'T', 6, 'black', 'middle', 'bold')] : []);
+  const at: Record<number, Record<Orientation, [number, number]>> = {
+    1: { horizontal: [5, 95], vertical: [90, 197] },
+    4: { horizontal: [5, 59], vertical: [45, 197] },
+    5: { horizontal: [5, 47], vertical: [30, 197] },
+    6: { horizontal: [5, 35], vertical: [15, 197] },
+  };
+  // Frets as written on a chord chart, string 6 first; x is a muted string.
+  const chart = (frets: string) =>
+    ladsOf(
+      [...frets]
+        .reverse()
+        .map((fret): [number, number] => [fret === 'x' ? -1 : Number(fret), fret > '0' ? 1 : 0]),
+    );
+
+  test.each<[string, string, string, number | null]>([
+    ['the fifth string carries the root of an open A minor', 'Am', 'x02210', 5],
+    ['the lowest of two strings that carry it', 'C', 'x32010', 5],
+    ['not under the muted sixth string of Fmaj7, on the fourth', 'Fmaj7', 'xx3210', 4],
+    ['an open E chord is marked on its sixth string', 'E', '022100', 6],
+    ['H is the German B', 'Hdim', 'x2343x', 5],
+    ['a bare B is B flat', 'B', 'x13331', 5],
+    ['a sharp root', 'F#m', '244222', 6],
+    ['a slash chord is marked at its own root, not its bass', 'D/F#', '200232', 4],
+    ['only string 1 sounds the root', 'E', 'xxxxx0', 1],
+    ['no sounding string carries the root', 'C', '022100', null],
+    ['no strings at all', 'G', '', null],
+    ['an unread name keeps the first-letter rule: lower case', 'am', 'x02210', null],
+    ['an unread name keeps the first-letter rule: a Cyrillic letter', '\u0410m', 'x02210', null],
+    ['an unread name keeps the first-letter rule: empty', '', 'x02210', null],
+  ])('%s (%s %s)', (_, title, frets, string) => {
+    const accord = accordOf({ title, lads: chart(frets) });
+    for (const orientation of ['horizontal', 'vertical'] as const) {
+      const marks = of(accordElements(accord, 'light', orientation), 'root');
+      const place = string === null ? null : at[string][orientation];
+      expect(marks).toEqual(
+        place ? [T('root', place[0], place[1], 'T', 6, 'black', 'middle', 'bold')] : [],
+      );
     }
+  });
+
+  test.each<[string, number | null]>([
+    ['D', 4],
+    ['H7', 5],
+    ['A', 5],
+    ['C', 5],
+    ['G', 6],
+    ['F#', 6],
+    ['E', null],
+    ['B', null],
+    ['am', null],
+  ])('the first-letter rule for %j gives string %s', (title, string) => {
+    expect(firstLetterString(title)).toBe(string);
   });
 });
 
@@ -338,12 +383,12 @@ describe('theme colours', () => {
     expect(geometry('dark')).toEqual(geometry('light'));
     const dark = accordElements(F_BARRE, 'dark', 'horizontal');
     expect(of(dark, 'digit').map((e) => e.kind === 'text' && e.fill)).toEqual([
-      'red',
-      'red',
-      'orange',
+      'darkred',
+      'darkred',
+      'saddlebrown',
       'blue',
-      'green',
-      'red',
+      'darkgreen',
+      'darkred',
     ]);
   });
 });
@@ -366,4 +411,185 @@ test.each([
   [-1, '-1'],
 ])('getRoomeNumber(%i) is %j', (value, label) => {
   expect(getRoomeNumber(value)).toBe(label);
+});
+
+describe('the barre digit stays in sight', () => {
+  // Strings 1, 2, 3 and 6 pressed at the barre's fret, as in F#m: dots would hide the usual place.
+  const columnOneDots = (strings: number[]) =>
+    ladsOf(
+      [1, 2, 3, 4, 5, 6].map((s): [number, number] => (strings.includes(s) ? [1, 1] : [3, 3])),
+    );
+
+  test.each<[string, number[], Orientation, object, 'before dots' | 'over dots']>([
+    [
+      'strings 3 and 4 free: the usual place',
+      [1, 2, 6],
+      'vertical',
+      { x: 52.5, y: 52.5 },
+      'before dots',
+    ],
+    [
+      'strings 3 and 4 free: the usual place',
+      [1, 2, 6],
+      'horizontal',
+      { x: 168, y: 64 },
+      'before dots',
+    ],
+    ['a dot on string 3: on string 4', [1, 2, 3, 6], 'vertical', { x: 45, y: 52.5 }, 'before dots'],
+    [
+      'a dot on string 3: on string 4',
+      [1, 2, 3, 6],
+      'horizontal',
+      { x: 168, y: 60.5 },
+      'before dots',
+    ],
+    ['dots on 3 and 4: on string 2', [3, 4, 6], 'vertical', { x: 75, y: 52.5 }, 'before dots'],
+    [
+      'only string 5 free: on it',
+      [1, 2, 3, 4, 6],
+      'horizontal',
+      { x: 168, y: 48.5 },
+      'before dots',
+    ],
+    [
+      'every string pressed: over the dots',
+      [1, 2, 3, 4, 5, 6],
+      'vertical',
+      { x: 52.5, y: 52.5 },
+      'over dots',
+    ],
+  ])('%s (%s)', (_, strings, orientation, where, order) => {
+    const accord = accordOf({ title: 'F', bare: true, lads: columnOneDots(strings) });
+    const elements = accordElements(accord, 'light', orientation);
+    const digitAt = elements.findIndex((e) => e.part === 'barreDigit');
+    expect(elements[digitAt]).toMatchObject({ ...where, text: '1', fill: 'darkred' });
+    const lastDot = elements.map((e) => e.part).lastIndexOf('dot');
+    expect(order === 'over dots' ? digitAt > lastDot : digitAt < lastDot).toBe(true);
+  });
+});
+
+describe('a fret number that a later mark would cover rises above the dots of its column', () => {
+  test.each<[string, Partial<{ start_lad: number; bare: boolean }>, [number, number][], number[]]>([
+    ['no mark beside the numbers', {}, [[3, 3]], [53, 93, 133, 173]],
+    // G: string 6 at fret 3 under "III"; the narrow "I" beside a first-column dot stays put.
+    [
+      'a dot on string 6 under "III"',
+      {},
+      [0, 0, 0, 0, 2, 3].map((l) => [l, 2]),
+      [53, 93, 121, 173],
+    ],
+    ['a dot on string 6 beside "I"', {}, [0, 0, 0, 0, 0, 1].map((l) => [l, 1]), [53, 93, 133, 173]],
+    ['the barre beside "VIII"', { start_lad: 8, bare: true }, [], [41, 93, 133, 173]],
+    ['the barre beside "I"', { start_lad: 1, bare: true }, [], [53, 93, 133, 173]],
+  ])('%s', (_, fields, pairs, ys) => {
+    const accord = accordOf({ ...fields, lads: ladsOf(pairs) });
+    const numbers = of(accordElements(accord, 'light', 'vertical'), 'fretNumber');
+    expect(numbers.map((e) => e.kind === 'text' && [e.x, e.y])).toEqual(ys.map((y) => [2, y]));
+    // Lying, the numbers stand above string 6 and never move.
+    const lying = of(accordElements(accord, 'light', 'horizontal'), 'fretNumber');
+    expect(lying.map((e) => e.kind === 'text' && e.y)).toEqual([25, 25, 25, 25]);
+  });
+});
+
+describe('texts shrink to fit the drawing, never cut', () => {
+  const LONG = 'до большой мажорный септаккорд';
+
+  test.each<[string, string, Orientation, ElementPart, number, number]>([
+    ['a short name keeps its size', 'ля минор', 'vertical', 'name', 8, 98],
+    ['a long name keeps its size lying', LONG, 'horizontal', 'name', 8, 198],
+    ['a long name shrinks standing', LONG, 'vertical', 'name', 8, 98],
+    ['a long symbol shrinks standing', 'C#m7b5/G#', 'vertical', 'symbol', 16, 98],
+  ])('%s', (_, value, orientation, part, base, room) => {
+    const accord = accordOf(part === 'name' ? { muz_title: value } : { title: value });
+    const [drawn] = of(accordElements(accord, 'light', orientation), part);
+    if (drawn.kind !== 'text') throw new Error('not a text');
+    expect(drawn.text).toBe(value);
+    expect(drawn.fontSize).toBeLessThanOrEqual(base);
+    expect(textWidth(value) * drawn.fontSize).toBeLessThanOrEqual(room);
+    // Shrunk no further than it must be.
+    if (drawn.fontSize < base)
+      expect(textWidth(value) * (drawn.fontSize + 0.2)).toBeGreaterThan(room);
+  });
+
+  test('a text in characters the table lacks is taken as wide as the widest', () => {
+    expect(textWidth('\u4e2d\u6587')).toBeGreaterThan(textWidth('ЖЖ'));
+    expect(fittedSize('', 8, 10)).toBe(8);
+  });
+});
+
+describe('digits read against their dots', () => {
+  const RGB: Record<string, string> = {
+    pink: '#ffc0cb',
+    yellow: '#ffff00',
+    lightgreen: '#90ee90',
+    lightblue: '#add8e6',
+    lightgray: '#d3d3d3',
+    darkred: '#8b0000',
+    saddlebrown: '#8b4513',
+    darkgreen: '#006400',
+    blue: '#0000ff',
+    '#555': '#555555',
+  };
+  const luminance = (colour: string) => {
+    const hex = RGB[colour] ?? colour;
+    if (!/^#[0-9a-f]{6}$/i.test(hex)) throw new Error(`no value for the colour ${colour}`);
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (high + 0.05) / (low + 0.05);
+  };
+
+  test.each(['light', 'dark'])(
+    'every finger and the barre reach 4.5 : 1 in the %s theme',
+    (theme) => {
+      const fingers = accordOf({
+        bare: true,
+        lads: ladsOf([0, 1, 2, 3, 4, 5].map((finger) => [2, finger])),
+      });
+      for (const orientation of ['horizontal', 'vertical'] as const) {
+        const elements = accordElements(fingers, theme, orientation);
+        const pairs = elements.flatMap((e, i) => {
+          if (e.kind !== 'text') return [];
+          if (e.part === 'barreDigit') return [[e.fill, 'pink']];
+          const dot = elements[i - 1];
+          return e.part === 'digit' && dot.kind === 'circle' ? [[e.fill, dot.fill]] : [];
+        });
+        expect(pairs).toHaveLength(7);
+        for (const [digit, dot] of pairs) expect(contrast(digit, dot)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
+});
+
+describe('the sample course', () => {
+  const course: Accord[] = JSON.parse(
+    readFileSync(path.join(__dirname, '../../../server/content/accords.json'), 'utf8'),
+  );
+  // Open strings named with their octave, string 1 first; a fretted note is the open note
+  // transposed by as many semitones as the fret.
+  const OPEN = ['E4', 'B3', 'G3', 'D3', 'A2', 'E2'];
+  const noteOf = (s: number, lad: number) =>
+    Note.pitchClass(Note.transpose(OPEN[s - 1], Interval.fromSemitones(lad)));
+  const rootOf = (title: string) => Chord.get(title.replace(/^H/, 'B')).tonic ?? '';
+
+  test.each(course.map((accord) => [accord.title, accord] as const))(
+    '%s: the marker stands under the lowest string that sounds the root',
+    (_, accord) => {
+      const [marker] = of(accordElements(accord, 'light', 'vertical'), 'root');
+      const s = marker && marker.kind === 'text' ? (90 - marker.x) / 15 + 1 : null;
+      const sounding = accord.lads
+        .map((entry, i) => ({ s: i + 1, lad: entry.lad }))
+        .filter(({ lad }) => lad >= 0)
+        .filter(
+          ({ s: string, lad }) =>
+            Note.chroma(noteOf(string, lad)) === Note.chroma(rootOf(accord.title)),
+        );
+      expect(s).toBe(sounding.length > 0 ? sounding[sounding.length - 1].s : null);
+    },
+  );
 });

@@ -1,3 +1,5 @@
+import { Chord, Note } from 'tonal';
+
 import { byTheme } from '@/app/ThemeContext';
 import type { Accord, LadEntry } from '@/data/records';
 
@@ -79,10 +81,11 @@ export function getRoomeNumber(value: number): string {
 }
 
 /**
- * The string that carries the chord's root note in the usual open and barre shapes, chosen by the
- * exact first character of the symbol (H is the German name of B). E and B shapes get no marker.
+ * The string that carries the root in the usual open and barre shapes, chosen by the exact first
+ * character of the symbol (H is the German name of B). E and B shapes get no marker. This is the
+ * guess for symbols whose root note cannot be read.
  */
-export function rootString(title: string): number | null {
+export function firstLetterString(title: string): number | null {
   switch (title.charAt(0)) {
     case 'D':
       return 4;
@@ -99,6 +102,44 @@ export function rootString(title: string): number | null {
 }
 
 /**
+ * The pitch class (0 for C) of a chord symbol's root, or null when the symbol is not a chord name
+ * that can be read. Names are German, as the course writes them: H is B natural and a bare B is
+ * B flat. A slash chord's root is its own, not its bass.
+ */
+export function rootPitchClass(title: string): number | null {
+  // A symbol begins with a capital note letter; tonal would also read "am" as A minor.
+  if (!/^[A-H]/.test(title)) return null;
+  const english = title.replace(/^B(?![#b])/, 'Bb').replace(/^H/, 'B');
+  const { empty, tonic } = Chord.get(english);
+  if (empty || !tonic) return null;
+  const chroma = Note.chroma(tonic);
+  return typeof chroma === 'number' && Number.isFinite(chroma) ? chroma : null;
+}
+
+/** Open strings in standard tuning, string 1 (the thinnest) first. */
+const OPEN_STRINGS = ['E4', 'B3', 'G3', 'D3', 'A2', 'E2'].map((name) => Note.chroma(name) ?? 0);
+
+const sounds = (lad: unknown): lad is number => Number.isInteger(lad) && (lad as number) >= 0;
+
+/**
+ * The lowest sounding string whose note is the chord's root, worked out from the frets in
+ * standard tuning; null when no sounding string carries it. A symbol whose root cannot be read
+ * falls back to the first-letter guess.
+ */
+export function rootString(accord: Accord): number | null {
+  const title = typeof accord.title === 'string' ? accord.title : '';
+  const root = rootPitchClass(title);
+  if (root === null) return firstLetterString(title);
+  const lads = Array.isArray(accord.lads) ? accord.lads : [];
+  let lowest: number | null = null;
+  lads.slice(0, OPEN_STRINGS.length).forEach((entry, i) => {
+    const lad = entry?.lad;
+    if (sounds(lad) && (OPEN_STRINGS[i] + lad) % 12 === root) lowest = i + 1;
+  });
+  return lowest;
+}
+
+/**
  * A chord record without a first fret would label its columns "NaN": it is drawn from the nut,
  * where nearly every chord starts.
  */
@@ -108,21 +149,64 @@ export function firstLad(accord: Accord): number {
     : 1;
 }
 
-type FingerColours = { fill: string; stroke: string };
+type FingerColours = { fill: string; stroke: string; digit: string };
 
+// The digits are darker shades of their outline, dark enough to read on the light dot: each
+// stands at 4.5 : 1 or more against its fill, as the dots look the same in both themes.
 const FINGER_COLOURS: Record<number, FingerColours> = {
-  1: { fill: 'pink', stroke: 'red' },
-  2: { fill: 'yellow', stroke: 'orange' },
-  3: { fill: 'lightgreen', stroke: 'green' },
-  4: { fill: 'lightblue', stroke: 'blue' },
+  1: { fill: 'pink', stroke: 'red', digit: 'darkred' },
+  2: { fill: 'yellow', stroke: 'orange', digit: 'saddlebrown' },
+  3: { fill: 'lightgreen', stroke: 'green', digit: 'darkgreen' },
+  4: { fill: 'lightblue', stroke: 'blue', digit: 'blue' },
 };
-const OTHER_FINGER: FingerColours = { fill: 'lightgray', stroke: 'gray' };
+const OTHER_FINGER: FingerColours = { fill: 'lightgray', stroke: 'gray', digit: '#555' };
 
 export function fingerColours(finger: number): FingerColours {
   return FINGER_COLOURS[finger] ?? OTHER_FINGER;
 }
 
-const BARRE = { fill: 'pink', stroke: 'red', strokeWidth: 0.5, digit: 'red' };
+const BARRE = { fill: 'pink', stroke: 'red', strokeWidth: 0.5, digit: 'darkred' };
+
+/**
+ * Advance widths in em, each the widest of DejaVu Sans and Serif and Liberation Sans and Serif
+ * (the metric twins of Arial and Times), rounded up to a twentieth. The drawing is a pure function
+ * of the chord and cannot measure; an estimate that errs wide keeps a shrunk text inside its room
+ * in whichever of the usual faces the platform draws it.
+ */
+const ADVANCES: [string, number][] = [
+  ['ijl/., ', 0.35],
+  ['If()-', 0.4],
+  ['t', 0.45],
+  ['Jr♯♭', 0.5],
+  ['szгз', 0.55],
+  ['cvxyвстухьэ', 0.6],
+  ['0123456789abdeghknopquЗабеёклоря', 0.65],
+  ['FLPSTZГРТЬдийнпцч', 0.7],
+  ['ABEKVXYБВЕЁУХъ', 0.75],
+  ['CGRАКСЧЭмы', 0.8],
+  ['DOQU#+ДЛОЪЯ', 0.85],
+  ['HNwИЙНПФЦфю', 0.9],
+  ['жшщ', 0.95],
+  ['mЫ', 1],
+  ['MWМ', 1.05],
+  ['ЖШЩ', 1.15],
+];
+const WIDEST_ADVANCE = 1.2;
+const ADVANCE = new Map(ADVANCES.flatMap(([chars, em]) => [...chars].map((c) => [c, em] as const)));
+
+/** The estimated width of a text at font size 1: never less than any usual face draws it. */
+export function textWidth(value: string): number {
+  let width = 0;
+  for (const c of value) width += ADVANCE.get(c) ?? WIDEST_ADVANCE;
+  return width;
+}
+
+/** The font size up to `base` at which the text fits in `room` units, rounded down to a tenth. */
+export function fittedSize(value: string, base: number, room: number): number {
+  const width = textWidth(value);
+  if (width * base <= room) return base;
+  return Math.max(0, Math.floor((room / width) * 10) / 10);
+}
 
 type Palette = {
   text: string;
@@ -154,20 +238,31 @@ export function accordPalette(theme: string): Palette {
 
 const STRING_WIDTHS = [0.5, 0.5, 0.5, 0.7, 0.9, 1.1];
 
+/** A text's place: its anchor point, its largest font size and the width it may take. */
+type TextPlace = { x: number; y: number; fontSize: number; room: number };
+
 /** The geometry of one orientation, in view-box units; strings count from 1, columns from 1. */
 type Layout = {
-  symbol: { x: number; y: number; fontSize: number };
-  name: { x: number; y: number; fontSize: number };
+  symbol: TextPlace;
+  name: TextPlace;
   root: (s: number) => { x: number; y: number };
   /** The six strings, each from its far end to the nut side N. */
   string: (s: number, nutEnd: number) => [number, number, number, number];
   nutEnd: (fromNut: boolean) => number;
   /** The nut-side line and the fret lines, each as [x1, y1, x2, y2], in drawing order. */
   crossLines: { line: [number, number, number, number]; nut: boolean }[];
-  fretNumber: (k: number) => { x: number; y: number };
+  /** A fret number's place; `blocked` when a mark painted later would cover it at the usual one. */
+  fretNumber: (k: number, blocked: boolean) => { x: number; y: number };
   fretNumberSize: number;
+  /**
+   * Where a fret number must end, left of a mark painted after it that shares its line: a dot on
+   * string 6 in its column, or the barre's end beside the first one.
+   */
+  fretNumberReach: (k: number, string6Dot: boolean, barre: boolean) => number;
   barre: { cx: number; cy: number; rx: number; ry: number };
-  barreDigit: { x: number; y: number; fontSize: number };
+  /** The barre digit between strings 3 and 4, or on string s when dots there would hide it. */
+  barreDigit: (s: number | null) => { x: number; y: number };
+  barreDigitSize: number;
   mute: (s: number) => [[number, number, number, number], [number, number, number, number]];
   dot: (s: number, p: number) => { cx: number; cy: number };
   dotRadius: number;
@@ -180,9 +275,14 @@ const columnX = (p: number) => 168 - 45 * (p - 1);
 const stringX = (s: number) => 90 - 15 * (s - 1);
 const columnY = (p: number) => 40 * (p - 1) + 50;
 
+/** Space kept between a shrunk text and the edge or the mark it must not reach. */
+const GAP = 1;
+
 const HORIZONTAL: Layout = {
-  symbol: { x: 100, y: 7, fontSize: 10 },
-  name: { x: 100, y: 14, fontSize: 8 },
+  // A unit lower than the top edge allows, so that capitals and ascenders are not cut, and the
+  // name two lower, clear of the symbol's descenders ("Cmaj7") and above the fret numbers.
+  symbol: { x: 100, y: 8, fontSize: 10, room: 200 - 2 * GAP },
+  name: { x: 100, y: 16, fontSize: 8, room: 200 - 2 * GAP },
   root: (s) => ({ x: 5, y: stringY(s) + 1 }),
   string: (s, n) => [10, stringY(s), n, stringY(s)],
   nutEnd: (fromNut) => (fromNut ? 190 : 195),
@@ -195,8 +295,11 @@ const HORIZONTAL: Layout = {
   ],
   fretNumber: (k) => ({ x: 168 - 45 * k, y: 25 }),
   fretNumberSize: 9,
+  // The numbers stand above string 6, clear of every dot and of the barre.
+  fretNumberReach: () => Infinity,
   barre: { cx: 168, cy: 64, rx: 5, ry: 32 },
-  barreDigit: { x: 168, y: 64, fontSize: 7 },
+  barreDigit: (s) => (s === null ? { x: 168, y: 64 } : { x: 168, y: stringY(s) + 2.5 }),
+  barreDigitSize: 7,
   mute: (s) => {
     const y = stringY(s);
     return [
@@ -211,9 +314,11 @@ const HORIZONTAL: Layout = {
   digitSize: 9,
 };
 
+const VERTICAL_DOT_RADIUS = 7;
+
 const VERTICAL: Layout = {
-  symbol: { x: 50, y: 12, fontSize: 16 },
-  name: { x: 50, y: 20, fontSize: 8 },
+  symbol: { x: 50, y: 12, fontSize: 16, room: 100 - 2 * GAP },
+  name: { x: 50, y: 20, fontSize: 8, room: 100 - 2 * GAP },
   root: (s) => ({ x: stringX(s), y: 197 }),
   string: (s, n) => [stringX(s), n, stringX(s), 190],
   nutEnd: (fromNut) => (fromNut ? 30 : 25),
@@ -224,19 +329,28 @@ const VERTICAL: Layout = {
       nut: false,
     })),
   ],
-  fretNumber: (k) => ({ x: 2, y: 53 + 40 * k }),
+  // A blocked number rises into the free space above the dots of its column.
+  fretNumber: (k, blocked) => ({ x: 2, y: (blocked ? 41 : 53) + 40 * k }),
   fretNumberSize: 8,
+  fretNumberReach: (k, string6Dot, barre) => {
+    // The dot's outline is half a unit wide; the barre's ellipse reaches x 12.5.
+    const dotEdge = string6Dot ? stringX(6) - VERTICAL_DOT_RADIUS - 0.25 : Infinity;
+    const barreEdge = barre && k === 0 ? 52.5 - 40 - 0.25 : Infinity;
+    return Math.min(dotEdge, barreEdge);
+  },
   barre: { cx: 52.5, cy: 50, rx: 40, ry: 6 },
-  barreDigit: { x: 52.5, y: 52.5, fontSize: 8 },
+  barreDigit: (s) => (s === null ? { x: 52.5, y: 52.5 } : { x: stringX(s), y: 52.5 }),
+  barreDigitSize: 8,
+  // Between the name and the nut-side line, so that a cross never runs into the name's letters.
   mute: (s) => {
     const x = stringX(s);
     return [
-      [x - 2, 22, x + 2, 18],
-      [x - 2, 18, x + 2, 22],
+      [x - 2, 27, x + 2, 23],
+      [x - 2, 23, x + 2, 27],
     ];
   },
   dot: (s, p) => ({ cx: stringX(s), cy: columnY(p) }),
-  dotRadius: 7,
+  dotRadius: VERTICAL_DOT_RADIUS,
   digit: (s, p) => ({ x: stringX(s), y: columnY(p) + 2 }),
   digitSize: 8,
 };
@@ -274,6 +388,11 @@ function text(
   };
 }
 
+/** A centred text in its place, shrunk until it fits the place's width. */
+function fitted(part: ElementPart, place: TextPlace, value: string, fill: string): TextElement {
+  return text(part, place, value, fittedSize(value, place.fontSize, place.room), fill);
+}
+
 function entryElements(
   layout: Layout,
   palette: Palette,
@@ -299,15 +418,33 @@ function entryElements(
       stroke: colours.stroke,
       strokeWidth: 0.5,
     },
-    text('digit', layout.digit(s, p), String(entry.number), layout.digitSize, colours.stroke),
+    text('digit', layout.digit(s, p), String(entry.number), layout.digitSize, colours.digit),
   ];
+}
+
+/** The column each string's dot is drawn in, or null for a muted or open string. */
+function dotColumns(lads: LadEntry[], start: number): (number | null)[] {
+  return lads.map((entry) => (entry.lad === -1 || entry.lad === 0 ? null : entry.lad - start + 1));
+}
+
+/**
+ * Where the barre's digit goes: between strings 3 and 4 as usual, unless a dot in the first
+ * column on either would cover it; then on the innermost string without one. When every string
+ * has one, it stays put and is painted over the dots instead (null, true).
+ */
+function barreDigitString(columns: (number | null)[]): { s: number | null; onTop: boolean } {
+  const free = (s: number) => columns[s - 1] !== 1;
+  if (free(3) && free(4)) return { s: null, onTop: false };
+  const s = [3, 4, 2, 5, 1, 6].find(free);
+  return s === undefined ? { s: null, onTop: true } : { s, onTop: false };
 }
 
 /**
  * Everything a chord diagram paints, in painting order (later elements over earlier ones):
  * symbol, name, root marker, strings 1 to 6, the lines across the strings, fret numbers, the
  * barre, then each string's cross or dot with its digit. Values outside the usual ranges are
- * placed by the same formulas rather than refused.
+ * placed by the same formulas rather than refused. Texts are shrunk to the room they have, and
+ * marks painted later are kept off the texts painted before them.
  */
 export function accordElements(
   accord: Accord,
@@ -320,12 +457,16 @@ export function accordElements(
   const fromNut = start === 1;
   const nutEnd = layout.nutEnd(fromNut);
   const title = typeof accord.title === 'string' ? accord.title : '';
+  const muzTitle = typeof accord.muz_title === 'string' ? accord.muz_title : '';
+  const lads = Array.isArray(accord.lads) ? accord.lads : [];
+  const columns = dotColumns(lads, start);
+  const barre = accord.bare === true;
   const elements: AccordElement[] = [
-    text('symbol', layout.symbol, title, layout.symbol.fontSize, palette.text),
-    text('name', layout.name, accord.muz_title ?? '', layout.name.fontSize, palette.name),
+    fitted('symbol', layout.symbol, title, palette.text),
+    fitted('name', layout.name, muzTitle, palette.name),
   ];
 
-  const root = rootString(title);
+  const root = rootString(accord);
   if (root !== null) {
     elements.push(text('root', layout.root(root), 'T', 6, palette.text, 'middle', 'bold'));
   }
@@ -345,36 +486,66 @@ export function accordElements(
   }
 
   for (let k = 0; k < 4; k++) {
+    const label = getRoomeNumber(start + k);
+    const size = layout.fretNumberSize;
+    const at = layout.fretNumber(k, false);
+    const reach = layout.fretNumberReach(k, columns[5] === k + 1, barre);
+    const blocked = at.x + textWidth(label) * size > reach - GAP;
     elements.push(
-      text(
-        'fretNumber',
-        layout.fretNumber(k),
-        getRoomeNumber(start + k),
-        layout.fretNumberSize,
-        palette.text,
-        'start',
-      ),
+      text('fretNumber', layout.fretNumber(k, blocked), label, size, palette.text, 'start'),
     );
   }
 
-  if (accord.bare === true) {
-    elements.push(
-      {
-        kind: 'ellipse',
-        part: 'barre',
-        ...layout.barre,
-        fill: BARRE.fill,
-        stroke: BARRE.stroke,
-        strokeWidth: BARRE.strokeWidth,
-      },
-      text('barreDigit', layout.barreDigit, '1', layout.barreDigit.fontSize, BARRE.digit),
-    );
+  const barreDigit = barreDigitString(columns);
+  const barreDigitText = text(
+    'barreDigit',
+    layout.barreDigit(barreDigit.s),
+    '1',
+    layout.barreDigitSize,
+    BARRE.digit,
+  );
+  if (barre) {
+    elements.push({
+      kind: 'ellipse',
+      part: 'barre',
+      ...layout.barre,
+      fill: BARRE.fill,
+      stroke: BARRE.stroke,
+      strokeWidth: BARRE.strokeWidth,
+    });
+    if (!barreDigit.onTop) elements.push(barreDigitText);
   }
 
-  const lads = Array.isArray(accord.lads) ? accord.lads : [];
   lads.forEach((entry, i) => {
     elements.push(...entryElements(layout, palette, entry, i + 1, start));
   });
+  if (barre && barreDigit.onTop) elements.push(barreDigitText);
 
+  return elements;
+}
+
+const drawnBefore = new WeakMap<Accord, Map<string, AccordElement[]>>();
+
+/**
+ * `accordElements`, kept per chord record for as long as the record lives: records are never
+ * changed in place, and a screen shown again redraws the same chords. The list is shared, so a
+ * caller that wants other elements maps it into a new list instead of changing it.
+ */
+export function cachedAccordElements(
+  accord: Accord,
+  theme: string,
+  orientation: Orientation,
+): AccordElement[] {
+  let drawn = drawnBefore.get(accord);
+  if (!drawn) {
+    drawn = new Map();
+    drawnBefore.set(accord, drawn);
+  }
+  const key = `${orientation} ${theme}`;
+  let elements = drawn.get(key);
+  if (!elements) {
+    elements = accordElements(accord, theme, orientation);
+    drawn.set(key, elements);
+  }
   return elements;
 }

@@ -20,3 +20,15 @@ export function describeAccord(accord: Accord): string {
   const strings = lads.map((entry, i) => describeString(entry, i + 1));
   return [heading, ...barre, ...strings].filter((part) => part).join('. ') + '.';
 }
+
+const described = new WeakMap<Accord, string>();
+
+/** `describeAccord`, kept per chord record, which is never changed in place. */
+export function cachedDescription(accord: Accord): string {
+  let label = described.get(accord);
+  if (label === undefined) {
+    label = describeAccord(accord);
+    described.set(accord, label);
+  }
+  return label;
+}

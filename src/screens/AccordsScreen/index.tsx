@@ -1,6 +1,6 @@
 import { Divider, Layout, Text, TopNavigation, TopNavigationAction } from '@ui-kitten/components';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccordView } from '@/components/accord';
@@ -13,17 +13,8 @@ import { ProgressLine } from '@/components/ProgressLine';
 import { type Accord, type ErrorValue, isErrorValue } from '@/data/records';
 import { getStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
+import { AccordList } from '@/screens/AccordsScreen/AccordList';
 import { type AccordSection, getAccords, turned } from '@/screens/AccordsScreen/groupByNormal';
-
-/**
- * Headers, rows and footers of the list. The catalogue holds a few dozen one-line rows, so they
- * are all drawn at mount, and a quick fling to "H - си" never shows blank space.
- */
-function rowCount(sections: AccordSection[]): number {
-  return sections.reduce((count, section) => count + section.data.length + 2, 0);
-}
-
-const accordKey = (accord: Accord, index: number) => `${accord.pk}:${index}`;
 
 /** The chord catalogue: sections of chords at the right, the chosen chord drawn at the left. */
 export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
@@ -51,42 +42,6 @@ export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
   const accordClick = useCallback((accord: Accord) => setChoicedAccord(accord), []);
   const rotateAccord = useCallback(() => setOrient(turned), []);
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
-
-  // Stable, so that choosing or turning a chord redraws the left pane and not the whole list.
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: AccordSection }) => (
-      <>
-        <Text category="h3" style={styles.sectionTitle} role="heading">
-          {section.title}
-        </Text>
-        <Divider />
-      </>
-    ),
-    [],
-  );
-  const renderItem = useCallback(
-    ({ item }: { item: Accord }) => (
-      <>
-        <Pressable
-          onPress={() => accordClick(item)}
-          role="button"
-          aria-label={item.bare === true ? `${item.title}, баррэ` : item.title}
-          style={styles.row}
-        >
-          <Text category="s1" status="primary">
-            {item.title}
-          </Text>
-          {item.bare === true && (
-            <Text category="p2" status="danger" style={styles.barre}>
-              баррэ
-            </Text>
-          )}
-        </Pressable>
-        <Divider />
-      </>
-    ),
-    [accordClick],
-  );
 
   if (isErrorValue(accords)) {
     return <DataErrorScreen error={accords.message} navigation={navigation} />;
@@ -122,15 +77,7 @@ export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
             )}
           </View>
           <View style={styles.listPane}>
-            <SectionList
-              testID="accord-list"
-              sections={accords}
-              keyExtractor={accordKey}
-              stickySectionHeadersEnabled={false}
-              initialNumToRender={rowCount(accords)}
-              renderSectionHeader={renderSectionHeader}
-              renderItem={renderItem}
-            />
+            <AccordList sections={accords} onChoose={accordClick} />
           </View>
         </View>
         {accords.length === 0 && (
@@ -153,8 +100,5 @@ const styles = StyleSheet.create({
   chordPane: { flex: 1 },
   placeholder: { margin: 16 },
   listPane: { width: 90, borderLeftWidth: 2, borderLeftColor: 'gray' },
-  sectionTitle: { fontSize: 18, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
-  barre: { fontSize: 8, marginLeft: 4 },
   progress: { height: 24 },
 });

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Ellipse, Line, Text as SvgText } from 'react-native-svg';
 
 import type { AccordElement } from '@/components/accord/accordGeometry';
@@ -64,8 +65,9 @@ function drawElement(element: AccordElement, key: number) {
 }
 
 /**
- * Paints a list of diagram elements in list order. The view box keeps its default aspect
- * handling, so the drawing is scaled uniformly and centred in whatever area it is given. The
+ * Paints a list of diagram elements in list order, one react-native-svg element each, in 90 % of
+ * the tile from its top left corner. The view box keeps its default aspect handling, so the
+ * drawing is scaled uniformly and centred in whatever area it is given. The
  * tile's label speaks for the drawing, so screen readers skip its loose letters and numbers.
  */
 export function AccordDiagram({ elements, viewBox }: Props) {
@@ -75,8 +77,15 @@ export function AccordDiagram({ elements, viewBox }: Props) {
     [leftHanded, elements, viewBox],
   );
   return (
-    <Svg width="100%" height="100%" viewBox={viewBox} aria-hidden>
-      {shown.map(drawElement)}
-    </Svg>
+    <View style={styles.area}>
+      <Svg width="100%" height="100%" viewBox={viewBox} aria-hidden>
+        {shown.map(drawElement)}
+      </Svg>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The drawing keeps a margin on the right and at the bottom, where neighbouring tiles meet.
+  area: { width: '90%', height: '90%' },
+});
