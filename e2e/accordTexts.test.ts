@@ -201,7 +201,8 @@ async function showTiles(page: Page, accordSize: number, horizontal: boolean) {
     { key: 'visual', id: 2, value: accordSize },
     { key: 'visual', id: 7, value: horizontal ? 1 : 0 },
   ]);
-  await page.reload();
+  // From home each time: a reload would stay on the lesson its address names.
+  await page.goto(server.url);
   await expect(page.getByText('Обновление не требуется')).toBeVisible();
   await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
   await page.getByTestId('lesson-row-1').click();
