@@ -50,6 +50,13 @@ function exportWeb(cwd: string, outputDir: string): void {
     },
   );
   if (result.status !== 0) throw new Error(`the web build in ${cwd} failed`);
+  // Both builds are served the way the project serves its own: precompressed beside each file.
+  const compressed = spawnSync(
+    'node',
+    [path.join(root, 'scripts', 'precompress.mjs'), path.resolve(cwd, outputDir)],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (compressed.status !== 0) throw new Error(`compressing the build in ${cwd} failed`);
 }
 
 /** The blank app of Expo's template, written from scratch over the project's installed packages. */
