@@ -13,19 +13,19 @@ import {
   OnlineVideoModal,
   preloadScreens,
   SchemesModal,
+  SearchScreen,
   SoundFullScreen,
   TrackScreen,
+  TunerScreen,
 } from '@/navigation/lazyScreens';
 import type { RootStackParamList } from '@/navigation/types';
 import { withRestoredParams } from '@/navigation/withRestoredParams';
 import { FavouriteScreen } from '@/screens/FavouriteScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { LessonsScreen } from '@/screens/LessonsScreen';
-import { SearchScreen } from '@/screens/SearchScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { TracksScreen } from '@/screens/TracksScreen';
 import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
-import { TunerScreen } from '@/screens/TunerScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,8 @@
 import { lazyScreen } from '@/navigation/lazyScreen';
 
-// The screens that draw texts (Markdown), chord diagrams (SVG), video and the metronome come in
-// a chunk of their own, fetched while home sits idle, so the first screen starts without them.
+// The screens that draw texts (Markdown), chord diagrams (SVG), video, the metronome, the tuner
+// and search come in a chunk of their own, fetched while home sits idle, so the first screen
+// starts without them.
 const viewer = () => import('@/navigation/viewerScreens');
 
 export const LessonScreen = lazyScreen(() => viewer().then((m) => m.LessonScreen));
@@ -14,6 +15,8 @@ export const OnlineVideoModal = lazyScreen(() => viewer().then((m) => m.OnlineVi
 export const OfflineVideoModal = lazyScreen(() => viewer().then((m) => m.OfflineVideoModal));
 export const ModalSoundSettings = lazyScreen(() => viewer().then((m) => m.ModalSoundSettings));
 export const MetronomeScreen = lazyScreen(() => viewer().then((m) => m.MetronomeScreen));
+export const TunerScreen = lazyScreen(() => viewer().then((m) => m.TunerScreen));
+export const SearchScreen = lazyScreen(() => viewer().then((m) => m.SearchScreen));
 
 const SCREENS = [
   LessonScreen,
@@ -26,6 +29,8 @@ const SCREENS = [
   OfflineVideoModal,
   ModalSoundSettings,
   MetronomeScreen,
+  TunerScreen,
+  SearchScreen,
 ];
 
 /** Fetches the viewer's chunk, so that each of its screens then draws at its first opening. */

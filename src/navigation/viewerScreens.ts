@@ -8,5 +8,7 @@ export { ModalSoundSettings } from '@/screens/ModalSoundSettings';
 export { OfflineVideoModal } from '@/screens/OfflineVideoModal';
 export { OnlineVideoModal } from '@/screens/OnlineVideoModal';
 export { SchemesModal } from '@/screens/SchemesModal';
+export { SearchScreen } from '@/screens/SearchScreen';
 export { SoundFullScreen } from '@/screens/SoundFullScreen';
 export { TrackScreen } from '@/screens/TrackScreen';
+export { TunerScreen } from '@/screens/TunerScreen';
