@@ -29,6 +29,8 @@ async function bundleComponents(entry) {
     mainFields: ['browser', 'module', 'main'],
     alias: { '@': path.join(root, 'src'), 'react-native': 'react-native-web' },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
+    // The app's build constants read process.env; the web export puts them in at build time.
+    banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
