@@ -164,3 +164,15 @@ test('the menu and the tools open their screens, and back returns home', async (
     expect(box && Math.min(box.width, box.height)).toBeGreaterThanOrEqual(atLeast(44));
   }
 });
+
+test('on a small phone turned sideways all five tools stand whole at the right edge', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 800, height: 360 });
+  await page.goto(server.url);
+  const column = page.getByTestId('tools-menu-column');
+  await expect(column).toBeVisible();
+  const tools = column.getByRole('button');
+  await expect(tools).toHaveCount(5);
+  for (const tool of await tools.all()) await expect(tool).toBeInViewport({ ratio: 1 });
+});

@@ -8,21 +8,27 @@ import type { AppNavigation } from '@/navigation/types';
 
 type Props = { navigation: Pick<AppNavigation, 'push'> };
 
-/** Logo, then the menu at the left with the tools in a column at the right, then the panel. */
+/**
+ * Logo, menu and panel at the left; the tools in a column down the whole right edge, so all five
+ * fit a phone's short side.
+ */
 export function LandscapeHome({ navigation }: Props) {
   return (
     <View style={styles.layout} testID="home-landscape">
-      <Logo />
-      <View style={styles.middle}>
-        <MainMenu navigation={navigation} />
-        <ToolsMenu navigation={navigation} direction="column" />
+      <View style={styles.main}>
+        <Logo />
+        <View style={styles.middle}>
+          <MainMenu navigation={navigation} />
+        </View>
+        <UpdateStatus />
       </View>
-      <UpdateStatus />
+      <ToolsMenu navigation={navigation} direction="column" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  layout: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 8 },
-  middle: { flex: 1, flexDirection: 'row', justifyContent: 'space-between' },
+  layout: { flex: 1, flexDirection: 'row', paddingHorizontal: 24, paddingVertical: 8 },
+  main: { flex: 1, justifyContent: 'space-between' },
+  middle: { flex: 1, flexDirection: 'row' },
 });
