@@ -6,35 +6,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { build } from 'esbuild';
-
-import { launch, median, root, servePage } from './support/browser.mjs';
+import { bundleComponents, launch, median, root, servePage } from './support/browser.mjs';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 41);
 const warmup = 5;
-
-/** Like the shared bundler, plus what a React Native component needs to run on the web. */
-async function bundleComponents(entry) {
-  const result = await build({
-    entryPoints: [path.resolve(root, entry)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    jsx: 'automatic',
-    // The UI kit ships JSX in .js files.
-    loader: { '.js': 'jsx' },
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs'],
-    mainFields: ['browser', 'module', 'main'],
-    alias: { '@': path.join(root, 'src'), 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
-    // The app's build constants read process.env; the web export puts them in at build time.
-    banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
-    logLevel: 'error',
-  });
-  return result.outputFiles[0].text;
-}
 
 const catalogue = JSON.parse(readFileSync(path.join(root, 'server/content/accords.json'), 'utf8'));
 

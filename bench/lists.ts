@@ -10,33 +10,15 @@ import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import type { Lesson, Track } from '@/data/records';
-
-import { loadContent } from '../server/src/content';
 import { ContentDb } from '../server/src/db';
-import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
 import { createContentServer } from '../server/src/server';
 import { launch, median, root } from './support/browser.mjs';
+import { repeatedCourse } from './support/course';
 
 const BIG = 1000;
 const SMALL = 10;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 const webBuild = path.join(root, 'bench', 'out', 'lists-web');
-
-/** Repeats the sample course's records, numbered 1..n, so every record has a realistic size. */
-function course(n: number) {
-  const sample = loadContent(process.env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR);
-  const repeat = <T extends Lesson | Track>(records: T[]): T[] =>
-    Array.from({ length: n }, (_, i) => {
-      const record = records[i % records.length];
-      return { ...record, pk: i + 1, number: i + 1, title: `${record.title} (${i + 1})` };
-    });
-  return {
-    lessons: repeat(sample.lessons),
-    tracks: repeat(sample.tracks),
-    accords: sample.accords,
-  };
-}
 
 /** The app's web build of its own, so the benchmark never races a build of dist/. */
 function buildApp(): void {
@@ -56,7 +38,7 @@ function buildApp(): void {
 async function serve(n: number, dir: string) {
   const dbPath = path.join(dir, `content-${n}.sqlite`);
   const db = new ContentDb(dbPath);
-  db.importContent(course(n));
+  db.importContent(repeatedCourse(() => n));
   db.close();
   const server = createContentServer({ dbPath, webRoot: webBuild, mediaRoot: dir });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -3,15 +3,9 @@
 // Chromium; and the time from the keystroke to the laid-out results list, against one frame.
 // The real index and results list are bundled on their own, react-native resolved to
 // react-native-web as in the web export.
-import path from 'node:path';
 
-import { build } from 'esbuild';
-
-import type { Lesson, Track } from '@/data/records';
-
-import { loadContent } from '../server/src/content';
-import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
-import { launch, median, root, servePage } from './support/browser.mjs';
+import { bundleComponents, launch, median, servePage } from './support/browser.mjs';
+import { repeatedCourse } from './support/course';
 
 const TIMES = 10;
 const FRAME_MS = 1000 / 60;
@@ -27,40 +21,6 @@ const QUERIES = [
   'береза',
 ];
 
-/** The sample course repeated, numbered on, so every record has a realistic size. */
-function course(times: number) {
-  const sample = loadContent(process.env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR);
-  const repeat = <T extends Lesson | Track>(records: T[]): T[] =>
-    Array.from({ length: records.length * times }, (_, i) => {
-      const record = records[i % records.length];
-      return { ...record, pk: i + 1, number: i + 1, title: `${record.title} (${i + 1})` };
-    });
-  return {
-    lessons: repeat(sample.lessons),
-    tracks: repeat(sample.tracks),
-    accords: sample.accords,
-  };
-}
-
-async function bundlePage(entry: string): Promise<string> {
-  const result = await build({
-    entryPoints: [path.resolve(root, entry)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    jsx: 'automatic',
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs'],
-    mainFields: ['browser', 'module', 'main'],
-    alias: { '@': path.join(root, 'src'), 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
-    loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.jpg': 'empty' },
-    logLevel: 'error',
-  });
-  return result.outputFiles[0].text;
-}
-
 type Result = {
   samples: { index: number; scan: number }[];
   draws: number[];
@@ -73,8 +33,8 @@ async function main(): Promise<void> {
   let browser: Awaited<ReturnType<typeof launch>> | undefined;
   let served: Awaited<ReturnType<typeof servePage>> | undefined;
   try {
-    const content = course(TIMES);
-    served = await servePage(await bundlePage('bench/search.page.tsx'));
+    const content = repeatedCourse((size) => size * TIMES);
+    served = await servePage(await bundleComponents('bench/search.page.tsx'));
     browser = await launch();
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     const errors: Error[] = [];
@@ -88,7 +48,6 @@ async function main(): Promise<void> {
     ] as const);
     const ratio = median(result.samples.map((s) => s.index / s.scan));
     if (!Number.isFinite(ratio) || ratio <= 0) throw new Error(`no usable figure (${ratio})`);
-    const perKey = (total: number) => (total / result.keystrokes).toFixed(3);
     const sorted = [...result.draws].sort((a, b) => a - b);
     const within = sorted.filter((ms) => ms <= FRAME_MS).length;
     console.log(

@@ -37,6 +37,32 @@ export async function bundle(entry) {
   return result.outputFiles[0].text;
 }
 
+/**
+ * Like `bundle`, plus what the app's React Native components need to run on the web:
+ * react-native resolved to react-native-web as in the web export, JSX in the UI kit's .js files,
+ * and pictures and fonts left out.
+ */
+export async function bundleComponents(entry) {
+  const result = await build({
+    entryPoints: [path.resolve(root, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    jsx: 'automatic',
+    loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.jpg': 'empty' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { '@': path.join(root, 'src'), 'react-native': 'react-native-web' },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
+    // The app's build constants read process.env; the web export puts them in at build time.
+    banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
 /** Serves one page with the bundled script on a free loopback port. */
 export async function servePage(script) {
   const html = `<!doctype html><meta charset="utf-8"><body><script>${script}</script></body>`;

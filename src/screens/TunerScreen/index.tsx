@@ -30,6 +30,30 @@ export const PROBLEM_TEXTS: Record<MicrophoneProblem, string> = {
 /** The needle's scale reaches this many cents either side of the note. */
 const SCALE_CENTS = 50;
 
+type StepProps = {
+  label: string;
+  Icon: typeof PlusIcon;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+/** One step of A4 down or up, a 44 point target. */
+function A4Step({ label, Icon, disabled, onPress, testID }: StepProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Icon style={styles.stepGlyph} />
+    </Pressable>
+  );
+}
+
 export function TunerScreen({ navigation }: Props) {
   const { theme } = useContext(ThemeContext);
   const [a4, setA4] = useState(DEFAULT_A4);
@@ -135,27 +159,21 @@ export function TunerScreen({ navigation }: Props) {
           </View>
         )}
         <View style={styles.a4Row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Понизить A4"
+          <A4Step
+            label="Понизить A4"
+            Icon={MinusIcon}
             disabled={a4 <= MIN_A4}
             onPress={() => changeA4(-1)}
-            style={({ pressed }) => [styles.step, pressed && styles.pressed]}
             testID="tuner-a4-down"
-          >
-            <MinusIcon style={styles.stepGlyph} />
-          </Pressable>
+          />
           <Text category="s1" testID="tuner-a4">{`A4 = ${a4} Гц`}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Повысить A4"
+          <A4Step
+            label="Повысить A4"
+            Icon={PlusIcon}
             disabled={a4 >= MAX_A4}
             onPress={() => changeA4(1)}
-            style={({ pressed }) => [styles.step, pressed && styles.pressed]}
             testID="tuner-a4-up"
-          >
-            <PlusIcon style={styles.stepGlyph} />
-          </Pressable>
+          />
         </View>
       </View>
     </ModalLayout>
