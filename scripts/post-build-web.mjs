@@ -39,8 +39,8 @@ const GLOB_IGNORES = ['sw.js', 'workbox-*.js', 'metadata.json', NOTIFICATION_CLI
 export const REST_LIST = 'sw-rest.json';
 
 /**
- * The shell: the page, the scripts it names, and what home draws (its pictures and the icon
- * fonts). Everything else (the viewer's chunk, the display fonts) waits for the first screen.
+ * The shell: the page, the scripts it names, what home draws (its pictures and the icon fonts)
+ * and the navigator. Everything else (the viewer's chunk, the display fonts) waits for the first screen.
  */
 function shellPatterns(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -52,6 +52,8 @@ function shellPatterns(dir) {
     'manifest.webmanifest',
     'assets/src/assets/images/*',
     'assets/src/assets/fonts/icons-*',
+    // The navigator's chunk, which takes over from home as soon as home is drawn.
+    '_expo/static/js/web/AppStack-*.js',
     ...named.filter((file) => existsSync(path.join(dir, file))),
   ];
 }

@@ -1,42 +1,71 @@
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  useNavigationContainerRef,
-} from '@react-navigation/native';
-import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { kitStyles } from '@/app/kitMapping';
-import { ThemeContext } from '@/app/ThemeContext';
-import { kitTheme, statusBarColours } from '@/app/themes';
-import { ToastHost } from '@/app/ToastHost';
-import { iconPacks } from '@/components/icons';
+import type { AppStack as AppStackType } from '@/app/AppStack';
 import { getKeepOn, getTheme } from '@/app/restore';
-import { loadDisplayFonts } from '@/app/startup';
+import { afterFirstFrame, loadDisplayFonts } from '@/app/startup';
+import { ThemeContext } from '@/app/ThemeContext';
+import { statusBarColours, themeColour } from '@/app/themes';
+import { PanelHandOver, PanelHandOverContext } from '@/components/home/updatePanel';
 import { getStore } from '@/data/store';
-import { AppNavigator } from '@/navigation/AppNavigator';
-import { linking, openingWalk, walkUp } from '@/navigation/linking';
-import type { RootStackParamList } from '@/navigation/types';
-import { useEscapeToClose } from '@/navigation/useEscapeToClose';
-import { useBrowserTitle } from '@/navigation/useScreenTitle';
-import { crashReporter } from '@/platform/crashReporter';
+import { opensAtHome, type HomeRoute } from '@/navigation/homeRoutes';
 import { AppStatusBar } from '@/platform/statusBar';
+import { HomeScreen } from '@/screens/HomeScreen';
+
+type Stack = ComponentType<Parameters<typeof AppStackType>[0]>;
+
+// The navigator, the kit and every screen but home come in a chunk of their own.
+const loadStack = () => import('@/app/AppStack').then((module): Stack => module.AppStack);
+
+/** Waits between attempts to fetch the navigator's chunk, growing to half a minute. */
+const retryDelay = (attempt: number) => Math.min(30_000, 1000 * 2 ** attempt);
 
 export function RootApp() {
   const [theme, setTheme] = useState('light');
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
-  const routeName = useRef<string | undefined>(undefined);
   const current = useRef('light');
   const toggled = useRef(false);
-
-  // An address opened directly starts at home and steps up to its screen.
-  const [walk] = useState(openingWalk);
-  useEscapeToClose(navigationRef);
-  const showTitle = useBrowserTitle(navigationRef);
-
   const [, setFontsLoaded] = useState(false);
+
+  // Home draws at once, on its own; the navigator takes over from it when its chunk is in.
+  const [homeFirst] = useState(opensAtHome);
+  const [stack, setStack] = useState<Stack | null>(null);
+  const [opening, setOpening] = useState<HomeRoute | null>(null);
+  const [handOver] = useState(() => new PanelHandOver());
+  const retryNow = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    let alive = true;
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let loading = false;
+    const load = () => {
+      if (loading || !alive) return;
+      loading = true;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      loadStack().then(
+        (loaded) => {
+          if (!alive) return;
+          handOver.pass();
+          setStack(() => loaded);
+        },
+        (error: unknown) => {
+          loading = false;
+          if (!alive) return;
+          console.warn('the navigator could not be loaded', error);
+          timer = setTimeout(load, retryDelay(attempt++));
+        },
+      );
+    };
+    retryNow.current = load;
+    if (homeFirst) afterFirstFrame(load);
+    else load();
+    return () => {
+      alive = false;
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [homeFirst, handOver]);
 
   useEffect(() => {
     let alive = true;
@@ -71,43 +100,45 @@ export function RootApp() {
       .catch(() => {});
   }, []);
 
-  const trackRoute = useCallback(() => {
-    showTitle();
-    const current = navigationRef.getCurrentRoute()?.name;
-    if (current && current !== routeName.current) {
-      crashReporter.trackRoute(routeName.current, current);
-      routeName.current = current;
-    }
-  }, [navigationRef, showTitle]);
-
-  const onReady = useCallback(() => {
-    trackRoute();
-    if (walk) walkUp(navigationRef, walk);
-  }, [navigationRef, trackRoute, walk]);
+  // A tap on home before the navigator is in: the screen opens as soon as it is.
+  const firstHome = useMemo(
+    () => ({
+      push: (route: HomeRoute) => {
+        setOpening(route);
+        retryNow.current();
+      },
+    }),
+    [],
+  );
 
   const themeValue = useMemo(() => ({ theme, toggleTheme }), [theme, toggleTheme]);
   const bar = statusBarColours(theme);
+  const Loaded = stack;
 
   return (
     <SafeAreaProvider>
-      <IconRegistry icons={iconPacks} />
       <ThemeContext.Provider value={themeValue}>
-        <ApplicationProvider styles={kitStyles} theme={kitTheme(theme)}>
+        <PanelHandOverContext.Provider value={handOver}>
           <AppStatusBar background={bar.background} content={bar.content} />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={theme === 'dark' ? DarkTheme : DefaultTheme}
-            initialState={walk ? { index: 0, routes: walk.routes.slice(0, 1) } : undefined}
-            onReady={onReady}
-            onStateChange={trackRoute}
-            linking={linking}
-            documentTitle={{ enabled: false }}
-          >
-            <AppNavigator />
-          </NavigationContainer>
-          <ToastHost />
-        </ApplicationProvider>
+          {Loaded ? (
+            <Loaded theme={theme} opening={opening} />
+          ) : homeFirst ? (
+            <HomeScreen navigation={firstHome} />
+          ) : (
+            <View
+              style={[
+                styles.waiting,
+                { backgroundColor: themeColour(theme, 'background-basic-color-1') },
+              ]}
+              testID="app-loading"
+            />
+          )}
+        </PanelHandOverContext.Provider>
       </ThemeContext.Provider>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1 },
+});

@@ -1,11 +1,10 @@
 import { appMapping } from '@/app/kitMapping';
-import { kitTheme } from '@/app/themes';
+import { themeColour } from '@/app/themes';
 
-/** A theme value with its "$name" references followed to the colour. */
-function colour(theme: Record<string, string>, key: string): string {
-  let value = theme[key];
-  for (let hops = 0; value?.startsWith('$') && hops < 10; hops++) value = theme[value.slice(1)];
-  if (!value || !/^#[0-9a-f]{6}$/i.test(value)) throw new Error(`${key} is not a colour: ${value}`);
+/** A theme value followed to its colour, which must be a plain hex colour to be measured. */
+function colour(theme: string, key: string): string {
+  const value = themeColour(theme, key);
+  if (!/^#[0-9a-f]{6}$/i.test(value)) throw new Error(`${key} is not a colour: ${value}`);
   return value;
 }
 
@@ -37,8 +36,7 @@ describe('text on filled buttons is readable', () => {
   const cases = ['light', 'dark'].flatMap((theme) =>
     ['default', 'hover', 'focused', 'active'].map((state) => [theme, state] as const),
   );
-  test.each(cases)('%s theme, %s: at least 4.5 to 1', (themeName, state) => {
-    const theme = kitTheme(themeName);
+  test.each(cases)('%s theme, %s: at least 4.5 to 1', (theme, state) => {
     const looks = state === 'default' ? primary : { ...primary, ...primary.state[state] };
     const background = colour(theme, looks.backgroundColor ?? '');
     for (const key of [looks.textColor, looks.iconTintColor]) {

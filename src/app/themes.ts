@@ -42,3 +42,26 @@ export function statusBarColours(theme: string): { background: string; content: 
     ? { background: '#222222', content: 'light' }
     : { background: '#ffffff', content: 'dark' };
 }
+
+const resolved = new Map<string, Record<string, string>>();
+
+/**
+ * A theme key followed through its "$name" references to the colour, as the kit would draw it:
+ * for the few pieces of the first screen that are drawn before the kit has loaded.
+ */
+export function themeColour(theme: string, key: string): string {
+  const name = theme === 'light' ? 'light' : 'dark';
+  let table = resolved.get(name);
+  if (!table) {
+    table = {};
+    resolved.set(name, table);
+  }
+  const known = table[key];
+  if (known !== undefined) return known;
+  const values = kitTheme(name);
+  let value = values[key];
+  for (let hops = 0; value?.startsWith('$') && hops < 10; hops++) value = values[value.slice(1)];
+  if (value === undefined || value.startsWith('$')) throw new Error(`no colour for ${key}`);
+  table[key] = value;
+  return value;
+}

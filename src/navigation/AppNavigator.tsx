@@ -3,29 +3,26 @@ import { useEffect } from 'react';
 
 import { warmKitStyles } from '@/app/kitMapping';
 import { whenIdle } from '@/app/startup';
-import {
-  AccordsModal,
-  AccordsScreen,
-  LessonScreen,
-  MetronomeScreen,
-  ModalSoundSettings,
-  OfflineVideoModal,
-  OnlineVideoModal,
-  preloadScreens,
-  SchemesModal,
-  SearchScreen,
-  SoundFullScreen,
-  TrackScreen,
-  TunerScreen,
-} from '@/navigation/lazyScreens';
 import type { RootStackParamList } from '@/navigation/types';
 import { withRestoredParams } from '@/navigation/withRestoredParams';
+import { AccordsModal } from '@/screens/AccordsModal';
+import { AccordsScreen } from '@/screens/AccordsScreen';
 import { FavouriteScreen } from '@/screens/FavouriteScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { LessonScreen } from '@/screens/LessonScreen';
 import { LessonsScreen } from '@/screens/LessonsScreen';
+import { MetronomeScreen } from '@/screens/MetronomeScreen';
+import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
+import { OfflineVideoModal } from '@/screens/OfflineVideoModal';
+import { OnlineVideoModal } from '@/screens/OnlineVideoModal';
+import { SchemesModal } from '@/screens/SchemesModal';
+import { SearchScreen } from '@/screens/SearchScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
+import { SoundFullScreen } from '@/screens/SoundFullScreen';
+import { TrackScreen } from '@/screens/TrackScreen';
 import { TracksScreen } from '@/screens/TracksScreen';
 import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
+import { TunerScreen } from '@/screens/TunerScreen';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -46,7 +43,6 @@ const screenOptions = { headerShown: false, cardStyle: { flex: 1 } };
 
 /** The app's one stack: ordinary screens first, then the modal group. */
 export function AppNavigator() {
-  useEffect(() => whenIdle(preloadScreens), []);
   useEffect(() => warmKitStyles(whenIdle), []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>

@@ -1,7 +1,7 @@
-import { Text } from '@ui-kitten/components';
 import { Image, StyleSheet, View } from 'react-native';
 
 import LOGO from '@/assets/images/logo.png';
+import { HomeText } from '@/components/home/HomeText';
 
 /** The logo picture with the product name beside it. */
 export function Logo() {
@@ -13,9 +13,9 @@ export function Logo() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text status="primary" style={styles.name} role="heading">
+      <HomeText status="primary" style={styles.name} role="heading">
         Струнолад
-      </Text>
+      </HomeText>
     </View>
   );
 }

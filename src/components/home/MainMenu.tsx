@@ -1,9 +1,9 @@
-import { Text } from '@ui-kitten/components';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '@/navigation/types';
+import { HomeText } from '@/components/home/HomeText';
+import type { HomeNavigation } from '@/navigation/homeRoutes';
 
-type Props = { navigation: Pick<AppNavigation, 'push'> };
+type Props = { navigation: HomeNavigation };
 
 const ENTRIES = [
   { text: 'Уроки', route: 'Lessons' },
@@ -22,9 +22,9 @@ export function MainMenu({ navigation }: Props) {
           accessibilityRole="button"
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
-          <Text status="primary" style={styles.text}>
+          <HomeText status="primary" style={styles.text}>
             {text}
-          </Text>
+          </HomeText>
         </Pressable>
       ))}
     </View>

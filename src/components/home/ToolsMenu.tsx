@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph, type IconSetName } from '@/components/icons/packs';
-import type { AppNavigation } from '@/navigation/types';
+import type { HomeNavigation } from '@/navigation/homeRoutes';
 
 type Props = {
-  navigation: Pick<AppNavigation, 'push'>;
+  navigation: HomeNavigation;
   /** "row" spreads the icons across the width, "column" down the height. */
   direction: 'row' | 'column';
 };

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, View } from 'react-native';
 
+import { PanelHandOver, PanelHandOverContext } from '@/components/home/updatePanel';
 import { checkUpdate } from '@/data/ContentSync';
-import type { ScreenProps } from '@/navigation/types';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { renderWithProviders } from '@/test/render';
 
@@ -35,12 +35,7 @@ function setWindow(width: number, height: number) {
 
 function openHome() {
   const navigation = { push: jest.fn() };
-  renderWithProviders(
-    <HomeScreen
-      navigation={navigation as unknown as ScreenProps<'Home'>['navigation']}
-      route={{ key: 'Home-1', name: 'Home' } as ScreenProps<'Home'>['route']}
-    />,
-  );
+  renderWithProviders(<HomeScreen navigation={navigation} />);
   return navigation;
 }
 
@@ -114,6 +109,63 @@ test('a resize that keeps the orientation keeps the panel and its text', async (
   expect(checkUpdate).toHaveBeenCalledTimes(1);
 });
 
+describe('home drawn first on its own, then inside the navigator', () => {
+  // Two drawings of home one after the other, as the app does when the navigator arrives.
+  function Drawings({ handOver, second }: { handOver: PanelHandOver; second: boolean }) {
+    return (
+      <PanelHandOverContext.Provider value={handOver}>
+        {second ? (
+          <View testID="second">
+            <HomeScreen navigation={{ push: jest.fn() }} />
+          </View>
+        ) : (
+          <HomeScreen navigation={{ push: jest.fn() }} />
+        )}
+      </PanelHandOverContext.Provider>
+    );
+  }
+
+  test.each([
+    ['while the check runs', false],
+    ['after the check ended', true],
+  ])('handed over %s, the start checks once and the panel shows that check', async (_, early) => {
+    const handOver = new PanelHandOver();
+    const view = renderWithProviders(<Drawings handOver={handOver} second={false} />);
+    if (early) await settle(checks[0], 'reject');
+    handOver.pass();
+    view.rerender(<Drawings handOver={handOver} second />);
+    expect(screen.getByTestId('second')).toBeTruthy();
+    if (!early) await settle(checks[0], 'reject');
+    expect(panelText()).toBe('Данные не обновлены\nПопробуйте еще раз');
+    expect(checkUpdate).toHaveBeenCalledTimes(1);
+    // Still the one panel: its reload button checks again, and a layout switch starts afresh.
+    fireEvent.press(screen.getByLabelText('Проверить обновления ещё раз'));
+    expect(checkUpdate).toHaveBeenCalledTimes(2);
+    setWindow(915, 412);
+    expect(checkUpdate).toHaveBeenCalledTimes(3);
+  });
+
+  test('without a hand-over a new drawing checks anew', () => {
+    const handOver = new PanelHandOver();
+    const view = renderWithProviders(<Drawings handOver={handOver} second={false} />);
+    view.rerender(<Drawings handOver={handOver} second />);
+    expect(checkUpdate).toHaveBeenCalledTimes(2);
+    expect(panelText()).toBe('Подождите, проверка обновлений...');
+  });
+
+  test('the success text carried over still clears after its 3 s', async () => {
+    const handOver = new PanelHandOver();
+    const view = renderWithProviders(<Drawings handOver={handOver} second={false} />);
+    await settle(checks[0], 'resolve');
+    act(() => jest.advanceTimersByTime(2000));
+    handOver.pass();
+    view.rerender(<Drawings handOver={handOver} second />);
+    expect(panelText()).toBe('Обновление не требуется');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(panelText()).toBe('');
+  });
+});
+
 test.each([
   ['Уроки', 'Lessons'],
   ['Разборы', 'Tracks'],
@@ -133,13 +185,7 @@ test.each([
   ['light', /background-light/],
   ['dark', /background-dark/],
 ])('the %s theme draws its own background picture', (theme, picture) => {
-  renderWithProviders(
-    <HomeScreen
-      navigation={{ push: jest.fn() } as unknown as ScreenProps<'Home'>['navigation']}
-      route={{ key: 'Home-1', name: 'Home' } as ScreenProps<'Home'>['route']}
-    />,
-    { theme },
-  );
+  renderWithProviders(<HomeScreen navigation={{ push: jest.fn() }} />, { theme });
   const background = screen.UNSAFE_getByProps({ testID: 'home-screen' });
   expect(JSON.stringify(background.props.source)).toMatch(picture);
 });

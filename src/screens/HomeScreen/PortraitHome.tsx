@@ -4,9 +4,9 @@ import { Logo } from '@/components/home/Logo';
 import { MainMenu } from '@/components/home/MainMenu';
 import { ToolsMenu } from '@/components/home/ToolsMenu';
 import { UpdateStatus } from '@/components/home/UpdateStatus';
-import type { AppNavigation } from '@/navigation/types';
+import type { HomeNavigation } from '@/navigation/homeRoutes';
 
-type Props = { navigation: Pick<AppNavigation, 'push'> };
+type Props = { navigation: HomeNavigation };
 
 /** Logo, menu, a row of tools and the update panel, spread down the screen. */
 export function PortraitHome({ navigation }: Props) {

@@ -6,7 +6,7 @@ import { byTheme, ThemeContext } from '@/app/ThemeContext';
 import darkBackground from '@/assets/images/background-dark.jpg';
 import lightBackground from '@/assets/images/background-light.jpg';
 import { DeviceInfo, type Orientation } from '@/components/home/DeviceInfo';
-import type { ScreenProps } from '@/navigation/types';
+import type { HomeNavigation } from '@/navigation/homeRoutes';
 import { LandscapeHome } from '@/screens/HomeScreen/LandscapeHome';
 import { PortraitHome } from '@/screens/HomeScreen/PortraitHome';
 
@@ -15,7 +15,7 @@ function currentOrientation(): Orientation {
 }
 
 /** The screen the app opens on; its layout follows the window's proportions. */
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const { theme } = useContext(ThemeContext);
   const [orientation, setOrientation] = useState<Orientation>(currentOrientation);
 

@@ -1,0 +1,77 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
+import { useCallback, useRef, useState } from 'react';
+
+import { kitStyles } from '@/app/kitMapping';
+import { kitTheme } from '@/app/themes';
+import { ToastHost } from '@/app/ToastHost';
+import { iconPacks } from '@/components/icons';
+import type { HomeRoute } from '@/navigation/homeRoutes';
+import { linking, openingWalk, walkUp } from '@/navigation/linking';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import type { RootStackParamList } from '@/navigation/types';
+import { useEscapeToClose } from '@/navigation/useEscapeToClose';
+import { useBrowserTitle } from '@/navigation/useScreenTitle';
+import { crashReporter } from '@/platform/crashReporter';
+
+type Props = {
+  theme: string;
+  /** A screen home was asked for before the navigator had loaded: opened once it is ready. */
+  opening: HomeRoute | null;
+};
+
+/** The navigator with every screen, inside the kit: loaded while home is already drawn. */
+export function AppStack({ theme, opening }: Props) {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const routeName = useRef<string | undefined>(undefined);
+
+  // An address opened directly starts at home and steps up to its screen.
+  const [walk] = useState(openingWalk);
+  useEscapeToClose(navigationRef);
+  const showTitle = useBrowserTitle(navigationRef);
+
+  const trackRoute = useCallback(() => {
+    showTitle();
+    const current = navigationRef.getCurrentRoute()?.name;
+    if (current && current !== routeName.current) {
+      crashReporter.trackRoute(routeName.current, current);
+      routeName.current = current;
+    }
+  }, [navigationRef, showTitle]);
+
+  const opened = useRef(false);
+  const onReady = useCallback(() => {
+    trackRoute();
+    if (walk) walkUp(navigationRef, walk);
+    else if (opening && !opened.current) {
+      opened.current = true;
+      navigationRef.dispatch(StackActions.push(opening));
+    }
+  }, [navigationRef, trackRoute, walk, opening]);
+
+  return (
+    <>
+      <IconRegistry icons={iconPacks} />
+      <ApplicationProvider styles={kitStyles} theme={kitTheme(theme)}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme === 'dark' ? DarkTheme : DefaultTheme}
+          initialState={walk ? { index: 0, routes: walk.routes.slice(0, 1) } : undefined}
+          onReady={onReady}
+          onStateChange={trackRoute}
+          linking={linking}
+          documentTitle={{ enabled: false }}
+        >
+          <AppNavigator />
+        </NavigationContainer>
+        <ToastHost />
+      </ApplicationProvider>
+    </>
+  );
+}
