@@ -7,7 +7,8 @@
 //   something whether or not the server compresses.
 // It also prints a viewer figure: the time from the tap on a lesson to its text, on the first
 // opening after home has sat idle, at 4x CPU. Set STARTUP_APP_BUILD to a web build to measure that
-// build instead of a fresh one (an older build, for a before-and-after).
+// build instead of a fresh one, and STARTUP_BEFORE_BUILD to an older web build to time its viewer
+// in the same rounds, side by side.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -27,6 +28,9 @@ const out = path.join(root, 'bench', 'out');
 const appBuild = process.env.STARTUP_APP_BUILD
   ? path.resolve(process.env.STARTUP_APP_BUILD)
   : path.join(out, 'startup-app');
+const beforeBuild = process.env.STARTUP_BEFORE_BUILD
+  ? path.resolve(process.env.STARTUP_BEFORE_BUILD)
+  : null;
 const blankProject = path.join(out, 'startup-blank');
 const blankBuild = path.join(blankProject, 'dist');
 const BLANK_TEXT = 'Open up App.js to start working on your app!';
@@ -276,6 +280,7 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-bench-startup-'));
   const app = await serve(appBuild, dir, 'app');
   const blank = await serve(blankBuild, dir, 'blank');
+  const before = beforeBuild ? await serve(beforeBuild, dir, 'before') : null;
   const browser = await launch();
   const subjects: Subject[] = [
     { name: 'app', url: app.url, drawn: '#main-menu' },
@@ -287,6 +292,7 @@ async function main() {
       phone: { app: [] as Start[], blank: [] as Start[] },
     };
     const lesson: number[] = [];
+    const lessonBefore: number[] = [];
     for (let round = 0; round < rounds; round++) {
       for (const link of ['cpu', 'phone'] as const) {
         // Alternating which goes first keeps a warming machine from favouring either.
@@ -295,7 +301,11 @@ async function main() {
           starts[link][subject.name].push(await coldStart(browser, subject, link === 'phone'));
         }
       }
-      lesson.push(await lessonOpening(browser, app.url));
+      const openings = [
+        async () => lesson.push(await lessonOpening(browser, app.url)),
+        async () => before && lessonBefore.push(await lessonOpening(browser, before.url)),
+      ];
+      for (const open of round % 2 ? openings.reverse() : openings) await open();
     }
     const ms = (list: Start[]) => median(list.map((s) => s.ms));
     const ratio = (a: number, b: number) => {
@@ -328,7 +338,11 @@ async function main() {
     );
     console.log(
       `startup, viewer: lesson text drawn ${median(lesson).toFixed(0)} ms after the tap on the ` +
-        `first opening after home, at ${CPU_SLOWDOWN}x CPU`,
+        `first opening after home, at ${CPU_SLOWDOWN}x CPU` +
+        (before
+          ? `; the build before ${median(lessonBefore).toFixed(0)} ms ` +
+            `(${(median(lesson) / median(lessonBefore)).toFixed(2)}x)`
+          : ''),
     );
     console.log(
       `startup: menu ${menu}x, phone link ${phone}x, bytes ${ratio(bytes.app, bytes.blank)}x (target <= 2x)`,
@@ -337,6 +351,7 @@ async function main() {
     await browser.close();
     app.close();
     blank.close();
+    before?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

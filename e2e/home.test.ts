@@ -131,6 +131,39 @@ test('turning to landscape and back mounts a fresh panel each time, with a check
   expect(versions.count).toBe(3);
 });
 
+test('home is up before the rest of the app: a tap waits for it, and the start checks once', async ({
+  page,
+}) => {
+  const versions = countVersionRequests(page);
+  await page.goto(server.url);
+  await expect(panelText(page)).toHaveText(UP_TO_DATE);
+  await expect.poll(() => versions.count).toBe(1);
+
+  // The navigator's chunk is held back while home is drawn and tapped.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route('**/_expo/static/js/web/AppStack-*.js', async (route) => {
+    asked = true;
+    await held;
+    await route.continue().catch(() => {});
+  });
+  await page.reload();
+  await expect(panelText(page)).toHaveText(UP_TO_DATE);
+  await expect.poll(() => asked).toBe(true);
+  await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+
+  release();
+  await expect(page.getByTestId('lesson-row-1')).toBeVisible();
+  await expect(page).toHaveURL(/\/lessons$/);
+  await page.goBack();
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  // The panel went on with the check of the start: no second check, no checking text again.
+  await expect(panelText(page)).not.toHaveText(CHECKING);
+  expect(versions.count).toBe(2);
+});
+
 test('the menu and the tools open their screens, and back returns home', async ({ page }) => {
   await page.goto(server.url);
   await expect(panelText(page)).toHaveText(UP_TO_DATE);

@@ -2,7 +2,6 @@ import {
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
-  StackActions,
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
@@ -31,8 +30,13 @@ export function AppStack({ theme, opening }: Props) {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const routeName = useRef<string | undefined>(undefined);
 
-  // An address opened directly starts at home and steps up to its screen.
-  const [walk] = useState(openingWalk);
+  // An address opened directly starts at home and steps up to its screen; so does a screen asked
+  // for on home before the navigator was in, so that Back comes home again.
+  const [walk] = useState(
+    () =>
+      openingWalk() ??
+      (opening ? { index: 1, routes: [{ name: 'Home' as const }, { name: opening }] } : null),
+  );
   useEscapeToClose(navigationRef);
   const showTitle = useBrowserTitle(navigationRef);
 
@@ -45,15 +49,10 @@ export function AppStack({ theme, opening }: Props) {
     }
   }, [navigationRef, showTitle]);
 
-  const opened = useRef(false);
   const onReady = useCallback(() => {
     trackRoute();
     if (walk) walkUp(navigationRef, walk);
-    else if (opening && !opened.current) {
-      opened.current = true;
-      navigationRef.dispatch(StackActions.push(opening));
-    }
-  }, [navigationRef, trackRoute, walk, opening]);
+  }, [navigationRef, trackRoute, walk]);
 
   return (
     <>

@@ -57,7 +57,8 @@ describe('the walk up to a directly opened address', () => {
   test('adds one screen per navigator state, each after the last was written', () => {
     const { ref, seen, listeners } = fakeContainer();
     walkUp(ref as never, walkToOpen(null, '/lessons/3/display')!);
-    expect(seen).toEqual([['Home', 'Lessons']]);
+    // The first screen's own address is written first.
+    expect(seen).toEqual([]);
     jest.runAllTimers();
     expect(seen).toEqual([
       ['Home', 'Lessons'],
@@ -70,6 +71,7 @@ describe('the walk up to a directly opened address', () => {
   test('stops where it is once the person goes elsewhere', () => {
     const { ref, seen, listeners, setState } = fakeContainer();
     walkUp(ref as never, walkToOpen(null, '/lessons/3/display')!);
+    jest.advanceTimersToNextTimer();
     // The person went back before the next step.
     setState({ key: 'root', index: 0, routes: [{ name: 'Home', key: 'home' }] });
     jest.runAllTimers();

@@ -65,9 +65,11 @@ export function walkUp(ref: WalkingRef, target: PathState): void {
       }),
     );
   };
-  // The next step waits for the address of the last one to be written.
+  // Each step waits for the address of the last one to be written, the first for the container to
+  // write the first screen's (it does so after the child's ready call that starts the walk), so
+  // that every screen of the walk gets a history entry of its own.
   const stop = ref.addListener('state', () => setTimeout(step, 0));
-  step();
+  setTimeout(step, 0);
 }
 
 export function openingWalk(): PathState | null {
