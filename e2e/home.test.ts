@@ -164,6 +164,24 @@ test('home is up before the rest of the app: a tap waits for it, and the start c
   expect(versions.count).toBe(2);
 });
 
+test('the rest of the app failing to arrive is fetched again, at the latest on a tap', async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route('**/_expo/static/js/web/AppStack-*.js', async (route) => {
+    if (refused < 2) {
+      refused++;
+      await route.abort('internetdisconnected');
+    } else await route.continue();
+  });
+  await page.goto(server.url);
+  await expect(page.getByTestId('main-menu')).toBeVisible();
+  await expect.poll(() => refused).toBeGreaterThan(0);
+  await page.getByTestId('tools-menu-row').getByLabel('Настройки').click();
+  await expect(page.getByTestId('settings-screen')).toBeVisible();
+  expect(refused).toBe(2);
+});
+
 test('the menu and the tools open their screens, and back returns home', async ({ page }) => {
   await page.goto(server.url);
   await expect(panelText(page)).toHaveText(UP_TO_DATE);
