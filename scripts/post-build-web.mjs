@@ -40,7 +40,8 @@ export const REST_LIST = 'sw-rest.json';
 
 /**
  * The shell: the page, the scripts it names, what home draws (its pictures and the icon fonts)
- * and the navigator. Everything else (the viewer's chunk, the display fonts) waits for the first screen.
+ * and the chunk of the navigator with every other screen. Everything else (the display fonts,
+ * the crash reporter's chunk) waits for the first screen.
  */
 function shellPatterns(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
