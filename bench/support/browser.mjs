@@ -20,19 +20,25 @@ export async function launch() {
   });
 }
 
+/** What every bench bundle shares: one browser script, app code imported through `@/`. */
+const bundleBase = (entry) => ({
+  entryPoints: [path.resolve(root, entry)],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  platform: 'browser',
+  target: 'es2022',
+  // The app's build constants read process.env; the web export puts them in at build time.
+  banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
+  logLevel: 'error',
+});
+
 /** Bundles a browser entry that imports app code through `@/`, resolving web files first. */
 export async function bundle(entry) {
   const result = await build({
-    entryPoints: [path.resolve(root, entry)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
+    ...bundleBase(entry),
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs'],
     alias: { '@': path.join(root, 'src') },
-    banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
-    logLevel: 'error',
   });
   return result.outputFiles[0].text;
 }
@@ -44,21 +50,13 @@ export async function bundle(entry) {
  */
 export async function bundleComponents(entry) {
   const result = await build({
-    entryPoints: [path.resolve(root, entry)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
+    ...bundleBase(entry),
     jsx: 'automatic',
     loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.jpg': 'empty' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs'],
     mainFields: ['browser', 'module', 'main'],
     alias: { '@': path.join(root, 'src'), 'react-native': 'react-native-web' },
     define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', global: 'window' },
-    // The app's build constants read process.env; the web export puts them in at build time.
-    banner: { js: 'var process = { env: { NODE_ENV: "production" } };' },
-    logLevel: 'error',
   });
   return result.outputFiles[0].text;
 }

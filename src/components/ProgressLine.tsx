@@ -1,7 +1,8 @@
 import { useContext, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
-import { byTheme, ThemeContext } from '@/app/ThemeContext';
+import { ThemeContext } from '@/app/ThemeContext';
+import { BAR_TRAVEL, progressColour, progressStyles as styles } from '@/components/progressLook';
 
 /** An indeterminate horizontal progress bar that takes the space it is given. */
 export function ProgressLine() {
@@ -21,19 +22,15 @@ export function ProgressLine() {
     return () => loop.stop();
   }, [shift]);
 
-  const color = byTheme(theme, '#69306D', 'red');
-  const left = shift.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  const left = shift.interpolate({
+    inputRange: [0, 1],
+    outputRange: [BAR_TRAVEL.from, BAR_TRAVEL.to],
+  });
   return (
     <View style={styles.container} testID="progress-line" accessibilityRole="progressbar">
       <View style={styles.track}>
-        <Animated.View style={[styles.bar, { backgroundColor: color, left }]} />
+        <Animated.View style={[styles.bar, { backgroundColor: progressColour(theme), left }]} />
       </View>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  container: { flex: 1, justifyContent: 'flex-start', paddingHorizontal: 8, paddingVertical: 8 },
-  track: { height: 4, overflow: 'hidden', borderRadius: 2 },
-  bar: { position: 'absolute', top: 0, bottom: 0, width: '40%', borderRadius: 2 },
-});

@@ -1,7 +1,8 @@
 import { useContext } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { byTheme, ThemeContext } from '@/app/ThemeContext';
+import { ThemeContext } from '@/app/ThemeContext';
+import { BAR_TRAVEL, progressColour, progressStyles } from '@/components/progressLook';
 
 /**
  * An indeterminate horizontal progress bar that takes the space it is given. In the browser the
@@ -10,11 +11,12 @@ import { byTheme, ThemeContext } from '@/app/ThemeContext';
  */
 export function ProgressLine() {
   const { theme } = useContext(ThemeContext);
-  const color = byTheme(theme, '#69306D', 'red');
   return (
-    <View style={styles.container} testID="progress-line" accessibilityRole="progressbar">
-      <View style={styles.track}>
-        <View style={[styles.bar, { backgroundColor: color }]} />
+    <View style={progressStyles.container} testID="progress-line" accessibilityRole="progressbar">
+      <View style={progressStyles.track}>
+        <View
+          style={[progressStyles.bar, styles.sliding, { backgroundColor: progressColour(theme) }]}
+        />
       </View>
     </View>
   );
@@ -28,20 +30,11 @@ type Sliding = ViewStyle & {
   animationTimingFunction: string;
 };
 
-const slide: Sliding = {
-  position: 'absolute',
-  top: 0,
-  bottom: 0,
-  width: '40%',
-  borderRadius: 2,
-  animationKeyframes: [{ '0%': { left: '-40%' }, '100%': { left: '100%' } }],
+const sliding: Sliding = {
+  animationKeyframes: [{ '0%': { left: BAR_TRAVEL.from }, '100%': { left: BAR_TRAVEL.to } }],
   animationDuration: '1200ms',
   animationIterationCount: 'infinite',
   animationTimingFunction: 'ease-in-out',
 };
 
-const styles = StyleSheet.create({
-  container: { flex: 1, justifyContent: 'flex-start', paddingHorizontal: 8, paddingVertical: 8 },
-  track: { height: 4, overflow: 'hidden', borderRadius: 2 },
-  bar: slide,
-});
+const styles = StyleSheet.create({ sliding });

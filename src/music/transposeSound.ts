@@ -1,9 +1,8 @@
 import { objectsOf, type Accord, type Sound } from '@/data/records';
+import { mapChordLines } from '@/music/chordLines';
 import { transposeChordName } from '@/music/chordName';
 import { accordForName } from '@/music/voicing';
 
-// A chord line is a bold line, possibly a level-5 heading: "**Am(1)   Dm(1)**".
-const CHORD_LINE = /^([ \t]*(?:#{5}[ \t]+)?\*\*)(.*?)(\*\*[ \t]*\r?)$/;
 // A chord name, its variant number in brackets, and the spaces that follow it.
 const TOKEN = /([A-H][#b]?[^\s(/\u3000]*(?:\/[A-H][#b]?)?)(\(\d+\))?([ \u00A0\u3000]*)/g;
 const PLAIN_SPACE = /[ \u00A0]/;
@@ -35,15 +34,7 @@ export function transposeChordText(inner: string, semitones: number): string {
 
 /** A sound text with the names on its chord lines moved; lyrics and headings stay as written. */
 export function transposeText(text: string, semitones: number): string {
-  return text
-    .split('\n')
-    .map((line) => {
-      const match = CHORD_LINE.exec(line);
-      if (!match) return line;
-      const [, open, inner, close] = match;
-      return open + transposeChordText(inner, semitones) + close;
-    })
-    .join('\n');
+  return mapChordLines(text, (inner) => transposeChordText(inner, semitones));
 }
 
 /**

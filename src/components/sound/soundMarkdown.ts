@@ -1,6 +1,6 @@
 // Text rules of sound texts that the Markdown renderer does not know about.
 
-const CHORD_LINE = /^([ \t]*(?:#{5}[ \t]+)?\*\*)(.*?)(\*\*[ \t]*\r?)$/;
+import { mapChordLines } from '@/music/chordLines';
 
 /**
  * Chord names stand over the syllable where the chord is played, pushed right by runs of
@@ -8,15 +8,7 @@ const CHORD_LINE = /^([ \t]*(?:#{5}[ \t]+)?\*\*)(.*?)(\*\*[ \t]*\r?)$/;
  * line breaker can fold a run of them and shift the name onto the wrong syllable.
  */
 export function keepChordSpacing(text: string): string {
-  return text
-    .split('\n')
-    .map((line) => {
-      const match = CHORD_LINE.exec(line);
-      if (!match) return line;
-      const [, open, inner, close] = match;
-      return open + inner.replace(/ /g, '\u00A0') + close;
-    })
-    .join('\n');
+  return mapChordLines(text, (inner) => inner.replace(/ /g, '\u00A0'));
 }
 
 /** Only web addresses leave the app from a text; other schemes (javascript:, intent:, file:) do not. */

@@ -134,15 +134,20 @@ export function HeaderMenu({ forLesson, sound, lessonPk, navigation, onKey }: Pr
   );
 }
 
+/**
+ * A header action beside the others without the kit's margins: each glyph still sits in a
+ * 44 point square. The lesson header's marks use it too.
+ */
+export const headerActionStyle = {
+  width: 44,
+  minHeight: 44,
+  marginHorizontal: 0,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 const styles = StyleSheet.create({
-  // Beside the marks without the kit's margins, in a 44 point square like them.
-  action: {
-    width: 44,
-    minHeight: 44,
-    marginHorizontal: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  action: headerActionStyle,
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   menu: {
     position: 'absolute',

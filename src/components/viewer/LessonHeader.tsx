@@ -9,7 +9,7 @@ import {
   FavouriteIcon,
   FavouriteIconOutline,
 } from '@/components/icons';
-import { HeaderMenu } from '@/components/viewer/HeaderMenu';
+import { HeaderMenu, headerActionStyle } from '@/components/viewer/HeaderMenu';
 import type { Sound } from '@/data/records';
 import type { AppNavigation } from '@/navigation/types';
 
@@ -100,12 +100,5 @@ const styles = StyleSheet.create({
   title: { marginRight: 8 },
   keyText: { marginRight: 4 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  // Side by side without the kit's margins: each glyph still sits in a 44 point square.
-  action: {
-    width: 44,
-    minHeight: 44,
-    marginHorizontal: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  action: headerActionStyle,
 });

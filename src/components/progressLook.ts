@@ -1,0 +1,15 @@
+import { StyleSheet } from 'react-native';
+
+import { byTheme } from '@/app/ThemeContext';
+
+/** The progress line's look, the same whichever way its bar is moved. */
+export const progressColour = (theme: string) => byTheme(theme, '#69306D', 'red');
+
+/** The bar is 40 % of the track and travels from just off its left end to past its right. */
+export const BAR_TRAVEL = { from: '-40%', to: '100%' } as const;
+
+export const progressStyles = StyleSheet.create({
+  container: { flex: 1, justifyContent: 'flex-start', paddingHorizontal: 8, paddingVertical: 8 },
+  track: { height: 4, overflow: 'hidden', borderRadius: 2 },
+  bar: { position: 'absolute', top: 0, bottom: 0, width: '40%', borderRadius: 2 },
+});
