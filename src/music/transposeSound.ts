@@ -1,10 +1,10 @@
 import { objectsOf, type Accord, type Sound } from '@/data/records';
-import { mapChordLines } from '@/music/chordLines';
+import { chordToken, mapChordLines } from '@/music/chordLines';
 import { transposeChordName } from '@/music/chordName';
 import { accordForName } from '@/music/voicing';
 
-// A chord name, its variant number in brackets, and the spaces that follow it.
-const TOKEN = /([A-H][#b]?[^\s(/\u3000]*(?:\/[A-H][#b]?)?)(\(\d+\))?([ \u00A0\u3000]*)/g;
+// A word of a chord line and the spaces that follow it.
+const WORD = /(\S+)(\s*)/gu;
 const PLAIN_SPACE = /[ \u00A0]/;
 
 /**
@@ -14,7 +14,10 @@ const PLAIN_SPACE = /[ \u00A0]/;
  */
 export function transposeChordText(inner: string, semitones: number): string {
   let carry = 0;
-  return inner.replace(TOKEN, (_match, name: string, variant = '', gap: string) => {
+  return inner.replace(WORD, (match, word: string, gap: string) => {
+    const chord = chordToken(word);
+    if (!chord) return match;
+    const { name, variant } = chord;
     const moved = transposeChordName(name, semitones);
     carry += moved.length - name.length;
     let spaces = gap;
