@@ -100,14 +100,14 @@ test('the next strum damps the one before within 50 ms, without a click', async 
 
 test('fifty quick strums keep only the ringing one connected and make each ring once', async () => {
   const rate = 16000;
-  const gap = 0.1;
+  const gap = 0.12;
   const context = new OfflineAudioContext(1, Math.ceil((50 * gap + 1) * rate), rate);
   const buffers = jest.spyOn(context, 'createBuffer');
   const voices = new ChordVoices(asContext(context));
   const titles = ['Am', 'Dm', 'E', 'G', 'C'];
   const connected: number[] = [];
   for (let k = 0; k < 50; k++) {
-    void context.suspend(k * gap + 0.01).then(() => {
+    void context.suspend(k * gap + 0.016).then(() => {
       voices.play(chord(titles[k % titles.length]), k % 2);
       connected.push(voices.connected);
       void context.resume();
