@@ -100,6 +100,7 @@ test('the next strum damps the one before within 50 ms, without a click', async 
 
 test('fifty quick strums keep only the ringing one connected and make each ring once', async () => {
   const rate = 16000;
+  // Suspensions fall on whole render quanta of 128 frames: 0.12 s is fifteen of them here.
   const gap = 0.12;
   const context = new OfflineAudioContext(1, Math.ceil((50 * gap + 1) * rate), rate);
   const buffers = jest.spyOn(context, 'createBuffer');

@@ -75,8 +75,8 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
 
   const shift = shapeShift(key);
   const keyView = useMemo(
-    () => ({ shift, ready: keyRead, catalogue }),
-    [shift, keyRead, catalogue],
+    () => ({ shift, capo: key.capo, ready: keyRead, catalogue }),
+    [shift, key.capo, keyRead, catalogue],
   );
 
   const { track, isFavorite } = state;
