@@ -98,26 +98,48 @@ test('the next strum damps the one before within 50 ms, without a click', async 
   expect(jump).toBeLessThanOrEqual(ringingJump * 1.01);
 });
 
-test('fifty quick strums keep only the ringing one connected and make each ring once', async () => {
+test('fifty quick strums keep only the ringing ones connected and make each ring once', async () => {
   const rate = 16000;
-  // Suspensions fall on whole render quanta of 128 frames: 0.12 s is fifteen of them here.
-  const gap = 0.12;
+  const gap = 0.1;
   const context = new OfflineAudioContext(1, Math.ceil((50 * gap + 1) * rate), rate);
   const buffers = jest.spyOn(context, 'createBuffer');
-  const voices = new ChordVoices(asContext(context));
+  // The strums are laid out on the clock before the rendering, each at the time it is played:
+  // the voices see the clock stand where a live context's would.
+  const clock = { now: 0 };
+  const nodes: { disconnected: boolean }[] = [];
+  const made = (node: { disconnect(): void }) => {
+    const entry = { disconnected: false };
+    nodes.push(entry);
+    const disconnect = node.disconnect.bind(node);
+    node.disconnect = () => {
+      entry.disconnected = true;
+      disconnect();
+    };
+    return node;
+  };
+  const timed = new Proxy(context, {
+    get: (target, key) => {
+      if (key === 'currentTime') return clock.now;
+      if (key === 'createBufferSource') return () => made(target.createBufferSource());
+      if (key === 'createGain') return () => made(target.createGain());
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  const voices = new ChordVoices(asContext(timed));
   const titles = ['Am', 'Dm', 'E', 'G', 'C'];
   const connected: number[] = [];
   for (let k = 0; k < 50; k++) {
-    void context.suspend(k * gap + 0.016).then(() => {
-      voices.play(chord(titles[k % titles.length]), k % 2);
-      connected.push(voices.connected);
-      void context.resume();
-    });
+    clock.now = k * gap;
+    voices.play(chord(titles[k % titles.length]), k % 2);
+    connected.push(voices.connected);
   }
-  const samples = (await context.startRendering()).getChannelData(0);
-  expect(connected).toHaveLength(50);
   // The strum just played and the one before it, still fading out.
   expect(Math.max(...connected)).toBeLessThanOrEqual(2);
+  // Every strum but the last two has let go of its strings and its gain.
+  const held = nodes.filter((node) => !node.disconnected).length;
+  expect(nodes.length).toBeGreaterThan(250);
+  expect(held).toBeLessThanOrEqual(2 * 7);
   const rings = new Set(
     titles.flatMap((title) =>
       [0, 1].flatMap((capo) =>
@@ -126,5 +148,7 @@ test('fifty quick strums keep only the ringing one connected and make each ring 
     ),
   );
   expect(buffers.mock.calls.length).toBe(rings.size);
-  expect(samples.reduce((most, v) => Math.max(most, Math.abs(v)), 0)).toBeLessThan(1);
+  const samples = (await context.startRendering()).getChannelData(0);
+  // The last strum still rings at the end of the rendering.
+  expect(rms(samples, rate, 50 * gap + 0.5, 0.2)).toBeGreaterThan(1e-3);
 });

@@ -23,7 +23,7 @@ function renderSound(sound: Sound, prefs: Partial<VisualPrefs> = {}, capo?: numb
 
 const visible = { includeHiddenElements: false };
 
-jest.mock('@/audio/speaker', () => require('@/audio/__fixtures__/recordingSpeaker'));
+jest.mock('@/audio/speaker', () => jest.requireActual('@/audio/__fixtures__/recordingSpeaker'));
 
 test('any chord opens the chords modal with the whole list and the orientation unchanged', () => {
   const navigation = renderSound(lessonExample, { horizontalOrientation: 1 });
