@@ -119,9 +119,20 @@ test('on a track at +2 with the capo on the 2nd fret, a held Am shape sounds B m
   // B minor: 123.5 to 370 Hz, where the open Am shape alone sounds 110 to 329.6 Hz.
   expect(strings[0].frequency).toBeCloseTo(123.47, 1);
   expect(strings[strings.length - 1].frequency).toBeCloseTo(369.99, 1);
-  const cents = await ringCents(
-    page,
-    strings.map((s) => s.frequency),
-  );
-  for (const off of cents) expect(Math.abs(off)).toBeLessThanOrEqual(5);
+  const expected = strings.map((s) => s.frequency);
+  for (const off of await ringCents(page, expected)) expect(Math.abs(off)).toBeLessThanOrEqual(5);
+
+  // The reader opened from the track plays its chords with the same capo.
+  await page.evaluate(() => {
+    const recorded = window as unknown as { soundStarts: number[]; soundRings: unknown[] };
+    recorded.soundStarts.length = 0;
+    recorded.soundRings.length = 0;
+  });
+  await page.getByTestId('header-menu').last().click();
+  await page.getByTestId('header-menu-list').getByText('Во весь экран', { exact: true }).click();
+  const reader = page.getByTestId('fullscreen-screen');
+  const readerTile = reader.getByTestId('accord-strip').getByRole('button', { name: /^Am,/ });
+  await expect(readerTile).toBeVisible();
+  await pressAndHold(page, readerTile, strings.length);
+  for (const off of await ringCents(page, expected)) expect(Math.abs(off)).toBeLessThanOrEqual(5);
 });

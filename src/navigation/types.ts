@@ -14,7 +14,7 @@ export type RootStackParamList = {
   Favourite: undefined;
   Search: undefined;
   // `soundPosition` (from 1) is set only when the modal was opened from its address.
-  SoundFullScreen: { sound: Sound; soundPosition?: number };
+  SoundFullScreen: { sound: Sound; soundPosition?: number; capo?: number };
   /** `capo`: the fret of the capo the chords are played with, when a track has one. */
   ModalAccords: {
     accords: Accord[];

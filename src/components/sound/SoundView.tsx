@@ -32,7 +32,7 @@ export function SoundView({ sound, prefs, navigation, capo = 0 }: SoundViewProps
     navigation.navigate('ModalAccords', {
       accords,
       horizontalOrientation: visual.horizontalOrientation,
-      ...(capo !== 0 && { capo }),
+      ...(capo === 0 ? {} : { capo }),
     });
   const openSchemes = () => navigation.navigate('ModalSchemes', { schemes });
 

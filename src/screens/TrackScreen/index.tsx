@@ -105,6 +105,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
           sound={shown ?? undefined}
           onKey={() => setKeyOpen((open) => !open)}
           keyText={trackKeyText(key)}
+          capo={key.capo}
         />
         <Divider />
         {keyOpen && (
