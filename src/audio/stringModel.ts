@@ -90,6 +90,8 @@ const HIGHEST_PARTIAL_HZ = 6000;
 const MAX_PARTIALS = 48;
 /** Where a ring counts as faded: 63 dB under the sum of its partials, 60 under its loudest. */
 const FADED = 7e-4;
+/** Where a partial is left out, under the sum of all partials: 80 dB. */
+const INAUDIBLE = 1e-4;
 /** The fade that ends a ring, and the longest ring there is. */
 const END_FADE_S = 0.05;
 const LONGEST_RING_S = 12;
@@ -178,11 +180,13 @@ export function pluckString(
   const out = new Float32Array(length);
 
   for (const p of partials) {
-    // A damped phasor: one complex multiplication a sample, stopped once the partial is 80 dB down.
+    // A damped phasor: one complex multiplication a sample, stopped once the partial is 80 dB
+    // under the whole pluck's start, where nothing of it can be heard.
     const r = Math.exp(-LN_1000 / (p.tau60 * sampleRate));
     const w = (2 * Math.PI * p.frequency) / sampleRate;
     const [c, s] = [r * Math.cos(w), r * Math.sin(w)];
-    const life = Math.min(length, Math.ceil((p.tau60 * sampleRate * 4) / 3));
+    const audible = Math.max(0, Math.log(p.amplitude / (INAUDIBLE * total)) / LN_1000);
+    const life = Math.min(length, Math.ceil(p.tau60 * audible * sampleRate));
     let [re, im] = [p.amplitude * scale, 0];
     for (let n = 0; n < life; n++) {
       out[n] += im;
