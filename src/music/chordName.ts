@@ -31,8 +31,8 @@ export type Accidentals = 'sharp' | 'flat';
  * - The suffixes of the guitar chord dictionary: "alt" is the altered dominant (1 3 #5 b7 #9),
  *   "aug9" the ninth with a raised fifth, "maj7b5" the major seventh with a lowered fifth,
  *   "mmaj7", "mmaj9", "mmaj11" the minor chord with a major seventh (and ninth, and eleventh),
- *   "mmaj7b5" the same with a lowered fifth, and "7sg" the dictionary's second set of dominant
- *   seventh shapes, sounding 1 3 5 b7.
+ *   "mmaj7b5" the same with a lowered fifth, and "7sg" a dominant seventh under another name
+ *   there, sounding 1 3 5 b7.
  */
 const ENGLISH_ROOT = /^([A-H])([#b]?)/;
 const GERMAN_ROOT = /^([A-H])(is|es|s)/;
