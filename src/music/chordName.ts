@@ -57,15 +57,26 @@ if (Chord.get('CmMaj11').empty) {
   ChordType.add(['1P', '3m', '5P', '7M', '9M', '11P'], ['mMaj11'], 'minor/major eleventh');
 }
 
-/** The symbol the music library reads for a written quality, or null for one it cannot. */
+/** Qualities read before: the same few recur on every chord line of every text. */
+const readQualities = new Map<string, string | null>();
+const KEPT_QUALITIES = 500;
+
+/**
+ * The symbol the music library reads for a written quality, or null for one it cannot. A chord
+ * type is the same over every root, so it is looked up on C.
+ */
 function libraryQuality(quality: string): string | null {
+  const kept = readQualities.get(quality);
+  if (kept !== undefined) return kept;
   const known = (symbol: string) => !Chord.get(`C${symbol}`).empty;
-  if (known(quality)) return quality;
   const rewritten = quality
     .replace(/[()]/g, '')
     .replace(/[-+](?=\d)/g, (sign) => (sign === '-' ? 'b' : '#'));
   const symbol = QUALITY_ALIASES[rewritten] ?? rewritten;
-  return known(symbol) ? symbol : null;
+  const read = known(quality) ? quality : known(symbol) ? symbol : null;
+  if (readQualities.size >= KEPT_QUALITIES) readQualities.clear();
+  readQualities.set(quality, read);
+  return read;
 }
 
 // The course writes the B natural as H; an English B means the same note.
@@ -99,14 +110,6 @@ function wholeNote(text: string): number | null {
   return noteReadings(text).find((reading) => reading.rest === '')?.chroma ?? null;
 }
 
-/** The notes a quality adds to a root, as tonal knows them; null for a quality it does not know. */
-function qualityNotes(rootChroma: number, quality: string): string[] | null {
-  const symbol = libraryQuality(quality);
-  if (symbol === null) return null;
-  const chord = Chord.get(noteName(rootChroma, 'sharp', 'english') + symbol);
-  return chord.empty ? null : chord.notes;
-}
-
 /** A quality and bass read from what follows a root, or null when they are no chord. */
 function readRest(root: number, rest: string): ChordName | null {
   const slash = rest.lastIndexOf('/');
@@ -118,7 +121,7 @@ function readRest(root: number, rest: string): ChordName | null {
     bass = wholeNote(rest.slice(slash + 1));
     if (bass === null) return null;
   }
-  if (qualityNotes(root, quality) === null) return null;
+  if (libraryQuality(quality) === null) return null;
   return { root, quality, bass };
 }
 
