@@ -7,8 +7,11 @@ export { STRUM_GAP_S };
 
 /** A hand laid on the strings: quick enough to stop the ring, slow enough not to click. */
 const RELEASE_S = 0.05;
-/** Rings kept per context: six strings over the frets of a few dozen chords. */
-const KEPT_RINGS = 48;
+/**
+ * Rings kept per context: the strings of the five or so chords a song plays. A ring is 1 to 2 MB
+ * at 48 kHz (it lasts until it has faded), so this keeps the sound within about 50 MB.
+ */
+const KEPT_RINGS = 30;
 
 export type Strum = {
   /** When each sounding string starts, on the context's clock, thickest first. */
