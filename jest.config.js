@@ -29,6 +29,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.protocol.test.ts'],
       moduleNameMapper: {
         '^@/platform/storage$': '<rootDir>/src/platform/storage/memory.ts',
+        '^@/platform/tabs$': '<rootDir>/src/platform/tabs/index.native.ts',
         ...alias,
       },
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
