@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Accord } from '@/data/records';
-import { installNativeAudio } from '@/platform/audio/__fixtures__/nativeAudioBoundary';
+import {
+  installNativeAudio,
+  uninstallNativeAudio,
+} from '@/platform/audio/__fixtures__/nativeAudioBoundary';
 import { turboModules } from '@/platform/audio/__fixtures__/reactNative';
 
 const am: Accord = JSON.parse(
@@ -28,9 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  for (const name of Object.keys(turboModules)) delete turboModules[name];
-  for (const name of ['createAudioContext', 'createAudioBuffer', 'AudioEventEmitter'])
-    delete (globalThis as Record<string, unknown>)[name];
+  uninstallNativeAudio();
 });
 
 test('the speaker is suspended once a strum has faded, and the next strum wakes it', async () => {

@@ -2,7 +2,11 @@ import { onsets } from '@/metronome/__fixtures__/offlineRender';
 import { CLICK_SECONDS } from '@/metronome/click';
 import type { LookAheadMetronome } from '@/metronome/LookAheadMetronome';
 import { IDLE_S } from '@/audio/speaker';
-import { installNativeAudio, liveSources } from '@/platform/audio/__fixtures__/nativeAudioBoundary';
+import {
+  installNativeAudio,
+  liveSources,
+  uninstallNativeAudio,
+} from '@/platform/audio/__fixtures__/nativeAudioBoundary';
 import { turboModules } from '@/platform/audio/__fixtures__/reactNative';
 
 // The notification is the app's own business, apart from the audio engine tested here.
@@ -35,9 +39,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  for (const name of Object.keys(turboModules)) delete turboModules[name];
-  for (const name of ['createAudioContext', 'createAudioBuffer', 'AudioEventEmitter'])
-    delete (globalThis as Record<string, unknown>)[name];
+  uninstallNativeAudio();
   jest.restoreAllMocks();
 });
 

@@ -3,6 +3,8 @@
 // library's JavaScript does with them is exactly what runs on a phone.
 import { OfflineAudioContext } from 'node-web-audio-api';
 
+import { turboModules } from './reactNative';
+
 type RealNode = { connect(to: RealNode): unknown; disconnect(): void };
 type Host = { real: RealNode };
 
@@ -193,4 +195,11 @@ export function installNativeAudio(seconds: number, sampleRate = 48000) {
     },
     render: () => offline.startRendering(),
   };
+}
+
+/** Takes the native side away again, so that the next test installs its own. */
+export function uninstallNativeAudio(): void {
+  for (const name of Object.keys(turboModules)) delete turboModules[name];
+  for (const name of ['createAudioContext', 'createAudioBuffer', 'AudioEventEmitter'])
+    delete (globalThis as Record<string, unknown>)[name];
 }
