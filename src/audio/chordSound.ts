@@ -1,16 +1,18 @@
-import { speakerContext } from '@/audio/speaker';
-import { ChordVoices } from '@/audio/strum';
+import { speakerContext, speakerRingsUntil } from '@/audio/speaker';
+import { ChordVoices, type Strum } from '@/audio/strum';
 import type { Accord } from '@/data/records';
 
 let voices: ChordVoices | null = null;
 
 /**
  * Strums a chord through the speaker, damping the one before; with a capo on a fret, the shape
- * sounds that many frets higher, as on the guitar. Without audio output, nothing.
+ * sounds that many frets higher, as on the guitar. Gives the strum, or null without audio output.
  */
-export function playAccord(accord: Pick<Accord, 'lads'>, capo = 0): void {
+export function playAccord(accord: Pick<Accord, 'lads'>, capo = 0): Strum | null {
   const context = speakerContext();
-  if (!context) return;
+  if (!context) return null;
   voices ??= new ChordVoices(context);
-  voices.play(accord, capo);
+  const played = voices.play(accord, capo);
+  speakerRingsUntil(played.endsAt);
+  return played;
 }

@@ -16,7 +16,7 @@ const KEPT_RINGS = 30;
 export type Strum = {
   /** When each sounding string starts, on the context's clock, thickest first. */
   readonly onsets: readonly { string: number; frequency: number; time: number }[];
-  /** When the last string has stopped sounding, on the context's clock. */
+  /** When the last string has rung out or been damped, on the context's clock. */
   readonly endsAt: number;
   /** Damps the strings, as a hand laid on them, at `when` (now by default). */
   stop(when?: number): void;

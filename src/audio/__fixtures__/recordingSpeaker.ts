@@ -16,6 +16,7 @@ const context = {
   state: 'running',
   destination: node,
   resume: () => Promise.resolve(),
+  suspend: () => Promise.resolve(),
   createGain: () => ({ ...node, gain: param }),
   createBuffer: (_channels: number, length: number, sampleRate: number) => {
     let samples: Float32Array = new Float32Array(length);
@@ -45,3 +46,5 @@ const context = {
 export function speakerContext(): LiveAudioContextLike {
   return context;
 }
+
+export function speakerRingsUntil(_time: number): void {}
