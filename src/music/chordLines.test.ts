@@ -14,6 +14,7 @@ describe('what a chord line is', () => {
     ['a bar line and a bracketed number', '**| Am | E | (2)**'],
     ['songbook spellings', '**Hm7-5  C7+9  C6/9  Cm(maj7)  Fis**'],
     ['the entity for a no-break space', `**&nbsp;${IDEO}C(4)**`],
+    ['the entity right before the name', '**&nbsp;Am(1)**'],
   ])('%s is a chord line', (_what, line) => {
     expect(isChordLine(line)).toBe(true);
   });

@@ -3,8 +3,10 @@ import { chordToken, mapChordLines } from '@/music/chordLines';
 import { transposeChordName } from '@/music/chordName';
 import { accordForName } from '@/music/voicing';
 
-// A word of a chord line and the spaces that follow it.
-const WORD = /(\S+)(\s*)/gu;
+// Spaces before the first word, or a word of a chord line and the spaces that follow it. The
+// course writes a leading no-break space as the entity, at times right before the name
+// ("&nbsp;Am(1)"), so the entity counts as a space.
+const WORD = /^(?:\s|&nbsp;)+|((?:[^\s&]|&(?!nbsp;))+)((?:\s|&nbsp;)*)/gu;
 const PLAIN_SPACE = /[ \u00A0]/;
 
 /**
@@ -14,8 +16,8 @@ const PLAIN_SPACE = /[ \u00A0]/;
  */
 export function transposeChordText(inner: string, semitones: number): string {
   let carry = 0;
-  return inner.replace(WORD, (match, word: string, gap: string) => {
-    const chord = chordToken(word);
+  return inner.replace(WORD, (match, word: string | undefined, gap: string) => {
+    const chord = word === undefined ? null : chordToken(word);
     if (!chord) return match;
     const { name, variant } = chord;
     const moved = transposeChordName(name, semitones);
