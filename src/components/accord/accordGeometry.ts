@@ -1,3 +1,7 @@
+// The chord diagram as a pure list of elements that the renderers and the tests share: its two
+// layouts, the text widths it shrinks by, and the element builder. Which string carries the root
+// is music's (`@/music/chordRoot`), the colours are the theme's (`@/theme/diagramPalette`).
+
 import type { Accord, LadEntry } from '@/data/records';
 import { rootString } from '@/music/chordRoot';
 import {
