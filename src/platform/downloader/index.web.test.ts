@@ -115,9 +115,6 @@ beforeAll(() => {
     value: { storage: { getDirectory: () => Promise.resolve(root) } },
   });
   globalThis.fetch = fetchMock as unknown as typeof fetch;
-  // The test runner's URL has no Blob registry of its own.
-  jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:worker');
-  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
 });
 
 afterAll(() => jest.restoreAllMocks());
