@@ -24,7 +24,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.protocol.test.ts'],
       moduleNameMapper: {
-        '^@/platform/storage$': '<rootDir>/src/platform/storage/memory.ts',
+        '^@/platform/storage$': '<rootDir>/src/test/memoryBacking.ts',
         ...alias,
       },
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -9,7 +9,7 @@ import { SUPPORT_EMAIL } from '@/config';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
 import { crashReporter } from '@/platform/crashReporter';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 
 function Broken(): never {
   throw new Error('drawing failed');

@@ -14,7 +14,7 @@ import {
   type ElementPart,
   type Orientation,
 } from '@/components/accord/accordGeometry';
-import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/components/accord/testAccords';
+import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/test/testAccords';
 import type { Accord } from '@/data/records';
 
 type Quad = [number, number, number, number];

@@ -4,7 +4,7 @@ import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
 import { resetLeftHanded } from '@/music/handedness';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
 import { renderWithProviders } from '@/test/render';
 
