@@ -1,4 +1,4 @@
-import { Midi } from 'tonal';
+import * as Midi from '@tonaljs/midi';
 
 /** The open strings a tuner names, from the thickest: number, letter (H for B) and MIDI note. */
 export const GUITAR_STRINGS = [

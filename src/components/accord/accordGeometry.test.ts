@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Chord, Interval, Note } from 'tonal';
+import * as Chord from '@tonaljs/chord';
+import * as Interval from '@tonaljs/interval';
+import * as Note from '@tonaljs/note';
 
 import {
   accordElements,
