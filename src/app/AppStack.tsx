@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { kitStyles, warmKitStyles } from '@/app/kitMapping';
 import { whenIdle } from '@/app/startup';
+import type { ThemeName } from '@/app/ThemeContext';
 import { kitTheme } from '@/app/themes';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
@@ -21,7 +22,7 @@ import { useBrowserTitle } from '@/navigation/useScreenTitle';
 import { crashReporter } from '@/platform/crashReporter';
 
 type Props = {
-  theme: string;
+  theme: ThemeName;
   /** A screen home was asked for before the navigator had loaded: opened once it is ready. */
   opening: HomeRoute | null;
 };
