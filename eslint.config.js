@@ -33,6 +33,14 @@ const layerZones = LAYERS.flatMap((layer, i) =>
       message: `${layer.join(', ')} must not import from ${above}, a higher layer`,
     })),
 );
+// The content server runs in plain Node: of the app's code it shares only the records, their
+// schema and the app's reading rules, which need nothing of React Native.
+const serverZone = {
+  target: './server',
+  from: './src',
+  except: ['./data/records.ts', './data/recordSchema.ts', './data/recordShape.ts'],
+  message: 'the content server shares only the record modules of src/data/',
+};
 const shippedZone = {
   target: './src',
   from: './src/test',
@@ -101,17 +109,24 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...TESTS, ...TEMPORARY_EXCEPTIONS],
+    // The layer rules need the files behind the `@/` alias, platform files included.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts'],
     settings: {
-      // The layer rule needs the files behind the `@/` alias, platform files included.
       'import/resolver': {
         typescript: { project: './tsconfig.json', extensions: allExtensions },
       },
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, ...TEMPORARY_EXCEPTIONS],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, shippedZone] }],
     },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [serverZone] }] },
   },
   {
     // TypeScript resolves every import already, platform files (.web.ts / .native.ts) included,
