@@ -42,7 +42,8 @@ const WORKERS = [
 /** The files of the build that a worker or worklet loads by address; the shell holds them. */
 const WORKER_FILES = [...WORKERS.map((worker) => worker.file), 'tuner-tap.js'];
 
-async function writeWorkers(dir) {
+/** Writes the worker files into a web root: the build's, or a bench page's of its own. */
+export async function writeWorkers(dir) {
   for (const worker of WORKERS) {
     await build({
       entryPoints: [path.join(root, worker.entry)],
