@@ -36,12 +36,15 @@ export function openWorkerSink(
   let resolveOpen: (sink: Sink | null) => void = () => {};
   const end = () => worker.terminate();
   const fail = (error: Error) => {
-    pool.fail(error);
-    settled?.reject(error);
+    // Before it opened, the worker has taken no block: the page's own writer takes over with the
+    // pool untouched.
     if (!opened) {
       end();
       resolveOpen(null);
+      return;
     }
+    pool.fail(error);
+    settled?.reject(error);
   };
   const finish = (command: WriterCommand) =>
     new Promise<void>((resolve, reject) => {
