@@ -118,6 +118,10 @@ export class AnswerCache {
       return variant;
     });
     entry.encoded?.set(coding, pending);
+    // A compression that failed is not kept: the next request for the coding tries again.
+    pending.catch(() => {
+      if (entry.encoded?.get(coding) === pending) entry.encoded.delete(coding);
+    });
     return pending;
   }
 
