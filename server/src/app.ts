@@ -204,15 +204,18 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     const url = req.url ?? '/';
     const end = url.search(/[?#]/);
     const pathname = end < 0 ? url : url.slice(0, end);
-    let answer: Answer;
     if ((req.method === 'GET' || req.method === 'HEAD') && !hasBody(req)) {
-      // The API's hot path: no promise when the answer is at hand.
+      // The API's hot path: an answer at hand, headers and bytes prepared, goes out as it is.
       const quick = pathname.startsWith('/api/') ? apiAnswer(req, pathname) : undefined;
-      answer = quick ? await quick : await contentAnswer(req, url, pathname);
-    } else {
-      answer = await contentAnswer(req, url, pathname);
+      if (quick && !('then' in quick)) {
+        reply.hijack();
+        reply.raw.writeHead(quick.status, quick.headers);
+        reply.raw.end(req.method === 'HEAD' ? undefined : quick.body);
+        return;
+      }
+      return sendAnswer(reply, req.method, await (quick ?? contentAnswer(req, url, pathname)));
     }
-    return sendAnswer(reply, req.method, answer);
+    return sendAnswer(reply, req.method, await contentAnswer(req, url, pathname));
   };
 
   // Bodies of other methods are read and dropped: none of the content routes takes one.

@@ -48,31 +48,55 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { kind: 'part', start, end: Math.min(end, size - 1) };
 }
 
-/** The file inside the media folder, or undefined when it is missing or leads outside it. */
-async function resolveMediaFile(
+/**
+ * The file inside the media folder, open, or undefined when it is missing or leads outside it.
+ * The usual file is opened at once, refusing links; a link is followed only when it leads to a
+ * file right in the folder.
+ */
+async function openMediaFile(
   mediaRoot: string,
   name: string,
-): Promise<{ file: string; stat: fs.Stats } | undefined> {
+): Promise<{ handle: fs.promises.FileHandle; stat: fs.Stats } | undefined> {
+  let handle: fs.promises.FileHandle;
   try {
-    const root = await fs.promises.realpath(mediaRoot);
-    const file = await fs.promises.realpath(path.join(root, name));
-    if (path.dirname(file) !== root) return undefined;
-    const stat = await fs.promises.stat(file);
-    return stat.isFile() ? { file, stat } : undefined;
-  } catch {
-    return undefined;
+    handle = await fs.promises.open(
+      path.join(mediaRoot, name),
+      fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW,
+    );
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ELOOP') return undefined;
+    try {
+      const root = await fs.promises.realpath(mediaRoot);
+      const file = await fs.promises.realpath(path.join(root, name));
+      if (path.dirname(file) !== root) return undefined;
+      handle = await fs.promises.open(file, 'r');
+    } catch {
+      return undefined;
+    }
   }
+  try {
+    const stat = await handle.stat();
+    if (stat.isFile()) return { handle, stat };
+  } catch {
+    // Unreadable: answered as missing.
+  }
+  await handle.close();
+  return undefined;
 }
 
 /**
  * Bytes start..end at about `bytesPerSec`, in chunks of a tenth of a second, so a test can
  * watch a download's progress and cancel it halfway.
  */
-function slowStream(file: string, start: number, end: number, bytesPerSec: number): Readable {
+function slowStream(
+  handle: fs.promises.FileHandle,
+  start: number,
+  end: number,
+  bytesPerSec: number,
+): Readable {
   const chunkSize = Math.max(1, Math.min(64 * 1024, Math.floor(bytesPerSec / 10)));
   const pause = (chunkSize * 1000) / bytesPerSec;
   async function* chunks() {
-    const handle = await fs.promises.open(file, 'r');
     try {
       let position = start;
       while (position <= end) {
@@ -98,9 +122,31 @@ export async function mediaAnswer(
   name: MediaName,
   throttleBytesPerSec: number | undefined,
 ): Promise<Answer | undefined> {
-  const found = await resolveMediaFile(mediaRoot, name.file);
+  const found = await openMediaFile(mediaRoot, name.file);
   if (!found) return undefined;
-  const { file, stat } = found;
+  const { handle, stat } = found;
+  let streamed = false;
+  try {
+    const answer = mediaHeaders(req, stat);
+    if (answer.status === 304 || answer.status === 416 || req.method === 'HEAD') return answer;
+    const { start, end } = answer;
+    if (end < start) return answer;
+    streamed = true;
+    const body =
+      throttleBytesPerSec && throttleBytesPerSec > 0
+        ? slowStream(handle, start, end, throttleBytesPerSec)
+        : handle.createReadStream({ start, end });
+    return { ...answer, body };
+  } finally {
+    if (!streamed) await handle.close();
+  }
+}
+
+/** The status and headers of a video's answer, and the bytes it sends. */
+function mediaHeaders(
+  req: http.IncomingMessage,
+  stat: fs.Stats,
+): Answer & { start: number; end: number } {
   const size = stat.size;
   // A strong tag, as a resumed download needs one in If-Range: a video file is replaced whole,
   // never edited in place, so its size and time of change name its bytes.
@@ -113,7 +159,7 @@ export async function mediaAnswer(
     ETag: etag,
     'Last-Modified': stat.mtime.toUTCString(),
   };
-  if (matchesEtag(req, etag)) return { status: 304, headers };
+  if (matchesEtag(req, etag)) return { status: 304, headers, start: 0, end: -1 };
   // A range of an older copy of the file would splice two versions together, so a range is
   // sent only when If-Range names these very bytes: a weak tag or a date never does.
   const ifRange = req.headers['if-range'];
@@ -121,17 +167,12 @@ export async function mediaAnswer(
     ifRange === undefined || (typeof ifRange === 'string' && ifRange.trim() === etag);
   const range = parseRange(sameBytes ? req.headers.range : undefined, size);
   if (range.kind === 'unsatisfiable') {
-    return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } };
+    headers['Content-Range'] = `bytes */${size}`;
+    return { status: 416, headers, start: 0, end: -1 };
   }
   const start = range.kind === 'part' ? range.start : 0;
   const end = range.kind === 'part' ? range.end : size - 1;
   headers['Content-Length'] = Math.max(0, end - start + 1);
   if (range.kind === 'part') headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-  const status = range.kind === 'part' ? 206 : 200;
-  if (req.method === 'HEAD' || size === 0) return { status, headers };
-  const body =
-    throttleBytesPerSec && throttleBytesPerSec > 0
-      ? slowStream(file, start, end, throttleBytesPerSec)
-      : fs.createReadStream(file, { start, end, highWaterMark: 256 * 1024 });
-  return { status, headers, body };
+  return { status: range.kind === 'part' ? 206 : 200, headers, start, end };
 }
