@@ -218,8 +218,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     return sendAnswer(reply, req.method, await contentAnswer(req, url, pathname));
   };
 
-  // Bodies of other methods are read and dropped: none of the content routes takes one.
-  app.removeAllContentTypeParsers();
+  // A method the content does not answer is refused before its body is parsed.
+  app.addHook('onRequest', async (request, reply) => {
+    const method = request.raw.method;
+    if (request.is404 && method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS') {
+      const refused = jsonError(request.raw, 405, 'Method not allowed', {
+        Allow: 'GET, HEAD, OPTIONS',
+      });
+      return sendAnswer(reply, method, refused);
+    }
+  });
+  // Plugins keep Fastify's JSON and text parsers; a body of any other type is read and dropped.
   app.addContentTypeParser('*', (_request, payload, done) => {
     payload.resume();
     payload.once('end', () => done(null, undefined));
