@@ -6,6 +6,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { promisify } from 'node:util';
 
 import { mediaFileName } from './content';
 import { type Answer, COMMON_HEADERS, type Headers, matchesEtag } from './respond';
@@ -48,18 +49,28 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { kind: 'part', start, end: Math.min(end, size - 1) };
 }
 
+const openFile = promisify(fs.open);
+const fileStat = promisify(fs.fstat);
+const closeFile = promisify(fs.close);
+const readFile = (fd: number, buffer: Buffer, offset: number, length: number, position: number) =>
+  new Promise<number>((resolve, reject) =>
+    fs.read(fd, buffer, offset, length, position, (error, bytesRead) =>
+      error ? reject(error) : resolve(bytesRead),
+    ),
+  );
+
 /**
  * The file inside the media folder, open, or undefined when it is missing or leads outside it.
  * The usual file is opened at once, refusing links; a link is followed only when it leads to a
- * file right in the folder.
+ * file right in the folder. Plain descriptors, as their calls cost less than a FileHandle's.
  */
 async function openMediaFile(
   mediaRoot: string,
   name: string,
-): Promise<{ handle: fs.promises.FileHandle; stat: fs.Stats } | undefined> {
-  let handle: fs.promises.FileHandle;
+): Promise<{ fd: number; stat: fs.Stats } | undefined> {
+  let fd: number;
   try {
-    handle = await fs.promises.open(
+    fd = await openFile(
       path.join(mediaRoot, name),
       fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW,
     );
@@ -69,18 +80,18 @@ async function openMediaFile(
       const root = await fs.promises.realpath(mediaRoot);
       const file = await fs.promises.realpath(path.join(root, name));
       if (path.dirname(file) !== root) return undefined;
-      handle = await fs.promises.open(file, 'r');
+      fd = await openFile(file, 'r');
     } catch {
       return undefined;
     }
   }
   try {
-    const stat = await handle.stat();
-    if (stat.isFile()) return { handle, stat };
+    const stat = await fileStat(fd);
+    if (stat.isFile()) return { fd, stat };
   } catch {
     // Unreadable: answered as missing.
   }
-  await handle.close();
+  await closeFile(fd);
   return undefined;
 }
 
@@ -88,12 +99,7 @@ async function openMediaFile(
  * Bytes start..end at about `bytesPerSec`, in chunks of a tenth of a second, so a test can
  * watch a download's progress and cancel it halfway.
  */
-function slowStream(
-  handle: fs.promises.FileHandle,
-  start: number,
-  end: number,
-  bytesPerSec: number,
-): Readable {
+function slowStream(fd: number, start: number, end: number, bytesPerSec: number): Readable {
   const chunkSize = Math.max(1, Math.min(64 * 1024, Math.floor(bytesPerSec / 10)));
   const pause = (chunkSize * 1000) / bytesPerSec;
   async function* chunks() {
@@ -102,14 +108,14 @@ function slowStream(
       while (position <= end) {
         const length = Math.min(chunkSize, end - position + 1);
         const chunk = Buffer.alloc(length);
-        const { bytesRead } = await handle.read(chunk, 0, length, position);
+        const bytesRead = await readFile(fd, chunk, 0, length, position);
         if (bytesRead === 0) break;
         position += bytesRead;
         yield chunk.subarray(0, bytesRead);
         if (position <= end) await sleep(pause);
       }
     } finally {
-      await handle.close();
+      await closeFile(fd);
     }
   }
   return Readable.from(chunks(), { objectMode: false });
@@ -124,7 +130,7 @@ export async function mediaAnswer(
 ): Promise<Answer | undefined> {
   const found = await openMediaFile(mediaRoot, name.file);
   if (!found) return undefined;
-  const { handle, stat } = found;
+  const { fd, stat } = found;
   let streamed = false;
   try {
     const answer = mediaHeaders(req, stat);
@@ -134,11 +140,11 @@ export async function mediaAnswer(
     streamed = true;
     const body =
       throttleBytesPerSec && throttleBytesPerSec > 0
-        ? slowStream(handle, start, end, throttleBytesPerSec)
-        : handle.createReadStream({ start, end });
+        ? slowStream(fd, start, end, throttleBytesPerSec)
+        : fs.createReadStream('', { fd, start, end });
     return { ...answer, body };
   } finally {
-    if (!streamed) await handle.close();
+    if (!streamed) await closeFile(fd);
   }
 }
 
