@@ -137,7 +137,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     forceCloseConnections: true,
     // A path the router cannot decode is still the content routes' to answer, as a 404.
     frameworkErrors: (_error, request, reply) => {
-      void serveContent(request, reply);
+      serveContent(request, reply).catch(() => reply.raw.destroy());
     },
   });
   if (limits.maxConnections !== undefined) capConnections(app.server, limits.maxConnections);
