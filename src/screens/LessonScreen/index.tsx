@@ -9,6 +9,7 @@ import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { LessonVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import { hasMark, loadRecord } from '@/components/viewer/viewerData';
+import { useChangesElsewhere } from '@/data/crossTab';
 import { isErrorValue, type ErrorValue, type Lesson } from '@/data/records';
 import {
   addLessonToComplit,
@@ -54,6 +55,12 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
       alive = false;
     };
   }, [lessonPk]);
+  // A mark set in another browser tab shows here as well.
+  useChangesElsewhere(['favoriteLessons', 'complitLessons'], () => {
+    Promise.all([hasMark('favoriteLessons', lessonPk), hasMark('complitLessons', lessonPk)]).then(
+      ([isFavorite, isComplit]) => setState((prev) => ({ ...prev, isFavorite, isComplit })),
+    );
+  });
 
   const number = state.lesson && !isErrorValue(state.lesson) ? state.lesson.number : undefined;
   useScreenTitle(route.key, number === undefined ? undefined : `Урок № ${number}`);
