@@ -1,4 +1,6 @@
-import { Chord, ChordType, Note } from 'tonal';
+import * as Chord from '@tonaljs/chord';
+import * as ChordType from '@tonaljs/chord-type';
+import * as Note from '@tonaljs/note';
 
 /** A chord name taken apart: the root and bass as pitch classes 0 (C) to 11 (H). */
 export type ChordName = {

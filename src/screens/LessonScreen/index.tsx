@@ -17,9 +17,9 @@ import {
   removeLessonFromComplit,
   removeLessonFromFavorites,
 } from '@/data/UserMarks';
-import type { ScreenProps } from '@/navigation/types';
+import { type ScreenProps, soundRouteName } from '@/navigation/types';
 import { useScreenTitle } from '@/navigation/useScreenTitle';
-import { activeSoundNumberFor, soundRouteName } from '@/screens/LessonScreen/activeSound';
+import { activeSoundNumberFor } from '@/screens/LessonScreen/activeSound';
 import { LessonTabBar } from '@/screens/LessonScreen/LessonTabBar';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
 import type { LessonTabParamList } from '@/screens/LessonScreen/types';
