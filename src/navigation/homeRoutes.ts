@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import { stateFromPath } from '@/navigation/paths';
+import { browserShell } from '@/platform/browserShell';
 
 /** The screens home opens: its menu's and its tools'. */
 export type HomeRoute =
@@ -23,7 +22,8 @@ export type HomeNavigation = { push: (route: HomeRoute) => void };
  * once.
  */
 export function opensAtHome(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return false;
-  const state = stateFromPath(window.location.pathname + window.location.search);
+  const here = browserShell.address();
+  if (here === null) return false;
+  const state = stateFromPath(here);
   return state.routes.length === 1 && state.routes[0]?.name === 'Home';
 }

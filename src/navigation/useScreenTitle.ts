@@ -1,9 +1,9 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { Platform } from 'react-native';
 
 import { documentTitle } from '@/navigation/linking';
 import type { RootStackParamList } from '@/navigation/types';
+import { browserShell } from '@/platform/browserShell';
 
 // Titles that screens give themselves once their record is read, by route key. The browser's
 // title names the focused route of the app's stack, not a tab nested inside it.
@@ -29,10 +29,9 @@ export function useBrowserTitle(
   navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>,
 ): () => void {
   const show = useCallback(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
     const route = state?.routes[state.index];
-    document.title = documentTitle(route ? titles.get(route.key) : undefined, route?.name);
+    browserShell.setTitle(documentTitle(route ? titles.get(route.key) : undefined, route?.name));
   }, [navigationRef]);
   useEffect(() => {
     listeners.add(show);
