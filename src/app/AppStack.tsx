@@ -8,8 +8,7 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { useCallback, useRef, useState } from 'react';
 
 import { kitStyles } from '@/app/kitMapping';
-import type { ThemeName } from '@/app/ThemeContext';
-import { kitTheme } from '@/app/themes';
+import { byTheme, kitTheme, type ThemeName } from '@/theme';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
 import type { HomeRoute } from '@/navigation/homeRoutes';
@@ -61,7 +60,7 @@ export function AppStack({ theme, opening }: Props) {
       <ApplicationProvider styles={kitStyles} theme={kitTheme(theme)}>
         <NavigationContainer
           ref={navigationRef}
-          theme={theme === 'dark' ? DarkTheme : DefaultTheme}
+          theme={byTheme(theme, DefaultTheme, DarkTheme)}
           initialState={walk ? { index: 0, routes: walk.routes.slice(0, 1) } : undefined}
           onReady={onReady}
           onStateChange={trackRoute}

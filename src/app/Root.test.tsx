@@ -3,7 +3,7 @@ import { useContext } from 'react';
 import { Text } from 'react-native';
 
 import { ErrorFallback } from '@/app/ErrorFallback';
-import { ThemeContext } from '@/app/ThemeContext';
+import { ThemeContext } from '@/theme';
 import { SUPPORT_EMAIL } from '@/config';
 import { crashReporter } from '@/platform/crashReporter';
 

@@ -1,24 +1,10 @@
-import { createContext, useContext } from 'react';
+import { readThemeName } from '@/settings/schema';
+import { byTheme as themed } from '@/theme';
 
-import type { ThemeName } from '@/settings/schema';
-
-export type { ThemeName };
-
-export type ThemeContextValue = {
-  theme: ThemeName;
-  toggleTheme: () => void;
-};
-
-export const ThemeContext = createContext<ThemeContextValue>({
-  theme: 'light',
-  toggleTheme: () => {},
-});
-
-export function useThemeName(): ThemeName {
-  return useContext(ThemeContext).theme;
-}
-
-/** Picks the colour for the current theme. */
-export function byTheme<T>(theme: ThemeName | string, light: T, dark: T): T {
-  return theme === 'light' ? light : dark;
+/**
+ * For the chord diagram's palette, which still carries the theme as a string: the theme itself
+ * lives in `@/theme`. Goes once the palette takes a `ThemeName` from there.
+ */
+export function byTheme<T>(theme: string, light: T, dark: T): T {
+  return themed(readThemeName(theme), light, dark);
 }

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
-import { ThemeContext } from '@/app/ThemeContext';
+import { ThemeContext } from '@/theme';
 import { BAR_TRAVEL, progressColour, progressStyles as styles } from '@/components/progressLook';
 
 /** An indeterminate horizontal progress bar that takes the space it is given. */

@@ -1,7 +1,7 @@
 import { useContext } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ThemeContext } from '@/app/ThemeContext';
+import { ThemeContext } from '@/theme';
 import { BAR_TRAVEL, progressColour, progressStyles } from '@/components/progressLook';
 
 /**

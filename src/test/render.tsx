@@ -3,8 +3,8 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import type { ReactElement, ReactNode } from 'react';
 
 import { kitStyles } from '@/app/kitMapping';
-import { ThemeContext, type ThemeName } from '@/app/ThemeContext';
-import { kitTheme } from '@/app/themes';
+import { ThemeContext, type ThemeName } from '@/theme';
+import { kitTheme } from '@/theme';
 import { iconPacks } from '@/components/icons';
 
 type Options = RenderOptions & { theme?: ThemeName; toggleTheme?: () => void };

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Text as SvgText } from 'react-native-svg';
 
-import { ThemeContext, type ThemeName } from '@/app/ThemeContext';
+import { ThemeContext, type ThemeName } from '@/theme';
 import { AccordView } from '@/components/accord/AccordView';
 import { AM } from '@/components/accord/testAccords';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useThemeName } from '@/app/ThemeContext';
+import { useThemeName } from '@/theme';
 import { playAccord } from '@/audio/chordSound';
 import { AccordDiagram } from '@/components/accord/AccordDiagram';
 import { VIEW_BOX, cachedAccordElements } from '@/components/accord/accordGeometry';

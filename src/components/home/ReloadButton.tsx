@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, type PressableStateCallbackType } from 'react-native';
 
-import { useThemeName } from '@/app/ThemeContext';
-import { themeColour } from '@/app/themes';
+import { useThemeName, themeColour } from '@/theme';
 import { ICON_CATALOGUE } from '@/components/icons/catalogue';
 import { Glyph } from '@/components/icons/packs';
 

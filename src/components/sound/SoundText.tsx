@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
 
-import { useThemeName } from '@/app/ThemeContext';
+import { useThemeName } from '@/theme';
 import { isJpegDataUri, isOpenableLink, keepChordSpacing } from '@/components/sound/soundMarkdown';
 import { soundTextStyles } from '@/components/sound/soundTextStyles';
 

@@ -2,7 +2,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Dimensions, ImageBackground, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { byTheme, ThemeContext } from '@/app/ThemeContext';
+import { byTheme, ThemeContext } from '@/theme';
 import darkBackground from '@/assets/images/background-dark.jpg';
 import lightBackground from '@/assets/images/background-light.jpg';
 import { DeviceInfo, type Orientation } from '@/components/home/DeviceInfo';

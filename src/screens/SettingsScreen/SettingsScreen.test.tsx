@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import type { ThemeName } from '@/app/ThemeContext';
+import type { ThemeName } from '@/theme';
 import { checkUpdate, loadAccords, loadLessons, loadTracks, loadVersion } from '@/data/ContentSync';
 import { LocalStore } from '@/data/LocalStore';
 import { getStore, setStore } from '@/data/store';

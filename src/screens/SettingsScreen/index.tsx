@@ -12,7 +12,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { ThemeContext } from '@/app/ThemeContext';
+import { byTheme, ThemeContext } from '@/theme';
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { MailIcon, RateIcon, ReloadIcon, UpdateIcon } from '@/components/icons';
@@ -203,7 +203,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
               <Text>Светлая</Text>
               <SettingsSwitch
                 label="Тёмная тема"
-                checked={theme !== 'light'}
+                checked={byTheme(theme, false, true)}
                 onChange={toggleTheme}
                 testID="theme-toggle"
               />

@@ -1,6 +1,6 @@
 import { appMapping } from '@/app/kitMapping';
-import type { ThemeName } from '@/app/ThemeContext';
-import { themeColour } from '@/app/themes';
+import type { ThemeName } from '@/theme';
+import { themeColour } from '@/theme';
 
 /** A theme value followed to its colour, which must be a plain hex colour to be measured. */
 function colour(theme: ThemeName, key: string): string {
