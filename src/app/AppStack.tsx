@@ -7,17 +7,17 @@ import {
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { useCallback, useRef, useState } from 'react';
 
-import { kitStyles } from '@/app/kitMapping';
-import { byTheme, kitTheme, type ThemeName } from '@/theme';
 import { ToastHost } from '@/app/ToastHost';
+import { kitStyles } from '@/app/kitMapping';
 import { iconPacks } from '@/components/icons';
+import { AppNavigator } from '@/navigation/AppNavigator';
 import type { HomeRoute } from '@/navigation/homeRoutes';
 import { linking, openingWalk, walkUp } from '@/navigation/linking';
-import { AppNavigator } from '@/navigation/AppNavigator';
 import type { RootStackParamList } from '@/navigation/types';
 import { useEscapeToClose } from '@/navigation/useEscapeToClose';
 import { useBrowserTitle } from '@/navigation/useScreenTitle';
 import { crashReporter } from '@/platform/crashReporter';
+import { byTheme, kitTheme, type ThemeName } from '@/theme';
 
 type Props = {
   theme: ThemeName;

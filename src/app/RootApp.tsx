@@ -4,13 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStack as AppStackType } from '@/app/AppStack';
 import { afterFirstFrame, loadDisplayFonts } from '@/app/startup';
-import { byTheme, statusBarColours, ThemeContext, themeColour } from '@/theme';
 import { PanelHandOver, PanelHandOverContext } from '@/components/home/updatePanel';
 import { opensAtHome, type HomeRoute } from '@/navigation/homeRoutes';
 import { keepAwake } from '@/platform/keepAwake';
 import { AppStatusBar } from '@/platform/statusBar';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { getSetting, loadSetting, setSetting, useSetting } from '@/settings';
+import { byTheme, statusBarColours, ThemeContext, themeColour } from '@/theme';
 
 type Stack = ComponentType<Parameters<typeof AppStackType>[0]>;
 

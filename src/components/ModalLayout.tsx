@@ -3,8 +3,8 @@ import { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { roleColour, ThemeContext } from '@/theme';
 import { CloseButton } from '@/components/CloseButton';
+import { roleColour, ThemeContext } from '@/theme';
 
 type Props = {
   title: string;

@@ -1,8 +1,9 @@
 import { ApiError, getApiClient, recordName, requestName } from '@/data/ApiClient';
 import { isNotFound } from '@/data/LocalStore';
-import { isRecordPk, type RecordKind, type VersionInfo } from '@/data/records';
-import { recordFaults } from '@/data/recordShape';
 import { SaveRun } from '@/data/SaveRun';
+import { messageOf } from '@/data/messageOf';
+import { recordFaults } from '@/data/recordShape';
+import { isRecordPk, type RecordKind, type VersionInfo } from '@/data/records';
 import { getStore } from '@/data/store';
 import { isRecordFor, otherRecordText, unusableRecordText } from '@/data/syncOnMiss';
 
@@ -83,10 +84,6 @@ function saveVersion(version: number): void {
     .catch(() => {});
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Fetches and stores one changed record; resolves with why it failed, or null when done. */
 async function refreshOne(kind: RecordKind, pk: number): Promise<string | null> {
   let body: unknown;
@@ -116,7 +113,7 @@ function refreshAll(kind: RecordKind, pks: unknown): Promise<string | null>[] {
 }
 
 function plainFailure(error: unknown): Error {
-  return new Error(error instanceof Error ? error.message : String(error));
+  return new Error(messageOf(error));
 }
 
 export async function checkUpdate(): Promise<number> {

@@ -1,7 +1,8 @@
 import { getApiClient, requestName } from '@/data/ApiClient';
 import type { LocalStore, SyncHandler } from '@/data/LocalStore';
-import { isRecordPk, type RecordKind } from '@/data/records';
+import { messageOf } from '@/data/messageOf';
 import { recordFaults } from '@/data/recordShape';
+import { isRecordPk, type RecordKind } from '@/data/records';
 
 export type { RecordKind };
 
@@ -29,10 +30,6 @@ export function unusableRecordText(
 /** What an answer that holds another record than the one asked for is reported as. */
 export function otherRecordText(kind: RecordKind, pk: number): string {
   return `Сервер прислал на запрос ${requestName(`/${kind}/${pk}/`)} ${pk} запись с другим номером`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function handlerFor(kind: RecordKind): SyncHandler {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, type PressableStateCallbackType } from 'react-native';
 
-import { useThemeName, themeColour } from '@/theme';
 import { ICON_CATALOGUE } from '@/components/icons/catalogue';
 import { Glyph } from '@/components/icons/packs';
+import { useThemeName, themeColour } from '@/theme';
 
 type Props = {
   onPress: () => void;

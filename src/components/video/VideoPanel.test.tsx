@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { cancelDownload } from '@/components/video/downloads';
-import { fakeDownloader } from '@/components/video/fakeDownloader';
 import { VideoPanel, type VideoPanelProps } from '@/components/video/VideoPanel';
+import { fakeDownloader } from '@/components/video/fakeDownloader';
 import { LocalStore } from '@/data/LocalStore';
+import { cancelDownload } from '@/data/downloads';
 import { setStore } from '@/data/store';
 import { MemoryBacking } from '@/platform/storage/memory';
 import { renderWithProviders } from '@/test/render';

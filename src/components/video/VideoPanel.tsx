@@ -5,6 +5,13 @@ import Toast from 'react-native-toast-message';
 
 import { CancelIcon, DownloadIcon, PlayIcon, TrashIcon, YoutubeIcon } from '@/components/icons';
 import {
+  initialPanelState,
+  type PanelState,
+  panelReducer,
+  panelView,
+} from '@/components/video/panelState';
+import { openOnline, progressText } from '@/components/video/videoLogic';
+import {
   cancelDownload,
   type DownloadEvent,
   loadSavedPath,
@@ -12,24 +19,12 @@ import {
   runningDownload,
   startDownload,
   watchDownload,
-} from '@/components/video/downloads';
-import {
-  initialPanelState,
-  type PanelState,
-  panelReducer,
-  panelView,
-} from '@/components/video/panelState';
-import {
-  getVideoId,
-  openOnline,
-  progressText,
-  relativeVideoPath,
-  type VideoType,
-} from '@/components/video/videoLogic';
+} from '@/data/downloads';
 import type { Addition } from '@/data/records';
+import { getVideoId, relativeVideoPath, type VideoType } from '@/data/videoFiles';
 import type { AppNavigation } from '@/navigation/types';
 
-export type { VideoType } from '@/components/video/videoLogic';
+export type { VideoType } from '@/data/videoFiles';
 
 export type VideoPanelProps = {
   video: string;

@@ -1,3 +1,5 @@
+import type { DownloadEvent } from '@/data/downloads';
+
 /** What the video panel knows of its record's downloaded file and of a running download. */
 export type PanelState = {
   saved: boolean;
@@ -10,13 +12,7 @@ export type PanelState = {
 };
 
 export type PanelEvent =
-  | { type: 'restored'; path: string }
-  | { type: 'started' }
-  | { type: 'progress'; received: number; total: number }
-  | { type: 'completed'; path: string }
-  | { type: 'failed' }
-  | { type: 'cancelled' }
-  | { type: 'removed' };
+  DownloadEvent | { type: 'restored'; path: string } | { type: 'started' } | { type: 'removed' };
 
 export const initialPanelState: PanelState = {
   saved: false,

@@ -2,8 +2,8 @@ import { Button, Text } from '@ui-kitten/components';
 import { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { MinusIcon, PlayIcon, PlusIcon, StopIcon } from '@/components/icons';
 import { ModalLayout } from '@/components/ModalLayout';
+import { MinusIcon, PlayIcon, PlusIcon, StopIcon } from '@/components/icons';
 import { MetronomeNotifier, RNMetronome } from '@/metronome';
 import { DEFAULT_BPM } from '@/metronome/types';
 import type { RootStackParamList } from '@/navigation/types';

@@ -3,14 +3,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLOURS, roleColour, useThemeName } from '@/theme';
 import { CloseButton } from '@/components/CloseButton';
 import { Number0Icon, Number1Icon, Number2Icon, Number3Icon, ToTopIcon } from '@/components/icons';
 import { SoundView } from '@/components/sound';
-import { useVisualPrefs } from '@/settings';
 import type { AppNavigation, RootStackParamList } from '@/navigation/types';
 import { DragScrollView, type ScrollArea } from '@/platform/dragScroll';
 import { AutoScroller, OPENING_SPEED, SPEEDS } from '@/screens/SoundFullScreen/autoScroll';
+import { useVisualPrefs } from '@/settings';
+import { COLOURS, roleColour, useThemeName } from '@/theme';
 
 const SPEED_ICONS = [Number0Icon, Number1Icon, Number2Icon, Number3Icon];
 

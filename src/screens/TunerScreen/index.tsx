@@ -2,11 +2,11 @@ import { Text } from '@ui-kitten/components';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { roleColour, ThemeContext } from '@/theme';
-import { MinusIcon, PlusIcon } from '@/components/icons';
 import { ModalLayout } from '@/components/ModalLayout';
+import { MinusIcon, PlusIcon } from '@/components/icons';
 import { pitchListener, type MicrophoneProblem } from '@/platform/microphone';
 import { setSetting, useSetting } from '@/settings';
+import { roleColour, ThemeContext } from '@/theme';
 import { NeedleFilter } from '@/tuner/needle';
 import { clampA4, IN_TUNE_CENTS, MAX_A4, MIN_A4, readPitch, tuneText } from '@/tuner/tuning';
 

@@ -1,3 +1,5 @@
+import { fakeDownloader } from '@/components/video/fakeDownloader';
+import { LocalStore } from '@/data/LocalStore';
 import {
   cancelDownload,
   loadSavedPath,
@@ -5,9 +7,7 @@ import {
   runningDownload,
   startDownload,
   watchDownload,
-} from '@/components/video/downloads';
-import { fakeDownloader } from '@/components/video/fakeDownloader';
-import { LocalStore } from '@/data/LocalStore';
+} from '@/data/downloads';
 import { setStore } from '@/data/store';
 import { MemoryBacking } from '@/platform/storage/memory';
 
