@@ -10,7 +10,11 @@ module.exports = {
       preset: 'jest-expo/ios',
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.protocol\\.test\\.ts$', '\\.audio\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '\\.protocol\\.test\\.ts$',
+        '\\.audio\\.test\\.ts$',
+        '\\.storage\\.test\\.ts$',
+      ],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
@@ -25,6 +29,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.protocol.test.ts'],
       moduleNameMapper: {
         '^@/platform/storage$': '<rootDir>/src/platform/storage/memory.ts',
+        '^@/platform/tabs$': '<rootDir>/src/platform/tabs/index.native.ts',
         ...alias,
       },
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
@@ -52,6 +57,26 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!(node-web-audio-api|react-native-audio-api|pitchy|caller|webidl-conversions|node-fetch|data-uri-to-buffer|fetch-blob|formdata-polyfill|web-streams-polyfill)/)',
       ],
+    },
+    {
+      // The store's backings over engines that run in Node: the phone's SQLite library's own
+      // JavaScript over better-sqlite3, the browser's over an IndexedDB written in JavaScript.
+      displayName: 'storage',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.storage.test.ts'],
+      // A release build: the library's development tools stay out.
+      globals: { __DEV__: false },
+      moduleNameMapper: {
+        '^expo$': '<rootDir>/src/platform/storage/__fixtures__/expoModules.ts',
+        '^expo-asset$': '<rootDir>/src/platform/audio/__fixtures__/reactNative.ts',
+        '^react-native$': '<rootDir>/src/platform/audio/__fixtures__/reactNative.ts',
+        '^@react-native-async-storage/async-storage$':
+          '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
+        ...alias,
+      },
+      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!(expo-sqlite|idb-keyval|fake-indexeddb)/)'],
     },
     {
       displayName: 'server',

@@ -19,7 +19,8 @@ export const PROGRESS_INTERVAL_MS = 1000;
 export type DownloadEvent =
   | { type: 'progress'; received: number; total: number }
   | { type: 'completed'; path: string }
-  | { type: 'failed' }
+  /** `unsaved`: the file came in, but the device could not record it, and it was deleted. */
+  | { type: 'failed'; unsaved?: boolean }
   | { type: 'cancelled' };
 type Listener = (event: DownloadEvent) => void;
 type Running = { task: DownloadTask; received: number; total: number };
@@ -61,7 +62,8 @@ export function runningDownload(
 
 /**
  * Starts the record's download unless one already runs or the record cannot name a file.
- * Whatever the downloader reports as completed is recorded under "savedLessons"/"savedTracks".
+ * Whatever the downloader reports as completed is recorded under "savedLessons"/"savedTracks",
+ * and reported as completed once it is; a file whose path could not be recorded is deleted.
  */
 export function startDownload(videoType: VideoType, pk: number): boolean {
   const key = recordKey(videoType, pk);
@@ -87,11 +89,27 @@ export function startDownload(videoType: VideoType, pk: number): boolean {
     (path) => {
       // A cancelled download that finished anyway is not recorded: the user said no.
       if (running.get(key) !== entry) return;
-      running.delete(key);
+      // Saved only once its path is: a file the store does not know of could never be played or
+      // deleted from the app, and would only take up the phone's space.
       getStore()
         .save(savedKey(videoType), pk, path)
-        .catch(() => undefined);
-      emit(key, { type: 'completed', path });
+        .then(
+          () => {
+            if (running.get(key) !== entry) {
+              // Cancelled while its path was being recorded.
+              removeDownloaded(videoType, pk, path);
+              return;
+            }
+            running.delete(key);
+            emit(key, { type: 'completed', path });
+          },
+          () => {
+            downloader.deleteFile(path).catch(() => undefined);
+            if (running.get(key) !== entry) return;
+            running.delete(key);
+            emit(key, { type: 'failed', unsaved: true });
+          },
+        );
     },
     () => {
       if (running.get(key) !== entry) return;

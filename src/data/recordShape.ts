@@ -1,3 +1,4 @@
+import { sizeFaults } from '@/data/recordLimits';
 import { isRecordPk, type RecordKind } from '@/data/records';
 
 // What the screens read from a content record, field by field. A field the screens draw as text
@@ -156,12 +157,16 @@ export function readRecord(kind: RecordKind, value: unknown): unknown {
   return narrowObject(value, SHAPES[kind], '', []);
 }
 
-/** Why a record from the server cannot be stored; none when it has the shape the screens read. */
+/**
+ * Why a record from the server cannot be stored; none when it has the shape the screens read and
+ * keeps within the server's own size limits.
+ */
 export function recordFaults(kind: RecordKind, value: unknown): string[] {
   if (!isPlainObject(value)) return ['запись не объект'];
   const faults: string[] = [];
   if (!isRecordPk(value.pk)) faults.push('запись без верного pk');
   if (!fitsObject(value, SHAPES[kind])) narrowObject(value, SHAPES[kind], '', faults);
+  faults.push(...sizeFaults(kind, value));
   return faults;
 }
 

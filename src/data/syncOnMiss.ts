@@ -1,8 +1,9 @@
 import { getApiClient, requestName } from '@/data/ApiClient';
 import type { LocalStore, SyncHandler } from '@/data/LocalStore';
 import { messageOf } from '@/data/messageOf';
-import { recordFaults } from '@/data/recordShape';
+import { MAX_RECORD_BYTES } from '@/data/recordLimits';
 import { isRecordPk, type RecordKind } from '@/data/records';
+import { recordFaults } from '@/data/recordShape';
 
 export type { RecordKind };
 
@@ -35,7 +36,7 @@ export function otherRecordText(kind: RecordKind, pk: number): string {
 function handlerFor(kind: RecordKind): SyncHandler {
   return async (id: number, store: LocalStore) => {
     try {
-      const body = await getApiClient().get(`/${kind}/${id}/`);
+      const body = await getApiClient().get(`/${kind}/${id}/`, { maxBytes: MAX_RECORD_BYTES });
       if (!isRecordFor(id, body)) {
         return { message: otherRecordText(kind, id) };
       }

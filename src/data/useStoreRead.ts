@@ -7,6 +7,7 @@ import {
   useState,
 } from 'react';
 
+import { useChangesElsewhere } from '@/data/crossTab';
 import { messageOf } from '@/data/messageOf';
 import { isErrorValue, type ErrorValue } from '@/data/records';
 import { getStore } from '@/data/store';
@@ -28,8 +29,8 @@ const LOADING = { loading: true, value: undefined, error: null } as const;
 
 /**
  * A screen's read of the store: loads on mount and whenever `deps` change, and again whenever
- * an item under one of the `reloadOn` keys is saved or removed (once for a burst of changes),
- * so that a mark set on one screen shows on every other at once. An answer that arrives after
+ * an item under one of the `reloadOn` keys is saved or removed, here or in another browser tab
+ * (once for a burst of changes), so that a mark set on one screen shows on every other at once. An answer that arrives after
  * the screen has gone, or after a newer read began, is dropped.
  */
 export function useStoreRead<R>(
@@ -89,5 +90,7 @@ export function useStoreRead<R>(
   }, [keys]);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
+  // Another browser tab that changes one of the keys tells this one.
+  useChangesElsewhere(reloadOn, reload);
   return { ...answer, reload };
 }

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { ProgressLine } from '@/components/ProgressLine';
+import { useChangesElsewhere } from '@/data/crossTab';
 import type { Lesson, Track } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
@@ -31,6 +32,12 @@ export function FavouriteScreen({ navigation }: ScreenProps<'Favourite'>) {
   const tracks = favouriteTracks.value ?? [];
   const loadingLessons = favouriteLessons.loading;
   const loadingTracks = favouriteTracks.loading;
+
+  // A favourite set in another browser tab shows here as well.
+  useChangesElsewhere(['favoriteLessons', 'favoriteTracks'], () => {
+    favouriteLessons.reload();
+    favouriteTracks.reload();
+  });
 
   const toLesson = useCallback(
     (lessonPk: number) => navigation.push('Lesson', { lessonPk }),
