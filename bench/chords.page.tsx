@@ -17,8 +17,7 @@ import { diagramSvg } from '@/components/accord/diagramMarkup';
 import type { Accord } from '@/data/records';
 import { AccordList } from '@/screens/AccordsScreen/AccordList';
 import { groupByNormal } from '@/screens/AccordsScreen/groupByNormal';
-import { ThemeContext } from '@/theme';
-import { kitTheme } from '@/theme';
+import { kitTheme, ThemeContext } from '@/theme';
 
 const TILES = 24;
 const box = getAccordSize(2, false);
