@@ -13,7 +13,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AccordView, getAccordSize } from '@/components/accord';
 import { VIEW_BOX, accordElements } from '@/components/accord/accordGeometry';
-import { diagramSvg } from '@/components/accord/diagramMarkup';
+import { diagramSvg } from '@/test/diagramSvg';
 import type { Accord } from '@/data/records';
 import { AccordList } from '@/screens/AccordsScreen/AccordList';
 import { groupByNormal } from '@/screens/AccordsScreen/groupByNormal';

@@ -5,10 +5,11 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { kitStyles, warmKitStyles } from '@/app/kitMapping';
+import { whenIdle } from '@/app/startup';
 import { ToastHost } from '@/app/ToastHost';
-import { kitStyles } from '@/app/kitMapping';
 import { iconPacks } from '@/components/icons';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import type { HomeRoute } from '@/navigation/homeRoutes';
@@ -37,6 +38,7 @@ export function AppStack({ theme, opening }: Props) {
       openingWalk() ??
       (opening ? { index: 1, routes: [{ name: 'Home' as const }, { name: opening }] } : null),
   );
+  useEffect(() => warmKitStyles(whenIdle), []);
   useEscapeToClose(navigationRef);
   const showTitle = useBrowserTitle(navigationRef);
 

@@ -3,7 +3,7 @@ import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
 import { listMarks } from '@/data/UserMarks';
 import { readMark } from '@/data/viewerData';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { loadItemSetting, loadSetting, loadVisual } from '@/settings';
 
 // A store as the builds in use today leave it: item key `key` or `key#id`, each value in `{ v }`.

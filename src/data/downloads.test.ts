@@ -1,5 +1,3 @@
-import { fakeDownloader } from '@/components/video/fakeDownloader';
-import { LocalStore } from '@/data/LocalStore';
 import {
   cancelDownload,
   loadSavedPath,
@@ -8,8 +6,10 @@ import {
   startDownload,
   watchDownload,
 } from '@/data/downloads';
+import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { fakeDownloader } from '@/test/fakeDownloader';
+import { MemoryBacking } from '@/test/memoryBacking';
 
 // jest.mock is hoisted above the imports; the factory reads the fake only when the registry runs.
 const mockFake = fakeDownloader();

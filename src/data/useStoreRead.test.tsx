@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { LocalStore } from '@/data/LocalStore';
 import { getStore, setStore } from '@/data/store';
 import { useStoreRead } from '@/data/useStoreRead';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 
 beforeEach(() => setStore(new LocalStore(new MemoryBacking())));
 

@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Text as SvgText } from 'react-native-svg';
 
 import { AccordView } from '@/components/accord/AccordView';
-import { AM } from '@/components/accord/testAccords';
+import { AM } from '@/test/testAccords';
 import { ThemeContext, type ThemeName } from '@/theme';
 
 function drawIn(theme: ThemeName, element: ReactElement) {

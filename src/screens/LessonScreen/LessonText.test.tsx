@@ -4,7 +4,7 @@ import { lessonExample } from '@/data/lessonExample';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
 import type { LessonTabProps } from '@/screens/LessonScreen/types';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';

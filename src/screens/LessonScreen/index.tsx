@@ -17,11 +17,11 @@ import {
 import { isErrorValue, type Lesson } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
 import { loadRecord, readMark } from '@/data/viewerData';
-import type { ScreenProps } from '@/navigation/types';
+import { type ScreenProps, soundRouteName } from '@/navigation/types';
 import { useScreenTitle } from '@/navigation/useScreenTitle';
 import { LessonTabBar } from '@/screens/LessonScreen/LessonTabBar';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
-import { activeSoundNumberFor, soundRouteName } from '@/screens/LessonScreen/activeSound';
+import { activeSoundNumberFor } from '@/screens/LessonScreen/activeSound';
 import type { LessonTabParamList } from '@/screens/LessonScreen/types';
 
 const Tabs = createMaterialTopTabNavigator<LessonTabParamList>();
