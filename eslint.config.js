@@ -38,8 +38,13 @@ const layerZones = LAYERS.flatMap((layer, i) =>
 const serverZone = {
   target: './server',
   from: './src',
-  except: ['./data/records.ts', './data/recordSchema.ts', './data/recordShape.ts'],
-  message: 'the content server shares only the record modules of src/data/',
+  except: [
+    './data/records.ts',
+    './data/recordSchema.ts',
+    './data/recordShape.ts',
+    './data/messageOf.ts',
+  ],
+  message: 'the content server shares only the record modules and the error text of src/data/',
 };
 const shippedZone = {
   target: './src',

@@ -3,6 +3,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { messageOf } from '@/data/messageOf';
+
 import { buildServer } from './app';
 import { connectionCap, readFileLimit } from './connections';
 import { ContentError } from './content';
@@ -35,7 +37,7 @@ function readThrottle(value: string | undefined): number | undefined {
 function describeError(error: unknown): string {
   if (error instanceof ContentError) return `content error: ${error.message}`;
   if (error instanceof RemovalRefused) return `import refused: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }
 
 /**
