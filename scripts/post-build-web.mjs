@@ -33,6 +33,20 @@ async function writeNotificationClicks(dir) {
   });
 }
 
+/** The tuner's pitch worker: src/tuner/pitchWorker.ts with the pitch detection library. */
+export async function writeTunerWorker(dir) {
+  await build({
+    entryPoints: [path.join(root, 'src', 'tuner', 'pitchWorker.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2019',
+    minify: true,
+    tsconfig: path.join(root, 'tsconfig.json'),
+    outfile: path.join(dir, 'tuner-pitch.js'),
+    logLevel: 'warning',
+  });
+}
+
 const GLOB_PATTERNS = ['**/*.{html,js,css,png,jpg,jpeg,svg,ttf,otf,woff,woff2,ico,webmanifest}'];
 const GLOB_IGNORES = ['sw.js', 'workbox-*.js', 'metadata.json', NOTIFICATION_CLICKS];
 /** The list of what is cached after the first screen, beside the worker. */
@@ -51,6 +65,9 @@ function shellPatterns(dir) {
     'favicon.ico',
     'icon-*.png',
     'manifest.webmanifest',
+    // The tuner opens offline too: the microphone's worklet and the pitch worker.
+    'microphone-tap.js',
+    'tuner-pitch.js',
     'assets/src/assets/images/*',
     'assets/src/assets/fonts/icons-*',
     // The navigator's chunk, which takes over from home as soon as home is drawn.
@@ -123,11 +140,13 @@ export async function writeServiceWorker(dir) {
 }
 
 async function finishWebBuild() {
-  // The tuner's worklet is loaded by its address, so it is a file of the build.
+  // The microphone's worklet and the tuner's pitch worker are loaded by their addresses, so they
+  // are files of the build.
   copyFileSync(
-    path.join(root, 'src', 'tuner', 'tunerTap.worklet.js'),
-    path.join(dist, 'tuner-tap.js'),
+    path.join(root, 'src', 'platform', 'microphone', 'microphoneTap.worklet.js'),
+    path.join(dist, 'microphone-tap.js'),
   );
+  await writeTunerWorker(dist);
   const icons = [];
   for (const size of [192, 512]) {
     const source = path.join(images, `icon-${size}.png`);
