@@ -22,7 +22,7 @@ import { groupByNormal } from '@/screens/AccordsScreen/groupByNormal';
 
 const TILES = 24;
 const box = getAccordSize(2, false);
-const theme = { theme: 'light', toggleTheme: () => {} };
+const theme = { theme: 'light' as const, toggleTheme: () => {} };
 const noop = () => {};
 
 function Tiles({ chords }: { chords: Accord[] }) {

@@ -8,6 +8,7 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { useCallback, useRef, useState } from 'react';
 
 import { kitStyles } from '@/app/kitMapping';
+import type { ThemeName } from '@/app/ThemeContext';
 import { kitTheme } from '@/app/themes';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
@@ -20,7 +21,7 @@ import { useBrowserTitle } from '@/navigation/useScreenTitle';
 import { crashReporter } from '@/platform/crashReporter';
 
 type Props = {
-  theme: string;
+  theme: ThemeName;
   /** A screen home was asked for before the navigator had loaded: opened once it is ready. */
   opening: HomeRoute | null;
 };

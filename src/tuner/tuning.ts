@@ -1,5 +1,7 @@
 import { Midi } from 'tonal';
 
+import { DEFAULT_A4, DEFAULT_TUNER_MODE, type TunerMode } from '@/settings/schema';
+
 /** The open strings a tuner names, from the thickest: number, letter (H for B) and MIDI note. */
 export const GUITAR_STRINGS = [
   { number: 6, name: 'E', midi: 40 },
@@ -12,17 +14,9 @@ export const GUITAR_STRINGS = [
 
 export type StringNumber = (typeof GUITAR_STRINGS)[number]['number'];
 
-/**
- * What the tuner judges a pitch against: "auto", the nearest open string; one string, chosen
- * by the learner, which every reading is measured against; or "chromatic", the nearest note of
- * all, for other instruments and tunings.
- */
-export type TunerMode = 'auto' | 'chromatic' | StringNumber;
-
-export const DEFAULT_MODE: TunerMode = 'auto';
-export const DEFAULT_A4 = 440;
-export const MIN_A4 = 430;
-export const MAX_A4 = 450;
+// The reference pitch and the mode are settings, kept with every other one.
+export { clampA4, DEFAULT_A4, MAX_A4, MIN_A4, type TunerMode } from '@/settings/schema';
+export const DEFAULT_MODE = DEFAULT_TUNER_MODE;
 /** Within this many cents of the note a string is taken as in tune. */
 export const IN_TUNE_CENTS = 5;
 /** The needle's scale reaches this many cents either side of the note. */
@@ -43,17 +37,6 @@ export type PitchReading = {
   /** True when a chosen string is further off than the needle's scale reaches. */
   far: boolean;
 };
-
-export function clampA4(value: number): number {
-  if (!Number.isFinite(value)) return DEFAULT_A4;
-  return Math.min(MAX_A4, Math.max(MIN_A4, Math.round(value)));
-}
-
-export function isTunerMode(value: unknown): value is TunerMode {
-  return (
-    value === 'auto' || value === 'chromatic' || GUITAR_STRINGS.some((s) => s.number === value)
-  );
-}
 
 /** A note name in the course's spelling: sharps, and H for the B natural. */
 function noteName(midi: number): string {
@@ -81,7 +64,7 @@ function chromatic(frequency: number, a4: number): PitchReading {
   return { frequency, label: noteName(midi), string: string?.number ?? null, cents, far: false };
 }
 
-function againstString(frequency: number, number: StringNumber, a4: number): PitchReading {
+function againstString(frequency: number, number: number, a4: number): PitchReading {
   const string = GUITAR_STRINGS.find((s) => s.number === number) ?? GUITAR_STRINGS[0];
   let cents = centsFrom(frequency, string.midi, a4);
   // An octave (or two) off is the string heard by its partials, or a string an octave off.

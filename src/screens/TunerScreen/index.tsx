@@ -1,18 +1,16 @@
 import { Button, Text } from '@ui-kitten/components';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ThemeContext } from '@/app/ThemeContext';
 import { MinusIcon, PlusIcon } from '@/components/icons';
 import { ModalLayout } from '@/components/ModalLayout';
 import type { MicrophoneProblem } from '@/platform/microphone';
+import { setSetting, useSetting } from '@/settings';
 import { NeedleFilter } from '@/tuner/needle';
 import { listenForPitch } from '@/tuner/pitchListener';
-import { loadA4, loadMode, saveA4, saveMode } from '@/tuner/tunerSettings';
 import {
   clampA4,
-  DEFAULT_A4,
-  DEFAULT_MODE,
   GUITAR_STRINGS,
   isInTune,
   MAX_A4,
@@ -97,29 +95,12 @@ function ModeChoice({ label, chosen, theme, onPress, testID }: ModeProps) {
 export function TunerScreen({ navigation }: Props) {
   const { theme } = useContext(ThemeContext);
   const look = tunerLook(theme);
-  const [a4, setA4] = useState(DEFAULT_A4);
-  const [mode, setMode] = useState<TunerMode>(DEFAULT_MODE);
+  const a4 = useSetting('tunerA4');
+  const mode = useSetting('tunerMode');
   const [frequency, setFrequency] = useState<number | null>(null);
   const [problem, setProblem] = useState<MicrophoneProblem | null>(null);
   /** Each try at the microphone: "Попробовать снова" makes a new one. */
   const [attempt, setAttempt] = useState(0);
-  // A change made before the stored settings were read wins over them.
-  const a4Chosen = useRef(false);
-  const modeChosen = useRef(false);
-
-  useEffect(() => {
-    let mounted = true;
-    loadA4().then((stored) => {
-      if (mounted && !a4Chosen.current) setA4(stored);
-    });
-    loadMode().then((stored) => {
-      if (mounted && !modeChosen.current) setMode(stored);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
   useEffect(() => {
     let open = true;
     let close: (() => void) | null = null;
@@ -152,16 +133,11 @@ export function TunerScreen({ navigation }: Props) {
   }, [attempt]);
 
   const changeA4 = (step: number) => {
-    a4Chosen.current = true;
-    const next = clampA4(a4 + step);
-    setA4(next);
-    saveA4(next).catch(() => {});
+    setSetting('tunerA4', clampA4(a4 + step)).catch(() => {});
   };
 
   const chooseMode = (next: TunerMode) => {
-    modeChosen.current = true;
-    setMode(next);
-    saveMode(next).catch(() => {});
+    setSetting('tunerMode', next).catch(() => {});
   };
 
   const retry = () => {
