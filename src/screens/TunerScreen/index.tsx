@@ -75,7 +75,7 @@ function ModeChoice({ label, chosen, theme, onPress, testID }: ModeProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       onPress={onPress}
       style={({ pressed }) => [
         styles.mode,
