@@ -35,9 +35,11 @@ export const microphone = {
       if (opened) {
         opened.clearOnAudioReady();
         opened.clearOnError();
-        Promise.resolve()
-          .then(() => opened.stop())
-          .catch(() => {});
+        try {
+          opened.stop();
+        } catch {
+          // A recorder that never started has nothing to stop.
+        }
       }
       if (listening) {
         listening = false;
