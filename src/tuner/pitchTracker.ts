@@ -54,14 +54,15 @@ export function residualAt(frame: Float32Array, lag: number): number {
 
 /**
  * The tuner's ear: collects the microphone's samples into overlapping frames and finds each
- * frame's fundamental by the McLeod pitch method (McLeod and Wyvill, "A smarter way to find
- * pitch", 2005). McLeod's method takes the first strong repeat of the frame, which on a string
- * whose fundamental is weak is the second or third partial's period; so each detection is
- * checked against its subharmonics: the frame is compared with itself shifted by two and three
- * times the detected period, and where that matches far better than the detected period does,
- * the longer period is the note (the subharmonic check of candidate periods, in the spirit of
- * Hermes' subharmonic summation, 1988). What the frame alone cannot settle, once the fundamental
- * has faded under the noise, `NeedleFilter` settles from the note held since the attack.
+ * frame's fundamental by the McLeod pitch method (P. McLeod and G. Wyvill, "A smarter way to
+ * find pitch", ICMC 2005). McLeod's method takes the first strong repeat of the frame, which on a
+ * string whose fundamental is weak is the period of its second or third partial. So each
+ * detection gets a subharmonic check of its candidate period: the frame's normalised square
+ * difference (the measure McLeod's method is built on) is taken again at two and three times the
+ * detected period, and where the frame repeats there far more exactly than at the detected
+ * period, the longer period is the note's. What a frame alone cannot settle, once the
+ * fundamental has faded under the noise, `NeedleFilter` settles from the note held since the
+ * attack.
  */
 export class PitchTracker {
   private readonly detector = PitchDetector.forFloat32Array(FRAME_SIZE);

@@ -36,7 +36,7 @@ export const microphone = {
         opened.clearOnAudioReady();
         opened.clearOnError();
         try {
-          opened.stop();
+          opened.stop().catch(() => {});
         } catch {
           // A recorder that never started has nothing to stop.
         }

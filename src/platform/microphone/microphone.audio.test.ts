@@ -62,7 +62,7 @@ function installRecorder(failure: Failure) {
       },
       stop: () => {
         calls.stopped += 1;
-        return { status: 'success', path: '', size: 0, duration: 0 };
+        return Promise.resolve({ status: 'success', path: '', size: 0, duration: 0 });
       },
     };
   };
