@@ -59,6 +59,9 @@ export const microphone = {
         .connect(mute)
         .connect(context.destination);
       if (context.state !== 'running') await context.resume().catch(() => {});
+      // Gone already while the graph was being built: said as soon as the listener is handed over.
+      if (stream.getAudioTracks().some((track) => track.readyState === 'ended'))
+        queueMicrotask(ended);
       const opened = context;
       return {
         blocks: { port: samples.port2, sampleRate: opened.sampleRate },
