@@ -105,8 +105,10 @@ export function TunerScreen({ navigation }: Props) {
     let open = true;
     let close: (() => void) | null = null;
     const needle = new NeedleFilter();
+    let failed = false;
     const fail = (next: MicrophoneProblem) => {
-      if (!open) return;
+      if (!open || failed) return;
+      failed = true;
       close?.();
       close = null;
       setFrequency(null);
@@ -114,7 +116,7 @@ export function TunerScreen({ navigation }: Props) {
     };
     listenForPitch({
       onFrame: (frame) => {
-        if (open) setFrequency(needle.push(frame)?.frequency ?? null);
+        if (open && !failed) setFrequency(needle.push(frame)?.frequency ?? null);
       },
       onProblem: fail,
     }).then((result) => {
@@ -122,8 +124,8 @@ export function TunerScreen({ navigation }: Props) {
         fail(result.problem);
         return;
       }
-      // The tuner closed while the microphone was being opened: give it back at once.
-      if (!open) result.close();
+      // The tuner closed (or the microphone went) while it was being opened: give it back.
+      if (!open || failed) result.close();
       else close = () => result.close();
     });
     return () => {
