@@ -33,18 +33,29 @@ async function writeNotificationClicks(dir) {
   });
 }
 
-/** The tuner's pitch worker: src/tuner/pitchWorker.ts with the pitch detection library. */
-export async function writeTunerWorker(dir) {
-  await build({
-    entryPoints: [path.join(root, 'src', 'tuner', 'pitchWorker.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2019',
-    minify: true,
-    tsconfig: path.join(root, 'tsconfig.json'),
-    outfile: path.join(dir, 'tuner-pitch.js'),
-    logLevel: 'warning',
-  });
+// Workers load by their address, so each is a file of the build under a fixed name, bundled from
+// its entry; the app names the same address (TICKER_WORKER_URL, WRITER_WORKER_URL, PITCH_WORKER_URL).
+const WORKERS = [
+  { entry: 'src/metronome/tickerWorker.ts', file: 'metronome-ticker.js' },
+  { entry: 'src/platform/downloader/writerWorker.ts', file: 'download-writer.js' },
+  { entry: 'src/tuner/pitchWorker.ts', file: 'tuner-pitch.js' },
+];
+/** The files of the build that a worker or worklet loads by address; the shell holds them. */
+const WORKER_FILES = [...WORKERS.map((worker) => worker.file), 'microphone-tap.js'];
+
+/** Writes the worker files into a web root: the build's, or a bench page's of its own. */
+export async function writeWorkers(dir) {
+  for (const worker of WORKERS) {
+    await build({
+      entryPoints: [path.join(root, worker.entry)],
+      bundle: true,
+      format: 'iife',
+      target: 'es2020',
+      minify: true,
+      outfile: path.join(dir, worker.file),
+      logLevel: 'warning',
+    });
+  }
 }
 
 const GLOB_PATTERNS = ['**/*.{html,js,css,png,jpg,jpeg,svg,ttf,otf,woff,woff2,ico,webmanifest}'];
@@ -65,9 +76,7 @@ function shellPatterns(dir) {
     'favicon.ico',
     'icon-*.png',
     'manifest.webmanifest',
-    // The tuner opens offline too: the microphone's worklet and the pitch worker.
-    'microphone-tap.js',
-    'tuner-pitch.js',
+    ...WORKER_FILES,
     'assets/src/assets/images/*',
     'assets/src/assets/fonts/icons-*',
     // The navigator's chunk, which takes over from home as soon as home is drawn.
@@ -140,13 +149,12 @@ export async function writeServiceWorker(dir) {
 }
 
 async function finishWebBuild() {
-  // The microphone's worklet and the tuner's pitch worker are loaded by their addresses, so they
-  // are files of the build.
+  await writeWorkers(dist);
+  // The microphone's worklet is loaded by its address, so it is a file of the build.
   copyFileSync(
     path.join(root, 'src', 'platform', 'microphone', 'microphoneTap.worklet.js'),
     path.join(dist, 'microphone-tap.js'),
   );
-  await writeTunerWorker(dist);
   const icons = [];
   for (const size of [192, 512]) {
     const source = path.join(images, `icon-${size}.png`);

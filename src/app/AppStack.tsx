@@ -5,9 +5,10 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { kitStyles } from '@/app/kitMapping';
+import { kitStyles, warmKitStyles } from '@/app/kitMapping';
+import { whenIdle } from '@/app/startup';
 import type { ThemeName } from '@/app/ThemeContext';
 import { kitTheme } from '@/app/themes';
 import { ToastHost } from '@/app/ToastHost';
@@ -38,6 +39,7 @@ export function AppStack({ theme, opening }: Props) {
       openingWalk() ??
       (opening ? { index: 1, routes: [{ name: 'Home' as const }, { name: opening }] } : null),
   );
+  useEffect(() => warmKitStyles(whenIdle), []);
   useEscapeToClose(navigationRef);
   const showTitle = useBrowserTitle(navigationRef);
 

@@ -2,8 +2,8 @@ import { microphone, type MicrophoneProblem } from '@/platform/microphone';
 import { PitchTracker, type PitchFrame } from '@/tuner/pitchTracker';
 
 /**
- * The pitch worker, a file of the web build (scripts/post-build-web.mjs bundles
- * src/tuner/pitchWorker.ts into it): the browser's analysis runs there, off the page.
+ * The pitch worker (pitchWorker.ts), a file of the web build: the browser's analysis runs there,
+ * off the page.
  */
 export const PITCH_WORKER_URL = '/tuner-pitch.js';
 

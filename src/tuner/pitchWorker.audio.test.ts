@@ -14,8 +14,8 @@ function builtWorker(): string {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tuner-worker-'));
   try {
     const script =
-      "import { writeTunerWorker } from './scripts/post-build-web.mjs';" +
-      'await writeTunerWorker(process.argv[1]);';
+      "import { writeWorkers } from './scripts/post-build-web.mjs';" +
+      'await writeWorkers(process.argv[1]);';
     const result = spawnSync('node', ['--input-type=module', '-e', script, dir], {
       cwd: root,
       encoding: 'utf8',

@@ -1,4 +1,4 @@
-import { Midi } from 'tonal';
+import * as Midi from '@tonaljs/midi';
 
 import { DEFAULT_A4, DEFAULT_TUNER_MODE, type TunerMode } from '@/settings/schema';
 

@@ -5,7 +5,7 @@ import Svg, { Text as SvgText } from 'react-native-svg';
 
 import { ThemeContext, type ThemeName } from '@/app/ThemeContext';
 import { AccordView } from '@/components/accord/AccordView';
-import { AM } from '@/components/accord/testAccords';
+import { AM } from '@/test/testAccords';
 
 function drawIn(theme: ThemeName, element: ReactElement) {
   return render(

@@ -11,7 +11,7 @@ import { systemAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { storeReview } from '@/platform/review';
 import type { StoreReview } from '@/platform/review/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { renderWithProviders } from '@/test/render';
 

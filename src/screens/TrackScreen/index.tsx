@@ -9,6 +9,7 @@ import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import { hasMark, loadRecord } from '@/components/viewer/viewerData';
+import { useChangesElsewhere } from '@/data/crossTab';
 import { isErrorValue, type Accord, type ErrorValue, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 import { addTrackToFavorites, removeTrackFromFavorites } from '@/data/UserMarks';
@@ -58,6 +59,12 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
       alive = false;
     };
   }, [trackPk]);
+  // A mark set in another browser tab shows here as well.
+  useChangesElsewhere(['favoriteTracks'], () => {
+    hasMark('favoriteTracks', trackPk).then((isFavorite) =>
+      setState((prev) => ({ ...prev, isFavorite })),
+    );
+  });
 
   const number = isLoadedTrack(state.track) ? state.track.number : undefined;
   useScreenTitle(route.key, number === undefined ? undefined : `Разбор № ${number}`);

@@ -9,6 +9,7 @@ import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { SearchAction } from '@/components/SearchAction';
+import { useChangesElsewhere } from '@/data/crossTab';
 import { type ErrorValue, isErrorValue, type Track } from '@/data/records';
 import type { ScreenProps } from '@/navigation/types';
 import { hasMark } from '@/screens/LessonsScreen/lessons';
@@ -89,6 +90,11 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
       unsubscribe();
     };
   }, [navigation]);
+
+  // A mark set in another browser tab shows here as well.
+  useChangesElsewhere(['favoriteTracks', 'savedTracks'], () => {
+    getTrackMarks().then(setMarks);
+  });
 
   const setSortedBy = useCallback((mode: SortMode) => {
     picked.current = mode;
