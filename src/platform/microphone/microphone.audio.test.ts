@@ -1,6 +1,9 @@
 // The phone's microphone adapter over the audio library's own JavaScript, with only the native
 // side below it played here: the recorder's JSI object, the event emitter and the turbo module.
-import { installNativeAudio } from '@/platform/audio/__fixtures__/nativeAudioBoundary';
+import {
+  installNativeAudio,
+  uninstallNativeAudio,
+} from '@/platform/audio/__fixtures__/nativeAudioBoundary';
 import { turboModules } from '@/platform/audio/__fixtures__/reactNative';
 import type { Microphone, MicrophoneStream } from '@/platform/microphone/types';
 import type { PitchFrame } from '@/tuner/pitchTracker';
@@ -94,14 +97,8 @@ const phoneMicrophone = () =>
   load<{ microphone: Microphone }>('@/platform/microphone/index.native').microphone;
 
 afterEach(() => {
-  for (const name of Object.keys(turboModules)) delete turboModules[name];
-  for (const name of [
-    'createAudioContext',
-    'createAudioBuffer',
-    'createAudioRecorder',
-    'AudioEventEmitter',
-  ])
-    delete (globalThis as Record<string, unknown>)[name];
+  uninstallNativeAudio();
+  delete (globalThis as Record<string, unknown>).createAudioRecorder;
 });
 
 // The session as the audio adapter first sets it, then what the microphone did with it.
