@@ -56,7 +56,6 @@ const TEMPORARY_EXCEPTIONS = [
   'src/components/ProgressLine.tsx',
   'src/components/ProgressLine.web.tsx',
   'src/components/accord/AccordView.tsx',
-  'src/components/accord/accordGeometry.ts',
   'src/components/home/HomeText.tsx',
   'src/components/home/ReloadButton.tsx',
   'src/components/progressLook.ts',
@@ -66,6 +65,7 @@ const TEMPORARY_EXCEPTIONS = [
   'src/screens/SettingsScreen/index.tsx',
   'src/screens/SoundFullScreen/index.tsx',
   'src/screens/TunerScreen/index.tsx',
+  'src/theme/diagramPalette.ts',
   // Home's routes (navigation/homeRoutes) and the screen title (navigation/useScreenTitle),
   // until the browser's shell sits behind its platform adapter.
   'src/components/home/MainMenu.tsx',
@@ -74,8 +74,6 @@ const TEMPORARY_EXCEPTIONS = [
   'src/screens/HomeScreen/PortraitHome.tsx',
   'src/screens/LessonScreen/index.tsx',
   'src/screens/TrackScreen/index.tsx',
-  // Diagram types from components/accord/accordGeometry, until the diagram module is split.
-  'src/music/mirrorElements.ts',
   // The pitch tracker from tuner/, until the microphone adapter only hands over samples.
   'src/platform/microphone/index.native.ts',
   'src/platform/microphone/index.web.ts',
