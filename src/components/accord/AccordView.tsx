@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useThemeName } from '@/app/ThemeContext';
 import { playAccord } from '@/audio/chordSound';
 import { AccordDiagram } from '@/components/accord/AccordDiagram';
 import { VIEW_BOX, cachedAccordElements } from '@/components/accord/accordGeometry';
 import { cachedDescription } from '@/components/accord/describeAccord';
 import type { AccordBox } from '@/components/accord/getAccordSize';
 import type { Accord } from '@/data/records';
+import { useThemeName } from '@/theme';
 
 type Props = {
   chord: Accord;
