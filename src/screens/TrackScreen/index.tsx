@@ -9,8 +9,8 @@ import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import { hasMark, loadRecord } from '@/components/viewer/viewerData';
-import { isErrorValue, type Accord, type ErrorValue, type Track } from '@/data/records';
-import { getStore } from '@/data/store';
+import { loadCatalogue, type Catalogue } from '@/data/catalogue';
+import { isErrorValue, type ErrorValue, type Track } from '@/data/records';
 import { addTrackToFavorites, removeTrackFromFavorites } from '@/data/UserMarks';
 import {
   loadTrackKey,
@@ -41,7 +41,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const [key, setKey] = useState<TrackKey>(TRACK_KEY_DEFAULT);
   const [keyRead, setKeyRead] = useState(false);
   const [keyOpen, setKeyOpen] = useState(false);
-  const [catalogue, setCatalogue] = useState<Accord[] | null>(null);
+  const [catalogue, setCatalogue] = useState<Catalogue | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -56,27 +56,32 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
       setKey((prev) => (prev === TRACK_KEY_DEFAULT ? stored : prev));
       setKeyRead(true);
     });
-    getStore()
-      .listValues<Accord>('accords')
-      .then(
-        (accords) => accords,
-        () => [],
-      )
-      .then((accords) => {
-        if (alive) setCatalogue(accords);
-      });
     return () => {
       alive = false;
     };
   }, [trackPk]);
 
+  const shift = shapeShift(key);
+  // Generated shapes stand in only while the catalogue cannot be had: each new key asks again.
+  const catalogueComplete = catalogue?.complete === true;
+  useEffect(() => {
+    if (catalogueComplete) return;
+    let alive = true;
+    loadCatalogue().then((next) => {
+      if (alive) setCatalogue(next);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [shift, catalogueComplete]);
+
   const number = isLoadedTrack(state.track) ? state.track.number : undefined;
   useScreenTitle(route.key, number === undefined ? undefined : `Разбор № ${number}`);
 
-  const shift = shapeShift(key);
+  const accords = catalogue?.accords ?? null;
   const keyView = useMemo(
-    () => ({ shift, ready: keyRead, catalogue }),
-    [shift, keyRead, catalogue],
+    () => ({ shift, ready: keyRead, catalogue: accords }),
+    [shift, keyRead, accords],
   );
 
   const { track, isFavorite } = state;
@@ -85,7 +90,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   }
   const loaded = isLoadedTrack(track) ? track : null;
   // The reader opened from the menu shows the track as its text tab does.
-  const shown = loaded && catalogue ? transposeSound(loaded, shift, catalogue) : loaded;
+  const shown = loaded && accords ? transposeSound(loaded, shift, accords) : loaded;
 
   const changeKey = (next: TrackKey) => {
     setKey(next);
