@@ -3,9 +3,9 @@ import { soundTextStyles } from '@/components/sound/soundTextStyles';
 describe('soundTextStyles', () => {
   test.each([
     ['light', '#F2D7EE', '#D5E0FF', '#000000'],
-    ['dark', '#ED424D', '#202020', '#F9F9F9'],
+    ['dark', '#C0303A', '#202020', '#F9F9F9'],
     // Anything but "light" draws the dark colours.
-    ['', '#ED424D', '#202020', '#F9F9F9'],
+    ['', '#C0303A', '#202020', '#F9F9F9'],
   ])('%s theme: instruction band, caption band and text colour', (theme, band1, band6, text) => {
     const styles = soundTextStyles(theme, 12, false);
     expect(styles.heading1.backgroundColor).toBe(band1);

@@ -28,7 +28,7 @@ export function soundTextStyles(
       fontSize: size,
       marginTop: 0,
       padding: 5,
-      backgroundColor: byTheme(theme, '#F2D7EE', '#ED424D'),
+      backgroundColor: byTheme(theme, '#F2D7EE', '#C0303A'),
     },
     heading2: { fontSize: size, padding: 5 },
     // Repeated chord lines vanish without a gap, so the verse reads as plain lyrics.
