@@ -58,6 +58,7 @@ export function AccordSetPicker({ names, chosen, onDone, onReset, onCancel }: Pr
               onPress={onReset}
               accessibilityRole="button"
               testID="accord-set-reset"
+              style={styles.button}
             >
               По пройденным урокам
             </Button>
@@ -66,6 +67,7 @@ export function AccordSetPicker({ names, chosen, onDone, onReset, onCancel }: Pr
               onPress={() => onDone(names.filter((name) => picked.has(name)))}
               accessibilityRole="button"
               testID="accord-set-done"
+              style={styles.button}
             >
               Готово
             </Button>
@@ -99,4 +101,5 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: '#3366ff', borderColor: '#3366ff' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  button: { minHeight: 44 },
 });

@@ -1,7 +1,8 @@
-import { Button, Text, Toggle } from '@ui-kitten/components';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Button, Text } from '@ui-kitten/components';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SwitchRow } from '@/components/SwitchRow';
 import { getStore } from '@/data/store';
 import type { AppNavigation } from '@/navigation/types';
 import { AccordSetPicker } from '@/screens/TracksScreen/AccordSetPicker';
@@ -9,7 +10,9 @@ import {
   getCatalogueNames,
   getChosenAccords,
   getComplitAccords,
+  getPlayableOn,
   KNOWN_ACCORDS_KEY,
+  PLAYABLE_ON_KEY,
 } from '@/screens/TracksScreen/playable';
 
 export type PlayableFilter = {
@@ -24,7 +27,9 @@ export type PlayableFilter = {
 
 /** The "what can I play" switch and the set of known chords, read again on each return. */
 export function usePlayableFilter(navigation: Pick<AppNavigation, 'addListener'>): PlayableFilter {
-  const [on, setOn] = useState(false);
+  const [on, setShownOn] = useState(false);
+  // A switch made before the stored state was read is the one to keep.
+  const switched = useRef(false);
   const [known, setKnown] = useState<{ names: string[]; chosen: boolean }>({
     names: [],
     chosen: false,
@@ -38,6 +43,24 @@ export function usePlayableFilter(navigation: Pick<AppNavigation, 'addListener'>
         setNames(catalogue);
       },
     );
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    getPlayableOn().then((stored) => {
+      if (alive && !switched.current) setShownOn(stored);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const setOn = useCallback((next: boolean) => {
+    switched.current = true;
+    setShownOn(next);
+    getStore()
+      .save(PLAYABLE_ON_KEY, undefined, next)
+      .catch(() => {});
   }, []);
 
   useEffect(() => {
@@ -71,9 +94,13 @@ export function PlayableBar({ filter, accessory }: BarProps) {
   return (
     <>
       <View style={styles.filterBar}>
-        <Toggle checked={filter.on} onChange={filter.setOn} testID="playable-toggle">
-          Что я могу сыграть
-        </Toggle>
+        <SwitchRow
+          label="Что я могу сыграть"
+          checked={filter.on}
+          onChange={filter.setOn}
+          testID="playable-toggle"
+          style={styles.switch}
+        />
         {accessory}
       </View>
       {filter.on && (
@@ -89,6 +116,7 @@ export function PlayableBar({ filter, accessory }: BarProps) {
             onPress={() => setPicking(true)}
             accessibilityRole="button"
             testID="known-accords-edit"
+            style={styles.edit}
           >
             Изменить
           </Button>
@@ -121,5 +149,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
+  switch: { flexShrink: 1 },
   knownText: { flex: 1, marginRight: 8 },
+  edit: { minHeight: 44 },
 });

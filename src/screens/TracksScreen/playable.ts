@@ -13,6 +13,18 @@ import { listMarks } from '@/data/UserMarks';
 /** The chords a person chose as known; absent until the set is first edited. */
 export const KNOWN_ACCORDS_KEY = 'knownAccords';
 
+/** Whether the list shows only what the known chords can play; off until first switched on. */
+export const PLAYABLE_ON_KEY = 'playableFilterOn';
+
+/** The stored state of the "what can I play" switch: anything but a stored true is off. */
+export async function getPlayableOn(store: LocalStore = getStore()): Promise<boolean> {
+  try {
+    return (await store.load(PLAYABLE_ON_KEY, undefined, false)) === true;
+  } catch {
+    return false;
+  }
+}
+
 /** A track is listed as nearly playable when this many of its chords or fewer are missing. */
 const NEAR = 2;
 
