@@ -117,7 +117,7 @@ test('the reader of a lesson has an address; Back closes it, a reload keeps it',
 
   await page.goBack();
   await expect(reader).toHaveCount(0);
-  expect(address(page)).toBe(`/lessons/${LESSON_PK}`);
+  expect(address(page)).toBe(`/lessons/${LESSON_PK}?sound=2`);
   await expect(top(page, 'header-title')).toHaveText(`Урок № ${lesson.number}`);
   expect(errors).toEqual([]);
 });
@@ -281,3 +281,46 @@ test.describe('offline', () => {
     }
   });
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`lesson tabs in the address at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    const tabs = (page: Page) => top(page, 'lesson-tabs').getByRole('tab');
+    async function expectTab(page: Page, tab: string, path: string): Promise<void> {
+      await expect.poll(() => address(page)).toBe(path);
+      const selected = () =>
+        tabs(page).evaluateAll((nodes) =>
+          nodes
+            .filter((node) => node.getAttribute('aria-selected') === 'true')
+            .map((node) => node.getAttribute('data-testid')),
+        );
+      await expect.poll(selected).toEqual([tab]);
+    }
+
+    test('each tab has its address, Back steps through them and a reload keeps the tab', async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await openLessonByHand(page);
+      const lessonPath = `/lessons/${LESSON_PK}`;
+      await expectTab(page, 'tab-Sound0', lessonPath);
+
+      await tabs(page).filter({ hasText: 'Текст №2' }).click();
+      await expectTab(page, 'tab-Sound1', `${lessonPath}?sound=2`);
+      await tabs(page).filter({ hasText: 'Видео' }).click();
+      await expectTab(page, 'tab-Video', `${lessonPath}?video`);
+
+      await page.goBack();
+      await expectTab(page, 'tab-Sound1', `${lessonPath}?sound=2`);
+      await page.reload();
+      await expectTab(page, 'tab-Sound1', `${lessonPath}?sound=2`);
+      await page.goBack();
+      await expectTab(page, 'tab-Sound0', lessonPath);
+      expect(errors).toEqual([]);
+    });
+  });
+}

@@ -43,6 +43,8 @@ describe('every route round-trips from state to path and back', () => {
     ['/', [home]],
     ['/lessons', [home, lessons]],
     ['/lessons/3', [home, lessons, lesson]],
+    ['/lessons/3?sound=2', [home, lessons, lessonAt(1)]],
+    ['/lessons/3?video', [home, lessons, lessonAt(2)]],
     ['/tracks', [home, tracks]],
     ['/tracks/5', [home, tracks, track]],
     ['/accords', [home, { name: 'Accords' }]],

@@ -116,6 +116,8 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
                 ? soundRouteName(soundNumber)
                 : undefined
             }
+            // The browser's Back steps to the tab shown before, as the address it returns to says.
+            backBehavior="history"
             // A swipe changes the tab without the bar's select; the menu must follow it too.
             screenListeners={({ route }) => ({
               focus: () => {
