@@ -2,6 +2,7 @@ import { Divider, Text } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import { AccordView } from '@/components/accord';
+import { ACCORD_HINT, useAccordHint } from '@/components/sound/accordHint';
 import { SchemeView } from '@/components/sound/SchemeView';
 import { SoundText } from '@/components/sound/SoundText';
 import { stripLayout } from '@/components/sound/soundStrips';
@@ -25,6 +26,8 @@ export function SoundView({ sound, prefs, navigation }: SoundViewProps) {
   const layout = stripLayout(sound, visual);
   const accords = objectsOf<Accord>(sound.accords);
   const schemes = objectsOf<Scheme>(sound.schemes);
+  const tilesShown = layout.showCaption && layout.showAccords && accords.length > 0;
+  const hint = useAccordHint(tilesShown);
 
   const openAccords = () =>
     navigation.navigate('ModalAccords', {
@@ -74,6 +77,11 @@ export function SoundView({ sound, prefs, navigation }: SoundViewProps) {
           )}
         </View>
       )}
+      {tilesShown && hint && (
+        <Text category="c1" appearance="hint" style={styles.hint} testID="accord-hint">
+          {ACCORD_HINT}
+        </Text>
+      )}
       <View style={styles.text} testID="sound-text">
         <SoundText size={visual.fontSize} hideAccords={!visual.showAccordsInText}>
           {typeof sound.text === 'string' ? sound.text : ''}
@@ -91,5 +99,6 @@ const styles = StyleSheet.create({
   strips: { flexDirection: 'row', alignItems: 'flex-start' },
   accordStrip: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
   schemeStrip: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  hint: { textAlign: 'center', marginTop: 4 },
   text: { marginTop: 8 },
 });
