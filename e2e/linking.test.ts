@@ -324,3 +324,39 @@ for (const viewport of [
     });
   });
 }
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`messages of a screen without its record at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    /** Whether a title is drawn whole: not cut off, inside the window. */
+    const drawnWhole = (page: Page) =>
+      top(page, 'data-error-title').evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        return node.scrollWidth <= node.clientWidth + 0.5 && box.right <= window.innerWidth + 0.5;
+      });
+
+    test('a lesson the course does not have says so and leads home', async ({ page }) => {
+      const errors = watchErrors(page);
+      await open(page, '/lessons/99');
+      await expect(top(page, 'data-error-title')).toHaveText('Такого урока нет');
+      await expect(top(page, 'data-error-screen').getByText('Что делать:')).toHaveCount(0);
+      expect(await drawnWhole(page)).toBe(true);
+      await page.getByRole('button', { name: 'На главную' }).click();
+      await expect(page.getByTestId('main-menu')).toBeVisible();
+      await expect.poll(() => address(page)).toBe('/');
+      expect(errors).toEqual([]);
+    });
+
+    test('a lesson that cannot be fetched shows the whole data-error title', async ({ page }) => {
+      await page.route('**/api/v1/lessons/3/', (route) => route.abort());
+      await open(page, '/lessons/3');
+      await expect(top(page, 'data-error-title')).toHaveText('Данные не загружены');
+      await expect(top(page, 'data-error-screen').getByText('Что делать:')).toBeVisible();
+      await expect.poll(() => drawnWhole(page)).toBe(true);
+    });
+  });
+}

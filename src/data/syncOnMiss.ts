@@ -1,4 +1,4 @@
-import { getApiClient, requestName } from '@/data/ApiClient';
+import { ApiError, getApiClient, requestName } from '@/data/ApiClient';
 import type { LocalStore, SyncHandler } from '@/data/LocalStore';
 import { isRecordPk, type RecordKind } from '@/data/records';
 import { recordFaults } from '@/data/recordShape';
@@ -47,6 +47,9 @@ function handlerFor(kind: RecordKind): SyncHandler {
       await store.save(kind, id, body);
       return body;
     } catch (error) {
+      if (error instanceof ApiError && error.status === 404) {
+        return { message: messageOf(error), notFound: true };
+      }
       return { message: messageOf(error) };
     }
   };

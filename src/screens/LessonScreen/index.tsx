@@ -60,7 +60,13 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
 
   const { lesson, isFavorite, isComplit } = state;
   if (lesson && isErrorValue(lesson)) {
-    return <DataErrorScreen error={lesson.message} navigation={navigation} />;
+    return (
+      <DataErrorScreen
+        error={lesson.message}
+        notFound={lesson.notFound ? 'Такого урока нет' : undefined}
+        navigation={navigation}
+      />
+    );
   }
   const sounds = lesson && Array.isArray(lesson.sounds) ? lesson.sounds : undefined;
   const count = sounds?.length ?? 0;

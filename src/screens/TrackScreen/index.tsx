@@ -86,7 +86,13 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
 
   const { track, isFavorite } = state;
   if (track && isErrorValue(track)) {
-    return <DataErrorScreen error={track.message} navigation={navigation} />;
+    return (
+      <DataErrorScreen
+        error={track.message}
+        notFound={track.notFound ? 'Такого разбора нет' : undefined}
+        navigation={navigation}
+      />
+    );
   }
   const loaded = isLoadedTrack(track) ? track : null;
   // The reader opened from the menu shows the track as its text tab does.
