@@ -54,6 +54,7 @@ describe('every route round-trips from state to path and back', () => {
     ['/search', [home, { name: 'Search' }]],
     ['/tuner', [home, { name: 'ModalTuner' }]],
     ['/lessons/3/tuner', [home, lessons, lesson, { name: 'ModalTuner' }]],
+    ['/tracks/5/tuner', [home, tracks, track, { name: 'ModalTuner' }]],
     ['/lessons/3/sounds/2/reader', [home, lessons, lessonAt(1), reader]],
     ['/lessons/3/sounds/2/reader/accords', [home, lessons, lessonAt(1), reader, accords]],
     ['/lessons/3/sounds/1/schemes', [home, lessons, lesson, schemes]],

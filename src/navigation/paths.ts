@@ -75,7 +75,7 @@ const MODALS: ModalPath[] = [
     route: 'ModalTuner',
     segment: 'tuner',
     title: 'Тюнер',
-    under: ['home', 'lesson'],
+    under: ['home', 'lesson', 'track'],
   },
   {
     route: 'ModalTracksForLesson',

@@ -30,7 +30,7 @@ export const TOOLS: Tool[] = [
   {
     label: 'Тюнер',
     set: 'material2',
-    glyph: 'tune-vertical',
+    glyph: 'guitar-acoustic',
     color: '#c08a50',
     route: 'ModalTuner',
   },
