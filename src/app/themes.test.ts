@@ -2,7 +2,7 @@ import { appMapping } from '@/app/kitMapping';
 import { themeColour } from '@/app/themes';
 import { accordPalette } from '@/components/accord/accordGeometry';
 import { markColours } from '@/components/icons/IconStatus';
-import { soundTextStyles } from '@/components/sound/soundTextStyles';
+import { foundLineColour, soundTextStyles } from '@/components/sound/soundTextStyles';
 import { searchMarkLook } from '@/screens/SearchScreen/SearchResultsList';
 
 /** A theme value followed to its colour, which must be a plain hex colour to be measured. */
@@ -83,6 +83,7 @@ function pairsOf(theme: string): Pair[] {
     ['sound heading #', String(sound.text.color), String(sound.heading1.backgroundColor), TEXT],
     ['sound heading ######', String(sound.text.color), String(sound.heading6.backgroundColor), TEXT],
     ['sound text', String(sound.body.color), list, TEXT],
+    ['found line', String(sound.body.color), foundLineColour(theme), TEXT],
     ['diagram symbol', diagram.text, list, TEXT],
     ['diagram name', diagram.name, list, TEXT],
   ];

@@ -52,6 +52,10 @@ describe('every route round-trips from state to path and back', () => {
     ['/settings', [home, { name: 'Settings' }]],
     ['/metronome', [home, { name: 'ModalMetronome' }]],
     ['/search', [home, { name: 'Search' }]],
+    [
+      '/search?q=%D0%B1%D0%B0%D1%80%D1%80%D0%B5+B7',
+      [home, { name: 'Search', params: { q: 'барре B7' } }],
+    ],
     ['/tuner', [home, { name: 'ModalTuner' }]],
     ['/lessons/3/tuner', [home, lessons, lesson, { name: 'ModalTuner' }]],
     ['/tracks/5/tuner', [home, tracks, track, { name: 'ModalTuner' }]],

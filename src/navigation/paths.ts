@@ -210,6 +210,13 @@ function lessonTabState(query: URLSearchParams): PathState | undefined {
     : undefined;
 }
 
+const SEARCH_QUERY = 'q';
+
+function searchQuery(params: object | undefined): string {
+  const q = paramOf(params, SEARCH_QUERY);
+  return typeof q === 'string' && q !== '' ? `?${new URLSearchParams({ [SEARCH_QUERY]: q })}` : '';
+}
+
 function metronomeQuery(params: object | undefined): string {
   const query = new URLSearchParams();
   const tempo = paramOf(params, 'metronome');
@@ -251,6 +258,7 @@ export function pathFromState(state: StateLike): string {
     const modal = modalOf(route.name);
     if (screen) {
       path = `/${screen.segment}`;
+      if (screen.route === 'Search') query = searchQuery(route.params);
     } else if (record) {
       const list = screenOf(record.list)!.segment;
       path = `/${list}/${String(paramOf(route.params, record.param))}`;
@@ -279,7 +287,8 @@ function parseSegments(segments: string[], query: URLSearchParams): BuiltRoute[]
 
   const screen = SCREENS.find((entry) => entry.segment === segments[0]);
   if (screen) {
-    routes.push({ name: screen.route });
+    const q = screen.route === 'Search' ? query.get(SEARCH_QUERY) : null;
+    routes.push(q ? { name: screen.route, params: { q } } : { name: screen.route });
     i = 1;
     const record = RECORDS.find((entry) => entry.list === screen.route);
     if (record && i < segments.length) {

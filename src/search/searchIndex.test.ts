@@ -1,5 +1,6 @@
 import type { Accord, Lesson, Track } from '@/data/records';
 import {
+  foundLineOf,
   type Hit,
   markHit,
   SearchIndex,
@@ -163,6 +164,19 @@ describe('search over lessons, tracks and chords', () => {
     ['смена', 0],
   ])('"%s" opens the lesson at sound %i', (query, soundNumber) => {
     expect(index.search(query).lessons[0]?.soundNumber).toBe(soundNumber);
+  });
+
+  test.each([
+    ['туман', 'tracks', 'Сквозь туман кремнистый путь блестит;'],
+    ['вниз', 'lessons', 'Бой вниз по струнам'],
+    ['рукои', 'lessons', 'Выходной аккорд A#m: баррэ ёловой рукой, твои пальцы'],
+    ['выхожу', 'tracks', null],
+    ['Am', 'tracks', null],
+    ['мажорный', 'lessons', null],
+    ['Am', 'accords', null],
+  ] as const)('"%s" opens the first of its %s at the line %p', (query, group, line) => {
+    const hit = index.search(query)[group][0];
+    expect(hit && foundLineOf(hit)).toBe(line);
   });
 
   test('results follow the course order and a lesson is listed once', () => {

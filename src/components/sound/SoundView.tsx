@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AccordView } from '@/components/accord';
 import { ACCORD_HINT, useAccordHint } from '@/components/sound/accordHint';
 import { SchemeView } from '@/components/sound/SchemeView';
-import { SoundText } from '@/components/sound/SoundText';
+import { SoundText, type FoundLine } from '@/components/sound/SoundText';
 import { stripLayout } from '@/components/sound/soundStrips';
 import { objectsOf, type Accord, type Scheme, type Sound } from '@/data/records';
 import { VISUAL_DEFAULTS, type VisualPrefs } from '@/data/visual';
@@ -15,13 +15,15 @@ export type SoundViewProps = {
   /** The display preferences; fields not given yet draw with their defaults. */
   prefs: Partial<VisualPrefs>;
   navigation: Pick<AppNavigation, 'navigate'>;
+  /** A line search found in the text, to be marked and scrolled to. */
+  found?: FoundLine;
 };
 
 /**
  * One sound, or a track shown as one: title, chord and scheme strips, text. It does not scroll by
  * itself, so the tab, the modal and the full-screen reader each wrap it in their own scroll area.
  */
-export function SoundView({ sound, prefs, navigation }: SoundViewProps) {
+export function SoundView({ sound, prefs, navigation, found }: SoundViewProps) {
   const visual: VisualPrefs = { ...VISUAL_DEFAULTS, ...prefs };
   const layout = stripLayout(sound, visual);
   const accords = objectsOf<Accord>(sound.accords);
@@ -83,7 +85,7 @@ export function SoundView({ sound, prefs, navigation }: SoundViewProps) {
         </Text>
       )}
       <View style={styles.text} testID="sound-text">
-        <SoundText size={visual.fontSize} hideAccords={!visual.showAccordsInText}>
+        <SoundText size={visual.fontSize} hideAccords={!visual.showAccordsInText} found={found}>
           {typeof sound.text === 'string' ? sound.text : ''}
         </SoundText>
       </View>

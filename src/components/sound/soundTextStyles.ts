@@ -13,6 +13,11 @@ export type SoundTextStyles = {
   paragraph: ViewStyle;
 };
 
+/** The background that marks the line search found, for a moment, under the body's colour. */
+export function foundLineColour(theme: string): string {
+  return byTheme(theme, '#FFE18A', '#6B5500');
+}
+
 /**
  * The Markdown styles of a sound text. The body size and colour reach every run of text by
  * inheritance: a size on the run itself would override the larger size of the verse captions.

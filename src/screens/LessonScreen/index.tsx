@@ -37,7 +37,7 @@ function toast(text: string): void {
 
 /** One lesson: the header with its marks and tools, a text tab per sound and the video tab. */
 export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
-  const { lessonPk, soundNumber } = route.params;
+  const { lessonPk, soundNumber, foundLine } = route.params;
   const [state, setState] = useState<State>({ lesson: null, isFavorite: false, isComplit: false });
   const [activeSoundNumber, setActive] = useState(0);
 
@@ -145,7 +145,11 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
                 key={soundRouteName(index)}
                 name={soundRouteName(index)}
                 component={LessonText}
-                initialParams={{ lessonPk: lesson.pk, soundNumber: index }}
+                initialParams={{
+                  lessonPk: lesson.pk,
+                  soundNumber: index,
+                  foundLine: index === soundNumber ? foundLine : undefined,
+                }}
               />
             ))}
             <Tabs.Screen

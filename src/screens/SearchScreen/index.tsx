@@ -6,14 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import type { ScreenProps } from '@/navigation/types';
-import type { Hit, SearchIndex } from '@/search/searchIndex';
+import { foundLineOf, type Hit, type SearchIndex } from '@/search/searchIndex';
 import { getSearchIndex } from '@/search/storedIndex';
 import { resultSections, type ResultSection } from '@/screens/SearchScreen/resultSections';
 import { SearchResultsList } from '@/screens/SearchScreen/SearchResultsList';
 
 /** One field over the whole stored course; results as one types, by lessons, tracks and chords. */
-export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
-  const [query, setQuery] = useState('');
+export function SearchScreen({ route, navigation }: ScreenProps<'Search'>) {
+  const [query, setShownQuery] = useState(route.params?.q ?? '');
   const [index, setIndex] = useState<SearchIndex | null>(null);
   const kit = useTheme();
 
@@ -36,12 +36,22 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     [index, query],
   );
 
+  // The address keeps what was typed, so a reload or Back shows the same results.
+  const setQuery = useCallback(
+    (text: string) => {
+      setShownQuery(text);
+      navigation.setParams({ q: text === '' ? undefined : text });
+    },
+    [navigation],
+  );
+
   const open = useCallback(
     (hit: Hit) => {
+      const foundLine = foundLineOf(hit) ?? undefined;
       if (hit.kind === 'lesson') {
-        navigation.push('Lesson', { lessonPk: hit.pk, soundNumber: hit.soundNumber });
+        navigation.push('Lesson', { lessonPk: hit.pk, soundNumber: hit.soundNumber, foundLine });
       } else if (hit.kind === 'track') {
-        navigation.push('Track', { trackPk: hit.pk });
+        navigation.push('Track', { trackPk: hit.pk, foundLine });
       } else {
         navigation.push('Accords', { accordPk: hit.pk });
       }

@@ -1,20 +1,22 @@
 import { Layout } from '@ui-kitten/components';
 import { useContext, useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ProgressLine } from '@/components/ProgressLine';
 import { SoundView } from '@/components/sound';
+import { useFoundLine } from '@/components/sound/useFoundLine';
 import { loadRecord, useTabRecord } from '@/components/viewer/viewerData';
 import type { Track } from '@/data/records';
 import { transposeSound } from '@/music/transposeSound';
 import type { AppNavigation } from '@/navigation/types';
 import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
 import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
-import type { TrackTabProps } from '@/screens/TrackScreen/types';
+import type { TrackTextProps } from '@/screens/TrackScreen/types';
 
 /** The text tab of a track: the track itself, shown as a sound. */
-export function TrackText({ route, navigation }: TrackTabProps) {
-  const { trackPk } = route.params;
+export function TrackText({ route, navigation }: TrackTextProps) {
+  const { trackPk, foundLine } = route.params;
+  const { scrollRef, contentRef, found } = useFoundLine(foundLine);
   const { record: track, visual } = useTabRecord(() => loadRecord<Track>('tracks', trackPk));
   const stack = navigation.getParent<AppNavigation>();
   const { shift, ready, catalogue } = useContext(TrackKeyContext);
@@ -32,8 +34,10 @@ export function TrackText({ route, navigation }: TrackTabProps) {
   if (!shown || !visual) return <ProgressLine />;
   return (
     <Layout style={styles.container}>
-      <ScrollView testID="track-text">
-        <SoundView sound={shown} prefs={visual} navigation={stack} />
+      <ScrollView ref={scrollRef} testID="track-text">
+        <View ref={contentRef}>
+          <SoundView sound={shown} prefs={visual} navigation={stack} found={found} />
+        </View>
       </ScrollView>
     </Layout>
   );

@@ -36,7 +36,7 @@ type State = { track: Track | ErrorValue | null; isFavorite: boolean };
 
 /** One song breakdown: the header with the favourite mark and tools, the text and video tabs. */
 export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
-  const { trackPk } = route.params;
+  const { trackPk, foundLine } = route.params;
   const [state, setState] = useState<State>({ track: null, isFavorite: false });
   const [key, setKey] = useState<TrackKey>(TRACK_KEY_DEFAULT);
   const [keyRead, setKeyRead] = useState(false);
@@ -141,7 +141,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
               <Tabs.Screen
                 name="TrackText"
                 component={TrackText}
-                initialParams={{ trackPk: loaded.pk }}
+                initialParams={{ trackPk: loaded.pk, foundLine }}
               />
               <Tabs.Screen
                 name="TrackVideo"
