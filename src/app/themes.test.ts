@@ -1,4 +1,5 @@
 import { appMapping } from '@/app/kitMapping';
+import type { ThemeName } from '@/app/ThemeContext';
 import { themeColour } from '@/app/themes';
 import { accordPalette } from '@/components/accord/accordGeometry';
 import { markColours } from '@/components/icons/IconStatus';
@@ -6,7 +7,7 @@ import { foundLineColour, soundTextStyles } from '@/components/sound/soundTextSt
 import { searchMarkLook } from '@/screens/SearchScreen/SearchResultsList';
 
 /** A theme value followed to its colour, which must be a plain hex colour to be measured. */
-function colour(theme: string, key: string): string {
+function colour(theme: ThemeName, key: string): string {
   const value = themeColour(theme, key);
   if (!/^#[0-9a-f]{6}$/i.test(value)) throw new Error(`${key} is not a colour: ${value}`);
   return value;
@@ -37,7 +38,7 @@ describe('text on filled buttons is readable', () => {
   });
 
   // Disabled buttons are left out: they are not meant to be read as controls to press.
-  const cases = ['light', 'dark'].flatMap((theme) =>
+  const cases = (['light', 'dark'] as const).flatMap((theme) =>
     ['default', 'hover', 'focused', 'active'].map((state) => [theme, state] as const),
   );
   test.each(cases)('%s theme, %s: at least 4.5 to 1', (theme, state) => {
@@ -60,7 +61,7 @@ const STATUS_TEXTS = ['basic', 'hint', 'primary', 'success', 'info', 'warning', 
 
 type Pair = [what: string, foreground: string, background: string, least: number];
 
-function pairsOf(theme: string): Pair[] {
+function pairsOf(theme: ThemeName): Pair[] {
   const kit = (key: string) => colour(theme, key);
   const list = kit('background-basic-color-1');
   const sound = soundTextStyles(theme, 16, false);
@@ -81,7 +82,12 @@ function pairsOf(theme: string): Pair[] {
     ['downloaded mark', marks.saved, list, LARGE],
     ['marked search letters', searchMark.color, searchMark.backgroundColor, TEXT],
     ['sound heading #', String(sound.text.color), String(sound.heading1.backgroundColor), TEXT],
-    ['sound heading ######', String(sound.text.color), String(sound.heading6.backgroundColor), TEXT],
+    [
+      'sound heading ######',
+      String(sound.text.color),
+      String(sound.heading6.backgroundColor),
+      TEXT,
+    ],
     ['sound text', String(sound.body.color), list, TEXT],
     ['found line', String(sound.body.color), foundLineColour(theme), TEXT],
     ['diagram symbol', diagram.text, list, TEXT],
@@ -104,7 +110,9 @@ function hex(value: string): string {
 
 describe('every text and icon stands out from what it is drawn on', () => {
   test.each(
-    ['light', 'dark'].flatMap((theme) => pairsOf(theme).map((pair) => [theme, ...pair] as const)),
+    (['light', 'dark'] as const).flatMap((theme) =>
+      pairsOf(theme).map((pair) => [theme, ...pair] as const),
+    ),
   )('%s theme, %s', (_theme, _what, foreground, background, least) => {
     expect(contrast(hex(foreground), hex(background))).toBeGreaterThanOrEqual(least);
   });

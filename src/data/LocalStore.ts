@@ -73,6 +73,8 @@ export class LocalStore {
   private backingKeys: Promise<Set<string>> | null = null;
   /** Backing reads under way, so that two readers of the same items share one read. */
   private readonly reading = new Map<string, Promise<void>>();
+  /** Hears the item keys of each batch once the backing store holds it (other tabs are told). */
+  onWritten: ((itemKeys: string[]) => void) | null = null;
 
   constructor(
     private readonly backing: KeyValueBacking,
@@ -137,6 +139,20 @@ export class LocalStore {
       if (value !== MISSING && value !== undefined) values.push(value as T);
     }
     return values;
+  }
+
+  /**
+   * Forgets what this run holds of the items (all of them for null), as another writer changed
+   * them in the backing store: the next read goes there. Writes of this run not yet in the backing
+   * store are kept, as they land after the other writer's.
+   */
+  forget(itemKeys: readonly string[] | null): void {
+    const pending = (itemKey: string) =>
+      this.batch.sets.has(itemKey) || this.batch.removes.has(itemKey);
+    for (const itemKey of itemKeys ?? [...this.cache.keys()]) {
+      if (!pending(itemKey)) this.cache.delete(itemKey);
+    }
+    this.backingKeys = null;
   }
 
   /** Resolves once every write issued so far has reached the backing store. */
@@ -221,6 +237,7 @@ export class LocalStore {
       if (batch.sets.size > 0) await this.backing.setMany([...batch.sets]);
       if (batch.removes.size > 0) await this.backing.removeMany([...batch.removes]);
       batch.waiters.forEach((w) => w.resolve());
+      this.onWritten?.([...batch.sets.keys(), ...batch.removes]);
     } catch (error) {
       // The memory copy must not claim what the backing store refused: forget it, so the next read
       // goes back to what is really stored.

@@ -1,3 +1,4 @@
+import { linkTabs } from '@/data/crossTab';
 import { LocalStore } from '@/data/LocalStore';
 import { storedRecordReaders } from '@/data/recordShape';
 import { syncOnMissHandlers } from '@/data/syncOnMiss';
@@ -7,7 +8,7 @@ let shared: LocalStore | null = null;
 
 /** The app's one store, made at its first use and kept for the life of the app. */
 export function getStore(): LocalStore {
-  shared ??= new LocalStore(createBacking(), syncOnMissHandlers, storedRecordReaders);
+  shared ??= linkTabs(new LocalStore(createBacking(), syncOnMissHandlers, storedRecordReaders));
   return shared;
 }
 

@@ -1,23 +1,29 @@
-import {
-  ACCORD_HINT_KEY,
-  claimAccordHint,
-  resetAccordHintClaim,
-} from '@/components/sound/accordHint';
+import { claimAccordHint, resetAccordHintClaim } from '@/components/sound/accordHint';
 import { LocalStore } from '@/data/LocalStore';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { setStore } from '@/data/store';
+import { MemoryBacking } from '@/test/memoryBacking';
 
-beforeEach(() => resetAccordHintClaim());
+let backing: MemoryBacking;
+
+function freshStore(entries: Record<string, unknown> = {}): void {
+  backing = new MemoryBacking();
+  for (const [key, value] of Object.entries(entries)) backing.data.set(key, { v: value });
+  setStore(new LocalStore(backing));
+  resetAccordHintClaim();
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test('the first view to ask shows the hint, views asking with it or later do not, and it is kept as seen', async () => {
-  const store = new LocalStore(new MemoryBacking());
-  const answers = await Promise.all([claimAccordHint(store), claimAccordHint(store)]);
+  freshStore();
+  const answers = await Promise.all([claimAccordHint(), claimAccordHint()]);
   expect(answers).toEqual([true, false]);
-  expect(await claimAccordHint(store)).toBe(false);
-  expect(await store.load(ACCORD_HINT_KEY, undefined, false)).toBe(true);
+  expect(await claimAccordHint()).toBe(false);
+  await settle();
+  expect((backing.data.get('accordHintSeen') as { v: unknown } | undefined)?.v).toBe(true);
 });
 
 test('a store that has seen the hint never shows it again, in a later run either', async () => {
-  const store = new LocalStore(new MemoryBacking());
-  await store.save(ACCORD_HINT_KEY, undefined, true);
-  expect(await claimAccordHint(store)).toBe(false);
+  freshStore({ accordHintSeen: true });
+  expect(await claimAccordHint()).toBe(false);
 });

@@ -1,10 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { LocalStore } from '@/data/LocalStore';
-import { getStore } from '@/data/store';
-
-/** Set once the press-and-hold hint has been shown; absent until then. */
-export const ACCORD_HINT_KEY = 'accordHintSeen';
+import { loadSetting, setSetting } from '@/settings';
 
 export const ACCORD_HINT = 'Удерживайте аккорд, чтобы услышать';
 
@@ -15,18 +11,15 @@ let claim: Promise<boolean> | null = null;
  * store), which marks it seen at once, false for every other. Screens that mount together share
  * one answer, so the hint never shows twice.
  */
-export function claimAccordHint(store: LocalStore = getStore()): Promise<boolean> {
+export function claimAccordHint(): Promise<boolean> {
   if (!claim) {
-    claim = store
-      .load(ACCORD_HINT_KEY, undefined, false)
-      .then(
-        (seen) => seen !== true,
-        () => true,
-      )
-      .then((show) => {
-        if (show) store.save(ACCORD_HINT_KEY, undefined, true).catch(() => {});
-        return show;
-      });
+    claim = loadSetting('accordHintSeen').then(
+      (seen) => {
+        if (!seen) setSetting('accordHintSeen', true).catch(() => {});
+        return !seen;
+      },
+      () => true,
+    );
     return claim;
   }
   return claim.then(() => false);

@@ -10,16 +10,10 @@ import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import { hasMark, loadRecord } from '@/components/viewer/viewerData';
 import { loadCatalogue, type Catalogue } from '@/data/catalogue';
+import { useChangesElsewhere } from '@/data/crossTab';
 import { isErrorValue, type ErrorValue, type Track } from '@/data/records';
 import { addTrackToFavorites, removeTrackFromFavorites } from '@/data/UserMarks';
-import {
-  loadTrackKey,
-  saveTrackKey,
-  shapeShift,
-  TRACK_KEY_DEFAULT,
-  trackKeyText,
-  type TrackKey,
-} from '@/music/trackKey';
+import { shapeShift, TRACK_KEY_DEFAULT, trackKeyText, type TrackKey } from '@/music/trackKey';
 import { transposeSound } from '@/music/transposeSound';
 import type { ScreenProps } from '@/navigation/types';
 import { useScreenTitle } from '@/navigation/useScreenTitle';
@@ -29,6 +23,7 @@ import { TrackKeyPanel } from '@/screens/TrackScreen/TrackKeyPanel';
 import { TrackTabBar } from '@/screens/TrackScreen/TrackTabBar';
 import { TrackText } from '@/screens/TrackScreen/TrackText';
 import type { TrackTabParamList } from '@/screens/TrackScreen/types';
+import { setItemSetting, useStoredItemSetting } from '@/settings';
 
 const Tabs = createMaterialTopTabNavigator<TrackTabParamList>();
 
@@ -38,8 +33,9 @@ type State = { track: Track | ErrorValue | null; isFavorite: boolean };
 export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const { trackPk, foundLine } = route.params;
   const [state, setState] = useState<State>({ track: null, isFavorite: false });
-  const [key, setKey] = useState<TrackKey>(TRACK_KEY_DEFAULT);
-  const [keyRead, setKeyRead] = useState(false);
+  const storedKey = useStoredItemSetting('trackKey', trackPk);
+  const key = storedKey ?? TRACK_KEY_DEFAULT;
+  const keyRead = storedKey !== undefined;
   const [keyOpen, setKeyOpen] = useState(false);
   const [catalogue, setCatalogue] = useState<Catalogue | null>(null);
 
@@ -50,16 +46,16 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
         if (alive) setState({ track, isFavorite });
       },
     );
-    // A key chosen before the stored one arrived is the one that counts.
-    loadTrackKey(trackPk).then((stored) => {
-      if (!alive) return;
-      setKey((prev) => (prev === TRACK_KEY_DEFAULT ? stored : prev));
-      setKeyRead(true);
-    });
     return () => {
       alive = false;
     };
   }, [trackPk]);
+  // A mark set in another browser tab shows here as well.
+  useChangesElsewhere(['favoriteTracks'], () => {
+    hasMark('favoriteTracks', trackPk).then((isFavorite) =>
+      setState((prev) => ({ ...prev, isFavorite })),
+    );
+  });
 
   const shift = shapeShift(key);
   // Generated shapes stand in only while the catalogue cannot be had: each new key asks again.
@@ -99,8 +95,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const shown = loaded && accords ? transposeSound(loaded, shift, accords) : loaded;
 
   const changeKey = (next: TrackKey) => {
-    setKey(next);
-    saveTrackKey(trackPk, next).catch(() => {});
+    setItemSetting('trackKey', trackPk, next).catch(() => {});
   };
 
   const toggleFavorite = () => {

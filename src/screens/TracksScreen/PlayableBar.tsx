@@ -1,19 +1,12 @@
 import { Button, Text } from '@ui-kitten/components';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SwitchRow } from '@/components/SwitchRow';
-import { getStore } from '@/data/store';
 import type { AppNavigation } from '@/navigation/types';
 import { AccordSetPicker } from '@/screens/TracksScreen/AccordSetPicker';
-import {
-  getCatalogueNames,
-  getChosenAccords,
-  getComplitAccords,
-  getPlayableOn,
-  KNOWN_ACCORDS_KEY,
-  PLAYABLE_ON_KEY,
-} from '@/screens/TracksScreen/playable';
+import { getCatalogueNames, getComplitAccords } from '@/screens/TracksScreen/playable';
+import { setSetting, useSetting } from '@/settings';
 
 export type PlayableFilter = {
   on: boolean;
@@ -25,42 +18,25 @@ export type PlayableFilter = {
   choose: (names: string[] | null) => void;
 };
 
-/** The "what can I play" switch and the set of known chords, read again on each return. */
+/**
+ * The "what can I play" switch and the set of known chords: the chosen set follows its setting,
+ * the completed lessons' chords and the catalogue are read again on each return.
+ */
 export function usePlayableFilter(navigation: Pick<AppNavigation, 'addListener'>): PlayableFilter {
-  const [on, setShownOn] = useState(false);
-  // A switch made before the stored state was read is the one to keep.
-  const switched = useRef(false);
-  const [known, setKnown] = useState<{ names: string[]; chosen: boolean }>({
-    names: [],
-    chosen: false,
-  });
+  const on = useSetting('playableFilterOn');
+  const chosen = useSetting('knownAccords');
+  const [complit, setComplit] = useState<string[]>([]);
   const [names, setNames] = useState<string[]>([]);
 
   const read = useCallback(() => {
-    Promise.all([getChosenAccords(), getComplitAccords(), getCatalogueNames()]).then(
-      ([chosen, complit, catalogue]) => {
-        setKnown(chosen ? { names: chosen, chosen: true } : { names: complit, chosen: false });
-        setNames(catalogue);
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    let alive = true;
-    getPlayableOn().then((stored) => {
-      if (alive && !switched.current) setShownOn(stored);
+    Promise.all([getComplitAccords(), getCatalogueNames()]).then(([accords, catalogue]) => {
+      setComplit(accords);
+      setNames(catalogue);
     });
-    return () => {
-      alive = false;
-    };
   }, []);
 
   const setOn = useCallback((next: boolean) => {
-    switched.current = true;
-    setShownOn(next);
-    getStore()
-      .save(PLAYABLE_ON_KEY, undefined, next)
-      .catch(() => {});
+    setSetting('playableFilterOn', next).catch(() => {});
   }, []);
 
   useEffect(() => {
@@ -69,18 +45,12 @@ export function usePlayableFilter(navigation: Pick<AppNavigation, 'addListener'>
     return navigation.addListener('focus', read);
   }, [on, navigation, read]);
 
-  const choose = useCallback(
-    (chosen: string[] | null) => {
-      const store = getStore();
-      const write = chosen
-        ? store.save(KNOWN_ACCORDS_KEY, undefined, chosen)
-        : store.remove(KNOWN_ACCORDS_KEY);
-      write.then(read, () => {});
-    },
-    [read],
-  );
+  const choose = useCallback((next: string[] | null) => {
+    setSetting('knownAccords', next).catch(() => {});
+  }, []);
 
-  return { on, setOn, known: known.names, chosen: known.chosen, names, choose };
+  const known = chosen ?? complit;
+  return { on, setOn, known, chosen: chosen !== null, names, choose };
 }
 
 type BarProps = {

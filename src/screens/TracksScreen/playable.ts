@@ -10,21 +10,6 @@ import {
 import { getStore } from '@/data/store';
 import { listMarks } from '@/data/UserMarks';
 
-/** The chords a person chose as known; absent until the set is first edited. */
-export const KNOWN_ACCORDS_KEY = 'knownAccords';
-
-/** Whether the list shows only what the known chords can play; off until first switched on. */
-export const PLAYABLE_ON_KEY = 'playableFilterOn';
-
-/** The stored state of the "what can I play" switch: anything but a stored true is off. */
-export async function getPlayableOn(store: LocalStore = getStore()): Promise<boolean> {
-  try {
-    return (await store.load(PLAYABLE_ON_KEY, undefined, false)) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** A track is listed as nearly playable when this many of its chords or fewer are missing. */
 const NEAR = 2;
 
@@ -69,20 +54,6 @@ export function playableTracks<T extends Track>(
 
 export function missingText(missing: string[]): string {
   return `не хватает: ${missing.join(', ')}`;
-}
-
-function isNameList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
-/** The known chords as chosen, or null when none were chosen (or the stored value is unusable). */
-export async function getChosenAccords(store: LocalStore = getStore()): Promise<string[] | null> {
-  try {
-    const stored = await store.load(KNOWN_ACCORDS_KEY, undefined, false);
-    return isNameList(stored) ? stored : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The chords of the lessons marked completed, read from the store. */
