@@ -192,7 +192,7 @@ test('a lesson: tabs, marks, every header entry, display settings and the conten
   expect(errors).toEqual([]);
 });
 
-test('a track: heart without check mark, four menu entries, its own tempo', async ({ page }) => {
+test('a track: heart without check mark, five menu entries, its own tempo', async ({ page }) => {
   const errors = await openLesson(page);
   await chooseFromMenu(page, 'Подходящие разборы');
   const track = suitable[0];
@@ -208,11 +208,12 @@ test('a track: heart without check mark, four menu entries, its own tempo', asyn
   await top(page, 'header-menu').click();
   await expect(page.getByTestId('header-menu-list').getByRole('menuitem')).toContainText([
     'Метроном',
+    'Тюнер',
     'Во весь экран',
     'Тональность',
     'Настройки отображения',
   ]);
-  await expect(page.getByTestId('header-menu-list').getByRole('menuitem')).toHaveCount(4);
+  await expect(page.getByTestId('header-menu-list').getByRole('menuitem')).toHaveCount(5);
   await page.getByTestId('header-menu-list').getByText('Метроном').click();
   await expect(page.getByTestId('metronome-recommended-bpm')).toContainText(String(track.metronom));
   await top(page, 'modal-close').click();
