@@ -2,6 +2,7 @@ import { appMapping } from '@/app/kitMapping';
 import type { ThemeName } from '@/app/ThemeContext';
 import { themeColour } from '@/app/themes';
 import { accordPalette } from '@/components/accord/accordGeometry';
+import { ICON_CATALOGUE } from '@/components/icons/catalogue';
 import { markColours } from '@/components/icons/IconStatus';
 import { foundLineColour, soundTextStyles } from '@/components/sound/soundTextStyles';
 import { searchMarkLook } from '@/screens/SearchScreen/SearchResultsList';
@@ -92,6 +93,9 @@ function pairsOf(theme: ThemeName): Pair[] {
     ['found line', String(sound.body.color), foundLineColour(theme), TEXT],
     ['diagram symbol', diagram.text, list, TEXT],
     ['diagram name', diagram.name, list, TEXT],
+    ...(['FavouriteIcon', 'ComplitIcon', 'YoutubeTabIcon', 'RateIcon'] as const).map(
+      (icon): Pair => [icon, ICON_CATALOGUE[icon].style.tintColor, list, LARGE],
+    ),
   ];
 }
 
