@@ -189,6 +189,11 @@ for (const viewport of [
       await page.reload();
       await expect(page.getByRole('textbox', { name: 'Поиск' })).toHaveValue('барре');
       await expect.poll(() => hitKeys(page)).toEqual(found);
+
+      // Typing rewrites the address in place: one Back leaves the search for home.
+      await page.goBack();
+      await expect(page.getByTestId('main-menu')).toBeVisible();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/');
     });
 
     test('a result opens at its line, scrolled into view and marked for a moment', async ({
