@@ -60,9 +60,8 @@ const open = async (page: Page, path: string, ready: string) => {
   await expect(page.getByTestId(ready).last()).toBeVisible();
 };
 
-test.use({ viewport: { width: 360, height: 800 } });
-
-test('every control of every screen is at least 44 by 44', async ({ page }) => {
+test('every control of every screen is at least 44 by 44 at 360×800', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 800 });
   test.slow();
   await page.goto(server.url);
   await expect(page.getByText('Обновление не требуется')).toBeVisible();
@@ -98,53 +97,65 @@ test('every control of every screen is at least 44 by 44', async ({ page }) => {
   await expectLargeTargets(page, 'the chord picker');
 });
 
-test.describe('every switch turns over from its words', () => {
-  for (const [path, ready, words, name] of [
-    ['/tracks/1/display', 'settings-preview', 'Для левши', 'Для левши'],
-    [
-      '/tracks/1/display',
-      'settings-preview',
-      'Показывать ритмические',
-      'Показывать ритмические рисунки:',
-    ],
-    ['/settings', 'settings-screen', 'Включить режим бодрствования', 'Режим бодрствования'],
-    ['/settings', 'settings-screen', 'Светлая', 'Тёмная тема'],
-    ['/tracks', 'track-row-1', 'Что я могу сыграть', 'Что я могу сыграть'],
-  ]) {
-    test(`"${words}" on ${path}`, async ({ page }) => {
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test.describe('every switch turns over from its words', () => {
+      for (const [path, ready, words, name] of [
+        ['/tracks/1/display', 'settings-preview', 'Для левши', 'Для левши'],
+        [
+          '/tracks/1/display',
+          'settings-preview',
+          'Показывать ритмические',
+          'Показывать ритмические рисунки:',
+        ],
+        ['/settings', 'settings-screen', 'Включить режим бодрствования', 'Режим бодрствования'],
+        ['/settings', 'settings-screen', 'Светлая', 'Тёмная тема'],
+        ['/tracks', 'track-row-1', 'Что я могу сыграть', 'Что я могу сыграть'],
+      ]) {
+        test(`"${words}" on ${path}`, async ({ page }) => {
+          await page.goto(server.url);
+          await expect(page.getByText('Обновление не требуется')).toBeVisible();
+          await open(page, path, ready);
+          const toggle = page.getByRole('switch', { name });
+          const before = await toggle.getAttribute('aria-checked');
+          await page.getByText(words).last().click();
+          await expect(toggle).toHaveAttribute(
+            'aria-checked',
+            before === 'true' ? 'false' : 'true',
+          );
+        });
+      }
+    });
+
+    test('"Что я могу сыграть" is a named switch with its state, kept on over a return and a reload', async ({
+      page,
+    }) => {
       await page.goto(server.url);
       await expect(page.getByText('Обновление не требуется')).toBeVisible();
-      await open(page, path, ready);
-      const toggle = page.getByRole('switch', { name });
-      const before = await toggle.getAttribute('aria-checked');
-      await page.getByText(words).last().click();
-      await expect(toggle).toHaveAttribute('aria-checked', before === 'true' ? 'false' : 'true');
+      await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
+      const toggle = page.getByRole('switch', { name: 'Что я могу сыграть' });
+      await expect(toggle).toHaveAttribute('aria-checked', 'false');
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByTestId('known-accords')).toBeVisible();
+
+      await page.goBack();
+      await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
+      await expect(page.getByRole('switch', { name: 'Что я могу сыграть' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      await page.reload();
+      await expect(page.getByRole('switch', { name: 'Что я могу сыграть' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      await expect(page.getByTestId('known-accords')).toBeVisible();
     });
-  }
-});
-
-test('"Что я могу сыграть" is a named switch with its state, kept on over a return and a reload', async ({
-  page,
-}) => {
-  await page.goto(server.url);
-  await expect(page.getByText('Обновление не требуется')).toBeVisible();
-  await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
-  const toggle = page.getByRole('switch', { name: 'Что я могу сыграть' });
-  await expect(toggle).toHaveAttribute('aria-checked', 'false');
-  await toggle.click();
-  await expect(toggle).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByTestId('known-accords')).toBeVisible();
-
-  await page.goBack();
-  await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
-  await expect(page.getByRole('switch', { name: 'Что я могу сыграть' })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-  await page.reload();
-  await expect(page.getByRole('switch', { name: 'Что я могу сыграть' })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-  await expect(page.getByTestId('known-accords')).toBeVisible();
-});
+  });
+}
