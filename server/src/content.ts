@@ -175,16 +175,54 @@ function readContentFile(root: string, relative: string, limit: number): FileRea
   }
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A text's bytes as UTF-8; bytes that are not would be stored as replacement characters. */
+function decodeText(bytes: Buffer): string | undefined {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Deeper than any record needs; past it, writing the record out would overflow the stack. */
+const MAX_JSON_DEPTH = 64;
+
+/** How deeply arrays and objects nest in a parsed value, counted without recursion. */
+function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 /** JSON files are read like the texts: a byte-order mark some editors write is dropped. */
 function readJson(root: string, relative: string): unknown {
   const read = readContentFile(root, relative, MAX_JSON_FILE_BYTES);
   if ('problem' in read) throw new ContentError(relative, '(file)', read.problem);
-  const source = read.bytes.toString('utf8').replace(/^\uFEFF/, '');
+  const text = decodeText(read.bytes);
+  if (text === undefined) throw new ContentError(relative, '(file)', 'is not valid UTF-8');
+  let value: unknown;
   try {
-    return JSON.parse(source) as unknown;
+    value = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
   } catch (error) {
     throw new ContentError(relative, '(file)', `is not valid JSON (${(error as Error).message})`);
   }
+  if (jsonDepth(value) > MAX_JSON_DEPTH) {
+    throw new ContentError(
+      relative,
+      '(file)',
+      `nests its values too deep (more than ${MAX_JSON_DEPTH} levels)`,
+    );
+  }
+  return value;
 }
 
 /** A record larger than the limit would make every list that holds it slow to load. */
@@ -383,10 +421,9 @@ function readText(r: Reader, root: string, folder: string, value: unknown, field
   }
   const read = readContentFile(root, `${folder}/${name}`, MAX_TEXT_BYTES);
   if ('problem' in read) r.fail(field, `${folder}/${name} ${read.problem}`);
-  return read.bytes
-    .toString('utf8')
-    .replace(/^\uFEFF/, '')
-    .replace(/\r?\n/g, '\r\n');
+  const text = decodeText(read.bytes);
+  if (text === undefined) r.fail(field, `${folder}/${name} is not valid UTF-8`);
+  return text.replace(/^\uFEFF/, '').replace(/\r?\n/g, '\r\n');
 }
 
 type Catalogue = { accords: Map<string, Accord>; schemes: Map<string, Scheme> };
