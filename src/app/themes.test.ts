@@ -5,6 +5,7 @@ import { accordPalette } from '@/components/accord/accordGeometry';
 import { ICON_CATALOGUE } from '@/components/icons/catalogue';
 import { markColours } from '@/components/icons/IconStatus';
 import { foundLineColour, soundTextStyles } from '@/components/sound/soundTextStyles';
+import { STEP_GLYPH_TINT } from '@/screens/MetronomeScreen';
 import { searchMarkLook } from '@/screens/SearchScreen/SearchResultsList';
 
 /** A theme value followed to its colour, which must be a plain hex colour to be measured. */
@@ -93,6 +94,7 @@ function pairsOf(theme: ThemeName): Pair[] {
     ['found line', String(sound.body.color), foundLineColour(theme), TEXT],
     ['diagram symbol', diagram.text, list, TEXT],
     ['diagram name', diagram.name, list, TEXT],
+    ['metronome steps', STEP_GLYPH_TINT, list, LARGE],
     ...(['FavouriteIcon', 'ComplitIcon', 'YoutubeTabIcon', 'RateIcon'] as const).map(
       (icon): Pair => [icon, ICON_CATALOGUE[icon].style.tintColor, list, LARGE],
     ),

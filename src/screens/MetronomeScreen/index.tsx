@@ -213,6 +213,9 @@ export function MetronomeScreen({ navigation, route }: Props) {
   );
 }
 
+/** The tempo steps' glyphs: grey that stands at 3 : 1 on the light and the dark background. */
+export const STEP_GLYPH_TINT = '#888';
+
 const styles = StyleSheet.create({
   tempoRow: {
     flexDirection: 'row',
@@ -237,7 +240,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepGlyph: { width: 28, height: 28, tintColor: '#999' },
+  stepGlyph: { width: 28, height: 28, tintColor: STEP_GLYPH_TINT },
   // Wide enough for "1000", so minus and plus stay put under a finger while the digits change.
   bpm: { minWidth: 150, fontSize: 56, lineHeight: 68, fontWeight: 'bold', textAlign: 'center' },
   playRow: { alignItems: 'center', paddingVertical: 12 },
