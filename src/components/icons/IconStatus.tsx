@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { byTheme, useThemeName } from '@/app/ThemeContext';
+import { roleColour, useThemeName, type ThemeName } from '@/theme';
 
 import { Glyph } from './packs';
 
@@ -8,12 +8,12 @@ type Props = { favorite: boolean; complit: boolean; saved: boolean };
 
 type MarkColours = { favorite: string; complit: string; saved: string };
 
-// Each mark stands at 3 : 1 or more against the list's background in its theme.
-const LIGHT_MARKS: MarkColours = { favorite: 'red', complit: 'green', saved: '#7070cc' };
-const DARK_MARKS: MarkColours = { favorite: '#ff5c5c', complit: '#4cbb5c', saved: '#9c9ce8' };
-
-export function markColours(theme: string): MarkColours {
-  return byTheme(theme, LIGHT_MARKS, DARK_MARKS);
+export function markColours(theme: ThemeName): MarkColours {
+  return {
+    favorite: roleColour(theme, 'favouriteMark'),
+    complit: roleColour(theme, 'complitMark'),
+    saved: roleColour(theme, 'savedMark'),
+  };
 }
 
 const SIZE = { height: 14, width: 14 };

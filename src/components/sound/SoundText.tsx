@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Markdown, { MarkdownIt, type RenderRules } from '@ronradtke/react-native-markdown-display';
 
-import { useThemeName } from '@/app/ThemeContext';
 import { isJpegDataUri, isOpenableLink, keepChordSpacing } from '@/components/sound/soundMarkdown';
 import { splitAtFoundLine } from '@/components/sound/foundLine';
-import { foundLineColour, soundTextStyles } from '@/components/sound/soundTextStyles';
+import { soundTextStyles } from '@/components/sound/soundTextStyles';
+import { roleColour, useThemeName, type ThemeName } from '@/theme';
 
 /** A line search found: drawn marked for a moment, its place handed over for scrolling to it. */
 export type FoundLine = { line: string; onPlaced: (node: View) => void };
@@ -69,7 +69,7 @@ export function SoundText({ size, hideAccords, children, found }: Props) {
   );
 }
 
-type FoundBlockProps = { theme: string; onPlaced: (node: View) => void; children: ReactNode };
+type FoundBlockProps = { theme: ThemeName; onPlaced: (node: View) => void; children: ReactNode };
 
 /** The found line's box: marked at first, then plain; it reports its place once laid out. */
 function FoundBlock({ theme, onPlaced, children }: FoundBlockProps) {
@@ -85,7 +85,7 @@ function FoundBlock({ theme, onPlaced, children }: FoundBlockProps) {
       ref={node}
       testID="found-line"
       aria-current={marked ? true : undefined}
-      style={marked ? { backgroundColor: foundLineColour(theme) } : undefined}
+      style={marked ? { backgroundColor: roleColour(theme, 'foundMark') } : undefined}
       onLayout={() => {
         if (placed.current || !node.current) return;
         placed.current = true;

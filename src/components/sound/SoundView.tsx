@@ -15,6 +15,8 @@ export type SoundViewProps = {
   /** The display preferences; fields not given yet draw with their defaults. */
   prefs: Partial<VisualPrefs>;
   navigation: Pick<AppNavigation, 'navigate'>;
+  /** The fret of the capo the sound is played with, which the held chords sound with. */
+  capo?: number;
   /** A line search found in the text, to be marked and scrolled to. */
   found?: FoundLine;
 };
@@ -23,7 +25,7 @@ export type SoundViewProps = {
  * One sound, or a track shown as one: title, chord and scheme strips, text. It does not scroll by
  * itself, so the tab, the modal and the full-screen reader each wrap it in their own scroll area.
  */
-export function SoundView({ sound, prefs, navigation, found }: SoundViewProps) {
+export function SoundView({ sound, prefs, navigation, capo = 0, found }: SoundViewProps) {
   const visual: VisualPrefs = { ...VISUAL_DEFAULTS, ...prefs };
   const layout = stripLayout(sound, visual);
   const accords = objectsOf<Accord>(sound.accords);
@@ -35,6 +37,7 @@ export function SoundView({ sound, prefs, navigation, found }: SoundViewProps) {
     navigation.navigate('ModalAccords', {
       accords,
       horizontalOrientation: visual.horizontalOrientation,
+      ...(capo === 0 ? {} : { capo }),
     });
   const openSchemes = () => navigation.navigate('ModalSchemes', { schemes });
 
@@ -61,6 +64,7 @@ export function SoundView({ sound, prefs, navigation, found }: SoundViewProps) {
                   clickable
                   onClick={openAccords}
                   style={layout.accordBox}
+                  capo={capo}
                 />
               ))}
             </View>

@@ -10,20 +10,18 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { byTheme, useThemeName } from '@/app/ThemeContext';
+import { roleColour, useThemeName, type ThemeName } from '@/theme';
 import { type Hit, markHit, type Segment } from '@/search/searchIndex';
 import type { ResultSection } from '@/screens/SearchScreen/resultSections';
 
 type MarkLook = { backgroundColor: string; color: string };
 type Colours = { title: string; line: string; mark: MarkLook };
 
-// A solid highlight with its own text colour, so the marked letters read the same whatever
-// colour the rest of their line has.
-const LIGHT_MARK: MarkLook = { backgroundColor: '#FFE18A', color: '#1A1A1A' };
-const DARK_MARK: MarkLook = { backgroundColor: '#6B5500', color: '#FFFFFF' };
-
-export function searchMarkLook(theme: string): MarkLook {
-  return byTheme(theme, LIGHT_MARK, DARK_MARK);
+export function searchMarkLook(theme: ThemeName): MarkLook {
+  return {
+    backgroundColor: roleColour(theme, 'foundMark'),
+    color: roleColour(theme, 'onFoundMark'),
+  };
 }
 
 // Plain texts in the kit's colours: a keystroke redraws a screenful of rows, and the kit's Text

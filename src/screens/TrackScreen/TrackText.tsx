@@ -5,22 +5,25 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressLine } from '@/components/ProgressLine';
 import { SoundView } from '@/components/sound';
 import { useFoundLine } from '@/components/sound/useFoundLine';
-import { loadRecord, useTabRecord } from '@/components/viewer/viewerData';
 import type { Track } from '@/data/records';
+import { useStoreRead } from '@/data/useStoreRead';
+import { loadRecord } from '@/data/viewerData';
 import { transposeSound } from '@/music/transposeSound';
 import type { AppNavigation } from '@/navigation/types';
 import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
 import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
 import type { TrackTextProps } from '@/screens/TrackScreen/types';
+import { useVisualPrefs } from '@/settings';
 
 /** The text tab of a track: the track itself, shown as a sound. */
 export function TrackText({ route, navigation }: TrackTextProps) {
   const { trackPk, foundLine } = route.params;
   const { scrollRef, contentRef, found } = useFoundLine(foundLine);
-  const { record: track, visual } = useTabRecord(() => loadRecord<Track>('tracks', trackPk));
+  const { value: track } = useStoreRead(() => loadRecord<Track>('tracks', trackPk), [trackPk]);
+  const visual = useVisualPrefs();
   const stack = navigation.getParent<AppNavigation>();
-  const { shift, ready, catalogue } = useContext(TrackKeyContext);
-  const loaded = isLoadedTrack(track) ? track : null;
+  const { shift, capo, ready, catalogue } = useContext(TrackKeyContext);
+  const loaded = track && isLoadedTrack(track) ? track : null;
   // The text waits for the stored key, so a moved track never shows its written chords first;
   // moved chords also wait for the catalogue that draws them.
   const shown = useMemo(
@@ -36,7 +39,7 @@ export function TrackText({ route, navigation }: TrackTextProps) {
     <Layout style={styles.container}>
       <ScrollView ref={scrollRef} testID="track-text">
         <View ref={contentRef}>
-          <SoundView sound={shown} prefs={visual} navigation={stack} found={found} />
+          <SoundView sound={shown} prefs={visual} navigation={stack} capo={capo} found={found} />
         </View>
       </ScrollView>
     </Layout>

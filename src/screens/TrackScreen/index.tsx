@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Divider, Layout } from '@ui-kitten/components';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -8,84 +8,67 @@ import Toast from 'react-native-toast-message';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
-import { hasMark, loadRecord } from '@/components/viewer/viewerData';
-import { loadCatalogue, type Catalogue } from '@/data/catalogue';
-import { useChangesElsewhere } from '@/data/crossTab';
-import { isErrorValue, type ErrorValue, type Track } from '@/data/records';
 import { addTrackToFavorites, removeTrackFromFavorites } from '@/data/UserMarks';
+import { loadCatalogue } from '@/data/catalogue';
+import { isErrorValue, type Track } from '@/data/records';
+import { useStoreRead } from '@/data/useStoreRead';
+import { loadRecord, readMark } from '@/data/viewerData';
 import { shapeShift, TRACK_KEY_DEFAULT, trackKeyText, type TrackKey } from '@/music/trackKey';
 import { transposeSound } from '@/music/transposeSound';
 import type { ScreenProps } from '@/navigation/types';
-import { useScreenTitle } from '@/navigation/useScreenTitle';
-import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
-import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
+import { useScreenTitle } from '@/components/screenTitle';
 import { TrackKeyPanel } from '@/screens/TrackScreen/TrackKeyPanel';
 import { TrackTabBar } from '@/screens/TrackScreen/TrackTabBar';
 import { TrackText } from '@/screens/TrackScreen/TrackText';
+import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
+import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
 import type { TrackTabParamList } from '@/screens/TrackScreen/types';
 import { setItemSetting, useStoredItemSetting } from '@/settings';
 
 const Tabs = createMaterialTopTabNavigator<TrackTabParamList>();
 
-type State = { track: Track | ErrorValue | null; isFavorite: boolean };
+const MARK_KEYS = ['favoriteTracks'];
+
+/** The track with its favourite mark, read together so that the header draws both at once. */
+async function loadTrack(trackPk: number) {
+  const [track, isFavorite] = await Promise.all([
+    loadRecord<Track>('tracks', trackPk),
+    readMark('favoriteTracks', trackPk),
+  ]);
+  return isErrorValue(track) ? track : { track, isFavorite };
+}
+
+const CATALOGUE_KEYS = ['accords'];
 
 /** One song breakdown: the header with the favourite mark and tools, the text and video tabs. */
 export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const { trackPk, foundLine } = route.params;
-  const [state, setState] = useState<State>({ track: null, isFavorite: false });
+  const read = useStoreRead(() => loadTrack(trackPk), [trackPk], MARK_KEYS);
   const storedKey = useStoredItemSetting('trackKey', trackPk);
   const key = storedKey ?? TRACK_KEY_DEFAULT;
   const keyRead = storedKey !== undefined;
   const [keyOpen, setKeyOpen] = useState(false);
-  const [catalogue, setCatalogue] = useState<Catalogue | null>(null);
 
-  useEffect(() => {
-    let alive = true;
-    Promise.all([loadRecord<Track>('tracks', trackPk), hasMark('favoriteTracks', trackPk)]).then(
-      ([track, isFavorite]) => {
-        if (alive) setState({ track, isFavorite });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [trackPk]);
-  // A mark set in another browser tab shows here as well.
-  useChangesElsewhere(['favoriteTracks'], () => {
-    hasMark('favoriteTracks', trackPk).then((isFavorite) =>
-      setState((prev) => ({ ...prev, isFavorite })),
-    );
-  });
-
-  const shift = shapeShift(key);
-  // Generated shapes stand in only while the catalogue cannot be had: each new key asks again.
-  const catalogueComplete = catalogue?.complete === true;
-  useEffect(() => {
-    if (catalogueComplete) return;
-    let alive = true;
-    loadCatalogue().then((next) => {
-      if (alive) setCatalogue(next);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [shift, catalogueComplete]);
-
-  const number = isLoadedTrack(state.track) ? state.track.number : undefined;
+  const track = read.value?.track ?? null;
+  const isFavorite = read.value?.isFavorite ?? false;
+  const number = isLoadedTrack(track) ? track.number : undefined;
   useScreenTitle(route.key, number === undefined ? undefined : `Разбор № ${number}`);
 
-  const accords = catalogue?.accords ?? null;
+  const shift = shapeShift(key);
+  // The catalogue is asked for when the store has none; generated shapes stand in only while it
+  // cannot be had, and each new key asks again, as does the catalogue arriving by a sync.
+  const accords =
+    useStoreRead(() => loadCatalogue(), [shift], CATALOGUE_KEYS).value?.accords ?? null;
   const keyView = useMemo(
-    () => ({ shift, ready: keyRead, catalogue: accords }),
-    [shift, keyRead, accords],
+    () => ({ shift, capo: key.capo, ready: keyRead, catalogue: accords }),
+    [shift, key.capo, keyRead, accords],
   );
 
-  const { track, isFavorite } = state;
-  if (track && isErrorValue(track)) {
+  if (read.error !== null) {
     return (
       <DataErrorScreen
-        error={track.message}
-        notFound={track.notFound ? 'Такого разбора нет' : undefined}
+        error={read.error}
+        notFound={read.notFound ? 'Такого разбора нет' : undefined}
         navigation={navigation}
       />
     );
@@ -101,12 +84,10 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const toggleFavorite = () => {
     if (isFavorite) {
       removeTrackFromFavorites(trackPk, () => {
-        setState((prev) => ({ ...prev, isFavorite: false }));
         Toast.show({ type: 'success', text2: 'Разбор удален из избранного' });
       });
     } else {
       addTrackToFavorites(trackPk, () => {
-        setState((prev) => ({ ...prev, isFavorite: true }));
         Toast.show({ type: 'success', text2: 'Разбор добавлен в избранное' });
       });
     }
@@ -123,6 +104,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
           sound={shown ?? undefined}
           onKey={() => setKeyOpen((open) => !open)}
           keyText={trackKeyText(key)}
+          capo={key.capo}
         />
         <Divider />
         {keyOpen && (

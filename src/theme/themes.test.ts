@@ -1,12 +1,11 @@
 import { appMapping } from '@/app/kitMapping';
-import type { ThemeName } from '@/app/ThemeContext';
-import { themeColour } from '@/app/themes';
-import { accordPalette } from '@/components/accord/accordGeometry';
 import { ICON_CATALOGUE } from '@/components/icons/catalogue';
 import { markColours } from '@/components/icons/IconStatus';
-import { foundLineColour, soundTextStyles } from '@/components/sound/soundTextStyles';
-import { STEP_GLYPH_TINT } from '@/screens/MetronomeScreen';
+import { soundTextStyles } from '@/components/sound/soundTextStyles';
 import { searchMarkLook } from '@/screens/SearchScreen/SearchResultsList';
+import { readThemeName } from '@/settings/schema';
+import { COLOURS, roleColour, statusBarColours, themeColour, type ThemeName } from '@/theme';
+import { accordPalette } from '@/theme/diagramPalette';
 
 /** A theme value followed to its colour, which must be a plain hex colour to be measured. */
 function colour(theme: ThemeName, key: string): string {
@@ -52,6 +51,17 @@ describe('text on filled buttons is readable', () => {
   });
 });
 
+describe('the status bar agrees with the kit', () => {
+  // Any stored theme but "light" has always drawn the kit dark; the bar above it now follows.
+  test.each(['light', 'dark', 'Dark', 'sepia', 7, null])('stored %j', (stored) => {
+    const theme = readThemeName(stored);
+    const kitIsDark = luminance(colour(theme, 'background-basic-color-1')) < 0.5;
+    const bar = statusBarColours(theme);
+    expect(bar.content).toBe(kitIsDark ? 'light' : 'dark');
+    expect(luminance(bar.background) < 0.5).toBe(kitIsDark);
+  });
+});
+
 // Every colour a text or an icon is drawn in, over what it is drawn on, in both themes: normal
 // text needs 4.5 : 1, large text (18 points, or 14 bold) and icons 3 : 1.
 const TEXT = 4.5;
@@ -91,10 +101,10 @@ function pairsOf(theme: ThemeName): Pair[] {
       TEXT,
     ],
     ['sound text', String(sound.body.color), list, TEXT],
-    ['found line', String(sound.body.color), foundLineColour(theme), TEXT],
+    ['found line', String(sound.body.color), roleColour(theme, 'foundMark'), TEXT],
     ['diagram symbol', diagram.text, list, TEXT],
     ['diagram name', diagram.name, list, TEXT],
-    ['metronome steps', STEP_GLYPH_TINT, list, LARGE],
+    ['metronome steps', COLOURS.stepGlyph, list, LARGE],
     ...(['FavouriteIcon', 'ComplitIcon', 'YoutubeTabIcon', 'RateIcon'] as const).map(
       (icon): Pair => [icon, ICON_CATALOGUE[icon].style.tintColor, list, LARGE],
     ),
