@@ -20,7 +20,7 @@ export function TracksForLessonModal({ route, navigation }: ScreenProps<'ModalTr
   useEffect(() => {
     let alive = true;
     getStore()
-      .listValues<unknown>('tracks')
+      .listLight<unknown>('tracks')
       .then(
         (values) => {
           if (alive) setTracks(filterTracks(values.filter(isTrack), lessonPk));

@@ -77,7 +77,7 @@ export async function getChosenAccords(store: LocalStore = getStore()): Promise<
 export async function getComplitAccords(store: LocalStore = getStore()): Promise<string[]> {
   try {
     const [lessons, complit] = await Promise.all([
-      store.listValues<Lesson>('lessons'),
+      store.listLight<Lesson>('lessons'),
       listMarks('complitLessons'),
     ]);
     const valid = lessons.filter(

@@ -14,7 +14,7 @@ function isTrack(value: unknown): value is Track {
 /** Every stored track in the store's order, or an error value when there is none. */
 export async function getTracks(store: LocalStore = getStore()): Promise<Track[] | ErrorValue> {
   try {
-    const tracks = (await store.listValues('tracks')).filter(isTrack);
+    const tracks = (await store.listLight('tracks')).filter(isTrack);
     if (tracks.length === 0) return { message: NO_TRACKS };
     return tracks;
   } catch (error) {
