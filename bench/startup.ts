@@ -9,7 +9,6 @@
 // opening after home has sat idle, at 4x CPU. Set STARTUP_APP_BUILD to a web build to measure that
 // build instead of a fresh one, and STARTUP_BEFORE_BUILD to an older web build to time its viewer
 // in the same rounds, side by side.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,11 +16,8 @@ import zlib from 'node:zlib';
 
 import type { Browser, CDPSession } from '@playwright/test';
 
-import { loadContent } from '../server/src/content';
-import { ContentDb } from '../server/src/db';
-import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
-import { createContentServer } from '../server/src/server';
 import { launch, median, root } from './support/browser.mjs';
+import { exportWeb, serve } from './support/webApp';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const out = path.join(root, 'bench', 'out');
@@ -42,26 +38,6 @@ const PHONE_LINK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-
-function exportWeb(cwd: string, outputDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (result.status !== 0) throw new Error(`the web build in ${cwd} failed`);
-  // Both builds are served the way the project serves its own: precompressed beside each file.
-  const compressed = spawnSync(
-    'node',
-    [path.join(root, 'scripts', 'precompress.mjs'), path.resolve(cwd, outputDir)],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (compressed.status !== 0) throw new Error(`compressing the build in ${cwd} failed`);
-}
 
 /** The blank app of Expo's template, written from scratch over the project's installed packages. */
 function buildBlank(): void {
@@ -126,18 +102,6 @@ function buildApp(): void {
   if (process.env.STARTUP_APP_BUILD) return;
   if (process.env.BENCH_SKIP_BUILD && fs.existsSync(path.join(appBuild, 'index.html'))) return;
   exportWeb(root, path.relative(root, appBuild));
-}
-
-async function serve(webRoot: string, dir: string, name: string) {
-  const dbPath = path.join(dir, `${name}.sqlite`);
-  const db = new ContentDb(dbPath);
-  db.importContent(loadContent(process.env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR));
-  db.close();
-  const server = createContentServer({ dbPath, webRoot, mediaRoot: dir });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
 type Subject = { name: 'app' | 'blank'; url: string; drawn: string };
