@@ -110,6 +110,21 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
   }
 }
 
+/**
+ * Asks the server once for every answer of a sync, so that the rounds time the app: the server
+ * makes and compresses an answer at its first request and serves every later one from memory.
+ */
+async function warmServer(url: string): Promise<void> {
+  for (const answer of ['lessons/', 'tracks/', 'accords/', 'version/1000/']) {
+    for (const coding of ['br', 'gzip', 'identity']) {
+      const response = await fetch(`${url}api/v1/${answer}`, {
+        headers: { 'accept-encoding': coding },
+      });
+      await response.arrayBuffer();
+    }
+  }
+}
+
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function main(): Promise<void> {
@@ -118,6 +133,8 @@ async function main(): Promise<void> {
   const big = repeatedCourse((size) => size * TIMES);
   const small = await serve(appBuild, dir, 'small');
   const large = await serve(appBuild, dir, 'large', big);
+  await warmServer(small.url);
+  await warmServer(large.url);
   const browser = await launch();
   try {
     const runs = { small: [] as Run[], large: [] as Run[] };
