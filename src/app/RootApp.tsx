@@ -36,6 +36,15 @@ export function RootApp() {
 
   useEffect(() => {
     let alive = true;
+    let fontsAsked = false;
+    // The next tap needs the navigator first, then the screen titles' font: the fonts are asked
+    // for once the first try at the navigator has settled, so they do not share the link with it.
+    // A phone draws a loaded font only in text drawn after the load: draw once more then.
+    const askFonts = () => {
+      if (fontsAsked || !alive) return;
+      fontsAsked = true;
+      void loadDisplayFonts().then((loaded) => alive && setFontsLoaded(loaded));
+    };
     let attempt = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let loading = false;
@@ -49,9 +58,11 @@ export function RootApp() {
           if (!alive) return;
           handOver.pass();
           setStack(() => loaded);
+          askFonts();
         },
         (error: unknown) => {
           loading = false;
+          askFonts();
           if (!alive) return;
           console.warn('the navigator could not be loaded', error);
           timer = setTimeout(load, retryDelay(attempt++));
@@ -66,15 +77,6 @@ export function RootApp() {
       if (timer !== null) clearTimeout(timer);
     };
   }, [homeFirst, handOver]);
-
-  useEffect(() => {
-    let alive = true;
-    // A phone draws a loaded font only in text drawn after the load: draw once more then.
-    void loadDisplayFonts().then((loaded) => alive && setFontsLoaded(loaded));
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   useEffect(() => {
     let alive = true;

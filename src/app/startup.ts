@@ -2,6 +2,8 @@ import { FontDisplay, loadAsync } from 'expo-font';
 
 import caveat from '@/assets/fonts/Caveat-subset.ttf';
 import rubikSprayPaint from '@/assets/fonts/RubikSprayPaint-subset.ttf';
+import { HOME_FONTS } from '@/platform/homeFonts';
+import type { FontSources } from '@/platform/homeFonts/types';
 
 /** Runs `run` once the first frame has been drawn. */
 export function afterFirstFrame(run: () => void): void {
@@ -19,21 +21,25 @@ export function whenIdle(run: () => void, timeout = 2000): void {
   });
 }
 
-// Cut to Latin and Cyrillic letters, digits and punctuation (scripts/subset-assets.mjs). The
-// first frame draws in the fallback font and the text swaps once these arrive.
-const DISPLAY_FONTS = {
-  Debby: { uri: caveat, display: FontDisplay.SWAP },
-  SpriteGraffiti: { uri: rubikSprayPaint, display: FontDisplay.SWAP },
-};
+// Cut to Latin and Cyrillic letters, digits and punctuation (scripts/subset-assets.mjs). Screen
+// titles draw in the first; the second only home's logo, whose own cut the page already holds.
+const DISPLAY_FONTS: FontSources[] = [
+  { SpriteGraffiti: { uri: rubikSprayPaint, display: FontDisplay.SWAP } },
+  { Debby: { uri: caveat, display: FontDisplay.SWAP } },
+];
 
-/** Loads the display fonts after the first frame; resolves false when they could not load. */
-export function loadDisplayFonts(): Promise<boolean> {
-  return new Promise((resolve) => {
-    afterFirstFrame(() => {
-      loadAsync(DISPLAY_FONTS).then(
-        () => resolve(true),
-        () => resolve(false),
-      );
-    });
-  });
+/**
+ * Loads home's families where the page does not declare them, then the display fonts one after
+ * the other, the one the next screen's title needs first; text swaps in each as it arrives.
+ * Resolves false when they could not load.
+ */
+export async function loadDisplayFonts(): Promise<boolean> {
+  try {
+    const [titles, ...rest] = DISPLAY_FONTS;
+    await loadAsync({ ...HOME_FONTS, ...titles });
+    for (const fonts of rest) await loadAsync(fonts);
+    return true;
+  } catch {
+    return false;
+  }
 }
