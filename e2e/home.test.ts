@@ -236,9 +236,10 @@ test('the menu and the logo are drawn in their own fonts from their first frame'
   await page.addInitScript(() => {
     const loaded = (el: Element) => {
       const family = getComputedStyle(el).fontFamily.split(',')[0].replace(/["']/g, '').trim();
-      const ready = [...document.fonts].some(
-        (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
-      );
+      let ready = false;
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/["']/g, '') === family && face.status === 'loaded') ready = true;
+      });
       return { family, ready };
     };
     (window as unknown as { firstMenu: Promise<unknown> }).firstMenu = new Promise((resolve) => {
