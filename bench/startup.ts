@@ -115,7 +115,7 @@ type Subject = { name: 'app' | 'blank'; url: string; drawn: string };
 /**
  * Resolves window.menuAt with the page's clock the first frame the marker is in the document and
  * has a size (the home menu for the app, the template's line for the blank app), and
- * window.fontAt the first frame it is drawn so in its final font: the font its text names first
+ * window.menuInDocumentAt the moment it enters the document, and window.fontAt the first frame it is drawn so in its final font: the font its text names first
  * is loaded, or is one of the system's.
  */
 const WATCH = `(() => {
@@ -138,6 +138,16 @@ const WATCH = `(() => {
   };
   let menuDone;
   window.menuAt = new Promise((resolve) => (menuDone = resolve));
+  // The moment the marker enters the document, before the frame that shows it: what the page had
+  // asked for by then is what it needed to draw the menu.
+  window.menuInDocumentAt = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!find()) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
   window.fontAt = new Promise((resolve) => {
     let menuSeen = false;
     const tick = () => {
@@ -186,6 +196,10 @@ async function coldStart(browser: Browser, subject: Subject, phone: boolean): Pr
       () => (window as unknown as { fontAt: Promise<number> }).fontAt,
       undefined,
     );
+    const inDocument = await page.evaluate(
+      () => (window as unknown as { menuInDocumentAt: Promise<number> }).menuInDocumentAt,
+      undefined,
+    );
     // What was asked for before the menu is counted once it has all arrived.
     await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {});
     const { bytes, urls } = await page.evaluate((at) => {
@@ -198,7 +212,7 @@ async function coldStart(browser: Browser, subject: Subject, phone: boolean): Pr
         bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
         urls: before.map((e) => e.name),
       };
-    }, ms);
+    }, inDocument);
     await detach(cdp);
     return { ms, fontMs, bytes, urls };
   } finally {
