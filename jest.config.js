@@ -10,11 +10,15 @@ module.exports = {
       preset: 'jest-expo/ios',
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.protocol\\.test\\.ts$', '\\.audio\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '\\.protocol\\.test\\.ts$',
+        '\\.audio\\.test\\.ts$',
+        '\\.storage\\.test\\.ts$',
+      ],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@ui-kitten/.*|@eva-design/.*|react-native-svg|react-native-toast-message|react-native-markdown-display|@sentry/.*|idb-keyval))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@ui-kitten/.*|@eva-design/.*|react-native-svg|react-native-toast-message|@ronradtke/react-native-markdown-display|@sentry/.*|idb-keyval))',
       ],
     },
     {
@@ -24,7 +28,8 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.protocol.test.ts'],
       moduleNameMapper: {
-        '^@/platform/storage$': '<rootDir>/src/platform/storage/memory.ts',
+        '^@/platform/storage$': '<rootDir>/src/test/memoryBacking.ts',
+        '^@/platform/tabs$': '<rootDir>/src/platform/tabs/index.native.ts',
         ...alias,
       },
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
@@ -54,10 +59,32 @@ module.exports = {
       ],
     },
     {
+      // The store's backings over engines that run in Node: the phone's SQLite library's own
+      // JavaScript over better-sqlite3, the browser's over an IndexedDB written in JavaScript.
+      displayName: 'storage',
+      testEnvironment: 'node',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.storage.test.ts'],
+      // A release build: the library's development tools stay out.
+      globals: { __DEV__: false },
+      moduleNameMapper: {
+        '^expo$': '<rootDir>/src/platform/storage/__fixtures__/expoModules.ts',
+        '^expo-asset$': '<rootDir>/src/platform/audio/__fixtures__/reactNative.ts',
+        '^react-native$': '<rootDir>/src/platform/audio/__fixtures__/reactNative.ts',
+        '^@react-native-async-storage/async-storage$':
+          '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock.js',
+        ...alias,
+      },
+      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!(expo-sqlite|idb-keyval|fake-indexeddb)/)'],
+    },
+    {
       displayName: 'server',
       testEnvironment: 'node',
       rootDir: __dirname,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The record schema is the app's own module, shared with the server.
+      moduleNameMapper: alias,
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

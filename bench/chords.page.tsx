@@ -15,14 +15,14 @@ import { ThemeContext } from '@/app/ThemeContext';
 import { kitTheme } from '@/app/themes';
 import { AccordView, getAccordSize } from '@/components/accord';
 import { VIEW_BOX, accordElements } from '@/components/accord/accordGeometry';
-import { diagramSvg } from '@/components/accord/diagramMarkup';
+import { diagramSvg } from '@/test/diagramSvg';
 import type { Accord } from '@/data/records';
 import { AccordList } from '@/screens/AccordsScreen/AccordList';
 import { groupByNormal } from '@/screens/AccordsScreen/groupByNormal';
 
 const TILES = 24;
 const box = getAccordSize(2, false);
-const theme = { theme: 'light', toggleTheme: () => {} };
+const theme = { theme: 'light' as const, toggleTheme: () => {} };
 const noop = () => {};
 
 function Tiles({ chords }: { chords: Accord[] }) {

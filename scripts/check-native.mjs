@@ -1,8 +1,8 @@
 // Generates the Android and iOS projects from the app config into a temporary copy of the
 // project (offline, nothing installed) and checks from the generated files what the phone build
 // needs: the permissions and background audio the metronome relies on, the microphone the tuner
-// asks for, the notification icon,
-// and a public config that resolves. Exits non-zero with each missing thing named.
+// asks for, the notification icon, the SQLite build the store is kept in, and a public config
+// that resolves. Exits non-zero with each missing thing named.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
@@ -96,6 +96,19 @@ try {
   if (!/<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]+<\/string>/.test(plist)) {
     problems.push('Info.plist does not say why the tuner needs the microphone');
   }
+
+  // The store's SQLite library is built as its config plugin says, on both sides: no full-text
+  // search (the app searches in JavaScript), which also shows that the plugin ran.
+  const gradlePath = path.join(copy, 'android/gradle.properties');
+  const gradle = existsSync(gradlePath) ? readFileSync(gradlePath, 'utf8') : '';
+  if (!/^expo\.sqlite\.enableFTS=false$/m.test(gradle)) {
+    problems.push('android/gradle.properties lacks the SQLite build settings');
+  }
+  const podPath = path.join(copy, 'ios/Podfile.properties.json');
+  const pods = existsSync(podPath) ? JSON.parse(readFileSync(podPath, 'utf8')) : {};
+  if (pods['expo.sqlite.enableFTS'] !== 'false') {
+    problems.push('ios/Podfile.properties.json lacks the SQLite build settings');
+  }
 } finally {
   rmSync(copy, { recursive: true, force: true });
 }
@@ -105,5 +118,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Native projects: Android and iOS generated with permissions, background audio and icons',
+  'Native projects: Android and iOS generated with permissions, background audio, icons and SQLite',
 );

@@ -5,9 +5,11 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { kitStyles } from '@/app/kitMapping';
+import { kitStyles, warmKitStyles } from '@/app/kitMapping';
+import { whenIdle } from '@/app/startup';
+import type { ThemeName } from '@/app/ThemeContext';
 import { kitTheme } from '@/app/themes';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
@@ -20,7 +22,7 @@ import { useBrowserTitle } from '@/navigation/useScreenTitle';
 import { crashReporter } from '@/platform/crashReporter';
 
 type Props = {
-  theme: string;
+  theme: ThemeName;
   /** A screen home was asked for before the navigator had loaded: opened once it is ready. */
   opening: HomeRoute | null;
 };
@@ -37,6 +39,7 @@ export function AppStack({ theme, opening }: Props) {
       openingWalk() ??
       (opening ? { index: 1, routes: [{ name: 'Home' as const }, { name: opening }] } : null),
   );
+  useEffect(() => warmKitStyles(whenIdle), []);
   useEscapeToClose(navigationRef);
   const showTitle = useBrowserTitle(navigationRef);
 

@@ -1,15 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { useContext } from 'react';
 import { Text } from 'react-native';
 
 import { ErrorFallback } from '@/app/ErrorFallback';
-import { getTheme } from '@/app/restore';
 import { ThemeContext } from '@/app/ThemeContext';
 import { SUPPORT_EMAIL } from '@/config';
-import { LocalStore } from '@/data/LocalStore';
-import { setStore } from '@/data/store';
 import { crashReporter } from '@/platform/crashReporter';
-import { MemoryBacking } from '@/platform/storage/memory';
 
 function Broken(): never {
   throw new Error('drawing failed');
@@ -40,17 +36,4 @@ test('outside the provider the theme is light and toggling does nothing', () => 
   }
   render(<Probe />);
   expect(screen.getByText('light')).toBeTruthy();
-});
-
-describe('getTheme', () => {
-  test.each([
-    ['nothing stored', undefined, 'light'],
-    ['dark stored', 'dark', 'dark'],
-    ['a stored value is used unchanged', 'sepia', 'sepia'],
-  ])('%s', async (_, stored, expected) => {
-    const store = new LocalStore(new MemoryBacking());
-    if (stored !== undefined) await store.save('theme', undefined, stored);
-    setStore(store);
-    await waitFor(async () => expect(await getTheme()).toBe(expected));
-  });
 });

@@ -3,15 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStack as AppStackType } from '@/app/AppStack';
-import { getKeepOn, getTheme } from '@/app/restore';
 import { afterFirstFrame, loadDisplayFonts } from '@/app/startup';
 import { ThemeContext } from '@/app/ThemeContext';
 import { statusBarColours, themeColour } from '@/app/themes';
 import { PanelHandOver, PanelHandOverContext } from '@/components/home/updatePanel';
-import { getStore } from '@/data/store';
 import { opensAtHome, type HomeRoute } from '@/navigation/homeRoutes';
+import { keepAwake } from '@/platform/keepAwake';
 import { AppStatusBar } from '@/platform/statusBar';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { getSetting, loadSetting, setSetting, useSetting } from '@/settings';
 
 type Stack = ComponentType<Parameters<typeof AppStackType>[0]>;
 
@@ -22,9 +22,7 @@ const loadStack = () => import('@/app/AppStack').then((module): Stack => module.
 const retryDelay = (attempt: number) => Math.min(30_000, 1000 * 2 ** attempt);
 
 export function RootApp() {
-  const [theme, setTheme] = useState('light');
-  const current = useRef('light');
-  const toggled = useRef(false);
+  const theme = useSetting('theme');
   const [, setFontsLoaded] = useState(false);
 
   // Home draws at once, on its own; the navigator takes over from it when its chunk is in.
@@ -79,27 +77,12 @@ export function RootApp() {
   }, [homeFirst, handOver]);
 
   useEffect(() => {
-    let alive = true;
-    getTheme().then((stored) => {
-      // A switch the user made before the store answered wins over what it held.
-      if (!alive || toggled.current) return;
-      current.current = stored;
-      setTheme(stored);
-    });
-    void getKeepOn();
-    return () => {
-      alive = false;
-    };
+    // With nothing stored the screen is left as the platform keeps it.
+    void loadSetting('keepOn').then((on) => on && keepAwake.setKeepAwake(true));
   }, []);
 
   const toggleTheme = useCallback(() => {
-    toggled.current = true;
-    const next = current.current === 'light' ? 'dark' : 'light';
-    current.current = next;
-    setTheme(next);
-    getStore()
-      .save('theme', undefined, next)
-      .catch(() => {});
+    setSetting('theme', getSetting('theme') === 'light' ? 'dark' : 'light').catch(() => {});
   }, []);
 
   // A tap on home before the navigator is in: the screen opens as soon as it is.

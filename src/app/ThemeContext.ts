@@ -1,10 +1,11 @@
 import { createContext, useContext } from 'react';
 
-export type ThemeName = 'light' | 'dark';
+import type { ThemeName } from '@/settings/schema';
+
+export type { ThemeName };
 
 export type ThemeContextValue = {
-  /** The stored theme is used unchanged, so anything but "light" draws the dark colours. */
-  theme: string;
+  theme: ThemeName;
   toggleTheme: () => void;
 };
 
@@ -13,11 +14,11 @@ export const ThemeContext = createContext<ThemeContextValue>({
   toggleTheme: () => {},
 });
 
-export function useThemeName(): string {
+export function useThemeName(): ThemeName {
   return useContext(ThemeContext).theme;
 }
 
-/** Picks the colour for the current theme: the light one only for "light". */
-export function byTheme<T>(theme: string, light: T, dark: T): T {
+/** Picks the colour for the current theme. */
+export function byTheme<T>(theme: ThemeName | string, light: T, dark: T): T {
   return theme === 'light' ? light : dark;
 }

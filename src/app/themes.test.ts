@@ -1,8 +1,9 @@
 import { appMapping } from '@/app/kitMapping';
+import type { ThemeName } from '@/app/ThemeContext';
 import { themeColour } from '@/app/themes';
 
 /** A theme value followed to its colour, which must be a plain hex colour to be measured. */
-function colour(theme: string, key: string): string {
+function colour(theme: ThemeName, key: string): string {
   const value = themeColour(theme, key);
   if (!/^#[0-9a-f]{6}$/i.test(value)) throw new Error(`${key} is not a colour: ${value}`);
   return value;
@@ -33,7 +34,7 @@ describe('text on filled buttons is readable', () => {
   });
 
   // Disabled buttons are left out: they are not meant to be read as controls to press.
-  const cases = ['light', 'dark'].flatMap((theme) =>
+  const cases = (['light', 'dark'] as const).flatMap((theme) =>
     ['default', 'hover', 'focused', 'active'].map((state) => [theme, state] as const),
   );
   test.each(cases)('%s theme, %s: at least 4.5 to 1', (theme, state) => {

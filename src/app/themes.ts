@@ -2,6 +2,8 @@
 import dark from '@eva-design/eva/themes/dark.json';
 import light from '@eva-design/eva/themes/light.json';
 
+import type { ThemeName } from '@/settings/schema';
+
 // The app's accents over the kit's themes: a plum primary that matches the progress line, and
 // darker backgrounds in the dark theme that match the status bar.
 const lightOverrides = {
@@ -33,32 +35,34 @@ const darkOverrides = {
   'color-basic-1000': '#1a1a1a',
 };
 
-export function kitTheme(theme: string): Record<string, string> {
+export function kitTheme(theme: ThemeName): Record<string, string> {
   return theme === 'light' ? { ...light, ...lightOverrides } : { ...dark, ...darkOverrides };
 }
 
-export function statusBarColours(theme: string): { background: string; content: 'light' | 'dark' } {
+export function statusBarColours(theme: ThemeName): {
+  background: string;
+  content: 'light' | 'dark';
+} {
   return theme === 'dark'
     ? { background: '#222222', content: 'light' }
     : { background: '#ffffff', content: 'dark' };
 }
 
-const resolved = new Map<string, Record<string, string>>();
+const resolved = new Map<ThemeName, Record<string, string>>();
 
 /**
  * A theme key followed through its "$name" references to the colour, as the kit would draw it:
  * for the few pieces of the first screen that are drawn before the kit has loaded.
  */
-export function themeColour(theme: string, key: string): string {
-  const name = theme === 'light' ? 'light' : 'dark';
-  let table = resolved.get(name);
+export function themeColour(theme: ThemeName, key: string): string {
+  let table = resolved.get(theme);
   if (!table) {
     table = {};
-    resolved.set(name, table);
+    resolved.set(theme, table);
   }
   const known = table[key];
   if (known !== undefined) return known;
-  const values = kitTheme(name);
+  const values = kitTheme(theme);
   let value = values[key];
   for (let hops = 0; value?.startsWith('$') && hops < 10; hops++) value = values[value.slice(1)];
   if (value === undefined || value.startsWith('$')) throw new Error(`no colour for ${key}`);

@@ -1,6 +1,6 @@
 import { strum, type Strum } from '@/audio/strum';
 import type { Accord } from '@/data/records';
-import { speakerContext } from '@/audio/speaker';
+import { speakerContext, speakerRingsUntil } from '@/audio/speaker';
 
 let ringing: Strum | null = null;
 
@@ -10,4 +10,5 @@ export function playAccord(accord: Pick<Accord, 'lads'>): void {
   if (!context) return;
   ringing?.stop();
   ringing = strum(context, accord);
+  speakerRingsUntil(ringing.endsAt);
 }

@@ -11,6 +11,8 @@ const RELEASE_S = 0.05;
 export type Strum = {
   /** When each sounding string starts, on the context's clock, thickest first. */
   readonly onsets: readonly { string: number; frequency: number; time: number }[];
+  /** When the last string has rung out, on the context's clock. */
+  readonly endsAt: number;
   /** Damps the strings, as a hand laid on them. */
   stop(): void;
 };
@@ -53,6 +55,7 @@ export function strum(
   let stopped = false;
   return {
     onsets,
+    endsAt: when + Math.max(0, onsets.length - 1) * STRUM_GAP_S + RING_SECONDS,
     stop() {
       if (stopped) return;
       stopped = true;

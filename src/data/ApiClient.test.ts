@@ -2,14 +2,27 @@ import { ApiClient, ApiError } from '@/data/ApiClient';
 
 const BASE = 'http://127.0.0.1:9/api/v1';
 
-type Answer = { status?: number; statusText?: string; body?: string; bodyFails?: Error };
+type Answer = {
+  status?: number;
+  statusText?: string;
+  body?: string;
+  bodyFails?: Error;
+  length?: number;
+};
 
-function answering({ status = 200, statusText = '', body = '', bodyFails }: Answer): typeof fetch {
+function answering({
+  status = 200,
+  statusText = '',
+  body = '',
+  bodyFails,
+  length,
+}: Answer): typeof fetch {
   return () =>
     Promise.resolve({
       ok: status >= 200 && status < 300,
       status,
       statusText,
+      headers: new Headers(length === undefined ? {} : { 'Content-Length': String(length) }),
       text: () => (bodyFails ? Promise.reject(bodyFails) : Promise.resolve(body)),
     } as unknown as Response);
 }
@@ -74,5 +87,41 @@ describe('a failed request says what went wrong in Russian alone and logs the re
     const client = new ApiClient(BASE, 1000, answering({ body: '{"newVersion": 4}' }), log);
     await expect(client.get('/version/3/')).resolves.toEqual({ newVersion: 4 });
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('an answer over the size asked for is refused, naming what was asked', () => {
+  test.each([
+    ['announced by its length, before it is read', { length: 2_000_000, body: '{}' }, false],
+    ['found on reading', { body: JSON.stringify({ pk: 5, title: 'я'.repeat(600_000) }) }, true],
+  ])('%s', async (_, answer, read) => {
+    const log = jest.fn();
+    const text = jest.fn();
+    const fetchImpl = answering(answer);
+    const client = new ApiClient(
+      BASE,
+      1000,
+      (...args) =>
+        fetchImpl(...args).then((response) => {
+          const body = response.text;
+          return Object.assign(response, { text: () => (text(), body()) });
+        }),
+      log,
+    );
+    await expect(client.get('/lessons/5/', { maxBytes: 1024 * 1024 })).rejects.toMatchObject({
+      message: 'Сервер прислал на запрос урока 5 ответ больше 1 МБ',
+    });
+    expect(text).toHaveBeenCalledTimes(read ? 1 : 0);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
+  test('an answer within the size is parsed', async () => {
+    const client = new ApiClient(
+      BASE,
+      1000,
+      answering({ body: '{"pk": 5}', length: 9 }),
+      jest.fn(),
+    );
+    await expect(client.get('/lessons/5/', { maxBytes: 9 })).resolves.toEqual({ pk: 5 });
   });
 });

@@ -1,4 +1,5 @@
 import { CONTENT_URL, REQUEST_TIMEOUT_MS } from '@/config';
+import { isOver, sizeText } from '@/data/recordLimits';
 
 /**
  * A failed request. The message is Russian and shown to the user as it stands; the detail keeps
@@ -49,6 +50,12 @@ export function requestName(path: string): string {
   return id === undefined ? names[0] : names[1];
 }
 
+/** What a path asks for with its number: "урока 5", "аккордов". */
+function requestWithId(path: string): string {
+  const id = path.split('/').filter(Boolean)[1];
+  return id === undefined ? requestName(path) : `${requestName(path)} ${id}`;
+}
+
 function reasonOf(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
@@ -64,8 +71,11 @@ export class ApiClient {
     private readonly log: Log = warn,
   ) {}
 
-  /** GET a path below the base URL and parse its JSON body. */
-  async get<T = unknown>(path: string): Promise<T> {
+  /**
+   * GET a path below the base URL and parse its JSON body. An answer over `maxBytes` is refused
+   * unread where its length is announced, and unparsed otherwise.
+   */
+  async get<T = unknown>(path: string, { maxBytes }: { maxBytes?: number } = {}): Promise<T> {
     const url = this.baseUrl + path;
     const controller = new AbortController();
     let timedOut = false;
@@ -97,6 +107,16 @@ export class ApiClient {
           response.status,
         );
       }
+      const tooLarge = () =>
+        fail(
+          `Сервер прислал на запрос ${requestWithId(path)} ответ больше ${sizeText(maxBytes ?? 0)}`,
+          `answer over ${maxBytes} bytes`,
+        );
+      const announced = Number(response.headers?.get('content-length') ?? Number.NaN);
+      if (maxBytes !== undefined && announced > maxBytes) {
+        controller.abort();
+        throw tooLarge();
+      }
       let text: string;
       try {
         text = await response.text();
@@ -105,6 +125,7 @@ export class ApiClient {
           ? fail(timeOutMessage, 'timed out while reading the body')
           : fail(`Ответ сервера на запрос ${requestName(path)} оборвался`, reasonOf(error));
       }
+      if (maxBytes !== undefined && isOver(text, maxBytes)) throw tooLarge();
       try {
         return JSON.parse(text) as T;
       } catch (error) {

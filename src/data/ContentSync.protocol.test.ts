@@ -14,12 +14,12 @@ import { createContentServer } from '../../server/src/server';
 import { editJson, tempDbPath, writeFixture } from '../../server/src/testFixture';
 
 import { ApiClient, ApiError, setApiClient } from '@/data/ApiClient';
-import { checkUpdate, loadAll } from '@/data/ContentSync';
+import { checkUpdate, loadAll, PARALLEL_REFRESHES } from '@/data/ContentSync';
 import { LocalStore } from '@/data/LocalStore';
 import { isErrorValue } from '@/data/records';
 import { setStore } from '@/data/store';
 import { syncOnMissHandlers } from '@/data/syncOnMiss';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 
 let server: http.Server;
 let baseUrl: string;
@@ -114,6 +114,7 @@ describe('checkUpdate', () => {
   test('changes since version 1 refresh lesson 7 and track 3 by their own paths', async () => {
     await store.save('version', undefined, 1);
     await store.save('lessons', 7, { pk: 7, title: 'Без звуков' });
+    await store.save('tracks', 3, { pk: 3, metronom: 90 });
     await expect(checkUpdate()).resolves.toBe(2);
     await settle();
     expect(requests).toEqual(['/version/1/', '/lessons/7/', '/tracks/3/']);
@@ -401,6 +402,127 @@ describe('answers the client does not trust', () => {
       await store.settled();
       await expect(store.load('version')).resolves.toBe(1);
       expect(requests).toEqual(['/version/1/']);
+    });
+  });
+
+  describe('answers too big or naming too much', () => {
+    const bigText = (bytes: number) => 'а'.repeat(bytes / 2) + '\r\n';
+    const healthyLists = () => {
+      answers.set('/api/v1/tracks/', '[]');
+      answers.set('/api/v1/accords/', '[]');
+      answers.set('/api/v1/version/1000/', '{"newVersion": 4}');
+    };
+
+    test.each<[string, unknown, RegExp]>([
+      [
+        'a text over 100 KiB',
+        { pk: 5, sounds: [{ title: 'Пьеса', text: bigText(100 * 1024 + 2) }] },
+        /^\/lessons\/5\/: поле sounds\[0\]\.text больше 100 КБ$/,
+      ],
+      [
+        'a record over 1 MiB',
+        {
+          pk: 5,
+          sounds: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) => ({
+            text: bigText(98 * 1024),
+            title: `${n}`,
+          })),
+        },
+        /^\/lessons\/5\/: запись больше 1 МБ$/,
+      ],
+    ])(
+      'a list holding %s is refused by name, and the rest of the course is kept',
+      async (_, big, detail) => {
+        answers.set('/api/v1/lessons/', json([lesson(2), big]));
+        healthyLists();
+        useClient(oddUrl);
+        const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+        const failed = await failure(loadAll());
+        warn.mockRestore();
+        expect(failed.message).toBe('Сервер прислал записи, которые нельзя показать: урок 5');
+        expect(failed.detail).toMatch(detail);
+        await store.settled();
+        await expect(store.listIds('lessons')).resolves.toEqual([2]);
+      },
+    );
+
+    test('a text of 100 KiB exactly, with its line ends, is taken', async () => {
+      answers.set(
+        '/api/v1/lessons/',
+        json([{ pk: 5, sounds: [{ text: bigText(100 * 1024 - 2) }] }]),
+      );
+      healthyLists();
+      useClient(oddUrl);
+      await expect(loadAll()).resolves.toBe(4);
+    });
+
+    test.each([
+      ['on a miss', false, (s: LocalStore) => s.load('lessons', 5)],
+      ['in an update', true, () => checkUpdate().catch((e: Error) => ({ message: e.message }))],
+    ])('a single record over 1 MiB is refused %s, naming it', async (_, held, step) => {
+      answers.set('/api/v1/lessons/5/', json({ pk: 5, title: 'x'.repeat(1024 * 1024) }));
+      answers.set('/api/v1/version/1/', json({ newVersion: 2, updateLessons: [5] }));
+      await store.save('version', undefined, 1);
+      if (held) await store.save('lessons', 5, lesson(5));
+      useClient(oddUrl);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await expect(step(store)).resolves.toEqual({
+        message: 'Сервер прислал на запрос урока 5 ответ больше 1 МБ',
+      });
+      warn.mockRestore();
+      await expect(store.listValues('lessons')).resolves.toEqual(held ? [lesson(5)] : []);
+      await store.settled();
+      await expect(store.load('version')).resolves.toBe(1);
+    });
+
+    test.each([
+      ['more records than the course holds', { updateLessons: [1, 2, 3], updateTracks: [3] }],
+      [
+        'more than a few hundred records',
+        { updateLessons: Array.from({ length: 5000 }, (_, i) => i + 1) },
+      ],
+    ])('a version naming %s makes a full reload instead', async (_, named) => {
+      for (let pk = 1; pk <= 3; pk++) await store.save('lessons', pk, lesson(pk));
+      await store.save('version', undefined, 1);
+      answers.set('/api/v1/version/1/', json({ newVersion: 3, ...named }));
+      answers.set('/api/v1/lessons/', json([lesson(1), lesson(2)]));
+      healthyLists();
+      useClient(oddUrl);
+      await expect(checkUpdate()).resolves.toBe(4);
+      expect(requests).toEqual([
+        '/version/1/',
+        '/lessons/',
+        '/tracks/',
+        '/accords/',
+        '/version/1000/',
+      ]);
+    });
+
+    test('the records of an update are fetched a few at a time, each once', async () => {
+      const pks = Array.from({ length: 40 }, (_, i) => i + 1);
+      for (const pk of pks) {
+        await store.save('lessons', pk, lesson(pk, 'Старый'));
+        answers.set(`/api/v1/lessons/${pk}/`, json(lesson(pk, 'Новый')));
+      }
+      await store.save('version', undefined, 1);
+      answers.set('/api/v1/version/1/', json({ newVersion: 3, updateLessons: [...pks, ...pks] }));
+      let open = 0;
+      let most = 0;
+      setApiClient(
+        new ApiClient(oddUrl, undefined, async (input, init) => {
+          requests.push(String(input).replace(oddUrl, ''));
+          most = Math.max(most, ++open);
+          try {
+            return await fetch(input, init);
+          } finally {
+            open--;
+          }
+        }),
+      );
+      await expect(checkUpdate()).resolves.toBe(3);
+      expect(most).toBe(PARALLEL_REFRESHES);
+      expect(requests).toEqual(['/version/1/', ...pks.map((pk) => `/lessons/${pk}/`)]);
+      await expect(store.load('lessons', 40)).resolves.toEqual(lesson(40, 'Новый'));
     });
   });
 

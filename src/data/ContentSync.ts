@@ -1,5 +1,6 @@
 import { ApiError, getApiClient, recordName, requestName } from '@/data/ApiClient';
 import { isNotFound } from '@/data/LocalStore';
+import { MAX_RECORD_BYTES } from '@/data/recordLimits';
 import { isRecordPk, type RecordKind, type VersionInfo } from '@/data/records';
 import { recordFaults } from '@/data/recordShape';
 import { SaveRun } from '@/data/SaveRun';
@@ -9,6 +10,13 @@ import { isRecordFor, otherRecordText, unusableRecordText } from '@/data/syncOnM
 // Stored versions above this predate the change log the server keeps, so the changes since them
 // cannot be listed: the only way to be current is to reload everything.
 const LAST_INCREMENTAL_VERSION = 20;
+/**
+ * Changes one update may fetch one by one. A version that names more (or more than the course
+ * holds) is cheaper and safer to take as a full reload, three requests in all, than as thousands.
+ */
+export const MAX_CHANGES = 300;
+/** Records of an update fetched at the same time. */
+export const PARALLEL_REFRESHES = 4;
 
 // Callers that run the steps one by one without a run of their own share this one.
 let sharedRun = new SaveRun();
@@ -42,7 +50,7 @@ function isVersionInfo(body: unknown): body is VersionInfo {
 }
 
 async function getVersionInfo(n: number): Promise<VersionInfo> {
-  const body = await getApiClient().get(`/version/${n}/`);
+  const body = await getApiClient().get(`/version/${n}/`, { maxBytes: MAX_RECORD_BYTES });
   if (!isVersionInfo(body)) {
     throw new ApiError('Сервер прислал на запрос обновлений ответ без номера версии');
   }
@@ -91,7 +99,7 @@ function messageOf(error: unknown): string {
 async function refreshOne(kind: RecordKind, pk: number): Promise<string | null> {
   let body: unknown;
   try {
-    body = await getApiClient().get(`/${kind}/${pk}/`);
+    body = await getApiClient().get(`/${kind}/${pk}/`, { maxBytes: MAX_RECORD_BYTES });
   } catch (error) {
     // The record is gone from the server: there is nothing left to fetch.
     if (error instanceof ApiError && error.status === 404) return null;
@@ -110,10 +118,39 @@ async function refreshOne(kind: RecordKind, pk: number): Promise<string | null> 
   }
 }
 
-function refreshAll(kind: RecordKind, pks: unknown): Promise<string | null>[] {
-  if (!Array.isArray(pks)) return [];
-  return pks.filter(isRecordPk).map((pk) => refreshOne(kind, pk));
+/** The distinct record pks a version answer names under one kind. */
+function changedPks(pks: unknown): number[] {
+  return Array.isArray(pks) ? [...new Set(pks.filter(isRecordPk))] : [];
 }
+
+/** Runs the tasks `limit` at a time; the results come in the tasks' order. */
+async function inTurns<T>(tasks: (() => Promise<T>)[], limit: number): Promise<T[]> {
+  const results: T[] = new Array(tasks.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) {
+      const at = next++;
+      results[at] = await tasks[at]();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, tasks.length) }, worker));
+  return results;
+}
+
+/** How many records the device holds; a store it cannot list holds none it could update. */
+async function storedCount(): Promise<number> {
+  const store = getStore();
+  const counts = await Promise.all(
+    (['lessons', 'tracks', 'accords'] as const).map((kind) => store.listIds(kind)),
+  ).catch(() => []);
+  return counts.reduce((sum, ids) => sum + ids.length, 0);
+}
+
+const kindField = {
+  lessons: 'updateLessons',
+  tracks: 'updateTracks',
+  accords: 'updateAccords',
+} as const satisfies Record<RecordKind, keyof VersionInfo>;
 
 function plainFailure(error: unknown): Error {
   return new Error(error instanceof Error ? error.message : String(error));
@@ -144,13 +181,18 @@ export async function checkUpdate(): Promise<number> {
   if (info.newVersion < version) {
     return loadAll().catch((e: unknown) => Promise.reject(plainFailure(e)));
   }
-  const failures = (
-    await Promise.all([
-      ...refreshAll('lessons', info.updateLessons),
-      ...refreshAll('tracks', info.updateTracks),
-      ...refreshAll('accords', info.updateAccords),
-    ])
-  ).filter((failure): failure is string => failure !== null);
+  const changes = (['lessons', 'tracks', 'accords'] as const).flatMap((kind) =>
+    changedPks(info[kindField[kind]]).map((pk) => () => refreshOne(kind, pk)),
+  );
+  if (
+    changes.length > MAX_CHANGES ||
+    (changes.length > 0 && changes.length > (await storedCount()))
+  ) {
+    return loadAll().catch((e: unknown) => Promise.reject(plainFailure(e)));
+  }
+  const failures = (await inTurns(changes, PARALLEL_REFRESHES)).filter(
+    (failure): failure is string => failure !== null,
+  );
   // The old version stays until every change of the new one is stored, so the next check asks
   // for the same changes again.
   if (failures.length > 0) throw new Error(failures[0]);

@@ -1,5 +1,5 @@
 import { LocalStore, isNotFound } from '@/data/LocalStore';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 
 function storeWith(handlers = {}) {
   const backing = new MemoryBacking();
@@ -297,6 +297,24 @@ describe('records kept light', () => {
     });
     expect(seen).toEqual(pks);
   });
+
+  test.each([
+    ['by name', ['lessons#1']],
+    ['all at once', null],
+  ])(
+    'records another writer changed, forgotten %s, are read afresh and move the revision on',
+    async (_, forgotten) => {
+      const { store, backing } = lightStore();
+      await store.save('lessons', 1, lesson(1));
+      await store.listLight('lessons');
+      const before = store.revision('lessons');
+      backing.data.set('lessons#1', { v: { ...lesson(1), title: 'Другой' } });
+      store.forget(forgotten);
+      expect(store.revision('lessons')).toBeGreaterThan(before);
+      await expect(store.listLight('lessons')).resolves.toEqual([{ ...light(1), title: 'Другой' }]);
+      await expect(store.load('lessons', 1)).resolves.toMatchObject({ title: 'Другой' });
+    },
+  );
 
   test('the revision of a key moves on with each save and remove under it, and only then', async () => {
     const { store } = lightStore();

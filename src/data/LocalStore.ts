@@ -103,6 +103,10 @@ export class LocalStore {
   private readonly reading = new Map<string, Promise<Cached>>();
   private readonly digests: Partial<Record<string, Digest>>;
   private readonly keepFull: number;
+  /** How many times this run forgot everything it held: every key's revision moves on then. */
+  private forgotAll = 0;
+  /** Hears the item keys of each batch once the backing store holds it (other tabs are told). */
+  onWritten: ((itemKeys: string[]) => void) | null = null;
 
   constructor(
     private readonly backing: KeyValueBacking,
@@ -166,7 +170,7 @@ export class LocalStore {
    * what is worked out from the key's items can tell when to work it out again.
    */
   revision(key: string): number {
-    return this.revisions.get(key) ?? 0;
+    return (this.revisions.get(key) ?? 0) + this.forgotAll;
   }
 
   async listIds(key: string): Promise<number[]> {
@@ -233,13 +237,36 @@ export class LocalStore {
     }
   }
 
+  /**
+   * Forgets what this run holds of the items (all of them for null), as another writer changed
+   * them in the backing store: the next read goes there. Writes of this run not yet in the backing
+   * store are kept, as they land after the other writer's.
+   */
+  forget(itemKeys: readonly string[] | null): void {
+    const pending = (itemKey: string) =>
+      this.batch.sets.has(itemKey) || this.batch.removes.has(itemKey);
+    const known = itemKeys ?? [...new Set([...this.cache.keys(), ...this.light.keys()])];
+    for (const itemKey of known) {
+      if (pending(itemKey)) continue;
+      this.cache.delete(itemKey);
+      this.recent.delete(itemKey);
+      this.light.delete(itemKey);
+      if (itemKeys) this.changed(keyOf(itemKey));
+    }
+    if (!itemKeys) {
+      this.recent.clear();
+      this.forgotAll++;
+    }
+    this.backingKeys = null;
+  }
+
   /** Resolves once every write issued so far has reached the backing store. */
   settled(): Promise<void> {
     return this.flushQueued ? this.tail.then(() => this.settled()) : this.tail;
   }
 
   private changed(key: string): void {
-    this.revisions.set(key, this.revision(key) + 1);
+    this.revisions.set(key, (this.revisions.get(key) ?? 0) + 1);
   }
 
   private inMemory(itemKey: string): Cached | typeof UNKNOWN {
@@ -350,6 +377,7 @@ export class LocalStore {
         }
       }
       batch.waiters.forEach((w) => w.resolve());
+      this.onWritten?.([...batch.sets.keys(), ...batch.removes]);
     } catch (error) {
       // The memory copy must not claim what the backing store refused: forget it, so the next read
       // goes back to what is really stored.

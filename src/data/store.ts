@@ -1,3 +1,4 @@
+import { linkTabs } from '@/data/crossTab';
 import { LocalStore } from '@/data/LocalStore';
 import { recordDigests } from '@/data/recordDigest';
 import { storedRecordReaders } from '@/data/recordShape';
@@ -15,7 +16,7 @@ export function makeStore(backing = createBacking()): LocalStore {
 
 /** The app's one store, made at its first use and kept for the life of the app. */
 export function getStore(): LocalStore {
-  shared ??= makeStore();
+  shared ??= linkTabs(makeStore());
   return shared;
 }
 

@@ -1,5 +1,6 @@
 import { getApiClient, requestName } from '@/data/ApiClient';
 import type { LocalStore, SyncHandler } from '@/data/LocalStore';
+import { MAX_RECORD_BYTES } from '@/data/recordLimits';
 import { isRecordPk, type RecordKind } from '@/data/records';
 import { recordFaults } from '@/data/recordShape';
 
@@ -38,7 +39,7 @@ function messageOf(error: unknown): string {
 function handlerFor(kind: RecordKind): SyncHandler {
   return async (id: number, store: LocalStore) => {
     try {
-      const body = await getApiClient().get(`/${kind}/${id}/`);
+      const body = await getApiClient().get(`/${kind}/${id}/`, { maxBytes: MAX_RECORD_BYTES });
       if (!isRecordFor(id, body)) {
         return { message: otherRecordText(kind, id) };
       }

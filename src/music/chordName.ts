@@ -1,4 +1,5 @@
-import { Chord, Note } from 'tonal';
+import * as Chord from '@tonaljs/chord';
+import * as Note from '@tonaljs/note';
 
 /** A chord name taken apart: the root and bass as pitch classes 0 (C) to 11 (H). */
 export type ChordName = {

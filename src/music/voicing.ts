@@ -1,4 +1,4 @@
-import { Note } from 'tonal';
+import * as Note from '@tonaljs/note';
 
 import type { Accord, LadEntry } from '@/data/records';
 import {

@@ -11,9 +11,9 @@ import {
   type Sound,
   type Track,
 } from '@/data/records';
-import { getVisual } from '@/data/visual';
 import type { Origin } from '@/navigation/paths';
 import type { RootStackParamList } from '@/navigation/types';
+import { loadSetting } from '@/settings';
 
 /** The modals whose parameters are records: opened from an address, they read them again. */
 export type RestorableRoute =
@@ -78,11 +78,14 @@ export const RESTORERS: { [R in RestorableRoute]: Restorer<R> } = {
   ModalAccords: {
     complete: (params) => params?.accords !== undefined,
     restore: async (origin) => {
-      const [sound, visual] = await Promise.all([soundFor(origin), getVisual()]);
+      const [sound, horizontalOrientation] = await Promise.all([
+        soundFor(origin),
+        loadSetting('horizontalOrientation'),
+      ]);
       if (!sound) return null;
       return {
         accords: objectsOf<Accord>(sound.accords),
-        horizontalOrientation: visual.horizontalOrientation,
+        horizontalOrientation,
       };
     },
   },

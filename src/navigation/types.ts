@@ -31,3 +31,8 @@ export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
+
+/** The lesson's tab route of the sound at `index`, counted from 0. */
+export function soundRouteName(index: number): string {
+  return `Sound${index}`;
+}

@@ -3,18 +3,18 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import type { ReactElement, ReactNode } from 'react';
 
 import { kitStyles } from '@/app/kitMapping';
-import { ThemeContext } from '@/app/ThemeContext';
+import { ThemeContext, type ThemeName } from '@/app/ThemeContext';
 import { kitTheme } from '@/app/themes';
 import { iconPacks } from '@/components/icons';
 
-type Options = RenderOptions & { theme?: string; toggleTheme?: () => void };
+type Options = RenderOptions & { theme?: ThemeName; toggleTheme?: () => void };
 
 export function Providers({
   theme = 'light',
   toggleTheme = () => {},
   children,
 }: {
-  theme?: string;
+  theme?: ThemeName;
   toggleTheme?: () => void;
   children: ReactNode;
 }) {

@@ -1,4 +1,6 @@
-import { Midi } from 'tonal';
+import * as Midi from '@tonaljs/midi';
+
+import { DEFAULT_A4 } from '@/settings/schema';
 
 /** The open strings a tuner names, from the thickest: number, letter (H for B) and MIDI note. */
 export const GUITAR_STRINGS = [
@@ -10,9 +12,8 @@ export const GUITAR_STRINGS = [
   { number: 1, name: 'E', midi: 64 },
 ] as const;
 
-export const DEFAULT_A4 = 440;
-export const MIN_A4 = 430;
-export const MAX_A4 = 450;
+// The reference pitch is a setting, kept with every other one.
+export { clampA4, DEFAULT_A4, MAX_A4, MIN_A4 } from '@/settings/schema';
 /** Within this many cents of the note a string is taken as in tune. */
 export const IN_TUNE_CENTS = 5;
 
@@ -25,11 +26,6 @@ export type PitchReading = {
   /** How far above (positive) or below the nearest note, in cents. */
   cents: number;
 };
-
-export function clampA4(value: number): number {
-  if (!Number.isFinite(value)) return DEFAULT_A4;
-  return Math.min(MAX_A4, Math.max(MIN_A4, Math.round(value)));
-}
 
 /** A note name in the course's spelling: sharps, and H for the B natural. */
 function noteName(midi: number): string {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Ellipse, Line, Text as SvgText } from 'react-native-svg';
 
 import type { AccordElement } from '@/components/accord/accordGeometry';
-import { useLeftHanded } from '@/music/handedness';
+import { useSetting } from '@/settings';
 import { mirrorElements } from '@/music/mirrorElements';
 
 type Props = { elements: AccordElement[]; viewBox: string };
@@ -71,7 +71,7 @@ function drawElement(element: AccordElement, key: number) {
  * tile's label speaks for the drawing, so screen readers skip its loose letters and numbers.
  */
 export function AccordDiagram({ elements, viewBox }: Props) {
-  const leftHanded = useLeftHanded();
+  const leftHanded = useSetting('leftHanded');
   const shown = useMemo(
     () => (leftHanded ? mirrorElements(elements, viewBox) : elements),
     [leftHanded, elements, viewBox],

@@ -5,7 +5,7 @@ import Svg, { Circle, Ellipse, Line, Text as SvgText } from 'react-native-svg';
 import { AccordHorizontal } from '@/components/accord/AccordHorizontal';
 import { AccordVertical } from '@/components/accord/AccordVertical';
 import { accordElements, type AccordElement } from '@/components/accord/accordGeometry';
-import { AM, DM, F_BARRE } from '@/components/accord/testAccords';
+import { AM, DM, F_BARRE } from '@/test/testAccords';
 import type { Accord } from '@/data/records';
 
 type Unlabelled<E> = E extends unknown ? Omit<E, 'part'> : never;

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 
 import type { AccordElement } from '@/components/accord/accordGeometry';
 import { SVG_NS, svgAttributes } from '@/components/accord/diagramMarkup';
-import { useLeftHanded } from '@/music/handedness';
+import { useSetting } from '@/settings';
 import { mirrorElements } from '@/music/mirrorElements';
 
 type Props = { elements: AccordElement[]; viewBox: string };
@@ -61,7 +61,7 @@ function draw(svg: SVGSVGElement, elements: AccordElement[]) {
  */
 export function AccordDiagram({ elements, viewBox }: Props) {
   const svg = useRef<SVGSVGElement>(null);
-  const leftHanded = useLeftHanded();
+  const leftHanded = useSetting('leftHanded');
   useLayoutEffect(() => {
     if (svg.current) draw(svg.current, leftHanded ? mirroredOnce(elements, viewBox) : elements);
   }, [elements, leftHanded, viewBox]);

@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Text as SvgText } from 'react-native-svg';
 
-import { ThemeContext } from '@/app/ThemeContext';
+import { ThemeContext, type ThemeName } from '@/app/ThemeContext';
 import { AccordView } from '@/components/accord/AccordView';
-import { AM } from '@/components/accord/testAccords';
+import { AM } from '@/test/testAccords';
 
-function drawIn(theme: string, element: ReactElement) {
+function drawIn(theme: ThemeName, element: ReactElement) {
   return render(
     <ThemeContext.Provider value={{ theme, toggleTheme: () => {} }}>
       {element}

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Chord, Interval, Note } from 'tonal';
+import * as Chord from '@tonaljs/chord';
+import * as Interval from '@tonaljs/interval';
+import * as Note from '@tonaljs/note';
 
 import {
   accordElements,
@@ -14,7 +16,7 @@ import {
   type ElementPart,
   type Orientation,
 } from '@/components/accord/accordGeometry';
-import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/components/accord/testAccords';
+import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/test/testAccords';
 import type { Accord } from '@/data/records';
 
 type Quad = [number, number, number, number];

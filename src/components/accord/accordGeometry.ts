@@ -1,4 +1,5 @@
-import { Chord, Note } from 'tonal';
+import * as Chord from '@tonaljs/chord';
+import * as Note from '@tonaljs/note';
 
 import { byTheme } from '@/app/ThemeContext';
 import type { Accord, LadEntry } from '@/data/records';

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { SoundView } from '@/components/sound';
 import { lessonExample } from '@/data/lessonExample';
 import type { Sound } from '@/data/records';
-import { VISUAL_DEFAULTS, type VisualPrefs } from '@/data/visual';
+import { VISUAL_DEFAULTS, type VisualPrefs } from '@/settings/schema';
 import { renderWithProviders } from '@/test/render';
 
 function renderSound(sound: Sound, prefs: Partial<VisualPrefs> = {}) {

@@ -6,7 +6,7 @@ import { SchemeView } from '@/components/sound/SchemeView';
 import { SoundText } from '@/components/sound/SoundText';
 import { stripLayout } from '@/components/sound/soundStrips';
 import { objectsOf, type Accord, type Scheme, type Sound } from '@/data/records';
-import { VISUAL_DEFAULTS, type VisualPrefs } from '@/data/visual';
+import { VISUAL_DEFAULTS, type VisualPrefs } from '@/settings/schema';
 import type { AppNavigation } from '@/navigation/types';
 
 export type SoundViewProps = {

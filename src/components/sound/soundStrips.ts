@@ -1,6 +1,6 @@
 import { getAccordSize, type AccordBox } from '@/components/accord';
 import type { Sound } from '@/data/records';
-import type { VisualPrefs } from '@/data/visual';
+import type { VisualPrefs } from '@/settings/schema';
 
 export type StripLayout = {
   showAccords: boolean;

@@ -4,15 +4,16 @@ describe('soundTextStyles', () => {
   test.each([
     ['light', '#F2D7EE', '#D5E0FF', '#000000'],
     ['dark', '#ED424D', '#202020', '#F9F9F9'],
-    // Anything but "light" draws the dark colours.
-    ['', '#ED424D', '#202020', '#F9F9F9'],
-  ])('%s theme: instruction band, caption band and text colour', (theme, band1, band6, text) => {
-    const styles = soundTextStyles(theme, 12, false);
-    expect(styles.heading1.backgroundColor).toBe(band1);
-    expect(styles.heading6.backgroundColor).toBe(band6);
-    expect(styles.body.color).toBe(text);
-    expect(styles.text.color).toBe(text);
-  });
+  ] as const)(
+    '%s theme: instruction band, caption band and text colour',
+    (theme, band1, band6, text) => {
+      const styles = soundTextStyles(theme, 12, false);
+      expect(styles.heading1.backgroundColor).toBe(band1);
+      expect(styles.heading6.backgroundColor).toBe(band6);
+      expect(styles.body.color).toBe(text);
+      expect(styles.text.color).toBe(text);
+    },
+  );
 
   test.each([10, 12, 14, 18, 24, 30, 36, 48])('font size %i: captions 2 larger', (size) => {
     const styles = soundTextStyles('light', size, false);

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { byTheme } from '@/app/ThemeContext';
+import { byTheme, type ThemeName } from '@/app/ThemeContext';
 
 export type SoundTextStyles = {
   body: TextStyle;
@@ -18,7 +18,7 @@ export type SoundTextStyles = {
  * inheritance: a size on the run itself would override the larger size of the verse captions.
  */
 export function soundTextStyles(
-  theme: string,
+  theme: ThemeName,
   size: number,
   hideAccords: boolean,
 ): SoundTextStyles {

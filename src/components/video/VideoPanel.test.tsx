@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { cancelDownload } from '@/components/video/downloads';
-import { fakeDownloader } from '@/components/video/fakeDownloader';
+import { fakeDownloader } from '@/test/fakeDownloader';
 import { VideoPanel, type VideoPanelProps } from '@/components/video/VideoPanel';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { renderWithProviders } from '@/test/render';
 
 // jest.mock is hoisted above the imports; the factory reads the fake only when the panel runs.
@@ -93,16 +93,25 @@ test('download: progress every report, then "Смотреть оффлайн" an
   });
 });
 
-test('a failed download returns to the download button with the error toast', async () => {
+test.each([
+  ['a failed transfer', 'Видео не загружено'],
+  ['a file whose path the device could not record', 'Видео не сохранено на устройстве'],
+])('%s returns to the download button with its error toast', async (what, text2) => {
+  const backing = new MemoryBacking();
+  store = new LocalStore(backing);
+  setStore(store);
   renderPanel();
   fireEvent.press(await screen.findByText('СКАЧАТЬ ВИДЕО-УРОК'));
-  await act(async () => mockFake.transfers[0].fail());
+  if (what === 'a failed transfer') await act(async () => mockFake.transfers[0].fail());
+  else {
+    backing.failNext = new Error('диск полон');
+    await act(async () => mockFake.transfers[0].complete());
+  }
+  await waitFor(() =>
+    expect(toast).toHaveBeenCalledWith({ type: 'error', position: 'bottom', text2 }),
+  );
   expect(screen.getByText('СКАЧАТЬ ВИДЕО-УРОК')).toBeTruthy();
-  expect(toast).toHaveBeenCalledWith({
-    type: 'error',
-    position: 'bottom',
-    text2: 'Видео не загружено',
-  });
+  expect(screen.queryByText('Смотреть оффлайн')).toBeNull();
   await expect(store.load('savedLessons', 12, false)).rejects.toMatchObject({
     name: 'NotFoundError',
   });

@@ -79,7 +79,8 @@ export function VideoPanel({
     const stopWatching = watchDownload(videoType, pk, (event: DownloadEvent) => {
       dispatch(event);
       if (event.type === 'failed') {
-        Toast.show({ type: 'error', position: 'bottom', text2: 'Видео не загружено' });
+        const text2 = event.unsaved ? 'Видео не сохранено на устройстве' : 'Видео не загружено';
+        Toast.show({ type: 'error', position: 'bottom', text2 });
       }
     });
     if (!runningDownload(videoType, pk)) {

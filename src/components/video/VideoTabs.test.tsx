@@ -4,19 +4,11 @@ import { Linking } from 'react-native';
 import { LessonVideo, TrackVideo } from '@/components/video';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { setSetting } from '@/settings';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { renderWithProviders } from '@/test/render';
 
-const mockNavigation = {
-  navigate: jest.fn(),
-  listeners: [] as (() => void)[],
-  addListener: jest.fn((_event: string, listener: () => void) => {
-    mockNavigation.listeners.push(listener);
-    return () => {
-      mockNavigation.listeners = mockNavigation.listeners.filter((l) => l !== listener);
-    };
-  }),
-};
+const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
@@ -28,7 +20,6 @@ beforeEach(() => {
   store = new LocalStore(new MemoryBacking());
   setStore(store);
   mockNavigation.navigate.mockClear();
-  mockNavigation.listeners = [];
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
@@ -41,7 +32,7 @@ const tabs = [
 ] as const;
 
 describe.each(tabs)('%s', (_name, key, tab) => {
-  test('a record with a video shows the panel; a focus re-reads the preference', async () => {
+  test('a record with a video shows the panel; a change of the preference shows at once', async () => {
     await store.save(key, 5, {
       pk: 5,
       title: 'С видео',
@@ -53,8 +44,7 @@ describe.each(tabs)('%s', (_name, key, tab) => {
     await act(async () => {});
     expect(Linking.openURL).toHaveBeenCalledWith('https://www.youtube.com/watch?v=abc');
 
-    await store.save('useYouTube', undefined, false);
-    await act(async () => mockNavigation.listeners.forEach((listener) => listener()));
+    await act(() => setSetting('useYouTube', false));
     fireEvent.press(screen.getByText('СМОТРЕТЬ ВИДЕО-УРОК'));
     expect(mockNavigation.navigate).toHaveBeenCalledWith('ModalOnlineViewVideo', {
       videoId: 'abc',

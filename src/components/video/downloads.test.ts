@@ -6,10 +6,10 @@ import {
   startDownload,
   watchDownload,
 } from '@/components/video/downloads';
-import { fakeDownloader } from '@/components/video/fakeDownloader';
+import { fakeDownloader } from '@/test/fakeDownloader';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 
 // jest.mock is hoisted above the imports; the factory reads the fake only when the registry runs.
 const mockFake = fakeDownloader();
@@ -75,6 +75,44 @@ test.each([
   expect(await loadSavedPath('lesson', 7)).toBeNull();
   expect(runningDownload('lesson', 7)).toBeNull();
   expect(transfer.cancelled).toBe(outcome === 'cancelled');
+});
+
+test('a download is reported saved only once its path is recorded', async () => {
+  let write: () => void = () => {};
+  const backing = new MemoryBacking();
+  const setMany = backing.setMany.bind(backing);
+  backing.setMany = (entries) =>
+    new Promise<void>((resolve) => (write = () => void setMany(entries).then(resolve)));
+  setStore(new LocalStore(backing));
+  const events: string[] = [];
+  watchDownload('lesson', 9, (event) => events.push(event.type));
+  startDownload('lesson', 9);
+  fake.transfers[0].complete();
+  await flush();
+  expect(events).toEqual([]);
+  expect(runningDownload('lesson', 9)).not.toBeNull();
+  write();
+  await flush();
+  expect(events).toEqual(['completed']);
+  expect(runningDownload('lesson', 9)).toBeNull();
+});
+
+test('a file whose path cannot be recorded is deleted and reported as not saved', async () => {
+  const backing = new MemoryBacking();
+  setStore(new LocalStore(backing));
+  const events: unknown[] = [];
+  watchDownload('track', 6, (event) => events.push(event));
+  startDownload('track', 6);
+  backing.failNext = new Error('диск полон');
+  fake.transfers[0].complete();
+  await flush();
+  expect(events).toEqual([{ type: 'failed', unsaved: true }]);
+  expect(fake.downloader.deleteFile).toHaveBeenCalledWith('/docs/track/6.mp4');
+  expect(await loadSavedPath('track', 6)).toBeNull();
+  expect(runningDownload('track', 6)).toBeNull();
+  // The next try starts afresh.
+  expect(startDownload('track', 6)).toBe(true);
+  cancelDownload('track', 6);
 });
 
 test('a cancelled transfer that completes anyway is not recorded', async () => {

@@ -60,7 +60,8 @@ export function runningDownload(
 
 /**
  * Starts the record's download unless one already runs or the record cannot name a file.
- * Whatever the downloader reports as completed is recorded under "savedLessons"/"savedTracks".
+ * Whatever the downloader reports as completed is recorded under "savedLessons"/"savedTracks",
+ * and reported as completed once it is; a file whose path could not be recorded is deleted.
  */
 export function startDownload(videoType: VideoType, pk: number): boolean {
   const key = recordKey(videoType, pk);
@@ -86,11 +87,27 @@ export function startDownload(videoType: VideoType, pk: number): boolean {
     (path) => {
       // A cancelled download that finished anyway is not recorded: the user said no.
       if (running.get(key) !== entry) return;
-      running.delete(key);
+      // Saved only once its path is: a file the store does not know of could never be played or
+      // deleted from the app, and would only take up the phone's space.
       getStore()
         .save(savedKey(videoType), pk, path)
-        .catch(() => undefined);
-      emit(key, { type: 'completed', path });
+        .then(
+          () => {
+            if (running.get(key) !== entry) {
+              // Cancelled while its path was being recorded.
+              removeDownloaded(videoType, pk, path);
+              return;
+            }
+            running.delete(key);
+            emit(key, { type: 'completed', path });
+          },
+          () => {
+            downloader.deleteFile(path).catch(() => undefined);
+            if (running.get(key) !== entry) return;
+            running.delete(key);
+            emit(key, { type: 'failed', unsaved: true });
+          },
+        );
     },
     () => {
       if (running.get(key) !== entry) return;

@@ -14,7 +14,8 @@ export type PanelEvent =
   | { type: 'started' }
   | { type: 'progress'; received: number; total: number }
   | { type: 'completed'; path: string }
-  | { type: 'failed' }
+  /** `unsaved`: the file came in, but the device could not record it, and it was deleted. */
+  | { type: 'failed'; unsaved?: boolean }
   | { type: 'cancelled' }
   | { type: 'removed' };
 

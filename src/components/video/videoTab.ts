@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { type ErrorValue, type Lesson, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
+import { useStoredSetting } from '@/settings';
 
 export type VideoRecordKey = 'lessons' | 'tracks';
 
@@ -18,50 +18,23 @@ export function getRecord(key: VideoRecordKey, pk: number): Promise<Lesson | Tra
     }));
 }
 
-/** The "useYouTube" preference: the stored flag, true when missing or unreadable. */
-export function getUseYoutube(): Promise<boolean> {
-  return getStore()
-    .load<unknown>('useYouTube', undefined, false)
-    .then(
-      (value) => (typeof value === 'boolean' ? value : true),
-      () => true,
-    );
-}
-
 /**
- * Loads the record and the preference side by side on mount and sets both at once; re-reads the
- * preference each time the tab gains focus, so a change in the display settings applies at once.
+ * The tab's record, read once on mount, and the "useYouTube" preference, which follows every
+ * change at once; the record stays `null` until both are read.
  */
 export function useVideoTab(key: VideoRecordKey, pk: number) {
-  const navigation = useNavigation();
-  const [state, setState] = useState<{ record: TabRecord; useYoutube: boolean }>({
-    record: null,
-    useYoutube: true,
-  });
+  const [record, setRecord] = useState<TabRecord>(null);
+  const useYoutube = useStoredSetting('useYouTube');
 
   useEffect(() => {
     let alive = true;
-    Promise.all([getRecord(key, pk), getUseYoutube()]).then(([record, useYoutube]) => {
-      if (alive) setState({ record, useYoutube });
+    getRecord(key, pk).then((loaded) => {
+      if (alive) setRecord(loaded);
     });
     return () => {
       alive = false;
     };
   }, [key, pk]);
 
-  useEffect(() => {
-    let alive = true;
-    const updateState = () => {
-      getUseYoutube().then((useYoutube) => {
-        if (alive) setState((prev) => ({ ...prev, useYoutube }));
-      });
-    };
-    const unsubscribe = navigation.addListener('focus', updateState);
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [navigation]);
-
-  return state;
+  return useYoutube === undefined ? { record: null, useYoutube: true } : { record, useYoutube };
 }

@@ -1,9 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { isErrorValue, isRecordPk, type ErrorValue } from '@/data/records';
 import { getStore } from '@/data/store';
-import { getVisual, type VisualPrefs } from '@/data/visual';
+import { useVisualPrefs, type VisualPrefs } from '@/settings';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -41,36 +40,28 @@ export async function hasMark(key: string, pk: unknown): Promise<boolean> {
 }
 
 /**
- * Loads a text tab's record and the display preferences together, then reads the preferences
- * again each time the tab regains focus, so a change made in the settings modal shows at once.
+ * A text tab's record, read once when the tab is mounted, and the display preferences, which
+ * follow every change at once; both null until read.
  */
 export function useTabRecord<T>(load: () => Promise<T | ErrorValue>): {
   record: T | ErrorValue | null;
   visual: VisualPrefs | null;
 } {
-  const navigation = useNavigation();
-  const [state, setState] = useState<{ record: T | ErrorValue | null; visual: VisualPrefs | null }>(
-    { record: null, visual: null },
-  );
+  const [record, setRecord] = useState<T | ErrorValue | null>(null);
+  const visual = useVisualPrefs();
 
   useEffect(() => {
     let alive = true;
-    Promise.all([load(), getVisual()]).then(([record, visual]) => {
-      // Preferences read again on focus meanwhile are newer than the ones read at mount.
-      if (alive) setState((prev) => ({ record, visual: prev.visual ?? visual }));
-    });
-    const unsubscribe = navigation.addListener('focus', () => {
-      getVisual().then((visual) => {
-        if (alive) setState((prev) => ({ ...prev, visual }));
-      });
+    load().then((loaded) => {
+      if (alive) setRecord(loaded);
     });
     return () => {
       alive = false;
-      unsubscribe();
     };
     // The record is read once, when the tab is mounted.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return state;
+  // The tab draws its record and the preferences together, as it always has.
+  return record === null || visual === null ? { record: null, visual: null } : { record, visual };
 }

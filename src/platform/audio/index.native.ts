@@ -5,6 +5,19 @@ export type * from './types';
 type AudioApi = typeof import('react-native-audio-api');
 
 let api: AudioApi | null | undefined;
+
+/**
+ * The session the app plays in: through the silent switch and on with the screen locked, like any
+ * music app, and mixed with whatever the person is listening to. A learner often has a song on
+ * while practising its chords, and the app's sounds are short cues beside it (a strum, a click):
+ * they must not stop that song. Android already mixes, since the app never asks for audio focus.
+ * Whoever switches the session for a while (the tuner's recording) puts back exactly this.
+ */
+export const PLAYBACK_SESSION = {
+  iosCategory: 'playback',
+  iosMode: 'default',
+  iosOptions: ['mixWithOthers'],
+} as const;
 let warned = false;
 
 /** Says once in the log why the app makes no sound, however often it tries. */
@@ -23,8 +36,10 @@ export function loadAudioApi(): AudioApi | null {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded late on purpose, see above
     api = require('react-native-audio-api') as AudioApi;
-    // Play through the silent switch and on with the screen locked, like any music app.
-    api.AudioManager.setAudioSessionOptions({ iosCategory: 'playback', iosMode: 'default' });
+    api.AudioManager.setAudioSessionOptions({
+      ...PLAYBACK_SESSION,
+      iosOptions: [...PLAYBACK_SESSION.iosOptions],
+    });
   } catch (error) {
     api = null;
     warnSoundOff('react-native-audio-api has no native part in this build', error);

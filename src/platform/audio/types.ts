@@ -43,9 +43,10 @@ export interface AudioContextLike {
   createGain(): GainLike;
 }
 
-/** A context that plays to the speaker and may have to be woken after the system suspended it. */
+/** A context that plays to the speaker: woken after the system suspended it, suspended when idle. */
 export interface LiveAudioContextLike extends AudioContextLike {
   resume(): Promise<void>;
+  suspend(): Promise<void>;
 }
 
 export type AudioContextFactory = {

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { ProgressLine } from '@/components/ProgressLine';
+import { useChangesElsewhere } from '@/data/crossTab';
 import type { Lesson, Track } from '@/data/records';
 import type { ScreenProps } from '@/navigation/types';
 import {
@@ -52,6 +53,12 @@ export function FavouriteScreen({ navigation }: ScreenProps<'Favourite'>) {
       alive = false;
     };
   }, []);
+
+  // A favourite set in another browser tab shows here as well.
+  useChangesElsewhere(['favoriteLessons', 'favoriteTracks'], () => {
+    readFavoriteLessons().then(setLessons, () => {});
+    readFavoriteTracks().then(setTracks, () => {});
+  });
 
   const toLesson = useCallback(
     (lessonPk: number) => navigation.push('Lesson', { lessonPk }),

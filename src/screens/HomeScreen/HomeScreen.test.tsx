@@ -184,7 +184,7 @@ test.each([
 test.each([
   ['light', /background-light/],
   ['dark', /background-dark/],
-])('the %s theme draws its own background picture', (theme, picture) => {
+] as const)('the %s theme draws its own background picture', (theme, picture) => {
   renderWithProviders(<HomeScreen navigation={{ push: jest.fn() }} />, { theme });
   const background = screen.UNSAFE_getByProps({ testID: 'home-screen' });
   expect(JSON.stringify(background.props.source)).toMatch(picture);

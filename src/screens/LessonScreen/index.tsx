@@ -9,6 +9,7 @@ import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { LessonVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import { hasMark, loadRecord } from '@/components/viewer/viewerData';
+import { useChangesElsewhere } from '@/data/crossTab';
 import { isErrorValue, type ErrorValue, type Lesson } from '@/data/records';
 import {
   addLessonToComplit,
@@ -16,9 +17,9 @@ import {
   removeLessonFromComplit,
   removeLessonFromFavorites,
 } from '@/data/UserMarks';
-import type { ScreenProps } from '@/navigation/types';
+import { type ScreenProps, soundRouteName } from '@/navigation/types';
 import { useScreenTitle } from '@/navigation/useScreenTitle';
-import { activeSoundNumberFor, soundRouteName } from '@/screens/LessonScreen/activeSound';
+import { activeSoundNumberFor } from '@/screens/LessonScreen/activeSound';
 import { LessonTabBar } from '@/screens/LessonScreen/LessonTabBar';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
 import type { LessonTabParamList } from '@/screens/LessonScreen/types';
@@ -54,6 +55,12 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
       alive = false;
     };
   }, [lessonPk]);
+  // A mark set in another browser tab shows here as well.
+  useChangesElsewhere(['favoriteLessons', 'complitLessons'], () => {
+    Promise.all([hasMark('favoriteLessons', lessonPk), hasMark('complitLessons', lessonPk)]).then(
+      ([isFavorite, isComplit]) => setState((prev) => ({ ...prev, isFavorite, isComplit })),
+    );
+  });
 
   const number = state.lesson && !isErrorValue(state.lesson) ? state.lesson.number : undefined;
   useScreenTitle(route.key, number === undefined ? undefined : `Урок № ${number}`);

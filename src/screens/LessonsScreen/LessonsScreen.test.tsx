@@ -4,7 +4,7 @@ import { LocalStore } from '@/data/LocalStore';
 import type { Lesson } from '@/data/records';
 import { getStore, setStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { LessonsScreen } from '@/screens/LessonsScreen';
 import { renderWithProviders } from '@/test/render';
 

@@ -9,6 +9,7 @@ import { HeaderTitle } from '@/components/HeaderTitle';
 import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { SearchAction } from '@/components/SearchAction';
+import { useChangesElsewhere } from '@/data/crossTab';
 import { type ErrorValue, isErrorValue, type Lesson } from '@/data/records';
 import type { ScreenProps } from '@/navigation/types';
 import {
@@ -74,6 +75,11 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
       unsubscribe();
     };
   }, [navigation]);
+
+  // A mark set in another browser tab shows here as well.
+  useChangesElsewhere(['favoriteLessons', 'complitLessons', 'savedLessons'], () => {
+    getLessonMarks().then(setMarks);
+  });
 
   const toLesson = useCallback(
     (lessonPk: number) => navigation.push('Lesson', { lessonPk }),

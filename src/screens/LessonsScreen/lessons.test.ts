@@ -1,6 +1,6 @@
 import { LocalStore } from '@/data/LocalStore';
 import type { Lesson, Sound } from '@/data/records';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { getLessons, getSounds, hasMark } from '@/screens/LessonsScreen/lessons';
 
 const sound = (title?: string): Sound => ({ title, accords: [] });

@@ -3,8 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
-import { resetLeftHanded } from '@/music/handedness';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
 import { renderWithProviders } from '@/test/render';
 
@@ -104,7 +103,6 @@ test.each([
 ])(
   'with %j stored the left-handed switch shows %s and turns over into its own key',
   async (entries, on) => {
-    resetLeftHanded();
     await renderSettings(entries);
     const leftHanded = () => screen.getByRole('switch', { name: 'Для левши' });
     expect(leftHanded().props.accessibilityState?.checked).toBe(on);

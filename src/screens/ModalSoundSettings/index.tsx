@@ -1,14 +1,10 @@
 import { Picker } from '@react-native-picker/picker';
 import { Divider, Text, Toggle } from '@ui-kitten/components';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ModalLayout } from '@/components/ModalLayout';
 import { SoundView } from '@/components/sound';
 import { lessonExample } from '@/data/lessonExample';
-import { getStore } from '@/data/store';
-import { getVisual, saveVisual, VISUAL_DEFAULTS, type VisualPrefs } from '@/data/visual';
-import { saveLeftHanded, useLeftHanded } from '@/music/handedness';
 import type { ScreenProps } from '@/navigation/types';
 import {
   ACCORD_SIZE_ENTRIES,
@@ -17,69 +13,33 @@ import {
   ORIENTATION_ENTRIES,
   type PickerEntry,
 } from '@/screens/ModalSoundSettings/entries';
+import {
+  setSetting,
+  useSetting,
+  VISUAL_DEFAULTS,
+  VISUAL_FIELDS,
+  useStoredSettings,
+  type SettingName,
+} from '@/settings';
 
-type State = VisualPrefs & { useYoutube: boolean };
-
-type ToggleField = 'applicatureVisible' | 'schemesVisible' | 'showAccordsInText';
+type ToggleField = 'useYouTube' | 'applicatureVisible' | 'schemesVisible' | 'showAccordsInText';
 type PickerField = 'fontSize' | 'accordSize' | 'horizontalOrientation';
-
-async function loadUseYoutube(): Promise<boolean> {
-  try {
-    const value = await getStore().load<unknown>('useYouTube', undefined, false);
-    return typeof value === 'boolean' ? value : true;
-  } catch {
-    return true;
-  }
-}
 
 // Writes are not awaited and their failures not shown: the modal keeps what the user chose.
 function ignore(): void {}
 
+const SHOWN = ['useYouTube', ...VISUAL_FIELDS] as const satisfies readonly SettingName[];
+
 /** The display preferences, each change shown at once in the preview of the sample sound. */
 export function ModalSoundSettings({ navigation }: ScreenProps<'ModalSoundSettings'>) {
-  const [state, setState] = useState<State>({ ...VISUAL_DEFAULTS, useYoutube: true });
-  // Fields the user changed before the stored ones arrived keep the user's choice.
-  const [touched] = useState(() => new Set<keyof State>());
-  const change = <K extends keyof State>(field: K, value: State[K]) => {
-    touched.add(field);
-    setState((prev) => ({ ...prev, [field]: value }));
-  };
-
-  useEffect(() => {
-    let alive = true;
-    Promise.all([getVisual(), loadUseYoutube()]).then(([visual, useYoutube]) => {
-      if (!alive) return;
-      const stored: State = { ...visual, useYoutube };
-      setState((prev) => {
-        const next = { ...stored };
-        for (const field of touched) (next as Record<keyof State, unknown>)[field] = prev[field];
-        return next;
-      });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [touched]);
-
-  const toggleYouTube = () => {
-    const useYoutube = !state.useYoutube;
-    change('useYoutube', useYoutube);
-    getStore().save('useYouTube', undefined, useYoutube).catch(ignore);
-  };
-  const toggle = (field: ToggleField) => {
-    const value = !state[field];
-    change(field, value);
-    saveVisual(field, value).catch(ignore);
-  };
-  const choose = (field: PickerField, entries: PickerEntry[], index: number) => {
-    const value = entryValue(entries, index, state[field]);
-    change(field, value);
-    saveVisual(field, value).catch(ignore);
-  };
-  const leftHanded = useLeftHanded();
-  const toggleLeftHanded = () => {
-    saveLeftHanded(!leftHanded).catch(ignore);
-  };
+  // Until the stored values are read the modal shows the defaults, as it always has.
+  const state = useStoredSettings(SHOWN) ?? { ...VISUAL_DEFAULTS, useYouTube: true };
+  const toggle = (field: ToggleField) => setSetting(field, !state[field]).catch(ignore);
+  const choose = (field: PickerField, entries: PickerEntry[], index: number) =>
+    setSetting(field, entryValue(entries, index, state[field])).catch(ignore);
+  const leftHanded = useSetting('leftHanded');
+  const toggleLeftHanded = () => setSetting('leftHanded', !leftHanded).catch(ignore);
+  const toggleYouTube = () => toggle('useYouTube');
   const toggleApplicatureVisible = () => toggle('applicatureVisible');
   const toggleShemes = () => toggle('schemesVisible');
   const toggleAccordsInText = () => toggle('showAccordsInText');
@@ -92,7 +52,7 @@ export function ModalSoundSettings({ navigation }: ScreenProps<'ModalSoundSettin
     <ModalLayout title="Настройки отображения" navigation={navigation}>
       <ToggleRow
         label={'Использовать для просмотра \nприложение YouTube: '}
-        checked={state.useYoutube}
+        checked={state.useYouTube}
         onChange={toggleYouTube}
         testID="toggle-youtube"
       />

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import type { ThemeName } from '@/app/ThemeContext';
 import { checkUpdate, loadAccords, loadLessons, loadTracks, loadVersion } from '@/data/ContentSync';
 import { LocalStore } from '@/data/LocalStore';
 import { getStore, setStore } from '@/data/store';
@@ -10,7 +11,7 @@ import { systemAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { storeReview } from '@/platform/review';
 import type { StoreReview } from '@/platform/review/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { renderWithProviders } from '@/test/render';
 
@@ -43,7 +44,7 @@ beforeEach(() => {
   setStore(new LocalStore(new MemoryBacking()));
 });
 
-function openScreen(theme = 'light', toggleTheme = jest.fn()) {
+function openScreen(theme: ThemeName = 'light', toggleTheme = jest.fn()) {
   const navigation = { push: jest.fn(), goBack: jest.fn() };
   const view = renderWithProviders(
     <SettingsScreen
@@ -86,13 +87,16 @@ test('keep-awake: off with nothing stored; switching on keeps the screen lit and
 test.each([
   ['light', false],
   ['dark', true],
-])('theme %s: the theme toggle is %s and switching it calls toggleTheme', async (theme, on) => {
-  const { toggleTheme } = openScreen(theme);
-  await act(async () => {});
-  expect(isOn(DARK)).toBe(on);
-  flip(DARK);
-  expect(toggleTheme).toHaveBeenCalledTimes(1);
-});
+] as const)(
+  'theme %s: the theme toggle is %s and switching it calls toggleTheme',
+  async (theme, on) => {
+    const { toggleTheme } = openScreen(theme);
+    await act(async () => {});
+    expect(isOn(DARK)).toBe(on);
+    flip(DARK);
+    expect(toggleTheme).toHaveBeenCalledTimes(1);
+  },
+);
 
 test('a running check disables both data buttons and shows "Минутку..."; its success text stays', async () => {
   jest.useFakeTimers();

@@ -18,7 +18,6 @@ import { HeaderTitle } from '@/components/HeaderTitle';
 import { MailIcon, RateIcon, ReloadIcon, UpdateIcon } from '@/components/icons';
 import { STORE_ID, SUPPORT_EMAIL } from '@/config';
 import { checkUpdate } from '@/data/ContentSync';
-import { getStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
 import { systemAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
@@ -33,6 +32,7 @@ import {
   runFullReload,
   updateFailedText,
 } from '@/screens/SettingsScreen/dataOps';
+import { setSetting, useSetting } from '@/settings';
 
 const STARS = [1, 2, 3, 4, 5];
 
@@ -89,31 +89,18 @@ function SettingsSwitch({ label, checked, onChange, testID }: SwitchProps) {
   );
 }
 
-async function readKeepOn(): Promise<boolean> {
-  try {
-    return (await getStore().load('keepOn', undefined, false)) === true;
-  } catch {
-    return false;
-  }
-}
-
 /** Keep-awake and theme, the manual update and full reload of the content, rating and mail. */
 export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const { theme, toggleTheme } = useContext(ThemeContext);
-  const [keepOn, setKeepOn] = useState(false);
+  const keepOn = useSetting('keepOn');
   const [busy, setBusy] = useState(false);
   const [statusText, setStatusText] = useState('');
   // Operations outlive the screen and finish their store writes; only their texts are dropped.
   const mounted = useRef(true);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A switch made before the stored setting was read is the one to keep.
-  const switched = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
-    readKeepOn().then((stored) => {
-      if (mounted.current && !switched.current) setKeepOn(stored);
-    });
     return () => {
       mounted.current = false;
       if (clearTimer.current !== null) clearTimeout(clearTimer.current);
@@ -139,13 +126,9 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   }, []);
 
   const toggleKeepOn = useCallback(() => {
-    switched.current = true;
     const next = !keepOn;
-    getStore()
-      .save('keepOn', undefined, next)
-      .catch(() => {});
+    setSetting('keepOn', next).catch(() => {});
     keepAwake.setKeepAwake(next);
-    setKeepOn(next);
   }, [keepOn]);
 
   const manualUpdate = useCallback(() => {

@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode, Ref } from 'react';
 
 import type { Sound } from '@/data/records';
-import { VISUAL_DEFAULTS, type VisualPrefs } from '@/data/visual';
+import { LocalStore } from '@/data/LocalStore';
+import { setStore } from '@/data/store';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { SoundFullScreen } from '@/screens/SoundFullScreen';
+import { loadVisual, VISUAL_DEFAULTS, type ThemeName, type VisualPrefs } from '@/settings';
 import { renderWithProviders } from '@/test/render';
 
 type AreaProps = { onOffset?: (y: number) => void; children?: ReactNode };
@@ -52,23 +55,29 @@ jest.mock('@/components/sound', () => {
   };
 });
 
-const mockVisual: { resolve: (prefs: VisualPrefs) => void } = { resolve: () => {} };
-jest.mock('@/data/visual', () => ({
-  ...jest.requireActual<typeof import('@/data/visual')>('@/data/visual'),
-  getVisual: () =>
-    new Promise<VisualPrefs>((resolve) => {
-      mockVisual.resolve = resolve;
-    }),
-}));
+// The stored preferences, held back until the test lets the store answer.
+const storedPrefs: VisualPrefs = { ...VISUAL_DEFAULTS, fontSize: 18 };
+let answerStore: () => Promise<unknown> = async () => {};
+beforeEach(() => {
+  const backing = new MemoryBacking();
+  backing.data.set('visual#1', { v: storedPrefs.fontSize });
+  const getMany = backing.getMany.bind(backing);
+  const answered = new Promise<void>((resolve) => {
+    answerStore = () => {
+      resolve();
+      return loadVisual();
+    };
+  });
+  backing.getMany = (keys) => answered.then(() => getMany(keys));
+  setStore(new LocalStore(backing));
+});
 
 const sound: Sound = {
   title: 'Кузнечик',
   accords: [],
   text: '**Am**  \r\nВ траве сидел кузнечик  ',
 };
-const storedPrefs: VisualPrefs = { ...VISUAL_DEFAULTS, fontSize: 18 };
-
-function open(theme = 'light') {
+function open(theme: ThemeName = 'light') {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const view = renderWithProviders(
     <SoundFullScreen navigation={navigation} route={{ params: { sound } }} />,
@@ -79,7 +88,7 @@ function open(theme = 'light') {
 
 async function openLoaded() {
   const opened = open();
-  await act(async () => mockVisual.resolve(storedPrefs));
+  await act(async () => answerStore());
   mockArea.targets = [];
   return opened;
 }
@@ -138,7 +147,7 @@ describe('opening', () => {
     expect(screen.queryByTestId('sound-view')).toBeNull();
     expect(highlighted()).toEqual([2]);
 
-    await act(async () => mockVisual.resolve(storedPrefs));
+    await act(async () => answerStore());
     expect(mockSoundView.prefs.at(-1)).toEqual(storedPrefs);
     wait(500);
     expect(mockArea.targets).toHaveLength(10);
@@ -149,13 +158,16 @@ describe('opening', () => {
   test.each([
     ['light', '#69306D'],
     ['dark', '#2d2d2d'],
-  ])('the %s header band shows the title, and its close button goes back', (theme, colour) => {
-    const { navigation } = open(theme);
-    expect(screen.getByTestId('fullscreen-header')).toHaveStyle({ backgroundColor: colour });
-    expect(screen.getByTestId('fullscreen-title')).toHaveTextContent('Кузнечик');
-    fireEvent.press(screen.getByLabelText('Закрыть'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
-  });
+  ] as const)(
+    'the %s header band shows the title, and its close button goes back',
+    (theme, colour) => {
+      const { navigation } = open(theme);
+      expect(screen.getByTestId('fullscreen-header')).toHaveStyle({ backgroundColor: colour });
+      expect(screen.getByTestId('fullscreen-title')).toHaveTextContent('Кузнечик');
+      fireEvent.press(screen.getByLabelText('Закрыть'));
+      expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('speed buttons', () => {
@@ -257,7 +269,7 @@ test('closing while moving stops every tick', async () => {
 test('closing while the preferences load starts nothing when they arrive', async () => {
   const { unmount } = open();
   unmount();
-  await act(async () => mockVisual.resolve(storedPrefs));
+  await act(async () => answerStore());
   wait(1000);
   expect(mockArea.targets).toEqual([]);
   expect(intervals.size).toBe(0);

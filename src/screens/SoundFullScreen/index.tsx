@@ -7,7 +7,7 @@ import { byTheme, useThemeName } from '@/app/ThemeContext';
 import { CloseButton } from '@/components/CloseButton';
 import { Number0Icon, Number1Icon, Number2Icon, Number3Icon, ToTopIcon } from '@/components/icons';
 import { SoundView } from '@/components/sound';
-import { getVisual, type VisualPrefs } from '@/data/visual';
+import { useVisualPrefs } from '@/settings';
 import type { AppNavigation, RootStackParamList } from '@/navigation/types';
 import { DragScrollView, type ScrollArea } from '@/platform/dragScroll';
 import { AutoScroller, OPENING_SPEED, SPEEDS } from '@/screens/SoundFullScreen/autoScroll';
@@ -26,19 +26,12 @@ type Props = {
 export function SoundFullScreen({ navigation, route }: Props) {
   const { sound } = route.params;
   const theme = useThemeName();
-  const [visual, setVisual] = useState<VisualPrefs | null>(null);
+  const visual = useVisualPrefs();
   const [shown, setShown] = useState<Shown>({ activeSpeed: OPENING_SPEED, then: 'timer' });
   const [scroller] = useState(() => new AutoScroller());
 
   useEffect(() => {
-    let mounted = true;
-    void getVisual().then((prefs) => {
-      if (mounted) setVisual(prefs);
-    });
-    return () => {
-      mounted = false;
-      scroller.dispose();
-    };
+    return () => scroller.dispose();
   }, [scroller]);
 
   // A fresh `shown` object on every press, so pressing the active button again still restarts.

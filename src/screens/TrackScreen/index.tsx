@@ -9,17 +9,11 @@ import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import { hasMark, loadRecord } from '@/components/viewer/viewerData';
+import { useChangesElsewhere } from '@/data/crossTab';
 import { isErrorValue, type Accord, type ErrorValue, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 import { addTrackToFavorites, removeTrackFromFavorites } from '@/data/UserMarks';
-import {
-  loadTrackKey,
-  saveTrackKey,
-  shapeShift,
-  TRACK_KEY_DEFAULT,
-  trackKeyText,
-  type TrackKey,
-} from '@/music/trackKey';
+import { shapeShift, TRACK_KEY_DEFAULT, trackKeyText, type TrackKey } from '@/music/trackKey';
 import { transposeSound } from '@/music/transposeSound';
 import type { ScreenProps } from '@/navigation/types';
 import { useScreenTitle } from '@/navigation/useScreenTitle';
@@ -29,6 +23,7 @@ import { TrackKeyPanel } from '@/screens/TrackScreen/TrackKeyPanel';
 import { TrackTabBar } from '@/screens/TrackScreen/TrackTabBar';
 import { TrackText } from '@/screens/TrackScreen/TrackText';
 import type { TrackTabParamList } from '@/screens/TrackScreen/types';
+import { setItemSetting, useStoredItemSetting } from '@/settings';
 
 const Tabs = createMaterialTopTabNavigator<TrackTabParamList>();
 
@@ -38,8 +33,9 @@ type State = { track: Track | ErrorValue | null; isFavorite: boolean };
 export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const { trackPk } = route.params;
   const [state, setState] = useState<State>({ track: null, isFavorite: false });
-  const [key, setKey] = useState<TrackKey>(TRACK_KEY_DEFAULT);
-  const [keyRead, setKeyRead] = useState(false);
+  const storedKey = useStoredItemSetting('trackKey', trackPk);
+  const key = storedKey ?? TRACK_KEY_DEFAULT;
+  const keyRead = storedKey !== undefined;
   const [keyOpen, setKeyOpen] = useState(false);
   const [catalogue, setCatalogue] = useState<Accord[] | null>(null);
 
@@ -50,12 +46,6 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
         if (alive) setState({ track, isFavorite });
       },
     );
-    // A key chosen before the stored one arrived is the one that counts.
-    loadTrackKey(trackPk).then((stored) => {
-      if (!alive) return;
-      setKey((prev) => (prev === TRACK_KEY_DEFAULT ? stored : prev));
-      setKeyRead(true);
-    });
     getStore()
       .listValues<Accord>('accords')
       .then(
@@ -69,6 +59,12 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
       alive = false;
     };
   }, [trackPk]);
+  // A mark set in another browser tab shows here as well.
+  useChangesElsewhere(['favoriteTracks'], () => {
+    hasMark('favoriteTracks', trackPk).then((isFavorite) =>
+      setState((prev) => ({ ...prev, isFavorite })),
+    );
+  });
 
   const number = isLoadedTrack(state.track) ? state.track.number : undefined;
   useScreenTitle(route.key, number === undefined ? undefined : `Разбор № ${number}`);
@@ -88,8 +84,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const shown = loaded && catalogue ? transposeSound(loaded, shift, catalogue) : loaded;
 
   const changeKey = (next: TrackKey) => {
-    setKey(next);
-    saveTrackKey(trackPk, next).catch(() => {});
+    setItemSetting('trackKey', trackPk, next).catch(() => {});
   };
 
   const toggleFavorite = () => {

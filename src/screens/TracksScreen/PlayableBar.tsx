@@ -2,15 +2,10 @@ import { Button, Text, Toggle } from '@ui-kitten/components';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getStore } from '@/data/store';
 import type { AppNavigation } from '@/navigation/types';
 import { AccordSetPicker } from '@/screens/TracksScreen/AccordSetPicker';
-import {
-  getCatalogueNames,
-  getChosenAccords,
-  getComplitAccords,
-  KNOWN_ACCORDS_KEY,
-} from '@/screens/TracksScreen/playable';
+import { getCatalogueNames, getComplitAccords } from '@/screens/TracksScreen/playable';
+import { setSetting, useSetting } from '@/settings';
 
 export type PlayableFilter = {
   on: boolean;
@@ -22,22 +17,21 @@ export type PlayableFilter = {
   choose: (names: string[] | null) => void;
 };
 
-/** The "what can I play" switch and the set of known chords, read again on each return. */
+/**
+ * The "what can I play" switch and the set of known chords: the chosen set follows its setting,
+ * the completed lessons' chords and the catalogue are read again on each return.
+ */
 export function usePlayableFilter(navigation: Pick<AppNavigation, 'addListener'>): PlayableFilter {
   const [on, setOn] = useState(false);
-  const [known, setKnown] = useState<{ names: string[]; chosen: boolean }>({
-    names: [],
-    chosen: false,
-  });
+  const chosen = useSetting('knownAccords');
+  const [complit, setComplit] = useState<string[]>([]);
   const [names, setNames] = useState<string[]>([]);
 
   const read = useCallback(() => {
-    Promise.all([getChosenAccords(), getComplitAccords(), getCatalogueNames()]).then(
-      ([chosen, complit, catalogue]) => {
-        setKnown(chosen ? { names: chosen, chosen: true } : { names: complit, chosen: false });
-        setNames(catalogue);
-      },
-    );
+    Promise.all([getComplitAccords(), getCatalogueNames()]).then(([accords, catalogue]) => {
+      setComplit(accords);
+      setNames(catalogue);
+    });
   }, []);
 
   useEffect(() => {
@@ -46,18 +40,12 @@ export function usePlayableFilter(navigation: Pick<AppNavigation, 'addListener'>
     return navigation.addListener('focus', read);
   }, [on, navigation, read]);
 
-  const choose = useCallback(
-    (chosen: string[] | null) => {
-      const store = getStore();
-      const write = chosen
-        ? store.save(KNOWN_ACCORDS_KEY, undefined, chosen)
-        : store.remove(KNOWN_ACCORDS_KEY);
-      write.then(read, () => {});
-    },
-    [read],
-  );
+  const choose = useCallback((next: string[] | null) => {
+    setSetting('knownAccords', next).catch(() => {});
+  }, []);
 
-  return { on, setOn, known: known.names, chosen: known.chosen, names, choose };
+  const known = chosen ?? complit;
+  return { on, setOn, known, chosen: chosen !== null, names, choose };
 }
 
 type BarProps = {

@@ -9,21 +9,16 @@ import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { SearchAction } from '@/components/SearchAction';
+import { useChangesElsewhere } from '@/data/crossTab';
 import { type ErrorValue, isErrorValue, type Track } from '@/data/records';
-import { getStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
 import { hasMark } from '@/screens/LessonsScreen/lessons';
 import { PlayableBar, usePlayableFilter } from '@/screens/TracksScreen/PlayableBar';
 import { missingText, playableTracks, type PlayableTrack } from '@/screens/TracksScreen/playable';
 import { SortPicker } from '@/screens/TracksScreen/SortPicker';
 import { sortTracks, type SortMode } from '@/screens/TracksScreen/sortTracks';
-import {
-  getSortedKey,
-  getTrackMarks,
-  getTracks,
-  SORT_KEY,
-  type TrackMarks,
-} from '@/screens/TracksScreen/tracks';
+import { getTrackMarks, getTracks, type TrackMarks } from '@/screens/TracksScreen/tracks';
+import { loadSetting, setSetting } from '@/settings';
 
 const NO_MARKS: TrackMarks = { favoriteTracks: [], savedTracks: [] };
 
@@ -78,7 +73,7 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
 
   useEffect(() => {
     let alive = true;
-    Promise.all([getTrackMarks(), getSortedKey(), getTracks()]).then(
+    Promise.all([getTrackMarks(), loadSetting('tracksSortedBy'), getTracks()]).then(
       ([readMarks, mode, tracks]) => {
         if (!alive) return;
         setMarks(readMarks);
@@ -96,12 +91,15 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
     };
   }, [navigation]);
 
+  // A mark set in another browser tab shows here as well.
+  useChangesElsewhere(['favoriteTracks', 'savedTracks'], () => {
+    getTrackMarks().then(setMarks);
+  });
+
   const setSortedBy = useCallback((mode: SortMode) => {
     picked.current = mode;
     setState((current) => ({ sortedBy: mode, tracks: sortTracks(current.tracks, mode) }));
-    getStore()
-      .save(SORT_KEY, undefined, mode)
-      .catch(() => {});
+    setSetting('tracksSortedBy', mode).catch(() => {});
   }, []);
 
   const toTrack = useCallback(

@@ -10,9 +10,6 @@ import {
 import { getStore } from '@/data/store';
 import { listMarks } from '@/data/UserMarks';
 
-/** The chords a person chose as known; absent until the set is first edited. */
-export const KNOWN_ACCORDS_KEY = 'knownAccords';
-
 /** A track is listed as nearly playable when this many of its chords or fewer are missing. */
 const NEAR = 2;
 
@@ -57,20 +54,6 @@ export function playableTracks<T extends Track>(
 
 export function missingText(missing: string[]): string {
   return `не хватает: ${missing.join(', ')}`;
-}
-
-function isNameList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
-/** The known chords as chosen, or null when none were chosen (or the stored value is unusable). */
-export async function getChosenAccords(store: LocalStore = getStore()): Promise<string[] | null> {
-  try {
-    const stored = await store.load(KNOWN_ACCORDS_KEY, undefined, false);
-    return isNameList(stored) ? stored : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The chords of the lessons marked completed, read from the store. */

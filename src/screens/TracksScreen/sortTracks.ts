@@ -1,6 +1,8 @@
 import { type ErrorValue, isErrorValue, type Track } from '@/data/records';
+import { isSortMode, type SortMode } from '@/settings/schema';
 
-export type SortMode = 'normal' | 'hard' | 'abc';
+// The stored order is a setting, kept with every other one.
+export { isSortMode, type SortMode } from '@/settings/schema';
 
 /** The picker's entries, in the order it offers them. */
 export const SORT_MODES: { mode: SortMode; label: string }[] = [
@@ -8,10 +10,6 @@ export const SORT_MODES: { mode: SortMode; label: string }[] = [
   { mode: 'hard', label: 'По сложности' },
   { mode: 'abc', label: 'По алфавиту' },
 ];
-
-export function isSortMode(value: unknown): value is SortMode {
-  return value === 'normal' || value === 'hard' || value === 'abc';
-}
 
 // A record without the field sorts after every record that has it.
 function numeric(value: unknown): number {

@@ -2,10 +2,8 @@ import type { LocalStore } from '@/data/LocalStore';
 import { type ErrorValue, isRecordPk, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 import { listMarks } from '@/data/UserMarks';
-import { isSortMode, type SortMode } from '@/screens/TracksScreen/sortTracks';
 
 export const NO_TRACKS = 'Разборы не загружены';
-export const SORT_KEY = 'tracksSortedBy';
 
 function isTrack(value: unknown): value is Track {
   return typeof value === 'object' && value !== null && isRecordPk((value as Track).pk);
@@ -19,16 +17,6 @@ export async function getTracks(store: LocalStore = getStore()): Promise<Track[]
     return tracks;
   } catch (error) {
     return { message: error instanceof Error ? error.message : String(error) };
-  }
-}
-
-/** The stored sort mode; nothing stored, an unreadable or an unknown value all mean "normal". */
-export async function getSortedKey(store: LocalStore = getStore()): Promise<SortMode> {
-  try {
-    const stored = await store.load(SORT_KEY, undefined, false);
-    return isSortMode(stored) ? stored : 'normal';
-  } catch {
-    return 'normal';
   }
 }
 

@@ -1,22 +1,14 @@
 import { Text } from '@ui-kitten/components';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { byTheme, ThemeContext } from '@/app/ThemeContext';
 import { MinusIcon, PlusIcon } from '@/components/icons';
 import { ModalLayout } from '@/components/ModalLayout';
 import { pitchListener, type MicrophoneProblem } from '@/platform/microphone';
+import { setSetting, useSetting } from '@/settings';
 import { NeedleFilter } from '@/tuner/needle';
-import { loadA4, saveA4 } from '@/tuner/tunerSettings';
-import {
-  clampA4,
-  DEFAULT_A4,
-  IN_TUNE_CENTS,
-  MAX_A4,
-  MIN_A4,
-  readPitch,
-  tuneText,
-} from '@/tuner/tuning';
+import { clampA4, IN_TUNE_CENTS, MAX_A4, MIN_A4, readPitch, tuneText } from '@/tuner/tuning';
 
 type Props = { navigation: { goBack: () => void } };
 
@@ -56,22 +48,9 @@ function A4Step({ label, Icon, disabled, onPress, testID }: StepProps) {
 
 export function TunerScreen({ navigation }: Props) {
   const { theme } = useContext(ThemeContext);
-  const [a4, setA4] = useState(DEFAULT_A4);
+  const a4 = useSetting('tunerA4');
   const [frequency, setFrequency] = useState<number | null>(null);
   const [problem, setProblem] = useState<MicrophoneProblem | null>(null);
-  // A change of A4 made before the stored one was read wins over it.
-  const a4Chosen = useRef(false);
-
-  useEffect(() => {
-    let mounted = true;
-    loadA4().then((stored) => {
-      if (mounted && !a4Chosen.current) setA4(stored);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
   useEffect(() => {
     let open = true;
     let close: (() => void) | null = null;
@@ -96,10 +75,7 @@ export function TunerScreen({ navigation }: Props) {
   }, []);
 
   const changeA4 = (step: number) => {
-    a4Chosen.current = true;
-    const next = clampA4(a4 + step);
-    setA4(next);
-    saveA4(next).catch(() => {});
+    setSetting('tunerA4', clampA4(a4 + step)).catch(() => {});
   };
 
   const reading = frequency === null ? null : readPitch(frequency, a4);

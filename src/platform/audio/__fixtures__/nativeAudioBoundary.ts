@@ -3,6 +3,8 @@
 // library's JavaScript does with them is exactly what runs on a phone.
 import { OfflineAudioContext } from 'node-web-audio-api';
 
+import { turboModules } from './reactNative';
+
 type RealNode = { connect(to: RealNode): unknown; disconnect(): void };
 type Host = { real: RealNode };
 
@@ -46,7 +48,27 @@ function hostParam(real: AudioParam) {
   };
 }
 
-export type NativeAudioCalls = { sessionOptions: unknown[][]; contextsOpened: number };
+/** One source the app made, as the native side sees it. */
+export type NativeSource = { start?: number; stop?: number; ended: boolean };
+
+export type NativeAudioCalls = {
+  sessionOptions: unknown[][];
+  contextsOpened: number;
+  /** Every buffer source made, in order. */
+  sources: NativeSource[];
+  /** The context's state after each suspend or resume that went through. */
+  transitions: string[];
+};
+
+/**
+ * Sources the native side still holds after a render: those that never ended, and those stopped
+ * before their start time, which the audio library keeps for good on Android.
+ */
+export function liveSources(calls: NativeAudioCalls): NativeSource[] {
+  return calls.sources.filter(
+    (s) => !s.ended || (s.stop !== undefined && s.start !== undefined && s.stop < s.start),
+  );
+}
 
 /**
  * Installs the native side, with one offline context of `seconds` that every context the app
@@ -55,7 +77,13 @@ export type NativeAudioCalls = { sessionOptions: unknown[][]; contextsOpened: nu
  */
 export function installNativeAudio(seconds: number, sampleRate = 48000) {
   const offline = new OfflineAudioContext(1, Math.ceil(seconds * sampleRate), sampleRate);
-  const calls: NativeAudioCalls = { sessionOptions: [], contextsOpened: 0 };
+  const calls: NativeAudioCalls = {
+    sessionOptions: [],
+    contextsOpened: 0,
+    sources: [],
+    transitions: [],
+  };
+  let state = 'running';
   // The audio clock the app reads, moved by the test: the whole run is scheduled before it is
   // rendered in one go.
   let now = 0;
@@ -77,13 +105,25 @@ export function installNativeAudio(seconds: number, sampleRate = 48000) {
     destination: hostNode(offline.destination as unknown as RealNode & Record<string, unknown>),
     sampleRate,
     get state() {
-      return 'running';
+      return state;
     },
     get currentTime() {
       return now;
     },
+    createGain() {
+      const real = offline.createGain();
+      return {
+        ...hostNode(real as unknown as RealNode & Record<string, unknown>),
+        gain: hostParam(real.gain),
+      };
+    },
     createBufferSource() {
       const real = offline.createBufferSource();
+      const seen: NativeSource = { ended: false };
+      calls.sources.push(seen);
+      real.addEventListener('ended', () => {
+        seen.ended = true;
+      });
       return {
         ...hostNode(real as unknown as RealNode & Record<string, unknown>),
         detune: hostParam(real.detune),
@@ -93,13 +133,26 @@ export function installNativeAudio(seconds: number, sampleRate = 48000) {
         setBuffer: (buffer: { real: AudioBuffer } | null) => {
           real.buffer = buffer ? buffer.real : null;
         },
-        start: (when: number, offset?: number, duration?: number) =>
-          duration === undefined ? real.start(when, offset) : real.start(when, offset, duration),
-        stop: (when: number) => real.stop(when),
+        start: (when: number, offset?: number, duration?: number) => {
+          seen.start = when;
+          if (duration === undefined) real.start(when, offset);
+          else real.start(when, offset, duration);
+        },
+        stop: (when: number) => {
+          // The native side takes a time already past as "now".
+          seen.stop = Math.max(when, now);
+          real.stop(when);
+        },
       };
     },
-    resume: async () => {},
-    suspend: async () => {},
+    resume: async () => {
+      state = 'running';
+      calls.transitions.push(state);
+    },
+    suspend: async () => {
+      state = 'suspended';
+      calls.transitions.push(state);
+    },
     close: async () => {},
   };
 
@@ -142,4 +195,11 @@ export function installNativeAudio(seconds: number, sampleRate = 48000) {
     },
     render: () => offline.startRendering(),
   };
+}
+
+/** Takes the native side away again, so that the next test installs its own. */
+export function uninstallNativeAudio(): void {
+  for (const name of Object.keys(turboModules)) delete turboModules[name];
+  for (const name of ['createAudioContext', 'createAudioBuffer', 'AudioEventEmitter'])
+    delete (globalThis as Record<string, unknown>)[name];
 }

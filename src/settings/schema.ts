@@ -1,0 +1,150 @@
+/**
+ * Every setting the app keeps, with its store key, its default and its reader.
+ *
+ * A reader turns whatever is found under the key (an older build's value, a hand-edited store, a
+ * wrong type) into a valid value, so every screen gets a value of the setting's type and never has
+ * to check it again. Store keys and stored formats are what earlier builds wrote: never change one;
+ * a new meaning takes a new key.
+ *
+ * To add a setting, add one entry to `SETTINGS` (or to `ITEM_SETTINGS` for a setting kept per
+ * record, such as one per track): its store key (`id` too when it shares a key with others), its
+ * default and its reader (`write` only when the stored form is not the value itself). Then
+ * `useSetting('name')` reads it in a component, `setSetting('name', value)` changes it on every
+ * mounted screen at once and stores it, and `loadSetting('name')` reads it outside React.
+ */
+
+export type ThemeName = 'light' | 'dark';
+
+/** The stored theme: "light" is light, and any other stored value draws dark, as it always has. */
+export function readThemeName(stored: unknown): ThemeName {
+  return stored === 'light' || stored === undefined ? 'light' : 'dark';
+}
+
+export type SortMode = 'normal' | 'hard' | 'abc';
+
+export function isSortMode(value: unknown): value is SortMode {
+  return value === 'normal' || value === 'hard' || value === 'abc';
+}
+
+export const DEFAULT_A4 = 440;
+export const MIN_A4 = 430;
+export const MAX_A4 = 450;
+
+export function clampA4(value: number): number {
+  if (!Number.isFinite(value)) return DEFAULT_A4;
+  return Math.min(MAX_A4, Math.max(MIN_A4, Math.round(value)));
+}
+
+/** How a track is played: moved by semitones, with a capo on a fret (0 for none). */
+export type TrackKey = { semitones: number; capo: number };
+
+export const TRACK_KEY_DEFAULT: TrackKey = { semitones: 0, capo: 0 };
+export const SEMITONE_RANGE = { min: -6, max: 6 } as const;
+export const CAPO_RANGE = { min: 0, max: 7 } as const;
+
+/** An integer kept inside its range; anything else is 0. */
+export function within(value: unknown, range: { min: number; max: number }): number {
+  return typeof value === 'number' && Number.isInteger(value)
+    ? Math.min(range.max, Math.max(range.min, value))
+    : 0;
+}
+
+/** A stored track key; anything unreadable reads as the default. */
+export function readTrackKey(value: unknown): TrackKey {
+  if (typeof value !== 'object' || value === null) return TRACK_KEY_DEFAULT;
+  const { semitones, capo } = value as Record<string, unknown>;
+  return { semitones: within(semitones, SEMITONE_RANGE), capo: within(capo, CAPO_RANGE) };
+}
+
+/** Sizes below 8 are unreadable; 0 is kept as stored. */
+export function readFontSize(stored: unknown): number {
+  if (typeof stored !== 'number' || !Number.isFinite(stored)) return 12;
+  return stored < 8 && stored !== 0 ? 12 : stored;
+}
+
+function flag(fallback: boolean): (stored: unknown) => boolean {
+  return (stored) => (typeof stored === 'boolean' ? stored : fallback);
+}
+
+function number(fallback: number): (stored: unknown) => number {
+  return (stored) => (typeof stored === 'number' && Number.isFinite(stored) ? stored : fallback);
+}
+
+function isNameList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+export type SettingEntry<T> = {
+  /** The store key; `id` too for the display preferences, which share "visual". */
+  key: string;
+  id?: number;
+  fallback: T;
+  read: (stored: unknown) => T;
+  /** What is stored for a value, `undefined` to remove the key; the value itself when absent. */
+  write?: (value: T) => unknown;
+};
+
+function entry<T>(setting: SettingEntry<T>): SettingEntry<T> {
+  return setting;
+}
+
+export const SETTINGS = {
+  theme: entry<ThemeName>({ key: 'theme', fallback: 'light', read: readThemeName }),
+  /** Nothing stored leaves the screen as the platform keeps it. */
+  keepOn: entry({ key: 'keepOn', fallback: false, read: (stored) => stored === true }),
+  /** Online videos open in the video service's own app (or page) rather than in the modal. */
+  useYouTube: entry({ key: 'useYouTube', fallback: true, read: flag(true) }),
+  leftHanded: entry({ key: 'leftHanded', fallback: false, read: (stored) => stored === true }),
+  tunerA4: entry({
+    key: 'tunerA4',
+    fallback: DEFAULT_A4,
+    read: (stored) => (typeof stored === 'number' ? clampA4(stored) : DEFAULT_A4),
+    write: clampA4,
+  }),
+  tracksSortedBy: entry<SortMode>({
+    key: 'tracksSortedBy',
+    fallback: 'normal',
+    read: (stored) => (isSortMode(stored) ? stored : 'normal'),
+  }),
+  /** The chords chosen as known; null (nothing stored) takes those of the completed lessons. */
+  knownAccords: entry<string[] | null>({
+    key: 'knownAccords',
+    fallback: null,
+    read: (stored) => (isNameList(stored) ? stored : null),
+    write: (names) => names ?? undefined,
+  }),
+  // The display preferences, under "visual" by number; id 6 is not used.
+  fontSize: entry({ key: 'visual', id: 1, fallback: 12, read: readFontSize }),
+  accordSize: entry({ key: 'visual', id: 2, fallback: 2, read: number(2) }),
+  applicatureVisible: entry({ key: 'visual', id: 3, fallback: true, read: flag(true) }),
+  schemesVisible: entry({ key: 'visual', id: 4, fallback: true, read: flag(true) }),
+  showAccordsInText: entry({ key: 'visual', id: 5, fallback: true, read: flag(true) }),
+  horizontalOrientation: entry({ key: 'visual', id: 7, fallback: 0, read: number(0) }),
+};
+
+/** Settings kept once per record, under the record's pk as the item id. */
+export const ITEM_SETTINGS = {
+  trackKey: entry({ key: 'trackKey', fallback: TRACK_KEY_DEFAULT, read: readTrackKey }),
+};
+
+export type SettingName = keyof typeof SETTINGS;
+export type SettingValue<N extends SettingName> = (typeof SETTINGS)[N]['fallback'];
+export type ItemSettingName = keyof typeof ITEM_SETTINGS;
+export type ItemSettingValue<N extends ItemSettingName> = (typeof ITEM_SETTINGS)[N]['fallback'];
+
+/** The display preferences a sound is drawn with. */
+export const VISUAL_FIELDS = [
+  'fontSize',
+  'accordSize',
+  'applicatureVisible',
+  'schemesVisible',
+  'showAccordsInText',
+  'horizontalOrientation',
+] as const satisfies readonly SettingName[];
+
+export type VisualField = (typeof VISUAL_FIELDS)[number];
+export type VisualPrefs = { [F in VisualField]: SettingValue<F> };
+
+export const VISUAL_DEFAULTS = Object.fromEntries(
+  VISUAL_FIELDS.map((field) => [field, SETTINGS[field].fallback]),
+) as VisualPrefs;
