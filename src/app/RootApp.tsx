@@ -35,8 +35,8 @@ export function RootApp() {
   useEffect(() => {
     let alive = true;
     let fontsAsked = false;
-    // The next tap needs the navigator first, then the screen titles' font: the fonts are asked
-    // for once the first try at the navigator has settled, so they do not share the link with it.
+    // The next tap needs the navigator and the screen titles' font: the font is asked for right
+    // after the navigator (home draws with its own cuts, which the page already holds).
     // A phone draws a loaded font only in text drawn after the load: draw once more then.
     const askFonts = () => {
       if (fontsAsked || !alive) return;
@@ -51,16 +51,16 @@ export function RootApp() {
       loading = true;
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      loadStack().then(
+      const stackLoad = loadStack();
+      askFonts();
+      stackLoad.then(
         (loaded) => {
           if (!alive) return;
           handOver.pass();
           setStack(() => loaded);
-          askFonts();
         },
         (error: unknown) => {
           loading = false;
-          askFonts();
           if (!alive) return;
           console.warn('the navigator could not be loaded', error);
           timer = setTimeout(load, retryDelay(attempt++));

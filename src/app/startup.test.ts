@@ -10,9 +10,9 @@ beforeEach(() => {
   load.mockClear();
 });
 
-test('the screen titles’ font loads first, with home’s families where the page lacks them, then the logo’s', async () => {
+test('the screen titles’ font loads with home’s families where the page lacks them, in one go', async () => {
   await expect(loadDisplayFonts()).resolves.toBe(true);
-  expect(load.mock.calls).toEqual([[{ ...HOME_FONTS, SpriteGraffiti: font }], [{ Debby: font }]]);
+  expect(load.mock.calls).toEqual([[{ ...HOME_FONTS, SpriteGraffiti: font }]]);
 });
 
 test('fonts that cannot load leave the fallback font and no error', async () => {

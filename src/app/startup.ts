@@ -1,6 +1,5 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import caveat from '@/assets/fonts/Caveat-subset.ttf';
 import rubikSprayPaint from '@/assets/fonts/RubikSprayPaint-subset.ttf';
 import { HOME_FONTS } from '@/platform/homeFonts';
 import type { FontSources } from '@/platform/homeFonts/types';
@@ -22,24 +21,19 @@ export function whenIdle(run: () => void, timeout = 2000): void {
 }
 
 // Cut to Latin and Cyrillic letters, digits and punctuation (scripts/subset-assets.mjs). Screen
-// titles draw in the first; the second only home's logo, whose own cut the page already holds.
-const DISPLAY_FONTS: FontSources[] = [
-  { SpriteGraffiti: { uri: rubikSprayPaint, display: FontDisplay.SWAP } },
-  { Debby: { uri: caveat, display: FontDisplay.SWAP } },
-];
+// titles draw in it. The logo's font has no other use: home draws the logo from its own cut.
+const DISPLAY_FONTS: FontSources = {
+  SpriteGraffiti: { uri: rubikSprayPaint, display: FontDisplay.SWAP },
+};
 
 /**
- * Loads home's families where the page does not declare them, then the display fonts one after
- * the other, the one the next screen's title needs first; text swaps in each as it arrives.
- * Resolves false when they could not load.
+ * Loads home's families where the page does not declare them, and the screen titles' font, in one
+ * go: the browser makes its font faces anew on each rule added, and a face made anew after its
+ * font arrived draws one frame in the fallback. Resolves false when they could not load.
  */
-export async function loadDisplayFonts(): Promise<boolean> {
-  try {
-    const [titles, ...rest] = DISPLAY_FONTS;
-    await loadAsync({ ...HOME_FONTS, ...titles });
-    for (const fonts of rest) await loadAsync(fonts);
-    return true;
-  } catch {
-    return false;
-  }
+export function loadDisplayFonts(): Promise<boolean> {
+  return loadAsync({ ...HOME_FONTS, ...DISPLAY_FONTS }).then(
+    () => true,
+    () => false,
+  );
 }
