@@ -1,3 +1,4 @@
+import { messageOf } from '@/data/messageOf';
 import { isErrorValue } from '@/data/records';
 import type { KeyValueBacking } from '@/platform/storage/types';
 
@@ -105,6 +106,7 @@ export class LocalStore {
   private readonly keepFull: number;
   /** How many times this run forgot everything it held: every key's revision moves on then. */
   private forgotAll = 0;
+  private readonly changeListeners = new Set<(key: string) => void>();
   /** Hears the item keys of each batch once the backing store holds it (other tabs are told). */
   onWritten: ((itemKeys: string[]) => void) | null = null;
 
@@ -128,7 +130,7 @@ export class LocalStore {
       try {
         return (await handler(id, this)) as T;
       } catch (error) {
-        return { message: error instanceof Error ? error.message : String(error) } as T;
+        return { message: messageOf(error) } as T;
       }
     }
     throw new NotFoundError(itemKey);
@@ -153,7 +155,9 @@ export class LocalStore {
     const digest = this.digests[key];
     if (digest) this.light.set(itemKey, digest(data));
     this.changed(key);
-    return this.enqueue(itemKey, data);
+    const written = this.enqueue(itemKey, data);
+    this.changedOnceKept(key, written);
+    return written;
   }
 
   remove(key: string, id?: number): Promise<void> {
@@ -162,7 +166,28 @@ export class LocalStore {
     this.recent.delete(itemKey);
     if (this.digests[key]) this.light.set(itemKey, MISSING);
     this.changed(key);
-    return this.enqueue(itemKey, MISSING);
+    const written = this.enqueue(itemKey, MISSING);
+    this.changedOnceKept(key, written);
+    return written;
+  }
+
+  /**
+   * Calls `listener` with the key of each item saved or removed from now on, once the backing
+   * store has taken the change or refused it (reads then see what is really kept); returns the
+   * call that stops it.
+   */
+  onChange(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
+  private changedOnceKept(key: string, written: Promise<void>): void {
+    const changed = () => {
+      for (const listener of [...this.changeListeners]) listener(key);
+    };
+    written.then(changed, changed);
   }
 
   /**

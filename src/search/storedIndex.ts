@@ -1,13 +1,9 @@
 import type { LocalStore } from '@/data/LocalStore';
-import { type Accord, isRecordPk, type Lesson, type Sound, type Track } from '@/data/records';
+import { type Accord, isStoredRecord, type Lesson, type Sound, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 import { SearchIndex, type SearchContent } from '@/search/searchIndex';
 
 const KINDS = ['lessons', 'tracks', 'accords'] as const;
-
-function isRecord<T extends { pk: number }>(value: unknown): value is T {
-  return typeof value === 'object' && value !== null && isRecordPk((value as T).pk);
-}
 
 /** A sound as the index reads it: its pictures are dropped as the records stream by. */
 function searchable<T extends Sound>(sound: T): T {
@@ -40,13 +36,13 @@ async function buildIndex(store: LocalStore): Promise<SearchIndex> {
       content[kind] = [];
     });
   await collect('lessons', (value) => {
-    if (isRecord<Lesson>(value)) content.lessons.push(searchableLesson(value));
+    if (isStoredRecord<Lesson>(value)) content.lessons.push(searchableLesson(value));
   });
   await collect('tracks', (value) => {
-    if (isRecord<Track>(value)) content.tracks.push(searchable(value));
+    if (isStoredRecord<Track>(value)) content.tracks.push(searchable(value));
   });
   await collect('accords', (value) => {
-    if (isRecord<Accord>(value)) content.accords.push(value);
+    if (isStoredRecord<Accord>(value)) content.accords.push(value);
   });
   return new SearchIndex(content);
 }

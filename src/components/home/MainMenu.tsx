@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeText } from '@/components/home/HomeText';
 import { MENU_FONT, MENU_WORDS } from '@/components/home/homeWords';
-import type { HomeNavigation } from '@/navigation/homeRoutes';
+import type { HomeNavigation } from '@/navigation/types';
 
 type Props = { navigation: HomeNavigation };
 
