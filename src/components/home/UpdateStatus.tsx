@@ -8,18 +8,12 @@ import { statusColour } from '@/components/home/updateTexts';
 import { ProgressLine } from '@/components/ProgressLine';
 import { checkUpdate } from '@/data/ContentSync';
 import { warmContent } from '@/data/warmContent';
-import { prepareSearchIndex } from '@/search/storedIndex';
 
 type IdleGlobal = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => void };
 
-/**
- * Once a check is over, and the app idle, the search index is built over what the check stored;
- * reading the course for it also gives the lists their light copies, which are warmed next.
- */
+/** Once a check is over, and the app idle, what is worked out from the course is made ready. */
 function afterCheck(): void {
-  const run = () => {
-    prepareSearchIndex().then(warmContent);
-  };
+  const run = () => warmContent();
   const idle = (globalThis as IdleGlobal).requestIdleCallback;
   if (idle) idle(run, { timeout: 2000 });
   else setTimeout(run, 200);
