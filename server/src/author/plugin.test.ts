@@ -4,8 +4,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import http from 'node:http';
-
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../app';
@@ -15,61 +13,9 @@ import { readLog } from './authorLog';
 import { addAuthor } from './authors';
 import { hashText } from './contentFiles';
 import { authorPlugin, CONFLICT_MESSAGE } from './plugin';
-
-type Answer = {
-  statusCode: number;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-  json: () => any; // eslint-disable-line @typescript-eslint/no-explicit-any
-};
-
-type Request = {
-  method: string;
-  url: string;
-  headers?: Record<string, string>;
-  payload?: object | Buffer;
-};
+import { type Client, editorSession, send as sendTo } from './testClient';
 
 let port = 0;
-const origin = () => `http://127.0.0.1:${port}`;
-
-/** One request over a real connection: the server sees the headers exactly as given. */
-function send(
-  _app: FastifyInstance,
-  { method, url, headers = {}, payload }: Request,
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const body =
-      payload === undefined
-        ? undefined
-        : Buffer.isBuffer(payload)
-          ? payload
-          : Buffer.from(JSON.stringify(payload));
-    const all: Record<string, string | number> = { ...headers };
-    if (body) {
-      all['content-length'] = body.length;
-      all['content-type'] ??= 'application/json';
-    }
-    const req = http.request(
-      { host: '127.0.0.1', port, path: url, method, headers: all, agent: false },
-      (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (part: Buffer) => parts.push(part));
-        res.on('end', () => {
-          const text = Buffer.concat(parts).toString('utf8');
-          resolve({
-            statusCode: res.statusCode ?? 0,
-            headers: res.headers,
-            body: text,
-            json: () => JSON.parse(text),
-          });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
 
 type Setup = { app: FastifyInstance; dir: string; content: string; logFile: string };
 
@@ -110,48 +56,12 @@ async function setup(): Promise<Setup> {
   return { app, dir, content, logFile };
 }
 
-type Client = {
-  cookie: string;
-  token: string;
-  post: (url: string, body?: unknown, headers?: Record<string, string>) => Promise<Answer>;
-  get: (url: string) => Promise<Answer>;
-};
-
-function cookieOf(response: Answer, previous = ''): string {
-  const set = response.headers['set-cookie'];
-  const first = Array.isArray(set) ? set[0] : set;
-  return first ? first.split(';')[0] : previous;
-}
-
-/** A browser tab of the editor: its cookie and token, logged in as `name` unless null. */
-async function session(app: FastifyInstance, name: string | null = 'anna'): Promise<Client> {
-  const first = await send(app, { method: 'GET', url: '/author/api/session' });
-  let cookie = cookieOf(first);
-  let token = (first.json() as { csrfToken: string }).csrfToken;
-  const client: Client = {
-    get cookie() {
-      return cookie;
-    },
-    get token() {
-      return token;
-    },
-    post: (url, body, headers = {}) =>
-      send(app, {
-        method: 'POST',
-        url,
-        headers: { origin: origin(), cookie, 'x-csrf-token': token, ...headers },
-        payload: body as object | undefined,
-      }),
-    get: (url) => send(app, { method: 'GET', url, headers: { cookie } }),
-  };
-  if (name) {
-    const password = name === 'anna' ? 'первый-пароль' : 'второй-пароль';
-    const login = await client.post('/author/api/login', { name, password });
-    expect(login.statusCode).toBe(200);
-    cookie = cookieOf(login, cookie);
-    token = (login.json() as { csrfToken: string }).csrfToken;
-  }
-  return client;
+/** A browser tab of the editor, logged in as `name` unless null. */
+function session(_app: FastifyInstance, name: string | null = 'anna'): Promise<Client> {
+  return editorSession(
+    port,
+    name === null ? null : { name, password: name === 'anna' ? 'первый-пароль' : 'второй-пароль' },
+  );
 }
 
 let s: Setup;
@@ -187,7 +97,7 @@ describe('every write', () => {
   test('reads need a session too, and the cookie is HttpOnly and SameSite=Strict', async () => {
     const anonymous = await session(s.app, null);
     expect((await anonymous.get('/author/api/records')).statusCode).toBe(401);
-    const first = await send(s.app, { method: 'GET', url: '/author/api/session' });
+    const first = await sendTo(port, { method: 'GET', url: '/author/api/session' });
     const cookie = String(first.headers['set-cookie']);
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/SameSite=Strict/);
@@ -318,7 +228,7 @@ test('a refused publish names the file and field and publishes nothing', async (
       problem: 'нет аккорда "Xq7" в accords.json',
     },
   ]);
-  const served = await send(s.app, { method: 'GET', url: '/api/v1/lessons/3/' });
+  const served = await sendTo(port, { method: 'GET', url: '/api/v1/lessons/3/' });
   expect(served.body).not.toContain('Xq7');
   expect((await anna.get('/author/api/records')).json().version).toBe(version);
 });
@@ -333,7 +243,7 @@ test('a publish gives a new version that the learner API serves', async () => {
   const published = await anna.post('/author/api/publish');
   expect(published.statusCode).toBe(200);
   const { version } = published.json();
-  const changes = await send(s.app, { method: 'GET', url: `/api/v1/version/${version - 1}/` });
+  const changes = await sendTo(port, { method: 'GET', url: `/api/v1/version/${version - 1}/` });
   expect(changes.json()).toMatchObject({ newVersion: version, updateLessons: [3] });
   expect(readLog(s.logFile).at(-1)).toMatchObject({ author: 'anna', action: 'publish', version });
 });

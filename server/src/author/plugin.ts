@@ -443,6 +443,7 @@ export async function authorPlugin(app: FastifyInstance, options: AuthorPluginOp
 
   app.post('/api/publish', write, async (request, reply) => {
     let result;
+    log({ author: author(request), action: 'publish-start' });
     try {
       // The import's one transaction: until it commits, learners get the last good version.
       result = importFolder(db, contentDir);
