@@ -52,6 +52,20 @@ const kit = kitTheme('light');
 const noNavigation = { navigate: () => {} };
 const draftKey = (path: string) => `strunolad-author:${path}`;
 
+/** An unsaved text and the version of the file it was typed over, kept until it is saved. */
+type Draft = { text: string; base: string };
+
+function readDraft(path: string): Draft | undefined {
+  try {
+    const draft = JSON.parse(localStorage.getItem(draftKey(path)) ?? 'null') as Draft | null;
+    return draft && typeof draft.text === 'string' && typeof draft.base === 'string'
+      ? draft
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The sound's chords as the learner's app shows them: the catalogue's, else a generated voicing. */
 function accordFor(name: string, catalogue: Accord[]): { accord: Accord; generated: boolean } {
   const own = catalogue.find((accord) => accord.title === name);
@@ -200,23 +214,30 @@ function RecordForm({
   const sounds: SoundFile[] = opened.kind === 'lessons' ? (value.sounds ?? []) : [value];
   const [tab, setTab] = useState(0);
   const textPath = (i: number) => `${opened.kind}/${sounds[i]?.text ?? ''}`;
-  const [texts, setTexts] = useState<Record<string, string>>(() => {
-    const start: Record<string, string> = {};
-    for (const [path, file] of Object.entries(opened.texts)) {
-      start[path] = localStorage.getItem(draftKey(path)) ?? file.text;
-    }
-    return start;
-  });
-  const [hashes, setHashes] = useState(() => ({
+  // A draft is saved against the file it was typed over, so a change made since is caught.
+  const [texts, setTexts] = useState<Record<string, string>>(() =>
+    Object.fromEntries(
+      Object.entries(opened.texts).map(([path, file]) => [
+        path,
+        readDraft(path)?.text ?? file.text,
+      ]),
+    ),
+  );
+  const [hashes, setHashes] = useState<Record<string, string>>(() => ({
     [opened.path]: opened.hash,
-    ...Object.fromEntries(Object.entries(opened.texts).map(([p, f]) => [p, f.hash])),
+    ...Object.fromEntries(
+      Object.entries(opened.texts).map(([path, file]) => [
+        path,
+        readDraft(path)?.base ?? file.hash,
+      ]),
+    ),
   }));
   const [message, setMessage] = useState('');
   const [conflict, setConflict] = useState<Conflict | null>(null);
   const [editorKey, setEditorKey] = useState(0);
 
   const setText = (path: string, text: string) => {
-    localStorage.setItem(draftKey(path), text);
+    localStorage.setItem(draftKey(path), JSON.stringify({ text, base: hashes[path] }));
     setTexts((all) => ({ ...all, [path]: text }));
   };
   const setSound = (i: number, change: Partial<SoundFile>) =>
@@ -386,7 +407,10 @@ function RecordForm({
           onKeepMine={() => void save({ [conflict.path]: conflict.hash })}
           onTakeTheirs={() => {
             setHashes((all) => ({ ...all, [conflict.path]: conflict.hash }));
-            if (conflict.path.endsWith('.md')) setText(conflict.path, conflict.theirs);
+            if (conflict.path.endsWith('.md')) {
+              localStorage.removeItem(draftKey(conflict.path));
+              setTexts((all) => ({ ...all, [conflict.path]: conflict.theirs }));
+            }
             setEditorKey((k) => k + 1);
             setConflict(null);
           }}
