@@ -11,14 +11,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScrollView } from 'react-native';
 
-import { ThemeContext } from '@/app/ThemeContext';
-import { kitTheme } from '@/app/themes';
 import { api, type ErrorBody } from '@/author/api';
 import { chordNamesOf, chordTitlesOf, readChord } from '@/author/chordCheck';
 import { SoundView } from '@/components/sound';
 import type { Accord, Scheme, Sound } from '@/data/records';
 import { chordTones } from '@/music/chordName';
 import { accordForName, voicingProblems } from '@/music/voicing';
+import { kitTheme, ThemeContext } from '@/theme';
 
 type Listed = { id: string; pk?: number; title: string; state: string };
 type Lists = {
