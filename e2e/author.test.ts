@@ -78,8 +78,8 @@ test('an author adds a chord line to lesson 3, saves and publishes; a learner ge
   await editor.click();
   await page.keyboard.press('Control+End');
   await page.keyboard.press('Enter');
-  await page.keyboard.insertText('**Xq7**');
-  await expect(page.locator('.cm-unknown-chord')).toHaveText('Xq7');
+  await page.keyboard.insertText('**Hq7**');
+  await expect(page.locator('.cm-unknown-chord')).toHaveText('Hq7');
   await expect(page.locator('.cm-unknown-chord')).toHaveAttribute('title', 'Неизвестный аккорд');
 
   // Typed over it, the line's chords appear in the preview's strip.

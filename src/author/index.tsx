@@ -69,8 +69,7 @@ function readDraft(path: string): Draft | undefined {
 function accordFor(name: string, catalogue: Accord[]): { accord: Accord; generated: boolean } {
   const own = catalogue.find((accord) => accord.title === name);
   if (own) return { accord: own, generated: false };
-  const spelt = readChord(name) ? name.replace(/-5$/, 'b5') : name;
-  const made = accordForName(spelt, catalogue);
+  const made = accordForName(name, catalogue);
   return { accord: { ...made, title: name }, generated: made.lads.length > 0 };
 }
 
