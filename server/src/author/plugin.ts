@@ -198,9 +198,8 @@ export async function authorPlugin(app: FastifyInstance, options: AuthorPluginOp
       if (typeof name !== 'string' || typeof password !== 'string') {
         return fail(reply, 400, 'Введите имя и пароль');
       }
-      const entry = Object.hasOwn(readAuthors(options.authorsFile).authors, name)
-        ? readAuthors(options.authorsFile).authors[name]
-        : undefined;
+      const { authors } = readAuthors(options.authorsFile);
+      const entry = Object.hasOwn(authors, name) ? authors[name] : undefined;
       if (!(await verifyPassword(entry, password))) {
         return fail(reply, 401, 'Неверное имя или пароль');
       }
