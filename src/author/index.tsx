@@ -16,6 +16,7 @@ import { chordNamesOf, chordTitlesOf, readChord } from '@/author/chordCheck';
 import { SoundView } from '@/components/sound';
 import type { Accord, Scheme, Sound } from '@/data/records';
 import { chordTones } from '@/music/chordName';
+import { russianChordName } from '@/music/russianName';
 import { accordForName, voicingProblems } from '@/music/voicing';
 import { kitTheme, ThemeContext } from '@/theme';
 
@@ -283,7 +284,7 @@ function RecordForm({
       const added: Accord = {
         pk: Math.max(0, ...accords.map((a) => a.pk)) + 1,
         title: name,
-        muz_title: name,
+        muz_title: russianChordName(chord) || name,
         note,
         order: Math.max(0, ...inNote.map((a) => a.order ?? 0)) + 1,
         start_lad: accord.start_lad ?? 1,
