@@ -59,7 +59,7 @@ export async function writeWorkers(dir) {
 }
 
 const GLOB_PATTERNS = ['**/*.{html,js,css,png,jpg,jpeg,svg,ttf,otf,woff,woff2,ico,webmanifest}'];
-const GLOB_IGNORES = ['sw.js', 'workbox-*.js', 'metadata.json', NOTIFICATION_CLICKS];
+const GLOB_IGNORES = ['sw.js', 'workbox-*.js', 'metadata.json', NOTIFICATION_CLICKS, 'author/**'];
 /** The list of what is cached after the first screen, beside the worker. */
 export const REST_LIST = 'sw-rest.json';
 
