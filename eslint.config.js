@@ -17,6 +17,8 @@ const LAYERS = [
   ['screens'],
   ['navigation'],
   ['app'],
+  // The teacher's editor, its own bundle on the content server: nothing of the app imports it.
+  ['author'],
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/__fixtures__/**'];
