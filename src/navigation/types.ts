@@ -14,8 +14,14 @@ export type RootStackParamList = {
   Favourite: undefined;
   Search: undefined;
   // `soundPosition` (from 1) is set only when the modal was opened from its address.
-  SoundFullScreen: { sound: Sound; soundPosition?: number };
-  ModalAccords: { accords: Accord[]; horizontalOrientation: number; soundPosition?: number };
+  SoundFullScreen: { sound: Sound; soundPosition?: number; capo?: number };
+  /** `capo`: the fret of the capo the chords are played with, when a track has one. */
+  ModalAccords: {
+    accords: Accord[];
+    horizontalOrientation: number;
+    soundPosition?: number;
+    capo?: number;
+  };
   ModalSchemes: { schemes: Scheme[]; soundPosition?: number };
   /** `addition` counts the record's additional videos from 1; without it, its own video plays. */
   ModalOnlineViewVideo: { videoId: string; addition?: number };

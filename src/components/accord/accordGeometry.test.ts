@@ -7,8 +7,6 @@ import * as Note from '@tonaljs/note';
 
 import {
   accordElements,
-  fingerColours,
-  firstLetterString,
   fittedSize,
   getRoomeNumber,
   textWidth,
@@ -18,6 +16,8 @@ import {
 } from '@/components/accord/accordGeometry';
 import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/test/testAccords';
 import type { Accord } from '@/data/records';
+import { firstLetterString } from '@/music/chordRoot';
+import { fingerColours } from '@/theme/diagramPalette';
 
 type Quad = [number, number, number, number];
 
@@ -304,7 +304,8 @@ describe('root marker', () => {
     ['not under the muted sixth string of Fmaj7, on the fourth', 'Fmaj7', 'xx3210', 4],
     ['an open E chord is marked on its sixth string', 'E', '022100', 6],
     ['H is the German B', 'Hdim', 'x2343x', 5],
-    ['a bare B is B flat', 'B', 'x13331', 5],
+    ['B is B natural, as the transposition reads it', 'B', 'x24442', 5],
+    ['so a B-flat shape carries no B', 'B', 'x13331', null],
     ['a sharp root', 'F#m', '244222', 6],
     ['a slash chord is marked at its own root, not its bass', 'D/F#', '200232', 4],
     ['only string 1 sounds the root', 'E', 'xxxxx0', 1],

@@ -24,7 +24,7 @@ type Props = {
 
 /** One sound over the whole screen, scrolling by itself at the chosen pace. */
 export function SoundFullScreen({ navigation, route }: Props) {
-  const { sound } = route.params;
+  const { sound, capo } = route.params;
   const theme = useThemeName();
   const visual = useVisualPrefs();
   const [shown, setShown] = useState<Shown>({ activeSpeed: OPENING_SPEED, then: 'timer' });
@@ -56,8 +56,11 @@ export function SoundFullScreen({ navigation, route }: Props) {
 
   // The text is the costly part to draw; a speed press redraws only the bar.
   const content = useMemo(
-    () => (visual ? <SoundView sound={sound} prefs={visual} navigation={navigation} /> : null),
-    [sound, visual, navigation],
+    () =>
+      visual ? (
+        <SoundView sound={sound} prefs={visual} navigation={navigation} capo={capo} />
+      ) : null,
+    [sound, visual, navigation, capo],
   );
 
   return (

@@ -17,7 +17,7 @@ export function TrackText({ route, navigation }: TrackTabProps) {
   const { trackPk } = route.params;
   const { record: track, visual } = useTabRecord(() => loadRecord<Track>('tracks', trackPk));
   const stack = navigation.getParent<AppNavigation>();
-  const { shift, ready, catalogue } = useContext(TrackKeyContext);
+  const { shift, capo, ready, catalogue } = useContext(TrackKeyContext);
   const loaded = isLoadedTrack(track) ? track : null;
   // The text waits for the stored key, so a moved track never shows its written chords first;
   // moved chords also wait for the catalogue that draws them.
@@ -33,7 +33,7 @@ export function TrackText({ route, navigation }: TrackTabProps) {
   return (
     <Layout style={styles.container}>
       <ScrollView testID="track-text">
-        <SoundView sound={shown} prefs={visual} navigation={stack} />
+        <SoundView sound={shown} prefs={visual} navigation={stack} capo={capo} />
       </ScrollView>
     </Layout>
   );

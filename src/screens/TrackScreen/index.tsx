@@ -71,8 +71,8 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
 
   const shift = shapeShift(key);
   const keyView = useMemo(
-    () => ({ shift, ready: keyRead, catalogue }),
-    [shift, keyRead, catalogue],
+    () => ({ shift, capo: key.capo, ready: keyRead, catalogue }),
+    [shift, key.capo, keyRead, catalogue],
   );
 
   const { track, isFavorite } = state;
@@ -112,6 +112,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
           sound={shown ?? undefined}
           onKey={() => setKeyOpen((open) => !open)}
           keyText={trackKeyText(key)}
+          capo={key.capo}
         />
         <Divider />
         {keyOpen && (
