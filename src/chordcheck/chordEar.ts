@@ -66,10 +66,22 @@ const HIGH_HZ = 3000;
 const FLOOR_BANDS = 16;
 /** A frame whose spectrum grows by this share of the previous one is an onset. */
 const ONSET_FLUX = 0.5;
+/** … and by this many times the median rise of the last FLUX_MEMORY frames. */
+const ONSET_OVER_USUAL = 3;
+const FLUX_MEMORY = 40;
+/** … or its level rises this many times over the median level of those frames. */
+const LEVEL_OVER_USUAL = 2;
+/** A rise of the spectrum counts where the level rises this much too: a ring's partials beat. */
+const FLUX_LEVEL_OVER_USUAL = 1.3;
 /** Frames under this level (RMS) are silence: nothing in them starts a strum. */
 const SILENCE_RMS = 1e-4;
 /** A strum whose loudest frame stays under this level is too quiet to judge. */
 const QUIET_RMS = 2e-3;
+/** A room whose usual level (RMS) is over this drowns a strum; said again after so long. */
+const NOISY_ROOM_RMS = 0.03;
+const NOISY_ROOM_REPEAT_S = 3;
+/** Spectral flatness (geometric over arithmetic mean of the power) over which a frame is noise. */
+const NOISY_FLATNESS = 0.05;
 /** A strum whose partials stand less than this far (power ratio) over the fitted floor. */
 const NOISY_RATIO = 3;
 /** A sounding string whose weight is under this share of the strum's typical string. */
@@ -96,6 +108,10 @@ export class ChordEar {
   private readonly frameWindow: Float64Array;
   private readonly frameOut: number[];
   private previous: Float64Array | null = null;
+  private readonly recentFlux: number[] = [];
+  private readonly recentLevel: number[] = [];
+  /** The next sample at which a loud room may be reported again. */
+  private quietUntil = 0;
   private readonly windowSize: number;
   private readonly windowFft: FFT;
   private readonly longWindow: Float64Array;
@@ -180,19 +196,20 @@ export class ChordEar {
       this.history[this.total % size] = block[i];
       this.total += 1;
       if (this.total >= this.nextFrame + this.frameSize) {
-        this.frame(this.nextFrame);
+        const noisy = this.frame(this.nextFrame);
+        if (noisy) verdicts.push(noisy);
         this.nextFrame += this.hop;
       }
       if (this.pending && this.total === this.pending.start + this.windowSize) {
         verdicts.push(this.judge(this.pending));
         this.pending = null;
-        this.previous = null;
       }
     }
     return verdicts;
   }
 
-  private frame(start: number) {
+  /** Reads one short frame for an onset; returns a verdict where the room drowns any strum. */
+  private frame(start: number): StrumVerdict | null {
     const size = this.history.length;
     const input = new Float64Array(this.frameSize);
     let energy = 0;
@@ -202,17 +219,13 @@ export class ChordEar {
       input[n] = v * this.frameWindow[n];
     }
     const rms = Math.sqrt(energy / this.frameSize);
-    if (this.pending) {
-      this.pending.loudest = Math.max(this.pending.loudest, rms);
-      return;
-    }
     this.frameFft.realTransform(this.frameOut, input);
     const magnitude = new Float64Array(this.frameSize / 2);
     for (let k = 0; k < magnitude.length; k++)
       magnitude[k] = Math.hypot(this.frameOut[2 * k], this.frameOut[2 * k + 1]);
     const before = this.previous;
     this.previous = magnitude;
-    if (!before) return;
+    if (!before) return null;
     let rise = 0;
     let held = 0;
     for (let k = 1; k < magnitude.length; k++) {
@@ -222,10 +235,40 @@ export class ChordEar {
     // Silence in the denominator: a pluck out of a dead-quiet room is an onset too.
     const silence = SILENCE_RMS * Math.sqrt(0.375 * this.frameSize) * magnitude.length;
     const flux = rise / (held + silence);
-    if (flux > ONSET_FLUX && rms > SILENCE_RMS) {
+    // A noisy room's frames rise and fall by themselves: an onset stands well over their usual
+    // rise, or the frame's level well over their usual level.
+    const usualFlux = median(this.recentFlux);
+    const usualLevel = median(this.recentLevel);
+    this.recentFlux.push(flux);
+    this.recentLevel.push(rms);
+    if (this.recentFlux.length > FLUX_MEMORY) this.recentFlux.shift();
+    if (this.recentLevel.length > FLUX_MEMORY) this.recentLevel.shift();
+    const full = this.recentLevel.length >= 8;
+    const rises =
+      (flux > Math.max(ONSET_FLUX, ONSET_OVER_USUAL * usualFlux) &&
+        (!full || rms > FLUX_LEVEL_OVER_USUAL * usualLevel)) ||
+      (full && rms > LEVEL_OVER_USUAL * usualLevel);
+    if (this.pending) {
+      this.pending.loudest = Math.max(this.pending.loudest, rms);
+      return null;
+    }
+    if (rises && rms > SILENCE_RMS) {
       const delay = Math.round(WINDOW_DELAY_S * this.sampleRate);
       this.pending = { onset: start, start: start + delay, loudest: rms };
+      return null;
     }
+    // A room this loud hides a strum: said once for every stretch of it. A ringing chord is as
+    // loud, but its spectrum is a few peaks where the room's noise is spread flat.
+    const heldLoud =
+      this.recentLevel.length === FLUX_MEMORY &&
+      usualLevel > NOISY_ROOM_RMS &&
+      flatness(magnitude) > NOISY_FLATNESS;
+    if (heldLoud && start >= this.quietUntil) {
+      this.quietUntil = start + Math.round(NOISY_ROOM_REPEAT_S * this.sampleRate);
+      const time = this.total / this.sampleRate;
+      return { kind: 'noisy', text: NOISY_TEXT, onset: start / this.sampleRate, time };
+    }
+    return null;
   }
 
   private judge({ onset, start, loudest }: { onset: number; start: number; loudest: number }) {
@@ -383,6 +426,18 @@ function dot(a: Float64Array, b: Float64Array): number {
   let sum = 0;
   for (let i = 0; i < a.length; i++) sum += a[i] * b[i];
   return sum;
+}
+
+function flatness(magnitude: Float64Array): number {
+  let logs = 0;
+  let total = 0;
+  for (let k = 1; k < magnitude.length; k++) {
+    const power = magnitude[k] * magnitude[k] + 1e-20;
+    logs += Math.log(power);
+    total += power;
+  }
+  const n = magnitude.length - 1;
+  return Math.exp(logs / n) / (total / n);
 }
 
 function sum(values: Float64Array): number {

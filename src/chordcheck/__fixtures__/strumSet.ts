@@ -3,7 +3,7 @@
 import accords from '../../../server/content/accords.json';
 
 import { renderStrum } from '@/audio/stringModel';
-import type { StringMark, Voicing } from '@/chordcheck/chordEar';
+import { ChordEar, type StringMark, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
 
 export type FaultKind = Exclude<StringMark, 'right' | 'muted' | 'unclear'>;
 
@@ -135,4 +135,39 @@ export function renderCase(
     out[i] = gain * (s + noiseScale * noise[i]);
   }
   return out;
+}
+
+export type Judged = {
+  verdict: StrumVerdict | undefined;
+  /** Whether the ear said what the case is: clean, or its fault on its string. */
+  right: boolean;
+  /** Seconds from the strum's first string to the verdict. */
+  latency: number;
+};
+
+/** Plays a take to a new ear in the worklet's 128-sample blocks and judges its first verdict. */
+export function judgeCase(c: StrumCase, sampleRate: number): Judged {
+  const take = renderCase(c, sampleRate);
+  const ear = new ChordEar(c.voicing, sampleRate);
+  let verdict: StrumVerdict | undefined;
+  for (let i = 0; i < take.length && !verdict; i += 128)
+    verdict = ear.push(take.subarray(i, i + 128))[0];
+  const latency = verdict ? verdict.time - LEAD_S : Infinity;
+  if (verdict?.kind !== 'heard') return { verdict, right: false, latency };
+  const right = c.fault
+    ? verdict.worst === c.fault.string && verdict.strings[c.fault.string - 1].mark === c.fault.kind
+    : verdict.clean;
+  return { verdict, right, latency };
+}
+
+/** The share of clean takes called clean, of faults named right, and the slowest verdict. */
+export function scoreSet(cases: readonly StrumCase[], sampleRate: number) {
+  let [clean, cleanRight, faults, faultsRight, slowest] = [0, 0, 0, 0, 0];
+  for (const c of cases) {
+    const { right, latency } = judgeCase(c, sampleRate);
+    slowest = Math.max(slowest, latency);
+    if (c.fault) [faults, faultsRight] = [faults + 1, faultsRight + (right ? 1 : 0)];
+    else [clean, cleanRight] = [clean + 1, cleanRight + (right ? 1 : 0)];
+  }
+  return { clean: cleanRight / clean, faults: faultsRight / faults, verdict: slowest };
 }
