@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AccordView } from '@/components/accord';
+import { CheckableAccord } from '@/components/chordcheck/CheckableAccord';
 import type { Orientation } from '@/components/accord/accordGeometry';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { BackAction } from '@/components/BackAction';
@@ -22,6 +22,7 @@ export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
   const [accords, setAccords] = useState<AccordSection[] | ErrorValue>([]);
   const [choicedAccord, setChoicedAccord] = useState<Accord | null>(null);
   const [orient, setOrient] = useState<Orientation>('vertical');
+  const [checking, setChecking] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -40,6 +41,7 @@ export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
   }, [accordPk]);
 
   const accordClick = useCallback((accord: Accord) => setChoicedAccord(accord), []);
+  // Another chord chosen: the check listens for it, if it is open.
   const rotateAccord = useCallback(() => setOrient(turned), []);
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
 
@@ -69,7 +71,12 @@ export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
         <View style={styles.panes}>
           <View style={styles.chordPane} testID="chosen-accord">
             {choicedAccord ? (
-              <AccordView chord={choicedAccord} orientation={orient} />
+              <CheckableAccord
+                chord={choicedAccord}
+                orientation={orient}
+                checking={checking}
+                onChecking={setChecking}
+              />
             ) : (
               <Text category="h4" style={styles.placeholder}>
                 Выберите аккорд справа
