@@ -117,12 +117,12 @@ const rms = (samples: Float32Array, from = 0, to = samples.length) => {
 export function renderCase(
   c: Pick<StrumCase, 'played' | 'levelDb'>,
   sampleRate: number,
-  { snrDb = 20, seed = 1 } = {},
+  { snrDb = 20, seed = 1, seconds = TAKE_S } = {},
 ): Float32Array {
-  const length = Math.round(TAKE_S * sampleRate);
+  const length = Math.round(seconds * sampleRate);
   const lead = Math.round(LEAD_S * sampleRate);
   const strum = renderStrum(c.played, sampleRate, {
-    seconds: TAKE_S - LEAD_S,
+    seconds: seconds - LEAD_S,
     level: STRING_LEVEL,
   });
   const noise = roomNoise(length, seed);
