@@ -47,42 +47,6 @@ const shippedZone = {
   message: 'src/test/ holds test code, which the app never ships',
 };
 
-// ---- Temporary exceptions: files whose upward imports work in progress removes. ----
-// Each file is left out of the layer rule until its import is gone; then drop its line, and the
-// block once it is empty.
-const TEMPORARY_EXCEPTIONS = [
-  // The theme, from app/ThemeContext and app/themes, until it has a folder of its own.
-  'src/components/ModalLayout.tsx',
-  'src/components/ProgressLine.tsx',
-  'src/components/ProgressLine.web.tsx',
-  'src/components/accord/AccordView.tsx',
-  'src/components/accord/accordGeometry.ts',
-  'src/components/home/HomeText.tsx',
-  'src/components/home/ReloadButton.tsx',
-  'src/components/progressLook.ts',
-  'src/components/sound/SoundText.tsx',
-  'src/components/sound/soundTextStyles.ts',
-  'src/screens/HomeScreen/index.tsx',
-  'src/screens/SettingsScreen/index.tsx',
-  'src/screens/SoundFullScreen/index.tsx',
-  'src/screens/TunerScreen/index.tsx',
-  // Home's routes (navigation/homeRoutes) and the screen title (navigation/useScreenTitle),
-  // until the browser's shell sits behind its platform adapter.
-  'src/components/home/MainMenu.tsx',
-  'src/components/home/ToolsMenu.tsx',
-  'src/screens/HomeScreen/LandscapeHome.tsx',
-  'src/screens/HomeScreen/PortraitHome.tsx',
-  'src/screens/LessonScreen/index.tsx',
-  'src/screens/TrackScreen/index.tsx',
-  // Diagram types from components/accord/accordGeometry, until the diagram module is split.
-  'src/music/mirrorElements.ts',
-  // The pitch tracker from tuner/, until the microphone adapter only hands over samples.
-  'src/platform/microphone/index.native.ts',
-  'src/platform/microphone/index.web.ts',
-  'src/platform/microphone/types.ts',
-];
-// ---- End of temporary exceptions. ----
-
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -119,7 +83,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...TESTS, ...TEMPORARY_EXCEPTIONS],
+    ignores: TESTS,
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, shippedZone] }],
     },

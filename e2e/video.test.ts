@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { getVideoId } from '@/components/video/videoLogic';
+import { getVideoId } from '@/data/videoFiles';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
 import { readStore } from './support/store';

@@ -58,3 +58,19 @@ export function objectsOf<T extends object>(list: unknown): T[] {
     ? list.filter((item): item is T => typeof item === 'object' && item !== null)
     : [];
 }
+
+/**
+ * Whether a stored value is a record: an object with a usable pk. The store's readers have
+ * narrowed its fields on read, so it is a record of the kind it was kept under
+ * (`values.filter(isStoredRecord<Track>)`); anything else under the key cannot be listed or opened.
+ */
+export function isStoredRecord<T extends { pk: number } = { pk: number }>(
+  value: unknown,
+): value is T {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    isRecordPk((value as { pk?: unknown }).pk)
+  );
+}

@@ -42,3 +42,17 @@ export type AppNavigation = StackNavigationProp<RootStackParamList>;
 export function soundRouteName(index: number): string {
   return `Sound${index}`;
 }
+
+/** The screens home opens: its menu's and its tools'. */
+export type HomeRoute =
+  | 'Lessons'
+  | 'Tracks'
+  | 'Accords'
+  | 'Favourite'
+  | 'Settings'
+  | 'ModalMetronome'
+  | 'ModalTuner'
+  | 'Search';
+
+/** What home's pieces need of the navigation: a push of one of its screens. */
+export type HomeNavigation = { push: (route: HomeRoute) => void };

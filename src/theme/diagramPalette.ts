@@ -1,4 +1,5 @@
-import { byTheme } from '@/app/ThemeContext';
+import type { ThemeName } from '@/settings/schema';
+import { byTheme } from '@/theme/ThemeContext';
 
 export type FingerColours = { fill: string; stroke: string; digit: string };
 
@@ -43,6 +44,6 @@ const DARK: DiagramPalette = {
   mute: '#f0f0f0',
 };
 
-export function accordPalette(theme: string): DiagramPalette {
+export function accordPalette(theme: ThemeName): DiagramPalette {
   return byTheme(theme, LIGHT, DARK);
 }

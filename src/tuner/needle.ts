@@ -58,7 +58,7 @@ const median = (values: number[]) => {
 export class NeedleFilter {
   private history: number[] = [];
   private shown: number | null = null;
-  /** Frames of the note that may replace the shown one, folded onto the first of them. */
+  /** Frames in a row of the note that may replace the shown one (or name the first). */
   private candidate: number[] = [];
   private silent = 0;
   private levels: number[] = [];
@@ -141,22 +141,16 @@ export class NeedleFilter {
   }
 
   /**
-   * Adds a frame to the candidate note: frames of the same note, or of its partials (folded onto
-   * it), build it up; a frame of the note of which the candidate is a partial moves the candidate
-   * down to it; any other frame starts a candidate afresh. True once it has `needed` frames.
+   * Adds a frame to the candidate note: frames of the same note build it up, and any other frame
+   * starts it afresh. Partials are not folded here: at the attack a frame may name the note's
+   * octave or twelfth below as readily as above, so only frames that agree name a note.
+   * True once the candidate has `needed` frames.
    */
   private gather(frequency: number, needed: number): boolean {
     const first = this.candidate[0];
-    if (first === undefined) {
-      this.candidate = [frequency];
-    } else if (Math.abs(centsBetween(frequency, first)) <= SAME_NOTE_CENTS) {
+    if (first !== undefined && Math.abs(centsBetween(frequency, first)) <= SAME_NOTE_CENTS)
       this.candidate.push(frequency);
-    } else {
-      const ratio = partialRatio(frequency, first);
-      if (ratio === null) this.candidate = [frequency];
-      else if (ratio > 1) this.candidate.push(frequency / ratio);
-      else this.candidate = [...this.candidate.map((f) => f * ratio), frequency];
-    }
+    else this.candidate = [frequency];
     return this.candidate.length >= needed;
   }
 

@@ -159,6 +159,19 @@ describe('the needle', () => {
     expect(needle.push(at(110))?.frequency).toBeCloseTo(110, 3);
   });
 
+  test.each([
+    ['E4 after a twelfth below', [110, 109.8, 329.6, 329.6, 329.6]],
+    ['G4 after an octave below', [196, 392, 392, 392]],
+    ['D4 after a twelfth below', [97.9, 293.7, 293.7, 293.7]],
+    ['E2 after its octave above', [164.8, 82.4, 82.4, 82.4]],
+  ])('a flash at the attack never names a note: %s', (_, frames) => {
+    const needle = new NeedleFilter();
+    const shown = frames.map((f) => needle.push(at(f))?.frequency ?? null);
+    const last = frames[frames.length - 1];
+    expect(shown.slice(0, -1)).toEqual(shown.slice(0, -1).map(() => null));
+    expect(shown[shown.length - 1]).toBeCloseTo(last, 3);
+  });
+
   test('keeps the held octave: octaves and twelfths read as its partials, with no attack', () => {
     const needle = new NeedleFilter();
     for (let i = 0; i < 5; i++) needle.push(at(110));

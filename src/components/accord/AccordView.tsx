@@ -1,7 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useThemeName } from '@/app/ThemeContext';
 import { playAccord } from '@/audio/chordSound';
 import { AccordDiagram } from '@/components/accord/AccordDiagram';
 import {
@@ -12,6 +11,7 @@ import {
 import { cachedDescription } from '@/components/accord/describeAccord';
 import type { AccordBox } from '@/components/accord/getAccordSize';
 import type { Accord } from '@/data/records';
+import { useThemeName } from '@/theme';
 
 type Props = {
   chord: Accord;

@@ -4,6 +4,7 @@
 
 import type { Accord, LadEntry } from '@/data/records';
 import { rootString } from '@/music/chordRoot';
+import type { ThemeName } from '@/settings/schema';
 import {
   accordPalette,
   BARRE_COLOURS,
@@ -352,7 +353,7 @@ function barreDigitString(columns: (number | null)[]): { s: number | null; onTop
  */
 export function accordElements(
   accord: Accord,
-  theme: string,
+  theme: ThemeName,
   orientation: Orientation,
 ): AccordElement[] {
   const layout = LAYOUTS[orientation];
@@ -437,7 +438,7 @@ const drawnBefore = new WeakMap<Accord, Map<string, AccordElement[]>>();
  */
 export function cachedAccordElements(
   accord: Accord,
-  theme: string,
+  theme: ThemeName,
   orientation: Orientation,
 ): AccordElement[] {
   let drawn = drawnBefore.get(accord);

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Markdown, { MarkdownIt, type RenderRules } from '@ronradtke/react-native-markdown-display';
 
-import { useThemeName } from '@/app/ThemeContext';
 import { isJpegDataUri, isOpenableLink, keepChordSpacing } from '@/components/sound/soundMarkdown';
 import { soundTextStyles } from '@/components/sound/soundTextStyles';
+import { useThemeName } from '@/theme';
 
 type Props = {
   size: number;

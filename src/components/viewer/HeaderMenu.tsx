@@ -27,6 +27,7 @@ import {
 } from '@/components/viewer/headerMenu';
 import type { Sound } from '@/data/records';
 import type { AppNavigation } from '@/navigation/types';
+import { COLOURS } from '@/theme';
 
 type IconComponent = ComponentType<{ style?: StyleProp<TextStyle & { tintColor?: string }> }>;
 
@@ -157,7 +158,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingVertical: 4,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: COLOURS.menuShadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

@@ -1,4 +1,4 @@
-import { loadAudioApi } from '@/platform/audio';
+import { loadAudioApi, PLAYBACK_SESSION } from '@/platform/audio';
 
 import type { Microphone, MicrophoneProblem, MicrophoneStream } from './types';
 
@@ -9,15 +9,14 @@ const BLOCK = 1024;
 /**
  * The session the tuner listens in: recording, with the system's voice processing off, and the
  * sound of the app (the metronome, a chord) from the loudspeaker rather than the earpiece, where
- * a recording session would otherwise send it.
+ * a recording session would otherwise send it. It does not mix: the person's own music would
+ * sound into the microphone.
  */
 const LISTENING = {
   iosCategory: 'playAndRecord',
   iosMode: 'measurement',
   iosOptions: ['defaultToSpeaker'],
 } as const;
-/** The session the app plays in otherwise, as the audio adapter sets it. */
-const PLAYING = { iosCategory: 'playback', iosMode: 'default' } as const;
 
 // The phone's recorder hands its blocks to JavaScript, where the listener analyses them: one
 // frame's analysis takes a fraction of a millisecond.
@@ -43,7 +42,10 @@ export const microphone = {
       }
       if (listening) {
         listening = false;
-        api.AudioManager.setAudioSessionOptions(PLAYING);
+        api.AudioManager.setAudioSessionOptions({
+          ...PLAYBACK_SESSION,
+          iosOptions: [...PLAYBACK_SESSION.iosOptions],
+        });
       }
     };
     try {

@@ -141,6 +141,9 @@ describe('every way out of the phone microphone restores the session and lets go
     stream.close();
     stream.close();
     expect(native.categories()).toEqual([PLAYING, LISTENING, PLAYING]);
+    // Put back exactly as the app plays: mixed with the person's own music.
+    expect(native.sessionOptions[2]).toEqual(native.sessionOptions[0]);
+    expect(native.sessionOptions[2]).toEqual([PLAYING, 'default', ['mixWithOthers'], false, true]);
     expect(native.calls.stopped).toBe(1);
     expect(native.listeners.size).toBe(0);
   });

@@ -2,11 +2,11 @@ import { Button, Text } from '@ui-kitten/components';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ThemeContext } from '@/app/ThemeContext';
 import { MinusIcon, PlusIcon } from '@/components/icons';
 import { ModalLayout } from '@/components/ModalLayout';
 import type { MicrophoneProblem } from '@/platform/microphone';
 import { setSetting, useSetting } from '@/settings';
+import { roleColour, ThemeContext, type ThemeName } from '@/theme';
 import { NeedleFilter } from '@/tuner/needle';
 import { listenForPitch } from '@/tuner/pitchListener';
 import {
@@ -23,7 +23,6 @@ import {
   type TunerMode,
 } from '@/tuner/tuning';
 
-import { tunerLook } from './tunerLook';
 import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
 
 type Props = { navigation: { goBack: () => void } };
@@ -59,14 +58,13 @@ function A4Step({ label, Icon, colour, disabled, onPress, testID }: StepProps) {
 type ModeProps = {
   label: string;
   chosen: boolean;
-  theme: string;
+  theme: ThemeName;
   onPress: () => void;
   testID: string;
 };
 
 /** One choice of what the tuner judges against. */
 function ModeChoice({ label, chosen, theme, onPress, testID }: ModeProps) {
-  const look = tunerLook(theme);
   return (
     <Pressable
       accessibilityRole="radio"
@@ -75,13 +73,22 @@ function ModeChoice({ label, chosen, theme, onPress, testID }: ModeProps) {
       onPress={onPress}
       style={({ pressed }) => [
         styles.mode,
-        { borderColor: look.mode },
-        chosen && { backgroundColor: look.chosenMode },
+        { borderColor: roleColour(theme, 'tunerMode') },
+        chosen && { backgroundColor: roleColour(theme, 'tunerMode') },
         pressed && styles.pressed,
       ]}
       testID={testID}
     >
-      <Text style={[styles.modeText, { color: chosen ? look.chosenModeText : look.mode }]}>
+      <Text
+        style={[
+          styles.modeText,
+          {
+            color: chosen
+              ? roleColour(theme, 'tunerModeChosenText')
+              : roleColour(theme, 'tunerMode'),
+          },
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -90,7 +97,6 @@ function ModeChoice({ label, chosen, theme, onPress, testID }: ModeProps) {
 
 export function TunerScreen({ navigation }: Props) {
   const { theme } = useContext(ThemeContext);
-  const look = tunerLook(theme);
   const a4 = useSetting('tunerA4');
   const mode = useSetting('tunerMode');
   const [frequency, setFrequency] = useState<number | null>(null);
@@ -146,7 +152,7 @@ export function TunerScreen({ navigation }: Props) {
   const reading = frequency === null ? null : readPitch(frequency, a4, mode);
   const inTune = reading !== null && isInTune(reading);
   const offset = reading ? Math.max(-SCALE_CENTS, Math.min(SCALE_CENTS, reading.cents)) : 0;
-  const accent = inTune ? look.inTune : look.offTune;
+  const accent = inTune ? roleColour(theme, 'inTune') : roleColour(theme, 'outOfTune');
   const turn = reading && !reading.far ? turnText(reading.cents) : null;
 
   return (
@@ -193,12 +199,12 @@ export function TunerScreen({ navigation }: Props) {
               </Text>
             )}
             <View
-              style={[styles.scale, { borderColor: look.scale }]}
+              style={[styles.scale, { borderColor: roleColour(theme, 'tunerScale') }]}
               testID="tuner-needle"
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             >
-              <View style={[styles.centre, { backgroundColor: look.scale }]} />
+              <View style={[styles.centre, { backgroundColor: roleColour(theme, 'tunerScale') }]} />
               {reading ? (
                 <View
                   testID="tuner-marker"
@@ -245,7 +251,7 @@ export function TunerScreen({ navigation }: Props) {
           <A4Step
             label="Понизить A4"
             Icon={MinusIcon}
-            colour={look.step}
+            colour={roleColour(theme, 'tunerStep')}
             disabled={a4 <= MIN_A4}
             onPress={() => changeA4(-1)}
             testID="tuner-a4-down"
@@ -254,7 +260,7 @@ export function TunerScreen({ navigation }: Props) {
           <A4Step
             label="Повысить A4"
             Icon={PlusIcon}
-            colour={look.step}
+            colour={roleColour(theme, 'tunerStep')}
             disabled={a4 >= MAX_A4}
             onPress={() => changeA4(1)}
             testID="tuner-a4-up"

@@ -5,10 +5,10 @@ import {
   runningDownload,
   startDownload,
   watchDownload,
-} from '@/components/video/downloads';
-import { fakeDownloader } from '@/test/fakeDownloader';
+} from '@/data/downloads';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
+import { fakeDownloader } from '@/test/fakeDownloader';
 import { MemoryBacking } from '@/test/memoryBacking';
 
 // jest.mock is hoisted above the imports; the factory reads the fake only when the registry runs.
