@@ -71,3 +71,25 @@ test('a refused microphone gets the tuner’s message and a way to try again', (
     await expect(page.getByTestId('chordcheck-text')).toHaveText(/^Нет доступа к микрофону\./);
     await expect(page.getByRole('button', { name: 'Попробовать снова' })).toBeVisible();
   }));
+
+test('a track’s chords modal checks one chord at a time', () =>
+  withMicrophone(strumFile('am-modal', AM), true, async (page) => {
+    await page.addInitScript(keepMicrophoneTracks);
+    await page.goto(server.url);
+    await expect(page.getByText('Обновление не требуется')).toBeVisible();
+    await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
+    await page.getByTestId('track-row-1').click();
+    await page.getByTestId('accord-strip').getByRole('button').first().tap();
+    const modal = page.getByTestId('accords-modal');
+    const checks = modal.getByRole('button', { name: 'Проверить аккорд' });
+    // Am, Dm and E, each with its own button.
+    await expect(checks).toHaveCount(3);
+    await checks.first().tap();
+    await expect(modal.getByTestId('chordcheck-text')).toHaveText('Чисто!');
+    // The other chords wait their turn: one panel, one microphone.
+    await expect(modal.getByTestId('chordcheck-panel')).toHaveCount(1);
+    await expect(checks).toHaveCount(2);
+    await checks.last().tap();
+    await expect(modal.getByTestId('chordcheck-panel')).toHaveCount(1);
+    await expect.poll(() => trackStates(page)).toEqual(['ended', 'live']);
+  }));
