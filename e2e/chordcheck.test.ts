@@ -48,7 +48,7 @@ test('a clean Am is called clean, and closing the check stops the microphone', (
     await page.getByRole('button', { name: 'Закрыть проверку' }).tap();
     await expect(page.getByTestId('chordcheck-panel')).toHaveCount(0);
     await expect.poll(() => trackStates(page)).toEqual(['ended']);
-    await expect(page.getByRole('button', { name: 'Проверить аккорд' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Проверить аккорд' })).toBeEnabled();
   }));
 
 test('Am with the 2nd string left out marks string 2 and says so', () =>
@@ -88,8 +88,9 @@ test('a track’s chords modal checks one chord at a time', () =>
     await expect(modal.getByTestId('chordcheck-text')).toHaveText('Чисто!');
     // The other chords wait their turn: one panel, one microphone.
     await expect(modal.getByTestId('chordcheck-panel')).toHaveCount(1);
-    await expect(checks).toHaveCount(2);
+    await expect(checks.first()).toBeDisabled();
     await checks.last().tap();
+    await expect(checks.first()).toBeEnabled();
     await expect(modal.getByTestId('chordcheck-panel')).toHaveCount(1);
     await expect.poll(() => trackStates(page)).toEqual(['ended', 'live']);
   }));

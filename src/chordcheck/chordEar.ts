@@ -17,8 +17,12 @@ import { worstFaultText } from './verdictText';
  *   ringing open) and a flat floor per band for the room's noise. A string is judged by the
  *   weight its own template takes beside its faults' and beside the other strings'.
  * - Octave-related strings share partials but not their pattern, so the fit tells them apart
- *   by the levels of the partials each template expects; where one string's template is almost
- *   wholly made of the others', its silence cannot be told and the verdict says so.
+ *   by the levels of the partials each template expects. Where nearly all of one string's
+ *   partials are also another sounding string's (an octave or a twelfth over it), the shared
+ *   partials' phases add or cancel and their level cannot show whether it sounds: a string
+ *   like that which seems silent is marked as not to be told, and the verdict says so.
+ * - The fit is least squares first (quick, exact), then refined by the Kullback–Leibler
+ *   divergence, which weighs a thin string's small partials beside the bass strings' big ones.
  */
 
 /** A chord as the records give it: string 1 (the thinnest) first, a negative fret for a muted one. */

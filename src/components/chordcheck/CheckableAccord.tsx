@@ -25,6 +25,8 @@ type Props = {
   /** Whether the check is listening; the screen keeps one open at a time. */
   checking: boolean;
   onChecking(checking: boolean): void;
+  /** Names the diagram's own area, the listening panel over it, without the button below. */
+  testID?: string;
 };
 
 type Heard = { verdict: StrumVerdict | null; problem: MicrophoneProblem | null };
@@ -80,7 +82,15 @@ const SIGNS = { right: '✓', silent: '○', wrong: '!', extra: '×', muted: '�
  * A chord's diagram with "Проверить" beside it: the check listens to the learner's strums and
  * draws its verdict on the diagram, a mark under each string, with one sentence over it.
  */
-export function CheckableAccord({ chord, orientation, style, capo, checking, onChecking }: Props) {
+export function CheckableAccord({
+  chord,
+  orientation,
+  style,
+  capo,
+  checking,
+  onChecking,
+  testID,
+}: Props) {
   const [attempt, setAttempt] = useState(0);
   const voicing = useMemo(() => voicingOf(chord, capo), [chord, capo]);
   const { verdict, problem } = useChordCheck(voicing, checking, attempt);
@@ -93,63 +103,72 @@ export function CheckableAccord({ chord, orientation, style, capo, checking, onC
 
   return (
     <View style={style ? styles.boxed : styles.fill}>
-      <AccordView chord={chord} orientation={orientation} style={style} capo={capo} marks={marks} />
-      {checking ? (
-        <View style={styles.panel} testID="chordcheck-panel">
-          <View style={styles.panelRow}>
-            <Text category="s1" style={styles.text} testID="chordcheck-text" aria-live="polite">
-              {text}
-            </Text>
-            <Button
-              appearance="ghost"
-              size="small"
-              accessoryLeft={CancelIcon}
-              accessibilityRole="button"
-              accessibilityLabel="Закрыть проверку"
-              onPress={() => onChecking(false)}
-              testID="chordcheck-close"
-            />
-          </View>
-          {problem === 'denied' || problem === 'lost' || problem === 'failed' ? (
-            <Button
-              size="small"
-              accessibilityRole="button"
-              onPress={() => setAttempt((n) => n + 1)}
-              testID="chordcheck-retry"
-            >
-              Попробовать снова
-            </Button>
-          ) : null}
-          {strings ? (
+      <View style={style ? undefined : styles.fill} testID={testID}>
+        <AccordView
+          chord={chord}
+          orientation={orientation}
+          style={style}
+          capo={capo}
+          marks={marks}
+        />
+        {checking ? (
+          <View style={styles.panel} testID="chordcheck-panel">
             <View style={styles.panelRow}>
-              {[...strings].reverse().map(({ string, mark }) => (
-                <Text
-                  key={string}
-                  category="c1"
-                  accessibilityLabel={`${string}-я струна: ${MARK_TEXTS[mark]}`}
-                  testID={`chordcheck-mark-${string}`}
-                  style={styles.mark}
-                >
-                  {`${string} ${SIGNS[mark]}`}
-                </Text>
-              ))}
+              <Text category="s1" style={styles.text} testID="chordcheck-text" aria-live="polite">
+                {text}
+              </Text>
+              <Button
+                appearance="ghost"
+                size="small"
+                accessoryLeft={CancelIcon}
+                accessibilityRole="button"
+                accessibilityLabel="Закрыть проверку"
+                onPress={() => onChecking(false)}
+                testID="chordcheck-close"
+              />
             </View>
-          ) : null}
-        </View>
-      ) : (
-        <Button
-          appearance="outline"
-          size="small"
-          accessoryLeft={ChordCheckIcon}
-          accessibilityRole="button"
-          accessibilityLabel="Проверить аккорд"
-          onPress={() => onChecking(true)}
-          style={styles.open}
-          testID="chordcheck-open"
-        >
-          Проверить
-        </Button>
-      )}
+            {problem === 'denied' || problem === 'lost' || problem === 'failed' ? (
+              <Button
+                size="small"
+                accessibilityRole="button"
+                onPress={() => setAttempt((n) => n + 1)}
+                testID="chordcheck-retry"
+              >
+                Попробовать снова
+              </Button>
+            ) : null}
+            {strings ? (
+              <View style={styles.panelRow}>
+                {[...strings].reverse().map(({ string, mark }) => (
+                  <Text
+                    key={string}
+                    category="c1"
+                    accessibilityLabel={`${string}-я струна: ${MARK_TEXTS[mark]}`}
+                    testID={`chordcheck-mark-${string}`}
+                    style={styles.mark}
+                  >
+                    {`${string} ${SIGNS[mark]}`}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      {/* Kept while listening, so that the diagram above does not move. */}
+      <Button
+        appearance="outline"
+        size="small"
+        accessoryLeft={ChordCheckIcon}
+        accessibilityRole="button"
+        accessibilityLabel="Проверить аккорд"
+        disabled={checking}
+        onPress={() => onChecking(true)}
+        style={styles.open}
+        testID="chordcheck-open"
+      >
+        Проверить
+      </Button>
     </View>
   );
 }

@@ -59,13 +59,14 @@ export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
         />
         <Divider />
         <View style={styles.panes}>
-          <View style={styles.chordPane} testID="chosen-accord">
+          <View style={styles.chordPane} testID={choicedAccord ? undefined : 'chosen-accord'}>
             {choicedAccord ? (
               <CheckableAccord
                 chord={choicedAccord}
                 orientation={orient}
                 checking={checking}
                 onChecking={setChecking}
+                testID="chosen-accord"
               />
             ) : (
               <Text category="h4" style={styles.placeholder}>
