@@ -7,12 +7,14 @@ export type RootStackParamList = {
   Home: undefined;
   Settings: undefined;
   Lessons: undefined;
-  Lesson: { lessonPk: number; soundNumber?: number };
+  /** `foundLine`: a line of the sound's text that search found, shown and marked on opening. */
+  Lesson: { lessonPk: number; soundNumber?: number; foundLine?: string };
   Tracks: undefined;
-  Track: { trackPk: number };
+  Track: { trackPk: number; foundLine?: string };
   Accords: { accordPk?: number } | undefined;
   Favourite: undefined;
-  Search: undefined;
+  /** `q`: what was typed, kept in the address so a reload shows the same results. */
+  Search: { q?: string } | undefined;
   // `soundPosition` (from 1) is set only when the modal was opened from its address.
   SoundFullScreen: { sound: Sound; soundPosition?: number; capo?: number };
   /** `capo`: the fret of the capo the chords are played with, when a track has one. */

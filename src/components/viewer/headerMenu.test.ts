@@ -9,7 +9,7 @@ import type { Sound } from '@/data/records';
 const sound: Sound = { title: 'Кузнечик', metronom: 90, accords: [] };
 
 describe('menuEntries', () => {
-  test('a lesson offers five entries, the tuner among them; a track three', () => {
+  test('a lesson offers five entries; a track four, the tuner among them', () => {
     expect(menuEntries(true).map((e) => e.text)).toEqual([
       'Метроном',
       'Тюнер',
@@ -19,6 +19,7 @@ describe('menuEntries', () => {
     ]);
     expect(menuEntries(false).map((e) => e.text)).toEqual([
       'Метроном',
+      'Тюнер',
       'Во весь экран',
       'Настройки отображения',
     ]);
@@ -27,6 +28,7 @@ describe('menuEntries', () => {
   test('a screen with a key control offers it before the settings', () => {
     expect(menuEntries(false, true).map((e) => e.text)).toEqual([
       'Метроном',
+      'Тюнер',
       'Во весь экран',
       'Тональность',
       'Настройки отображения',

@@ -14,8 +14,8 @@ const ENTRIES: MenuEntry[] = [
   { key: 'settings', text: 'Настройки отображения' },
 ];
 
-/** Entries only a lesson's menu has: its suitable tracks, and the tuner to start it with. */
-const LESSON_ONLY: MenuEntryKey[] = ['tuner', 'tracks'];
+/** Entries only a lesson's menu has: its suitable tracks. */
+const LESSON_ONLY: MenuEntryKey[] = ['tracks'];
 
 /**
  * Suitable tracks exist only for lessons, which is what a given completed mark tells apart; the
