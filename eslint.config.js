@@ -11,7 +11,7 @@ const globals = require('globals');
 const LAYERS = [
   ['platform'],
   ['settings', 'data'],
-  ['music', 'audio', 'tuner', 'search', 'practice', 'metronome'],
+  ['music', 'audio', 'tuner', 'chordcheck', 'search', 'practice', 'metronome'],
   ['theme'],
   ['components'],
   ['screens'],
