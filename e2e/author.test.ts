@@ -184,3 +184,48 @@ test('a publish refused for a broken field lists it and publishes nothing', asyn
   const after = await (await fetch(new URL('/api/v1/version/0/', server.url))).json();
   expect(after.newVersion).toBe(before.newVersion);
 });
+
+test('a lesson with a video shows the learner’s video panel beside the text, without downloads', async ({
+  browser,
+}) => {
+  // Lesson 2 loses its video in this copy of the course: its preview has no panel.
+  const second = path.join(dir, 'content', 'lessons', '02.json');
+  const record = JSON.parse(fs.readFileSync(second, 'utf8')) as { video?: string };
+  delete record.video;
+  fs.writeFileSync(second, JSON.stringify(record, null, 2) + '\n');
+
+  const page = await editorPage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // The panel's buttons open the address on YouTube; the test answers for it.
+  await page
+    .context()
+    .route('https://www.youtube.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>YouTube</title>' }),
+    );
+  await logIn(page);
+  await page.getByRole('button', { name: 'Посадка, настройка и аккорд Em' }).click();
+  await expect(page.getByTestId('preview').getByText('Аккорд Em: бой № 1')).toBeVisible();
+  const panel = page.getByTestId('preview-video').getByTestId('video-panel');
+  await expect(panel.getByText('СМОТРЕТЬ ВИДЕО-УРОК')).toBeVisible();
+  await expect(panel.getByText('Дополнения:')).toBeVisible();
+  for (const title of ['Как настроить гитару по тюнеру', 'Посадка и постановка рук']) {
+    await expect(panel.getByText(title)).toBeVisible();
+  }
+  await expect(panel.getByText('СКАЧАТЬ ВИДЕО-УРОК')).toHaveCount(0);
+
+  // The same panel on every sound of the lesson, as the learner's video tab is one per lesson.
+  await page.getByRole('tab', { name: 'Открытые струны' }).click();
+  await expect(panel.getByText('СМОТРЕТЬ ВИДЕО-УРОК')).toBeVisible();
+
+  const opened = page.context().waitForEvent('page');
+  await panel.getByText('Посадка и постановка рук').click();
+  await expect
+    .poll(async () => (await opened).url())
+    .toBe('https://www.youtube.com/watch?v=gmGd2mXa4OT');
+
+  await page.getByRole('button', { name: 'Аккорд Am и первая смена' }).click();
+  await expect(page.getByTestId('preview').getByText('Смена Em — Am')).toBeVisible();
+  await expect(page.getByTestId('preview-video')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

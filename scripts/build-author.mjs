@@ -19,7 +19,10 @@ await build({
   minify: true,
   outfile: path.join(out, 'editor.js'),
   jsx: 'automatic',
-  loader: { '.js': 'jsx', '.ttf': 'empty', '.png': 'empty', '.jpg': 'empty' },
+  // The learner's icon fonts (the video panel's buttons draw them) go beside the bundle.
+  loader: { '.js': 'jsx', '.ttf': 'file', '.png': 'empty', '.jpg': 'empty' },
+  assetNames: 'assets/[name]-[hash]',
+  publicPath: '/author/',
   resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs'],
   mainFields: ['browser', 'module', 'main'],
   alias: { '@': path.join(root, 'src'), 'react-native': 'react-native-web' },
@@ -50,6 +53,7 @@ nav button { background: none; border: 0; padding: 2px 0; color: #1a4fa0; cursor
 .code .cm-editor { height: 480px; border: 1px solid #ccc; }
 .cm-unknown-chord { text-decoration: underline wavy #c00; }
 .phone { width: 375px; height: 667px; border: 12px solid #222; border-radius: 24px; overflow: hidden; display: flex; flex-direction: column; }
+.phone.video { height: 360px; margin-top: 12px; }
 .generated { color: #7a4b00; margin: 0 0 4px; }
 .problems { color: #b00020; }
 .conflict .sides { display: flex; gap: 16px; }

@@ -5,16 +5,18 @@ import { markdown } from '@codemirror/lang-markdown';
 import { RangeSetBuilder, type Extension } from '@codemirror/state';
 import { Decoration, EditorView, ViewPlugin, type ViewUpdate } from '@codemirror/view';
 import * as eva from '@eva-design/eva';
-import { ApplicationProvider } from '@ui-kitten/components';
+import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import { basicSetup } from 'codemirror';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ScrollView } from 'react-native';
 
 import { api, type ErrorBody } from '@/author/api';
 import { chordNamesOf, chordTitlesOf, readChord } from '@/author/chordCheck';
+import { iconPacks } from '@/components/icons';
 import { SoundView } from '@/components/sound';
-import type { Accord, Scheme, Sound } from '@/data/records';
+import { VideoPanel } from '@/components/video/VideoPanel';
+import type { Accord, Addition, Scheme, Sound } from '@/data/records';
 import { chordTones } from '@/music/chordName';
 import { russianChordName } from '@/music/russianName';
 import { accordForName, voicingProblems } from '@/music/voicing';
@@ -36,7 +38,14 @@ type SoundFile = {
   text?: string;
   metronom?: number;
 };
-type RecordFile = SoundFile & { pk: number; title?: string; sounds?: SoundFile[] };
+type RecordFile = SoundFile & {
+  pk: number;
+  title?: string;
+  video?: string;
+  additions?: Addition[];
+  sounds?: SoundFile[];
+};
+type RecordVideo = { video: string; additions?: Addition[]; pk: number; kind: Opened['kind'] };
 type Opened = {
   kind: 'lessons' | 'tracks';
   id: string;
@@ -130,12 +139,37 @@ function MarkdownEditor({ text, onChange }: { text: string; onChange: (text: str
   return <div ref={host} className="code" data-testid="markdown-editor" />;
 }
 
+/** A phone-sized frame drawing the learner's components in the app's light theme. */
+function PhoneFrame({
+  testID,
+  className,
+  children,
+}: {
+  testID: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={className ? `phone ${className}` : 'phone'} data-testid={testID}>
+      <IconRegistry icons={iconPacks} />
+      <ThemeContext.Provider value={theme}>
+        <ApplicationProvider {...eva} theme={kit}>
+          {children}
+        </ApplicationProvider>
+      </ThemeContext.Provider>
+    </div>
+  );
+}
+
 function Preview({
   sound,
   catalogue,
+  video,
 }: {
   sound: SoundFile & { text: string };
   catalogue: Catalogue;
+  /** The record's video, shown in its own frame as the learner's video tab shows it. */
+  video: RecordVideo | null;
 }) {
   const chords = (sound.accords ?? []).map((name) => accordFor(name, catalogue.accords));
   const served: Sound = {
@@ -157,15 +191,25 @@ function Preview({
           ))}
         </p>
       )}
-      <div className="phone" data-testid="preview">
-        <ThemeContext.Provider value={theme}>
-          <ApplicationProvider {...eva} theme={kit}>
-            <ScrollView style={{ flex: 1 }}>
-              <SoundView sound={served} prefs={{}} navigation={noNavigation} />
-            </ScrollView>
-          </ApplicationProvider>
-        </ThemeContext.Provider>
-      </div>
+      <PhoneFrame testID="preview">
+        <ScrollView style={{ flex: 1 }}>
+          <SoundView sound={served} prefs={{}} navigation={noNavigation} />
+        </ScrollView>
+      </PhoneFrame>
+      {video && (
+        // The panel before any tap; its buttons open the address on YouTube.
+        <PhoneFrame testID="preview-video" className="video">
+          <VideoPanel
+            video={video.video}
+            additions={video.additions}
+            pk={video.pk}
+            videoType={video.kind === 'lessons' ? 'lesson' : 'track'}
+            useYoutube
+            navigation={noNavigation}
+            preview
+          />
+        </PhoneFrame>
+      )}
     </div>
   );
 }
@@ -393,6 +437,16 @@ function RecordForm({
               text: texts[path] ?? '',
             }}
             catalogue={catalogue}
+            video={
+              typeof value.video === 'string' && value.video
+                ? {
+                    video: value.video,
+                    additions: value.additions,
+                    pk: value.pk,
+                    kind: opened.kind,
+                  }
+                : null
+            }
           />
         </div>
       )}

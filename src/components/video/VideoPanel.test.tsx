@@ -151,9 +151,30 @@ test('a panel opened while its record downloads shows that download and can canc
   expect(screen.getByText('Смотреть оффлайн')).toBeTruthy();
 });
 
-test('a record whose pk is not an integer offers no download', async () => {
-  renderPanel({ pk: 2.5 });
+test.each([
+  ['a record whose pk is not an integer', { pk: 2.5 }],
+  ['the editor preview', { preview: true }],
+])('%s offers no download', async (_name, props: Partial<VideoPanelProps>) => {
+  renderPanel(props);
   await act(async () => {});
   expect(screen.getByText('СМОТРЕТЬ ВИДЕО-УРОК')).toBeTruthy();
   expect(screen.queryByText('СКАЧАТЬ ВИДЕО-УРОК')).toBeNull();
+});
+
+test('the editor preview neither reads a recorded path nor shows a running download', async () => {
+  await store.save('savedLessons', 12, '/docs/lesson/12.mp4');
+  const load = jest.spyOn(store, 'load');
+  const learner = renderPanel();
+  fireEvent.press(await screen.findByLabelText('Удалить скачанное видео'));
+  fireEvent.press(screen.getByText('СКАЧАТЬ ВИДЕО-УРОК'));
+  learner.unmount();
+  load.mockClear();
+
+  renderPanel({ preview: true, additions: [{ title: 'Перебор', video: 'https://youtu.be/x' }] });
+  await act(async () => {});
+  expect(screen.getByText('Перебор')).toBeTruthy();
+  for (const gone of ['Смотреть оффлайн', 'СКАЧАТЬ ВИДЕО-УРОК', '0 Mb / 1 Mb 0 %']) {
+    expect(screen.queryByText(gone)).toBeNull();
+  }
+  expect(load).not.toHaveBeenCalled();
 });

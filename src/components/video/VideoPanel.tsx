@@ -34,6 +34,11 @@ export type VideoPanelProps = {
   videoType: VideoType;
   useYoutube: boolean;
   navigation: Pick<AppNavigation, 'navigate'>;
+  /**
+   * The course editor's preview: the panel as the learner sees it before any tap, with its
+   * online buttons only; nothing is downloaded, and nothing is read from the device's store.
+   */
+  preview?: boolean;
 };
 
 /** Server lists are stored unchanged: an entry without a video address is not offered. */
@@ -65,9 +70,12 @@ export function VideoPanel({
   videoType,
   useYoutube,
   navigation,
+  preview = false,
 }: VideoPanelProps) {
-  const [state, dispatch] = useReducer(panelReducer, undefined, () => initialState(videoType, pk));
-  const canDownload = relativeVideoPath(videoType, pk) !== null;
+  const canDownload = !preview && relativeVideoPath(videoType, pk) !== null;
+  const [state, dispatch] = useReducer(panelReducer, undefined, () =>
+    canDownload ? initialState(videoType, pk) : initialPanelState,
+  );
 
   useEffect(() => {
     if (!canDownload) return;
