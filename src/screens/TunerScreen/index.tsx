@@ -9,6 +9,7 @@ import { pitchListener, type MicrophoneProblem } from '@/platform/microphone';
 import { setSetting, useSetting } from '@/settings';
 import { NeedleFilter } from '@/tuner/needle';
 import { clampA4, IN_TUNE_CENTS, MAX_A4, MIN_A4, readPitch, tuneText } from '@/tuner/tuning';
+import { usePractice } from '@/practice/tracker';
 
 type Props = { navigation: { goBack: () => void } };
 
@@ -47,6 +48,7 @@ function A4Step({ label, Icon, disabled, onPress, testID }: StepProps) {
 }
 
 export function TunerScreen({ navigation }: Props) {
+  usePractice('tuner');
   const { theme } = useContext(ThemeContext);
   const a4 = useSetting('tunerA4');
   const [frequency, setFrequency] = useState<number | null>(null);
