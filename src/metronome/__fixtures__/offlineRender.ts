@@ -233,3 +233,16 @@ export async function runMetronomeBench(
   const naive = await renderNaive(makeContext, await naiveTimes, seconds, bpm);
   return { engine, naive };
 }
+
+/** The speed trainer the benchmark plays: 120 → 240 by 40 every 2 bars of 4. */
+export const BENCH_RAMP: SpeedRamp = { target: 240, step: 40, everyBars: 2, beatsPerBar: 4 };
+
+/** The engine with its speed trainer on, from 120 bpm, each click against its beat's sample. */
+export function runTrainerBench(makeContext: MakeContext, seconds: number): Promise<Deviation> {
+  return renderTrainer(
+    makeContext(lengthFor(seconds, SAMPLE_RATE), SAMPLE_RATE),
+    seconds,
+    120,
+    BENCH_RAMP,
+  );
+}
