@@ -18,6 +18,8 @@ import {
   removeLessonFromFavorites,
 } from '@/data/UserMarks';
 import type { ScreenProps } from '@/navigation/types';
+import { dayOf } from '@/practice/days';
+import { noteComplit } from '@/practice/journal';
 import { useScreenTitle } from '@/navigation/useScreenTitle';
 import { activeSoundNumberFor, soundRouteName } from '@/screens/LessonScreen/activeSound';
 import { LessonTabBar } from '@/screens/LessonScreen/LessonTabBar';
@@ -92,11 +94,13 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
     if (isComplit) {
       removeLessonFromComplit(lessonPk, () => {
         setState((prev) => ({ ...prev, isComplit: false }));
+        void noteComplit(lessonPk, null);
         toast('Урок больше не отмечен как пройденный');
       });
     } else {
       addLessonToComplit(lessonPk, () => {
         setState((prev) => ({ ...prev, isComplit: true }));
+        void noteComplit(lessonPk, dayOf(Date.now()));
         toast('Урок отмечен как пройденный');
       });
     }
