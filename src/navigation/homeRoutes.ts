@@ -11,7 +11,8 @@ export type HomeRoute =
   | 'Settings'
   | 'ModalMetronome'
   | 'ModalTuner'
-  | 'Search';
+  | 'Search'
+  | 'Progress';
 
 /** What home's pieces need of the navigation: a push of one of its screens. */
 export type HomeNavigation = { push: (route: HomeRoute) => void };

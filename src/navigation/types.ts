@@ -13,6 +13,9 @@ export type RootStackParamList = {
   Accords: { accordPk?: number } | undefined;
   Favourite: undefined;
   Search: undefined;
+  Progress: undefined;
+  /** The one-minute drill; opened from a lesson, its chords are offered first. */
+  ChordChanges: { lessonPk?: number } | undefined;
   // `soundPosition` (from 1) is set only when the modal was opened from its address.
   SoundFullScreen: { sound: Sound; soundPosition?: number };
   ModalAccords: { accords: Accord[]; horizontalOrientation: number; soundPosition?: number };

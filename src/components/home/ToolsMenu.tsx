@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph, type IconSetName } from '@/components/icons/packs';
-import type { HomeNavigation } from '@/navigation/homeRoutes';
+import type { HomeNavigation, HomeRoute } from '@/navigation/homeRoutes';
 
 type Props = {
   navigation: HomeNavigation;
@@ -14,7 +14,7 @@ type Tool = {
   set: IconSetName;
   glyph: string;
   color: string;
-  route: 'Favourite' | 'Settings' | 'ModalMetronome' | 'ModalTuner' | 'Search';
+  route: HomeRoute;
 };
 
 export const TOOLS: Tool[] = [
@@ -35,11 +35,18 @@ export const TOOLS: Tool[] = [
     route: 'ModalTuner',
   },
   { label: 'Поиск', set: 'ionicons', glyph: 'search', color: '#4a7f5a', route: 'Search' },
+  {
+    label: 'Прогресс',
+    set: 'material2',
+    glyph: 'chart-bar',
+    color: '#3a9f6a',
+    route: 'Progress',
+  },
 ];
 
 const ICON_SIZE = 42;
 
-/** Favourites, settings, the metronome, the tuner and search, as icons. */
+/** Favourites, settings, the metronome, the tuner, search and progress, as icons. */
 export function ToolsMenu({ navigation, direction }: Props) {
   return (
     <View
