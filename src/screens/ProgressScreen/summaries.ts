@@ -5,7 +5,7 @@ import type { Progress } from '@/practice/progress';
 export function stripSummary(progress: Progress): string {
   const days = progress.weeks.flat().filter((day) => day !== null && day.minutes > 0);
   const total = days.reduce((sum, day) => sum + (day?.minutes ?? 0), 0);
-  return `Последние 12 недель: занятия в ${daysText(days.length)}, всего ${minutesText(total)}`;
+  return `Последние 12 недель: дней с занятиями ${days.length}, всего ${minutesText(total)}`;
 }
 
 export function barsSummary(progress: Progress): string {
