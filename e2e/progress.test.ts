@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
-import { seedStore } from './support/store';
+import { readStore, seedStore } from './support/store';
 
 let server: ContentServer;
 const track = sampleCourse().tracks[0]!;
@@ -150,4 +152,56 @@ test('the speed trainer steps the shown tempo up at each bar and holds at its ta
   await expect(bpm).toHaveText('300', { timeout: 5000 });
   await page.getByTestId('metronome-play').click();
   await expect(bpm).toHaveText('240');
+});
+
+test('progress saved to a file in Settings comes back from it; a damaged file changes nothing', async ({
+  page,
+}) => {
+  await openHome(page);
+  await seedStore(page, [
+    { key: 'practiceTime', id: 20_000, value: 600 },
+    { key: 'complitLessons', id: 1, value: 1 },
+  ]);
+  await page.goto(`${server.url}settings`);
+  const downloaded = page.waitForEvent('download');
+  await page.getByTestId('settings-backup-save').click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toMatch(/^strunolad-progress-\d{4}-\d\d-\d\d\.json$/);
+  const file = await download.path().then((path) => readFileSync(path, 'utf8'));
+  expect(JSON.parse(file)).toMatchObject({
+    format: 'strunolad-progress',
+    version: 1,
+    marks: { complitLessons: [1] },
+    journal: { practiceTime: [[20_000, 600]] },
+  });
+  await expect(page.getByTestId('settings-backup-status')).toHaveText('Прогресс сохранён в файл');
+
+  page.on('dialog', (dialog) => void dialog.accept());
+  const load = async (text: string) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('settings-backup-load').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'progress.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
+  };
+
+  const edited = (change: (backup: Record<string, unknown>) => void) => {
+    const backup = JSON.parse(file) as Record<string, unknown>;
+    change(backup);
+    return JSON.stringify(backup);
+  };
+  await load(edited((backup) => (backup.version = 9)));
+  await expect(page.getByTestId('settings-backup-status')).toHaveText(
+    'Файл сохранён более новой версией приложения: обновите приложение',
+  );
+  await expect.poll(() => readStore(page, 'practiceTime', 20_000)).toBe(600);
+
+  await load(edited((backup) => (backup.journal = { practiceTime: [[20_000, 900]] })));
+  await expect(page.getByTestId('settings-backup-status')).toHaveText('Прогресс загружен');
+  await expect.poll(() => readStore(page, 'practiceTime', 20_000)).toBe(900);
+  await expect.poll(() => readStore(page, 'complitLessons', 1)).toBe(1);
 });

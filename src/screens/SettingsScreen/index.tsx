@@ -19,6 +19,7 @@ import { MailIcon, RateIcon, ReloadIcon, UpdateIcon } from '@/components/icons';
 import { STORE_ID, SUPPORT_EMAIL } from '@/config';
 import { checkUpdate } from '@/data/ContentSync';
 import type { ScreenProps } from '@/navigation/types';
+import { BackupButtons } from '@/screens/SettingsScreen/BackupButtons';
 import { systemAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { storeReview } from '@/platform/review';
@@ -246,6 +247,10 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             >
               Перезагрузить данные
             </Button>
+          </SettingsCard>
+
+          <SettingsCard title="Прогресс">
+            <BackupButtons />
           </SettingsCard>
 
           <SettingsCard title="Обратная связь">
