@@ -9,10 +9,11 @@ import type { Sound } from '@/data/records';
 const sound: Sound = { title: 'Кузнечик', metronom: 90, accords: [] };
 
 describe('menuEntries', () => {
-  test('a lesson offers five entries, the tuner among them; a track three', () => {
+  test('a lesson offers six entries, the tuner and the drill among them; a track three', () => {
     expect(menuEntries(true).map((e) => e.text)).toEqual([
       'Метроном',
       'Тюнер',
+      'Смена аккордов',
       'Во весь экран',
       'Подходящие разборы',
       'Настройки отображения',

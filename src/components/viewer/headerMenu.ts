@@ -1,21 +1,26 @@
 import type { Sound } from '@/data/records';
 import type { RootStackParamList } from '@/navigation/types';
 
-export type MenuEntryKey = 'metronome' | 'tuner' | 'fullScreen' | 'tracks' | 'key' | 'settings';
+export type MenuEntryKey =
+  'metronome' | 'tuner' | 'changes' | 'fullScreen' | 'tracks' | 'key' | 'settings';
 
 export type MenuEntry = { key: MenuEntryKey; text: string };
 
 const ENTRIES: MenuEntry[] = [
   { key: 'metronome', text: 'Метроном' },
   { key: 'tuner', text: 'Тюнер' },
+  { key: 'changes', text: 'Смена аккордов' },
   { key: 'fullScreen', text: 'Во весь экран' },
   { key: 'tracks', text: 'Подходящие разборы' },
   { key: 'key', text: 'Тональность' },
   { key: 'settings', text: 'Настройки отображения' },
 ];
 
-/** Entries only a lesson's menu has: its suitable tracks, and the tuner to start it with. */
-const LESSON_ONLY: MenuEntryKey[] = ['tuner', 'tracks'];
+/**
+ * Entries only a lesson's menu has: its suitable tracks, the tuner to start it with and the
+ * one-minute drill on its chords.
+ */
+const LESSON_ONLY: MenuEntryKey[] = ['tuner', 'changes', 'tracks'];
 
 /**
  * Suitable tracks exist only for lessons, which is what a given completed mark tells apart; the
@@ -37,7 +42,8 @@ type MenuRoute =
   | 'ModalTuner'
   | 'SoundFullScreen'
   | 'ModalTracksForLesson'
-  | 'ModalSoundSettings';
+  | 'ModalSoundSettings'
+  | 'ChordChanges';
 
 export type MenuTarget = {
   [R in MenuRoute]: { route: R; params: RootStackParamList[R] };
@@ -60,6 +66,8 @@ export function menuTarget(
         : null;
     case 'tuner':
       return { route: 'ModalTuner', params: undefined };
+    case 'changes':
+      return lessonPk === undefined ? null : { route: 'ChordChanges', params: { lessonPk } };
     case 'fullScreen':
       return isLoadedSound(sound) ? { route: 'SoundFullScreen', params: { sound } } : null;
     case 'tracks':
