@@ -2,7 +2,61 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 const globals = require('globals');
+
+// The layers of src/, lowest first. A module imports only from its own layer and those below;
+// `config.ts` and `assets/` are open to all, and tests (beside the code, or in `src/test/`) may
+// reach anything. docs/ARCHITECTURE.md says what each layer holds.
+const LAYERS = [
+  ['platform'],
+  ['settings', 'data'],
+  ['music', 'audio', 'tuner', 'search', 'practice', 'metronome'],
+  ['theme'],
+  ['components'],
+  ['screens'],
+  ['navigation'],
+  ['app'],
+];
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/__fixtures__/**'];
+
+// One zone for each pair of a layer and a folder above it. A screen or component may still take
+// the route parameter types from navigation/types.ts: the route's parameter list is the type.
+const layerZones = LAYERS.flatMap((layer, i) =>
+  LAYERS.slice(i + 1)
+    .flat()
+    .map((above) => ({
+      target: layer.map((name) => `./src/${name}`),
+      from: `./src/${above}`,
+      except: above === 'navigation' ? ['./types.ts'] : [],
+      message: `${layer.join(', ')} must not import from ${above}, a higher layer`,
+    })),
+);
+// The content server runs in plain Node: of the app's code it shares only the records, their
+// schema and the app's reading rules, which need nothing of React Native.
+const serverZone = {
+  target: './server',
+  from: './src',
+  except: ['./data/records.ts', './data/recordSchema.ts', './data/recordShape.ts'],
+  message: 'the content server shares only the record modules of src/data/',
+};
+const shippedZone = {
+  target: './src',
+  from: './src/test',
+  message: 'src/test/ holds test code, which the app never ships',
+};
+
+// ---- Temporary exceptions: files whose upward imports work in progress removes. ----
+// Each file is left out of the layer rule until its import is gone; then drop its line, and the
+// block once it is empty.
+const TEMPORARY_EXCEPTIONS = [
+  // The pitch tracker from tuner/, until the microphone adapter only hands over samples.
+  'src/platform/microphone/index.native.ts',
+  'src/platform/microphone/index.web.ts',
+  'src/platform/microphone/types.ts',
+];
+// ---- End of temporary exceptions. ----
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,6 +82,26 @@ module.exports = defineConfig([
   {
     files: ['*.js', 'scripts/**/*.mjs', 'bench/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    // The layer rules need the files behind the `@/` alias, platform files included.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json', extensions: allExtensions },
+      },
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, ...TEMPORARY_EXCEPTIONS],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, shippedZone] }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [serverZone] }] },
   },
   {
     // TypeScript resolves every import already, platform files (.web.ts / .native.ts) included,

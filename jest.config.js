@@ -18,7 +18,7 @@ module.exports = {
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@ui-kitten/.*|@eva-design/.*|react-native-svg|react-native-toast-message|react-native-markdown-display|@sentry/.*|idb-keyval))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@ui-kitten/.*|@eva-design/.*|react-native-svg|react-native-toast-message|@ronradtke/react-native-markdown-display|@sentry/.*|idb-keyval))',
       ],
     },
     {
@@ -28,7 +28,7 @@ module.exports = {
       rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.protocol.test.ts'],
       moduleNameMapper: {
-        '^@/platform/storage$': '<rootDir>/src/platform/storage/memory.ts',
+        '^@/platform/storage$': '<rootDir>/src/test/memoryBacking.ts',
         '^@/platform/tabs$': '<rootDir>/src/platform/tabs/index.native.ts',
         ...alias,
       },
@@ -83,6 +83,8 @@ module.exports = {
       testEnvironment: 'node',
       rootDir: __dirname,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The record schema is the app's own module, shared with the server.
+      moduleNameMapper: alias,
       transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

@@ -11,14 +11,13 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';
 
-import { ThemeContext } from '@/app/ThemeContext';
-import { kitTheme } from '@/app/themes';
 import { AccordView, getAccordSize } from '@/components/accord';
 import { VIEW_BOX, accordElements } from '@/components/accord/accordGeometry';
-import { diagramSvg } from '@/components/accord/diagramMarkup';
+import { diagramSvg } from '@/test/diagramSvg';
 import type { Accord } from '@/data/records';
 import { AccordList } from '@/screens/AccordsScreen/AccordList';
 import { groupByNormal } from '@/screens/AccordsScreen/groupByNormal';
+import { kitTheme, ThemeContext } from '@/theme';
 
 const TILES = 24;
 const box = getAccordSize(2, false);

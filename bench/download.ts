@@ -13,6 +13,7 @@ import { type CDPSession, chromium } from '@playwright/test';
 
 import { startContentServer } from '../e2e/support/server';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { writeWorkers } from '../scripts/post-build-web.mjs';
 import { bundle, chromiumPath, median } from './support/browser.mjs';
 
 const FILE_MB = Number(process.env.BENCH_FILE_MB ?? 200);
@@ -119,6 +120,8 @@ async function main() {
     path.join(webRoot, 'index.html'),
     `<!doctype html><meta charset="utf-8"><body><script>${script}</script></body>`,
   );
+  // The writer's worker, which the page loads by its address as the app does.
+  await writeWorkers(webRoot);
 
   const server = await startContentServer({ env: { MEDIA_ROOT: mediaRoot, WEB_ROOT: webRoot } });
   const profile = path.join(dir, 'profile');

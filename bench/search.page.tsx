@@ -6,12 +6,12 @@ import { useMemo, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { kitTheme } from '@/app/themes';
 import { type Accord, type Lesson, objectsOf, type Sound, type Track } from '@/data/records';
+import { SearchResultsList } from '@/screens/SearchScreen/SearchResultsList';
+import { resultSections } from '@/screens/SearchScreen/resultSections';
 import { SearchIndex, type SearchContent } from '@/search/searchIndex';
 import { foldWord, wordsOf } from '@/search/text';
-import { resultSections } from '@/screens/SearchScreen/resultSections';
-import { SearchResultsList } from '@/screens/SearchScreen/SearchResultsList';
+import { kitTheme } from '@/theme';
 
 type Sample = { index: number; scan: number };
 

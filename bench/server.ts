@@ -1,6 +1,8 @@
 // server: the content server's throughput on /api/v1/lessons/ and /api/v1/version/1/, as a
 // ratio to a bare Node http server answering the very same bytes (status, headers and the
-// brotli body the content server sent) from memory. Each server runs alone in a child process;
+// brotli body the content server sent) from memory; and on ranges of 64 KiB and 1 MB of a video,
+// as a ratio to a plain Node server streaming the same file from disk with the same headers.
+// The media figure is the lower of the two ranges'. Each server runs alone in a child process;
 // the load comes from two worker threads holding keep-alive connections on loopback, each sending
 // the next request as soon as an answer is complete. Rounds alternate which server goes first;
 // the figure is the median of the rounds' ratios.
@@ -17,8 +19,17 @@ import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
 import { importFolder } from '../server/src/publish';
 import { createContentServer } from '../server/src/server';
 
-const PATHS = { lessons: '/api/v1/lessons/', version: '/api/v1/version/1/' } as const;
-type Name = keyof typeof PATHS;
+const VIDEO = '/static/media/videos//lesson1.mp4';
+const VIDEO_BYTES = 8 * 1024 * 1024;
+type Probe = { path: string; range?: string };
+const PROBES = {
+  lessons: { path: '/api/v1/lessons/' },
+  version: { path: '/api/v1/version/1/' },
+  media64k: { path: VIDEO, range: 'bytes=65536-131071' },
+  media1m: { path: VIDEO, range: 'bytes=1048576-2097151' },
+} satisfies Record<string, Probe>;
+type Name = keyof typeof PROBES;
+const NAMES = Object.keys(PROBES) as Name[];
 const ACCEPT = 'gzip, deflate, br';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 1);
@@ -38,17 +49,17 @@ function announce(server: http.Server): void {
   process.on('SIGTERM', () => process.exit(0));
 }
 
-function serveContent(dbPath: string): void {
+function serveContent(dbPath: string, mediaRoot: string): void {
   announce(
     createContentServer({
       dbPath,
       webRoot: path.join(os.tmpdir(), 'strunolad-bench-no-web'),
-      mediaRoot: path.join(DEFAULT_CONTENT_DIR, 'media'),
+      mediaRoot,
     }),
   );
 }
 
-function serveBare(capturedFile: string): void {
+function serveBare(capturedFile: string, videoFile: string): void {
   const captured = JSON.parse(fs.readFileSync(capturedFile, 'utf8')) as Record<string, Captured>;
   const answers = new Map(
     Object.entries(captured).map(([url, answer]) => [
@@ -60,8 +71,20 @@ function serveBare(capturedFile: string): void {
       },
     ]),
   );
+  const size = fs.statSync(videoFile).size;
+  const range = /^bytes=(\d+)-(\d+)$/;
   announce(
     http.createServer((req, res) => {
+      const part = req.url === VIDEO ? range.exec(req.headers.range ?? '') : null;
+      if (part) {
+        // Streamed from the file at each request, as a plain static server does.
+        const start = Number(part[1]);
+        const end = Math.min(Number(part[2]), size - 1);
+        const headers = answers.get(`${VIDEO} ${req.headers.range}`)?.headers ?? {};
+        res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${size}` });
+        fs.createReadStream(videoFile, { start, end }).pipe(res);
+        return;
+      }
       const answer = answers.get(req.url ?? '');
       if (!answer) {
         res.writeHead(404);
@@ -79,9 +102,9 @@ function serveBare(capturedFile: string): void {
 const LOAD = `
 const net = require('node:net');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, path, accept, connections, ms } = workerData;
+const { port, path, range, accept, connections, ms } = workerData;
 const request = Buffer.from('GET ' + path + ' HTTP/1.1\\r\\nHost: 127.0.0.1\\r\\nAccept-Encoding: ' +
-  accept + '\\r\\nConnection: keep-alive\\r\\n\\r\\n');
+  accept + (range ? '\\r\\nRange: ' + range : '') + '\\r\\nConnection: keep-alive\\r\\n\\r\\n');
 let done = 0;
 let failed = 0;
 let stopping = false;
@@ -101,7 +124,7 @@ for (let c = 0; c < connections; c++) {
         const end = buffered.indexOf('\\r\\n\\r\\n');
         if (end < 0) return;
         const head = buffered.subarray(0, end).toString('latin1');
-        if (!head.startsWith('HTTP/1.1 200')) failed++;
+        if (!/^HTTP\\/1\\.1 20[06]/.test(head)) failed++;
         const length = /\\r\\ncontent-length: *(\\d+)/i.exec(head);
         need = end + 4 + (length ? Number(length[1]) : 0);
       }
@@ -121,7 +144,7 @@ setTimeout(() => {
 }, ms);
 `;
 
-async function measure(port: number, url: string): Promise<number> {
+async function measure(port: number, probe: Probe): Promise<number> {
   const ms = SECONDS * 1000;
   const results = await Promise.all(
     Array.from(
@@ -132,7 +155,8 @@ async function measure(port: number, url: string): Promise<number> {
             eval: true,
             workerData: {
               port,
-              path: url,
+              path: probe.path,
+              range: probe.range,
               accept: ACCEPT,
               connections: CONNECTIONS_PER_THREAD,
               ms,
@@ -144,7 +168,7 @@ async function measure(port: number, url: string): Promise<number> {
     ),
   );
   const failed = results.reduce((sum, r) => sum + r.failed, 0);
-  if (failed > 0) throw new Error(`${failed} requests to ${url} failed`);
+  if (failed > 0) throw new Error(`${failed} requests to ${probe.path} failed`);
   return results.reduce((sum, r) => sum + r.done, 0) / SECONDS;
 }
 
@@ -167,31 +191,30 @@ function startChild(args: string[]): Promise<{ child: ChildProcess; port: number
   });
 }
 
-function capture(port: number, url: string): Promise<Captured> {
+function capture(port: number, probe: Probe): Promise<Captured> {
+  const headers: Record<string, string> = { 'Accept-Encoding': ACCEPT };
+  if (probe.range) headers.Range = probe.range;
   return new Promise((resolve, reject) => {
     http
-      .get(
-        { host: '127.0.0.1', port, path: url, headers: { 'Accept-Encoding': ACCEPT } },
-        (res) => {
-          const parts: Buffer[] = [];
-          res.on('data', (part: Buffer) => parts.push(part));
-          res.on('end', () => {
-            const headers: [string, string][] = [];
-            for (let i = 0; i < res.rawHeaders.length; i += 2) {
-              const name = res.rawHeaders[i];
-              // What Node adds to every answer by itself, the bare server adds too.
-              if (!/^(date|connection|keep-alive)$/i.test(name)) {
-                headers.push([name, res.rawHeaders[i + 1]]);
-              }
+      .get({ host: '127.0.0.1', port, path: probe.path, headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (part: Buffer) => parts.push(part));
+        res.on('end', () => {
+          const headers: [string, string][] = [];
+          for (let i = 0; i < res.rawHeaders.length; i += 2) {
+            const name = res.rawHeaders[i];
+            // What Node adds to every answer by itself, the bare server adds too.
+            if (!/^(date|connection|keep-alive|content-range)$/i.test(name)) {
+              headers.push([name, res.rawHeaders[i + 1]]);
             }
-            resolve({
-              status: res.statusCode ?? 0,
-              headers,
-              body: Buffer.concat(parts).toString('base64'),
-            });
+          }
+          resolve({
+            status: res.statusCode ?? 0,
+            headers,
+            body: Buffer.concat(parts).toString('base64'),
           });
-        },
-      )
+        });
+      })
       .on('error', reject);
   });
 }
@@ -212,11 +235,20 @@ async function run(): Promise<void> {
     const db = new ContentDb(dbPath);
     importFolder(db, DEFAULT_CONTENT_DIR);
     db.close();
-    const content = await startChild(['--content', dbPath]);
+    const mediaRoot = path.join(dir, 'media');
+    fs.mkdirSync(mediaRoot);
+    const videoFile = path.join(mediaRoot, 'lesson1.mp4');
+    fs.writeFileSync(videoFile, Buffer.alloc(VIDEO_BYTES, 'video bytes '));
+    const content = await startChild(['--content', dbPath, mediaRoot]);
     children.push(content.child);
     const captured: Record<string, Captured> = {};
-    for (const url of Object.values(PATHS)) captured[url] = await capture(content.port, url);
-    const lessons = captured[PATHS.lessons];
+    for (const probe of Object.values(PROBES) as Probe[]) {
+      captured[probe.range ? `${probe.path} ${probe.range}` : probe.path] = await capture(
+        content.port,
+        probe,
+      );
+    }
+    const lessons = captured[PROBES.lessons.path];
     if (
       lessons.status !== 200 ||
       !lessons.headers.some(([name, value]) => /^content-encoding$/i.test(name) && value === 'br')
@@ -225,20 +257,19 @@ async function run(): Promise<void> {
     }
     const capturedFile = path.join(dir, 'captured.json');
     fs.writeFileSync(capturedFile, JSON.stringify(captured));
-    const bare = await startChild(['--bare', capturedFile]);
+    const bare = await startChild(['--bare', capturedFile, videoFile]);
     children.push(bare.child);
 
-    const rates: Record<Name, { content: number[]; bare: number[] }> = {
-      lessons: { content: [], bare: [] },
-      version: { content: [], bare: [] },
-    };
+    const rates = Object.fromEntries(
+      NAMES.map((name) => [name, { content: [] as number[], bare: [] as number[] }]),
+    ) as Record<Name, { content: number[]; bare: number[] }>;
     // Round 0 warms both servers up and is not counted.
     for (let round = 0; round <= ROUNDS; round += 1) {
-      for (const name of Object.keys(PATHS) as Name[]) {
+      for (const name of NAMES) {
         const order =
           round % 2 === 0 ? (['content', 'bare'] as const) : (['bare', 'content'] as const);
         for (const which of order) {
-          const rate = await measure(which === 'content' ? content.port : bare.port, PATHS[name]);
+          const rate = await measure(which === 'content' ? content.port : bare.port, PROBES[name]);
           if (round > 0) rates[name][which].push(rate);
         }
       }
@@ -247,15 +278,19 @@ async function run(): Promise<void> {
     // the median of those, which a burst of load elsewhere on the machine moves least.
     const ratio = (name: Name) =>
       median(rates[name].content.map((rate, i) => rate / rates[name].bare[i]));
-    for (const name of Object.keys(PATHS) as Name[]) {
+    for (const name of NAMES) {
       const mean = (values: number[]) => Math.round(sum(values) / values.length);
+      const probe: Probe = PROBES[name];
+      const key = probe.range ? `${probe.path} ${probe.range}` : probe.path;
       console.log(
-        `server ${PATHS[name]}: ${mean(rates[name].content)} req/s, bare ${mean(rates[name].bare)} req/s ` +
-          `(${(captured[PATHS[name]].body.length * 0.75) | 0} bytes a body, ${ROUNDS} rounds of ${SECONDS} s)`,
+        `server ${key}: ${mean(rates[name].content)} req/s, bare ${mean(rates[name].bare)} req/s ` +
+          `(${(captured[key].body.length * 0.75) | 0} bytes a body, ${ROUNDS} rounds of ${SECONDS} s)`,
       );
     }
+    const media = Math.min(ratio('media64k'), ratio('media1m'));
     console.log(
-      `server: lessons ${ratio('lessons').toFixed(2)}x, version ${ratio('version').toFixed(2)}x (target >= ${TARGET}x)`,
+      `server: lessons ${ratio('lessons').toFixed(2)}x, version ${ratio('version').toFixed(2)}x, ` +
+        `media ${media.toFixed(2)}x (target >= ${TARGET}x)`,
     );
   } finally {
     for (const child of children) child.kill('SIGTERM');
@@ -264,8 +299,8 @@ async function run(): Promise<void> {
 }
 
 const role = process.argv[2];
-if (role === '--content') serveContent(process.argv[3]);
-else if (role === '--bare') serveBare(process.argv[3]);
+if (role === '--content') serveContent(process.argv[3], process.argv[4]);
+else if (role === '--bare') serveBare(process.argv[3], process.argv[4]);
 else {
   run().catch((error: unknown) => {
     console.error('server: could not measure:', error instanceof Error ? error.message : error);

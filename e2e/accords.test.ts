@@ -6,6 +6,7 @@ import {
   type Orientation,
 } from '@/components/accord/accordGeometry';
 import type { Accord } from '@/data/records';
+import type { ThemeName } from '@/settings/schema';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
 import { seedStore } from './support/store';
@@ -114,7 +115,7 @@ function drawnElements(svg: Locator): Promise<Drawn[]> {
   );
 }
 
-const expectedElements = (accord: Accord, theme: string, orientation: Orientation) =>
+const expectedElements = (accord: Accord, theme: ThemeName, orientation: Orientation) =>
   accordElements(accord, theme, orientation).map(({ part: _part, ...rest }: AccordElement) => rest);
 
 /** The worked example of "Am": the values a guitarist checks on the drawing. */
@@ -151,7 +152,7 @@ const WORKED_AM: Record<Orientation, Record<string, string | number>[]> = {
   ],
 };
 
-async function expectDrawn(page: Page, accord: Accord, theme: string, orientation: Orientation) {
+async function expectDrawn(page: Page, accord: Accord, theme: ThemeName, orientation: Orientation) {
   const svg = pane(page).locator('svg');
   await expect(svg).toHaveAttribute(
     'viewBox',

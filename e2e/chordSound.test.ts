@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { hann, peakNear } from '@/audio/__fixtures__/spectrum';
 import { soundingStrings } from '@/audio/accordStrings';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
@@ -15,15 +16,32 @@ test.afterAll(async () => {
   await server.stop();
 });
 
-/** Records the start time of every sound the page hands to Web Audio. */
+/** Records the start time of every sound the page hands to Web Audio, and its first second. */
 function recordSoundStarts() {
   const starts: number[] = [];
-  (window as unknown as { soundStarts: number[] }).soundStarts = starts;
+  const rings: { rate: number; samples: number[] }[] = [];
+  Object.assign(window, { soundStarts: starts, soundRings: rings });
   const start = AudioBufferSourceNode.prototype.start;
   AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, when?: number) {
     starts.push(when ?? 0);
+    const buffer = this.buffer;
+    if (buffer) {
+      const second = buffer.getChannelData(0).subarray(0, buffer.sampleRate);
+      rings.push({ rate: buffer.sampleRate, samples: Array.from(second) });
+    }
     return start.call(this, when);
   };
+}
+
+/** The pitch each handed ring sounds, in cents from the expected frequency. */
+async function ringCents(page: Page, frequencies: number[]): Promise<number[]> {
+  const rings = await page.evaluate(
+    () => (window as unknown as { soundRings: { rate: number; samples: number[] }[] }).soundRings,
+  );
+  return rings.map(({ rate, samples }, k) => {
+    const window = hann(Float32Array.from(samples.slice(Math.round(rate * 0.2))));
+    return Math.round(peakNear(window, frequencies[k], rate));
+  });
 }
 
 const soundStarts = (page: Page) =>
@@ -76,4 +94,45 @@ test('a held tile in a lesson strums its chord; a tap still opens the chords', a
   await expect(page.getByTestId('accords-modal')).toHaveCount(0);
   await tile.click();
   await expect(page.getByTestId('accords-modal')).toBeVisible();
+});
+
+test('on a track at +2 with the capo on the 2nd fret, a held Am shape sounds B minor', async ({
+  page,
+}) => {
+  const am = course.accords.find((a) => a.title === 'Am');
+  if (!am) throw new Error('the sample course has no Am');
+  await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
+  await page.getByTestId('track-row-1').click();
+  await page.getByTestId('header-menu').last().click();
+  await page.getByTestId('header-menu-list').getByText('Тональность', { exact: true }).click();
+  const panel = page.getByTestId('track-key-panel');
+  for (const label of ['Выше на полтона', 'Каподастр на лад выше']) {
+    await panel.getByRole('button', { name: label }).click();
+    await panel.getByRole('button', { name: label }).click();
+  }
+  await expect(page.getByTestId('header-key').last()).toHaveText('+2, Капо 2');
+  const strip = page.getByTestId('track-screen').last().getByTestId('accord-strip');
+  const tile = strip.getByRole('button', { name: /^Am,/ });
+  await expect(tile).toBeVisible();
+  const strings = soundingStrings(am, 2);
+  await pressAndHold(page, tile, strings.length);
+  // B minor: 123.5 to 370 Hz, where the open Am shape alone sounds 110 to 329.6 Hz.
+  expect(strings[0].frequency).toBeCloseTo(123.47, 1);
+  expect(strings[strings.length - 1].frequency).toBeCloseTo(369.99, 1);
+  const expected = strings.map((s) => s.frequency);
+  for (const off of await ringCents(page, expected)) expect(Math.abs(off)).toBeLessThanOrEqual(5);
+
+  // The reader opened from the track plays its chords with the same capo.
+  await page.evaluate(() => {
+    const recorded = window as unknown as { soundStarts: number[]; soundRings: unknown[] };
+    recorded.soundStarts.length = 0;
+    recorded.soundRings.length = 0;
+  });
+  await page.getByTestId('header-menu').last().click();
+  await page.getByTestId('header-menu-list').getByText('Во весь экран', { exact: true }).click();
+  const reader = page.getByTestId('fullscreen-screen');
+  const readerTile = reader.getByTestId('accord-strip').getByRole('button', { name: /^Am,/ });
+  await expect(readerTile).toBeVisible();
+  await pressAndHold(page, readerTile, strings.length);
+  for (const off of await ringCents(page, expected)) expect(Math.abs(off)).toBeLessThanOrEqual(5);
 });

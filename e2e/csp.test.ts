@@ -82,13 +82,16 @@ test('the app runs under its security policy: pages, pictures, the video embed a
   ).toBeVisible();
   await page.getByTestId('modal-close').last().click();
 
-  // The metronome's ticker is a worker made from a Blob address.
+  // The metronome's ticker is a worker loaded from a file of the build.
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
   await page.goto(server.url);
   await page.getByRole('button', { name: 'Метроном' }).first().tap();
   await page.getByRole('button', { name: 'Запустить метроном' }).tap();
   await expect(page.getByTestId('metronome-stop-icon')).toBeVisible();
   await page.getByRole('button', { name: 'Остановить метроном' }).tap();
   await expect(page.getByTestId('metronome-play-icon')).toBeVisible();
+  expect(workers).toContain('/metronome-ticker.js');
 
   expect(violations).toEqual([]);
 });

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { accordElements, VIEW_BOX } from '@/components/accord/accordGeometry';
 import { describeAccord } from '@/components/accord/describeAccord';
 import type { Accord } from '@/data/records';
-import { mirrorElements } from '@/music/mirrorElements';
+import { mirrorElements } from '@/components/accord/mirrorElements';
 import { accordForName } from '@/music/voicing';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';

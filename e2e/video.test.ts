@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { getVideoId } from '@/components/video/videoLogic';
+import { getVideoId } from '@/data/videoFiles';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
 import { readStore } from './support/store';
@@ -100,7 +100,7 @@ test('download with moving progress, watch offline, see the mark, delete it agai
   await expect.poll(() => readStore(page, 'savedLessons', LESSON)).toBe(`/lesson/${LESSON}.mp4`);
   expect(await privateFileSize(page, 'lesson', `${LESSON}.mp4`)).toBe(MEDIA_SIZE);
   // The file was written off the UI thread, and only its finished copy carries the name.
-  expect(workers.some((url) => url.startsWith('blob:'))).toBe(true);
+  expect(workers.some((url) => new URL(url).pathname === '/download-writer.js')).toBe(true);
   expect(await privateFileSize(page, 'lesson', `${LESSON}.mp4.part`)).toBe(-1);
 
   await page.getByText('Смотреть оффлайн').click();

@@ -33,6 +33,30 @@ async function writeNotificationClicks(dir) {
   });
 }
 
+// Workers load by their address, so each is a file of the build under a fixed name, bundled from
+// its entry; the app names the same address (TICKER_WORKER_URL, WRITER_WORKER_URL).
+const WORKERS = [
+  { entry: 'src/metronome/tickerWorker.ts', file: 'metronome-ticker.js' },
+  { entry: 'src/platform/downloader/writerWorker.ts', file: 'download-writer.js' },
+];
+/** The files of the build that a worker or worklet loads by address; the shell holds them. */
+const WORKER_FILES = [...WORKERS.map((worker) => worker.file), 'tuner-tap.js'];
+
+/** Writes the worker files into a web root: the build's, or a bench page's of its own. */
+export async function writeWorkers(dir) {
+  for (const worker of WORKERS) {
+    await build({
+      entryPoints: [path.join(root, worker.entry)],
+      bundle: true,
+      format: 'iife',
+      target: 'es2020',
+      minify: true,
+      outfile: path.join(dir, worker.file),
+      logLevel: 'warning',
+    });
+  }
+}
+
 const GLOB_PATTERNS = ['**/*.{html,js,css,png,jpg,jpeg,svg,ttf,otf,woff,woff2,ico,webmanifest}'];
 const GLOB_IGNORES = ['sw.js', 'workbox-*.js', 'metadata.json', NOTIFICATION_CLICKS];
 /** The list of what is cached after the first screen, beside the worker. */
@@ -51,6 +75,7 @@ function shellPatterns(dir) {
     'favicon.ico',
     'icon-*.png',
     'manifest.webmanifest',
+    ...WORKER_FILES,
     'assets/src/assets/images/*',
     'assets/src/assets/fonts/icons-*',
     // The navigator's chunk, which takes over from home as soon as home is drawn.
@@ -123,6 +148,7 @@ export async function writeServiceWorker(dir) {
 }
 
 async function finishWebBuild() {
+  await writeWorkers(dist);
   // The tuner's worklet is loaded by its address, so it is a file of the build.
   copyFileSync(
     path.join(root, 'src', 'tuner', 'tunerTap.worklet.js'),

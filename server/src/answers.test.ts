@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 
 import { AnswerCache } from './answers';
 import { ContentDb } from './db';
+import * as encoding from './encoding';
 import { importFolder } from './publish';
 import { editJson, writeFixture } from './testFixture';
 
@@ -82,4 +83,29 @@ test('a new content version drops every kept answer from the next turn of the lo
   expect(fresh.identity.etag).not.toBe(old.identity.etag);
   expect(JSON.parse(fresh.identity.body.toString('utf8'))).toMatchObject({ title: 'Новый' });
   expect(cache.count).toBe(1);
+});
+
+test('the lists come compressed from the publish, ready before any request', () => {
+  const cache = new AnswerCache(db);
+  const answer = cache.answer('/api/v1/lessons/');
+  const ready = cache.encoded(answer, 'br');
+  expect('then' in ready).toBe(false);
+  const variant = ready as Exclude<typeof ready, Promise<unknown>>;
+  expect(variant.coding).toBe('br');
+  expect(zlib.brotliDecompressSync(variant.body).equals(answer.identity.body)).toBe(true);
+});
+
+test('a compression that fails is not kept: the next request compresses again', async () => {
+  const cache = new AnswerCache(db);
+  const answer = cache.answer('/api/v1/lessons/1/');
+  expect(answer.codings).toContain('gzip');
+  const gzip = jest.spyOn(encoding, 'compress');
+  gzip.mockRejectedValueOnce(new Error('out of memory'));
+  try {
+    await expect(cache.encoded(answer, 'gzip')).rejects.toThrow('out of memory');
+    const again = await cache.encoded(answer, 'gzip');
+    expect(zlib.gunzipSync(again.body).equals(answer.identity.body)).toBe(true);
+  } finally {
+    gzip.mockRestore();
+  }
 });

@@ -96,16 +96,29 @@ export class AnswerCache {
     return entry;
   }
 
-  /** The answer's body in `coding`, compressed at its first use and kept with the answer. */
+  /**
+   * The answer's body in `coding`: as compressed at publishing, or else compressed at its first
+   * use, and kept with the answer.
+   */
   encoded(answer: PreparedAnswer, coding: Coding): Variant | Promise<Variant> {
     const entry = answer as Partial<Entry>;
     const known = entry.encoded?.get(coding);
     if (known) return known;
+    const stored = this.db.compressedBody(answer.identity.etag, coding);
+    if (stored) {
+      const variant = this.variantOf(answer, coding, stored);
+      if (entry.encoded && this.entries.get(entry.key ?? '') === entry) {
+        entry.encoded.set(coding, variant);
+        if (variant !== answer.identity) {
+          entry.bytes = (entry.bytes ?? 0) + stored.length;
+          this.bytes += stored.length;
+          this.evict();
+        }
+      }
+      return variant;
+    }
     const pending = compress(answer.identity.body, coding).then((body): Variant => {
-      // Where compressing gains nothing, the plain body is sent instead.
-      const variant = isWorthIt(answer.identity.body.length, body.length)
-        ? preparedBody(body, codedEtag(answer.identity.etag, coding), true, coding)
-        : answer.identity;
+      const variant = this.variantOf(answer, coding, body);
       if (entry.encoded?.get(coding) === pending) {
         entry.encoded.set(coding, variant);
         // An entry dropped meanwhile (a new version came, or it was evicted) no longer counts.
@@ -118,7 +131,18 @@ export class AnswerCache {
       return variant;
     });
     entry.encoded?.set(coding, pending);
+    // A compression that failed is not kept: the next request for the coding tries again.
+    pending.catch(() => {
+      if (entry.encoded?.get(coding) === pending) entry.encoded.delete(coding);
+    });
     return pending;
+  }
+
+  /** The answer sent in `coding`; where compressing gains nothing, the plain body instead. */
+  private variantOf(answer: PreparedAnswer, coding: Coding, body: Buffer): Variant {
+    return isWorthIt(answer.identity.body.length, body.length)
+      ? preparedBody(body, codedEtag(answer.identity.etag, coding), true, coding)
+      : answer.identity;
   }
 
   /** Drops the least recently used answers until the cache fits its budget again. */

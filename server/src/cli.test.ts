@@ -102,35 +102,44 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 /** Stops a command once `started` holds, and waits until it and every process below it ended. */
-async function stopWhen(child: ChildProcess, started: () => boolean): Promise<void> {
+async function stopWhen(
+  child: ChildProcess,
+  started: () => boolean,
+  signal: NodeJS.Signals = 'SIGTERM',
+): Promise<void> {
   const exited = new Promise((resolve) => child.once('exit', resolve));
   await until(started, 'the command to start its work');
   const below = descendants(child.pid ?? 0);
-  child.kill('SIGTERM');
+  child.kill(signal);
   await exited;
   await until(() => below.every((pid) => !alive(pid)), 'every process of the command to end');
 }
 
 linux('stopped commands', () => {
-  test('stopping `npm run content:import` stops the import before it commits', async () => {
-    const content = writeFixture();
-    addLongLessons(content, 400);
-    const dbPath = tempDbPath();
-    const child = spawn(
-      'npm',
-      ['run', '--silent', 'content:import', '--', '--content', content, '--db', dbPath],
-      { cwd: REPO_ROOT, stdio: 'ignore' },
-    );
-    // The database file appears when the import opens it, before it reads the folder.
-    await stopWhen(child, () => fs.existsSync(dbPath));
-    const db = new ContentDb(dbPath);
-    try {
-      expect(db.currentVersion()).toBe(0);
-      expect(db.pks('lessons')).toEqual([]);
-    } finally {
-      db.close();
-    }
-  }, 60_000);
+  test.each<NodeJS.Signals>(['SIGTERM', 'SIGKILL'])(
+    'stopping `npm run content:import` with %s stops the import before it commits',
+    async (signal) => {
+      const content = writeFixture();
+      addLongLessons(content, 400);
+      const dbPath = tempDbPath();
+      const child = spawn(
+        'npm',
+        ['run', '--silent', 'content:import', '--', '--content', content, '--db', dbPath],
+        { cwd: REPO_ROOT, stdio: 'ignore' },
+      );
+      // The database file appears when the import opens it, before it reads the folder.
+      // A SIGKILL reaches npm alone: the import below it sees its parent gone and stops itself.
+      await stopWhen(child, () => fs.existsSync(dbPath), signal);
+      const db = new ContentDb(dbPath);
+      try {
+        expect(db.currentVersion()).toBe(0);
+        expect(db.pks('lessons')).toEqual([]);
+      } finally {
+        db.close();
+      }
+    },
+    60_000,
+  );
 
   test('an export stopped half-way leaves the old course whole; the next one replaces it', async () => {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-export-'));

@@ -6,7 +6,9 @@
 //
 // Everything runs in this one process and synchronously, so a SIGINT or SIGTERM ends it at once:
 // the import's transaction is then never committed, and the export never reaches its renames.
-// `npm run content:import` execs this process, so a signal sent to npm reaches it.
+// `npm run content:import` execs this process, so a signal sent to npm reaches it. A SIGKILL of
+// npm reaches nobody else: the import then finds its parent gone right before its commit
+// (the parent's pid changes as the process is handed to another) and stops without committing.
 import path from 'node:path';
 
 import { ContentError } from './content';
@@ -58,7 +60,11 @@ function holdSignals(): void {
   }
 }
 
+/** The import's parent went away: the one who asked for it is no longer there to see it end. */
+class ParentGone extends Error {}
+
 function run(argv: string[]): void {
+  const parent = process.ppid;
   const [command, ...rest] = argv;
   if (command !== 'import' && command !== 'export') throw new Error(USAGE);
   const options = parseOptions(rest);
@@ -71,7 +77,13 @@ function run(argv: string[]): void {
   const db = new ContentDb(dbPath);
   try {
     // The export publishes first too, so the files never lag behind the content folder.
-    const result = importFolder(db, contentDir, { allowRemovals: options.has('--allow-removals') });
+    const result = importFolder(db, contentDir, {
+      allowRemovals: options.has('--allow-removals'),
+      beforeCommit: () => {
+        if (process.ppid !== parent)
+          throw new ParentGone('the import was stopped: its parent is gone');
+      },
+    });
     for (const line of describeImport(result)) console.log(line);
     if (command === 'export' && out) {
       const mediaRoot = path.resolve(

@@ -279,3 +279,56 @@ test.each<[string, (dir: string) => void, string, string]>([
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+test.each<[string, (dir: string) => void, string, string]>([
+  [
+    'an intro nested 200,000 deep',
+    (dir) =>
+      fs.writeFileSync(
+        path.join(dir, 'lessons/02.json'),
+        `{"pk": 7, "number": 2, "title": "Без звуков", "intro": ${'['.repeat(200_000)}${']'.repeat(200_000)}}`,
+      ),
+    'lessons/02.json: (file)',
+    'nests its values too deep',
+  ],
+  [
+    'a text with bytes that are not UTF-8',
+    (dir) =>
+      fs.writeFileSync(
+        path.join(dir, 'lessons/01-1.md'),
+        Buffer.concat([
+          Buffer.from('Во поле '),
+          Buffer.from([0xd0, 0x28, 0xff]),
+          Buffer.from('\n'),
+        ]),
+      ),
+    'lessons/01.json: sounds[0].text',
+    'lessons/01-1.md is not valid UTF-8',
+  ],
+  [
+    'a JSON file with bytes that are not UTF-8',
+    (dir) =>
+      fs.writeFileSync(
+        path.join(dir, 'tracks/01.json'),
+        Buffer.concat([
+          Buffer.from('{"pk": 3, "title": "'),
+          Buffer.from([0xc3]),
+          Buffer.from('"}'),
+        ]),
+      ),
+    'tracks/01.json: (file)',
+    'is not valid UTF-8',
+  ],
+])('%s is refused with its file named', (_case, spoil, where, says) => {
+  const dir = writeFixture();
+  spoil(dir);
+  let thrown: unknown;
+  try {
+    loadContent(dir);
+  } catch (error) {
+    thrown = error;
+  }
+  expect(thrown).toBeInstanceOf(ContentError);
+  expect((thrown as Error).message).toContain(where);
+  expect((thrown as Error).message).toContain(says);
+});

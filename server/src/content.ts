@@ -15,6 +15,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import * as v from 'valibot';
+
+import {
+  accordSchema,
+  additionSchema,
+  fieldNames,
+  ladEntrySchema,
+  lessonSchema,
+  soundSchema,
+  trackSchema,
+} from '@/data/recordSchema';
 import type { Accord, Addition, LadEntry, Lesson, Scheme, Sound, Track } from '@/data/records';
 
 export type ContentSet = {
@@ -46,6 +57,16 @@ const JPEG_PREFIX = 'data:image/jpeg;base64,';
 const MAX_LAD = 24;
 
 type Json = Record<string, unknown>;
+
+// An authored record names the fields of the record it is served as (the one record schema),
+// though a sound names its chords and schemes by title and its text by a file. Schemes are
+// authored apart, with a picture file in place of the served picture.
+const ACCORD_FIELDS = fieldNames(accordSchema);
+const LAD_FIELDS = fieldNames(ladEntrySchema);
+const ADDITION_FIELDS = fieldNames(additionSchema);
+const SOUND_FIELDS = fieldNames(soundSchema);
+const LESSON_FIELDS = fieldNames(lessonSchema);
+const TRACK_FIELDS = fieldNames(trackSchema);
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -154,16 +175,54 @@ function readContentFile(root: string, relative: string, limit: number): FileRea
   }
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** A text's bytes as UTF-8; bytes that are not would be stored as replacement characters. */
+function decodeText(bytes: Buffer): string | undefined {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Deeper than any record needs; past it, writing the record out would overflow the stack. */
+const MAX_JSON_DEPTH = 64;
+
+/** How deeply arrays and objects nest in a parsed value, counted without recursion. */
+function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > MAX_JSON_DEPTH) return deepest;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 /** JSON files are read like the texts: a byte-order mark some editors write is dropped. */
 function readJson(root: string, relative: string): unknown {
   const read = readContentFile(root, relative, MAX_JSON_FILE_BYTES);
   if ('problem' in read) throw new ContentError(relative, '(file)', read.problem);
-  const source = read.bytes.toString('utf8').replace(/^\uFEFF/, '');
+  const text = decodeText(read.bytes);
+  if (text === undefined) throw new ContentError(relative, '(file)', 'is not valid UTF-8');
+  let value: unknown;
   try {
-    return JSON.parse(source) as unknown;
+    value = JSON.parse(text.replace(/^\uFEFF/, '')) as unknown;
   } catch (error) {
     throw new ContentError(relative, '(file)', `is not valid JSON (${(error as Error).message})`);
   }
+  if (jsonDepth(value) > MAX_JSON_DEPTH) {
+    throw new ContentError(
+      relative,
+      '(file)',
+      `nests its values too deep (more than ${MAX_JSON_DEPTH} levels)`,
+    );
+  }
+  return value;
 }
 
 /** A record larger than the limit would make every list that holds it slow to load. */
@@ -176,6 +235,22 @@ function checkRecordSize(file: string, field: string, record: unknown): void {
       `is ${bytes} bytes as served, more than the limit of ${MAX_RECORD_BYTES} bytes (${sizeText(MAX_RECORD_BYTES)}) for a record`,
     );
   }
+}
+
+/**
+ * The served record against the one record schema the app reads it by: the readers above build
+ * every record field by field, and this keeps them from serving a shape the app would narrow.
+ */
+function checkServedShape(file: string, schema: v.GenericSchema, record: unknown): void {
+  const result = v.safeParse(schema, record);
+  if (result.success) return;
+  const issue = result.issues[0];
+  const field = v.getDotPath(issue) ?? '(record)';
+  throw new ContentError(
+    file,
+    field,
+    `is served in a shape the app does not read (${issue.message})`,
+  );
 }
 
 /** The folder of one kind of record; it must exist, or the import would unpublish the kind. */
@@ -204,16 +279,7 @@ function recordFolder(root: string, folder: string): string[] {
 }
 
 function validateAccord(r: Reader, value: unknown, field: string): Accord {
-  const o = r.object(value, field, [
-    'pk',
-    'title',
-    'muz_title',
-    'note',
-    'order',
-    'start_lad',
-    'bare',
-    'lads',
-  ]);
+  const o = r.object(value, field, ACCORD_FIELDS);
   const pk = r.int(o.pk, join(field, 'pk'), 1);
   const title = r.text(o.title, join(field, 'title'));
   if (!NOTES.includes(title[0])) {
@@ -231,7 +297,7 @@ function validateAccord(r: Reader, value: unknown, field: string): Accord {
     r.fail(join(field, 'lads'), `must hold 6 strings, holds ${rawLads.length}`);
   const lads = rawLads.map((entry, i): LadEntry => {
     const at = `${join(field, 'lads')}[${i}]`;
-    const e = r.object(entry, at, ['string', 'lad', 'number']);
+    const e = r.object(entry, at, LAD_FIELDS);
     const string = r.int(e.string, `${at}.string`, 1, 6);
     if (string !== i + 1) r.fail(`${at}.string`, `must be ${i + 1}: strings go 1 to 6 in order`);
     const lad = r.int(e.lad, `${at}.lad`, -1, MAX_LAD);
@@ -268,7 +334,11 @@ function loadAccords(root: string): Accord[] {
   const file = 'accords.json';
   const r: Reader = new Reader(file);
   const list = r.list(readJson(root, file), '(file)');
-  const accords = list.map((value, i) => validateAccord(r, value, `[${i}]`));
+  const accords = list.map((value, i) => {
+    const accord = validateAccord(r, value, `[${i}]`);
+    checkServedShape(file, accordSchema, accord);
+    return accord;
+  });
   const pks = new Set<number>();
   const titles = new Set<string>();
   const orders = new Set<string>();
@@ -335,7 +405,7 @@ function videoAddress(r: Reader, value: unknown, field: string): string {
 function additions(r: Reader, value: unknown, field: string): Addition[] {
   return r.list(value, field).map((entry, i) => {
     const at = `${field}[${i}]`;
-    const o = r.object(entry, at, ['title', 'video']);
+    const o = r.object(entry, at, ADDITION_FIELDS);
     return {
       title: r.text(o.title, `${at}.title`),
       video: videoAddress(r, o.video, `${at}.video`),
@@ -351,10 +421,9 @@ function readText(r: Reader, root: string, folder: string, value: unknown, field
   }
   const read = readContentFile(root, `${folder}/${name}`, MAX_TEXT_BYTES);
   if ('problem' in read) r.fail(field, `${folder}/${name} ${read.problem}`);
-  return read.bytes
-    .toString('utf8')
-    .replace(/^\uFEFF/, '')
-    .replace(/\r?\n/g, '\r\n');
+  const text = decodeText(read.bytes);
+  if (text === undefined) r.fail(field, `${folder}/${name} is not valid UTF-8`);
+  return text.replace(/^\uFEFF/, '').replace(/\r?\n/g, '\r\n');
 }
 
 type Catalogue = { accords: Map<string, Accord>; schemes: Map<string, Scheme> };
@@ -388,12 +457,9 @@ function soundFields(
   return sound;
 }
 
-const SOUND_FIELDS = ['title', 'accords', 'schemes', 'text', 'metronom'] as const;
-const RECORD_FIELDS = ['pk', 'number', 'title', 'video', 'additions', 'intro'] as const;
-
 function validateLesson(root: string, file: string, catalogue: Catalogue): Lesson {
   const r: Reader = new Reader(file);
-  const o = r.object(readJson(root, file), '', [...RECORD_FIELDS, 'sounds']);
+  const o = r.object(readJson(root, file), '', LESSON_FIELDS);
   const lesson: Lesson = {
     pk: r.int(o.pk, 'pk', 1),
     number: r.int(o.number, 'number', 1),
@@ -413,6 +479,7 @@ function validateLesson(root: string, file: string, catalogue: Catalogue): Lesso
   if (o.video !== undefined) lesson.video = videoAddress(r, o.video, 'video');
   if (o.additions !== undefined) lesson.additions = additions(r, o.additions, 'additions');
   if (o.intro !== undefined) lesson.intro = o.intro;
+  checkServedShape(file, lessonSchema, lesson);
   checkRecordSize(file, '(record)', lesson);
   return lesson;
 }
@@ -424,7 +491,7 @@ function validateTrack(
   lessonPks: Set<number>,
 ): Track {
   const r: Reader = new Reader(file);
-  const o = r.object(readJson(root, file), '', [...RECORD_FIELDS, ...SOUND_FIELDS, 'start_lesson']);
+  const o = r.object(readJson(root, file), '', TRACK_FIELDS);
   const pk = r.int(o.pk, 'pk', 1);
   const number = r.int(o.number, 'number', 1);
   const title = r.text(o.title, 'title');
@@ -440,6 +507,7 @@ function validateTrack(
   if (o.video !== undefined) track.video = videoAddress(r, o.video, 'video');
   if (o.additions !== undefined) track.additions = additions(r, o.additions, 'additions');
   if (o.intro !== undefined) track.intro = o.intro;
+  checkServedShape(file, trackSchema, track);
   checkRecordSize(file, '(record)', track);
   return track;
 }

@@ -61,7 +61,8 @@ export function contentSecurityPolicy(sources: CspSources, scriptHashes: string[
     ['font-src', "'self' data:"],
     ['media-src', list("'self'", 'blob:', media)],
     ['connect-src', list("'self'", content, media, reports)],
-    // The metronome's ticker and the download writer are workers made from Blob addresses.
+    // The metronome's ticker and the download writer are files of the build; the tuner's pitch
+    // worker still comes from a Blob address.
     ['worker-src', "'self' blob:"],
     ['frame-src', VIDEO_EMBED_ORIGINS.join(' ')],
     ['manifest-src', "'self'"],

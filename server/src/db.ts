@@ -41,11 +41,22 @@ const SCHEMA = `
     PRIMARY KEY (version, kind, pk)
   );
   CREATE INDEX IF NOT EXISTS changes_by_kind ON changes (kind, version);
+  CREATE TABLE IF NOT EXISTS compressed (
+    etag TEXT NOT NULL,
+    coding TEXT NOT NULL,
+    body BLOB NOT NULL,
+    PRIMARY KEY (etag, coding)
+  );
 `;
 
 export type ImportOptions = {
   /** Lets an import remove more than half of the records of a kind. */
   allowRemovals?: boolean;
+  /**
+   * Called inside the import's transaction right before it commits, once the database holds
+   * the new content; what it writes commits with it, and what it throws undoes the import.
+   */
+  beforeCommit?: (db: ContentDb) => void;
 };
 
 /**
@@ -94,6 +105,26 @@ export class ContentDb {
   currentVersion(): number {
     const row = this.versionQuery.get() as { version: number | null } | undefined;
     return row?.version ?? 0;
+  }
+
+  /** An API answer's body compressed at publishing, found by the tag of its plain body. */
+  compressedBody(etag: string, coding: string): Buffer | undefined {
+    const row = this.db
+      .prepare('SELECT body FROM compressed WHERE etag = ? AND coding = ?')
+      .get(etag, coding) as { body: Buffer } | undefined;
+    return row?.body;
+  }
+
+  /** Keeps the compressed bodies given, and only those. */
+  storeCompressed(bodies: { etag: string; coding: string; body: Buffer }[]): void {
+    const write = this.db.transaction(() => {
+      this.db.prepare('DELETE FROM compressed').run();
+      const insert = this.db.prepare(
+        'INSERT INTO compressed (etag, coding, body) VALUES (?, ?, ?)',
+      );
+      for (const { etag, coding, body } of bodies) insert.run(etag, coding, body);
+    });
+    write();
   }
 
   /** Bodies of every record of a kind, by ascending pk. */
@@ -174,7 +205,10 @@ export class ContentDb {
       if (tooMany && !options.allowRemovals) throw new RemovalRefused(removed, storedCount);
       const current = this.currentVersion();
       const any = KINDS.some((kind) => changed[kind].length > 0 || removed[kind].length > 0);
-      if (!any) return { version: current, created: false, changed, removed };
+      if (!any) {
+        options.beforeCommit?.(this);
+        return { version: current, created: false, changed, removed };
+      }
 
       const version = current + 1;
       this.db
@@ -191,6 +225,7 @@ export class ContentDb {
       }
       const drop = this.db.prepare('DELETE FROM records WHERE kind = ? AND pk = ?');
       for (const kind of KINDS) for (const pk of removed[kind]) drop.run(kind, pk);
+      options.beforeCommit?.(this);
       return { version, created: true, changed, removed };
     });
     return run.immediate();

@@ -135,3 +135,47 @@ test('a video linked to a file outside the media folder stops the export, the ol
   ]);
   expect(fs.existsSync(path.join(out, 'api/v1/lessons/index.json'))).toBe(true);
 });
+
+test('a new export adds its videos, then swaps the API, then removes the videos it dropped', () => {
+  const contentDir = writeFixture();
+  const db = new ContentDb(tempDbPath());
+  importFolder(db, contentDir);
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-export-'));
+  const media = path.join(contentDir, 'media');
+  exportStatic(db, out, media);
+  fs.writeFileSync(path.join(media, 'lesson1.mp4'), Buffer.from('new video'));
+  fs.rmSync(path.join(media, 'track3.mp4'));
+
+  const steps: string[] = [];
+  const relative = (file: unknown) =>
+    path.relative(out, String(file)).replace(/-(new|old)-[^/]*$/, '-$1');
+  const realRename = fs.renameSync;
+  const realRemove = fs.rmSync;
+  const rename = jest.spyOn(fs, 'renameSync').mockImplementation((from, to) => {
+    steps.push(`rename ${relative(from)} to ${relative(to)}`);
+    realRename(from, to);
+  });
+  const remove = jest.spyOn(fs, 'rmSync').mockImplementation((target, options) => {
+    steps.push(`remove ${relative(target)}`);
+    realRemove(target, options);
+  });
+  try {
+    exportStatic(db, out, media);
+  } finally {
+    rename.mockRestore();
+    remove.mockRestore();
+    db.close();
+  }
+  const moves = steps.filter((step) => !step.startsWith('remove .api-old'));
+  expect(moves).toEqual([
+    expect.stringMatching(
+      /^rename static\/media\/videos\/\.lesson1\.mp4\.new.* to static\/media\/videos\/lesson1\.mp4$/,
+    ),
+    'rename api to .api-old',
+    'rename .api-new to api',
+    'remove static/media/videos/track3.mp4',
+  ]);
+  expect(fs.readFileSync(path.join(out, 'static/media/videos/lesson1.mp4'), 'utf8')).toBe(
+    'new video',
+  );
+});

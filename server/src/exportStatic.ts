@@ -6,8 +6,11 @@
 // as nginx with brotli_static and gzip_static send to clients that accept them.
 //
 // A host may be serving the folder while the export runs, so nothing there changes until the
-// end: the new api/ and videos/ are written into hidden folders beside the old ones and renamed
-// into place, and an export that is stopped half-way leaves the old course whole.
+// end: the new api/ is written into a hidden folder beside the old one and the videos into
+// hidden files beside theirs. Then, in this order, the new videos are renamed into place, the
+// API is swapped, and only then are videos the course no longer names removed: a list, old or
+// new, never names a video that is not there. An export stopped half-way leaves the old course
+// whole.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -24,6 +27,8 @@ export type ExportOptions = {
 };
 
 const STAGING = /^\.(api|videos)-(new|old)-/;
+/** A video copied in beside its name, not yet renamed into place. */
+const STAGED_VIDEO = /^\..+\.new-[^.]+$/;
 
 /** The videos to copy: only files the media server would serve, none a link out of the folder. */
 function mediaFiles(mediaRoot: string): { name: string; file: string }[] {
@@ -95,7 +100,10 @@ export function exportStatic(
   // Only what an earlier export wrote is replaced; anything else in the folder stays.
   const stamp = `${process.pid}-${Date.now().toString(36)}`;
   const apiFresh = path.join(outDir, `.api-new-${stamp}`);
-  const videosFresh = path.join(mediaParent, `.videos-new-${stamp}`);
+  fs.mkdirSync(videosTarget, { recursive: true });
+  for (const name of fs.readdirSync(videosTarget)) {
+    if (STAGED_VIDEO.test(name)) fs.rmSync(path.join(videosTarget, name), { force: true });
+  }
 
   const paths = apiPaths(db);
   for (const apiPath of paths) {
@@ -105,12 +113,20 @@ export function exportStatic(
     const segments = apiPath.split('/').filter(Boolean).slice(1);
     writeBody(path.join(apiFresh, ...segments), Buffer.from(body, 'utf8'));
   }
-  fs.mkdirSync(videosFresh, { recursive: true });
-  for (const { name, file } of media) fs.copyFileSync(file, path.join(videosFresh, name));
+  const staged = media.map(({ name, file }) => {
+    const copy = path.join(videosTarget, `.${name}.new-${stamp}`);
+    fs.copyFileSync(file, copy);
+    return { name, copy };
+  });
 
   options.beforeSwap?.();
-  // Videos first, so the new lists never name a video that is not there yet.
-  swapIn(videosFresh, videosTarget, path.join(mediaParent, `.videos-old-${stamp}`));
+  for (const { name, copy } of staged) fs.renameSync(copy, path.join(videosTarget, name));
   swapIn(apiFresh, apiTarget, path.join(outDir, `.api-old-${stamp}`));
+  const kept = new Set(media.map(({ name }) => name));
+  for (const name of fs.readdirSync(videosTarget)) {
+    if (parseMediaPath(`/static/media/videos//${name}`) && !kept.has(name)) {
+      fs.rmSync(path.join(videosTarget, name), { force: true });
+    }
+  }
   return { paths, media: media.map(({ name }) => `/static/media/videos//${name}`) };
 }

@@ -3,6 +3,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { buildServer } from './app';
+import { connectionCap, readFileLimit } from './connections';
 import { ContentError } from './content';
 import { cspSourcesFromEnv } from './csp';
 import { ContentDb, KINDS, RemovalRefused } from './db';
@@ -13,7 +15,6 @@ import {
   DEFAULT_WEB_ROOT,
 } from './paths';
 import { describeImport, importFolder } from './publish';
-import { createContentServer } from './server';
 
 function readPort(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
@@ -78,7 +79,7 @@ function publishAtStart(dbPath: string, contentDir: string, allowRemovals: boole
   }
 }
 
-function start(): void {
+async function start(): Promise<void> {
   const env = process.env;
   const port = readPort(env.PORT);
   const host = env.HOST || '127.0.0.1';
@@ -90,35 +91,40 @@ function start(): void {
 
   publishAtStart(dbPath, contentDir, env.ALLOW_REMOVALS === '1');
 
-  const server = createContentServer({
+  const fileLimit = readFileLimit();
+  const maxConnections = connectionCap(fileLimit);
+  console.error(
+    `open files limit ${fileLimit ?? 'unknown'}: at most ${maxConnections} connections at once`,
+  );
+  const app = await buildServer({
     dbPath,
     webRoot,
     mediaRoot,
     mediaThrottleBytesPerSec: throttle,
     cspSources: cspSourcesFromEnv(env),
+    limits: { maxConnections },
   });
-  server.on('error', (error) => {
-    console.error(`cannot listen on ${host}:${port}: ${error.message}`);
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    console.error(
+      `cannot listen on ${host}:${port}: ${error instanceof Error ? error.message : error}`,
+    );
     process.exit(1);
-  });
-  server.listen(port, host, () => {
-    const address = server.address();
-    const actual = typeof address === 'object' && address ? address.port : port;
-    const named = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-    const shown = named.includes(':') ? `[${named}]` : named;
-    process.stdout.write(`Струнолад: http://${shown}:${actual}/${os.EOL}`);
-  });
+  }
+  const address = app.server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  const named = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const shown = named.includes(':') ? `[${named}]` : named;
+  process.stdout.write(`Струнолад: http://${shown}:${actual}/${os.EOL}`);
   const stop = () => {
-    server.close(() => process.exit(0));
-    server.closeAllConnections();
+    void app.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
 
-try {
-  start();
-} catch (error) {
+start().catch((error: unknown) => {
   console.error(describeError(error));
   process.exit(1);
-}
+});

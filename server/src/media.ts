@@ -4,10 +4,12 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
+import { Readable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { promisify } from 'node:util';
 
 import { mediaFileName } from './content';
-import { matchesEtag } from './respond';
+import { type Answer, COMMON_HEADERS, type Headers, matchesEtag } from './respond';
 
 export const MEDIA_PREFIX = '/static/media/videos//';
 
@@ -47,125 +49,136 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { kind: 'part', start, end: Math.min(end, size - 1) };
 }
 
-/** The file inside the media folder, or undefined when it is missing or leads outside it. */
-function resolveMediaFile(
-  mediaRoot: string,
-  name: string,
-): { file: string; stat: fs.Stats } | undefined {
-  try {
-    const root = fs.realpathSync(mediaRoot);
-    const file = fs.realpathSync(path.join(root, name));
-    if (path.dirname(file) !== root) return undefined;
-    const stat = fs.statSync(file);
-    return stat.isFile() ? { file, stat } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function whenWritable(res: http.ServerResponse): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      res.off('drain', done);
-      res.off('close', done);
-      resolve();
-    };
-    res.once('drain', done);
-    res.once('close', done);
-  });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const openFile = promisify(fs.open);
+const fileStat = promisify(fs.fstat);
+const closeFile = promisify(fs.close);
+const readFile = (fd: number, buffer: Buffer, offset: number, length: number, position: number) =>
+  new Promise<number>((resolve, reject) =>
+    fs.read(fd, buffer, offset, length, position, (error, bytesRead) =>
+      error ? reject(error) : resolve(bytesRead),
+    ),
+  );
 
 /**
- * Sends bytes start..end at about `bytesPerSec`, in chunks of a tenth of a second, so a test can
- * watch a download's progress and cancel it halfway.
+ * The file inside the media folder, open, or undefined when it is missing or leads outside it.
+ * The usual file is opened at once, refusing links; a link is followed only when it leads to a
+ * file right in the folder. Plain descriptors, as their calls cost less than a FileHandle's.
  */
-async function streamSlowly(
-  file: string,
-  start: number,
-  end: number,
-  bytesPerSec: number,
-  res: http.ServerResponse,
-): Promise<void> {
-  const chunkSize = Math.max(1, Math.min(64 * 1024, Math.floor(bytesPerSec / 10)));
-  const pause = (chunkSize * 1000) / bytesPerSec;
-  const handle = await fs.promises.open(file, 'r');
+async function openMediaFile(
+  mediaRoot: string,
+  name: string,
+): Promise<{ fd: number; stat: fs.Stats } | undefined> {
+  let fd: number;
   try {
-    let position = start;
-    while (position <= end && !res.destroyed) {
-      const length = Math.min(chunkSize, end - position + 1);
-      const chunk = Buffer.alloc(length);
-      const { bytesRead } = await handle.read(chunk, 0, length, position);
-      if (bytesRead === 0) break;
-      position += bytesRead;
-      if (!res.write(chunk.subarray(0, bytesRead))) await whenWritable(res);
-      if (position <= end) await sleep(pause);
+    fd = await openFile(
+      path.join(mediaRoot, name),
+      fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW,
+    );
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ELOOP') return undefined;
+    try {
+      const root = await fs.promises.realpath(mediaRoot);
+      const file = await fs.promises.realpath(path.join(root, name));
+      if (path.dirname(file) !== root) return undefined;
+      fd = await openFile(file, 'r');
+    } catch {
+      return undefined;
     }
-    res.end();
-  } finally {
-    await handle.close();
   }
+  try {
+    const stat = await fileStat(fd);
+    if (stat.isFile()) return { fd, stat };
+  } catch {
+    // Unreadable: answered as missing.
+  }
+  await closeFile(fd);
+  return undefined;
 }
 
-export async function serveMedia(
+/**
+ * Bytes start..end at about `bytesPerSec`, in chunks of a tenth of a second, so a test can
+ * watch a download's progress and cancel it halfway.
+ */
+function slowStream(fd: number, start: number, end: number, bytesPerSec: number): Readable {
+  const chunkSize = Math.max(1, Math.min(64 * 1024, Math.floor(bytesPerSec / 10)));
+  const pause = (chunkSize * 1000) / bytesPerSec;
+  async function* chunks() {
+    try {
+      let position = start;
+      while (position <= end) {
+        const length = Math.min(chunkSize, end - position + 1);
+        const chunk = Buffer.alloc(length);
+        const bytesRead = await readFile(fd, chunk, 0, length, position);
+        if (bytesRead === 0) break;
+        position += bytesRead;
+        yield chunk.subarray(0, bytesRead);
+        if (position <= end) await sleep(pause);
+      }
+    } finally {
+      await closeFile(fd);
+    }
+  }
+  return Readable.from(chunks(), { objectMode: false });
+}
+
+/** The answer to a GET or HEAD of a video, or undefined when there is no such file. */
+export async function mediaAnswer(
   req: http.IncomingMessage,
-  res: http.ServerResponse,
   mediaRoot: string,
   name: MediaName,
   throttleBytesPerSec: number | undefined,
-  notFound: () => void,
-): Promise<void> {
-  const found = resolveMediaFile(mediaRoot, name.file);
-  if (!found) {
-    notFound();
-    return;
+): Promise<Answer | undefined> {
+  const found = await openMediaFile(mediaRoot, name.file);
+  if (!found) return undefined;
+  const { fd, stat } = found;
+  let streamed = false;
+  try {
+    const answer = mediaHeaders(req, stat);
+    if (answer.status === 304 || answer.status === 416 || req.method === 'HEAD') return answer;
+    const { start, end } = answer;
+    if (end < start) return answer;
+    streamed = true;
+    const body =
+      throttleBytesPerSec && throttleBytesPerSec > 0
+        ? slowStream(fd, start, end, throttleBytesPerSec)
+        : fs.createReadStream('', { fd, start, end });
+    return { ...answer, body };
+  } finally {
+    if (!streamed) await closeFile(fd);
   }
-  const { file, stat } = found;
+}
+
+/** The status and headers of a video's answer, and the bytes it sends. */
+function mediaHeaders(
+  req: http.IncomingMessage,
+  stat: fs.Stats,
+): Answer & { start: number; end: number } {
   const size = stat.size;
   // A strong tag, as a resumed download needs one in If-Range: a video file is replaced whole,
   // never edited in place, so its size and time of change name its bytes.
   const etag = `"${size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  res.setHeader('Content-Type', 'video/mp4');
-  res.setHeader('Accept-Ranges', 'bytes');
-  res.setHeader('Cache-Control', 'no-cache');
-  res.setHeader('ETag', etag);
-  res.setHeader('Last-Modified', stat.mtime.toUTCString());
-
-  if (matchesEtag(req, etag)) {
-    res.writeHead(304);
-    res.end();
-    return;
-  }
+  const headers: Headers = {
+    ...COMMON_HEADERS,
+    'Content-Type': 'video/mp4',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+    ETag: etag,
+    'Last-Modified': stat.mtime.toUTCString(),
+  };
+  if (matchesEtag(req, etag)) return { status: 304, headers, start: 0, end: -1 };
   // A range of an older copy of the file would splice two versions together, so a range is
   // sent only when If-Range names these very bytes: a weak tag or a date never does.
   const ifRange = req.headers['if-range'];
   const sameBytes =
     ifRange === undefined || (typeof ifRange === 'string' && ifRange.trim() === etag);
-  const rangeHeader = sameBytes ? req.headers.range : undefined;
-  const range = parseRange(rangeHeader, size);
+  const range = parseRange(sameBytes ? req.headers.range : undefined, size);
   if (range.kind === 'unsatisfiable') {
-    res.setHeader('Content-Range', `bytes */${size}`);
-    res.writeHead(416);
-    res.end();
-    return;
+    headers['Content-Range'] = `bytes */${size}`;
+    return { status: 416, headers, start: 0, end: -1 };
   }
   const start = range.kind === 'part' ? range.start : 0;
   const end = range.kind === 'part' ? range.end : size - 1;
-  res.setHeader('Content-Length', Math.max(0, end - start + 1));
-  if (range.kind === 'part') {
-    res.setHeader('Content-Range', `bytes ${start}-${end}/${size}`);
-    res.writeHead(206);
-  } else {
-    res.writeHead(200);
-  }
-  if (req.method === 'HEAD' || size === 0) {
-    res.end();
-    return;
-  }
-  if (throttleBytesPerSec && throttleBytesPerSec > 0) {
-    await streamSlowly(file, start, end, throttleBytesPerSec, res);
-  } else {
-    await pipeline(fs.createReadStream(file, { start, end }), res);
-  }
+  headers['Content-Length'] = Math.max(0, end - start + 1);
+  if (range.kind === 'part') headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  return { status: range.kind === 'part' ? 206 : 200, headers, start, end };
 }

@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 import type http from 'node:http';
+import type { Readable } from 'node:stream';
+
+import type { FastifyReply } from 'fastify';
 
 import type { Coding } from './encoding';
 
@@ -39,8 +42,27 @@ export const COMMON_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-export function commonHeaders(res: http.ServerResponse): void {
-  for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
+export type Headers = Record<string, string | number>;
+
+/** A whole answer: its status, every header and the bytes or the stream of its body. */
+export type Answer = {
+  status: number;
+  headers: Readonly<Headers>;
+  body?: Buffer | Readable;
+};
+
+/** Sends an answer; a HEAD request gets its headers only. */
+export function sendAnswer(
+  reply: FastifyReply,
+  method: string | undefined,
+  answer: Answer,
+): FastifyReply {
+  reply.code(answer.status).headers(answer.headers);
+  if (method === 'HEAD' || answer.body === undefined) {
+    if (answer.body && 'destroy' in answer.body) answer.body.destroy();
+    return reply.send();
+  }
+  return reply.send(answer.body);
 }
 
 /** A JSON body ready to send many times: its bytes, its tag and every header of its answer. */
@@ -48,87 +70,88 @@ export type PreparedBody = {
   body: Buffer;
   etag: string;
   coding?: Coding;
-  headers: Readonly<Record<string, string | number>>;
+  headers: Readonly<Headers>;
+  /** The headers of its 304: the same less the body's length and coding. */
+  notModified: Readonly<Headers>;
 };
 
-export function preparedBody(body: Buffer, etag: string, varies: boolean, coding?: Coding) {
-  const headers: Record<string, string | number> = {
+export function preparedBody(
+  body: Buffer,
+  etag: string,
+  varies: boolean,
+  coding?: Coding,
+): PreparedBody {
+  const headers: Headers = {
     ...COMMON_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-cache',
     ETag: etag,
   };
   if (varies) headers.Vary = 'Accept-Encoding';
+  const notModified = { ...headers };
   if (coding) headers['Content-Encoding'] = coding;
   headers['Content-Length'] = body.length;
-  return { body, etag, coding, headers } satisfies PreparedBody;
+  return { body, etag, coding, headers, notModified };
 }
 
 /**
- * Sends a JSON body with an ETag. `no-cache` lets browsers and CDNs keep a copy but makes them
- * ask again each time, so no one serves content older than the last import.
+ * A prepared JSON answer as it is kept: its bytes, already compressed where it has a coding,
+ * with headers built once, so a request costs no hashing, encoding or header work. `no-cache`
+ * lets browsers and CDNs keep a copy but makes them ask again each time, so no one serves
+ * content older than the last import.
  */
-export function sendJson(
+export function preparedAnswer(
   req: http.IncomingMessage,
-  res: http.ServerResponse,
-  status: number,
-  body: string,
-): void {
-  const etag = etagOf(body);
-  res.setHeader('Content-Type', 'application/json; charset=utf-8');
-  res.setHeader('Cache-Control', 'no-cache');
-  res.setHeader('ETag', etag);
-  if (status === 200 && matchesEtag(req, etag)) {
-    res.writeHead(304);
-    res.end();
-    return;
-  }
-  const bytes = Buffer.from(body, 'utf8');
-  res.setHeader('Content-Length', bytes.length);
-  res.writeHead(status);
-  res.end(req.method === 'HEAD' ? undefined : bytes);
-}
-
-/**
- * Sends a prepared JSON answer as it is kept: its bytes, already compressed where it has a
- * coding, with headers built once, so a request costs no hashing, encoding or header work.
- * Vary tells caches that the bytes depend on Accept-Encoding.
- */
-export function sendPrepared(
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
   status: number,
   prepared: PreparedBody,
-): void {
+): Answer {
   if (status === 200 && matchesEtag(req, prepared.etag)) {
-    const { 'Content-Length': _length, 'Content-Encoding': _coding, ...headers } = prepared.headers;
-    res.writeHead(304, headers);
-    res.end();
-    return;
+    return { status: 304, headers: prepared.notModified };
   }
-  res.writeHead(status, prepared.headers);
-  res.end(req.method === 'HEAD' ? undefined : prepared.body);
+  return { status, headers: prepared.headers, body: prepared.body };
 }
 
-export function sendJsonError(
+/** A JSON body with its ETag, made for this one answer. */
+export function jsonAnswer(
   req: http.IncomingMessage,
-  res: http.ServerResponse,
+  status: number,
+  body: string,
+  headers: Headers = {},
+): Answer {
+  const bytes = Buffer.from(body, 'utf8');
+  return preparedAnswer(req, status, {
+    ...preparedBody(bytes, etagOf(body), false),
+    headers: {
+      ...COMMON_HEADERS,
+      ...headers,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      ETag: etagOf(body),
+      'Content-Length': bytes.length,
+    },
+  });
+}
+
+export function jsonError(
+  req: http.IncomingMessage,
   status: number,
   message: string,
-): void {
-  sendJson(req, res, status, JSON.stringify({ message }));
+  headers: Headers = {},
+): Answer {
+  return jsonAnswer(req, status, JSON.stringify({ message }), headers);
 }
 
-export function sendText(
-  req: http.IncomingMessage,
-  res: http.ServerResponse,
-  status: number,
-  text: string,
-): void {
+export function textAnswer(status: number, text: string, headers: Headers = {}): Answer {
   const bytes = Buffer.from(text, 'utf8');
-  res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-  res.setHeader('Cache-Control', 'no-cache');
-  res.setHeader('Content-Length', bytes.length);
-  res.writeHead(status);
-  res.end(req.method === 'HEAD' ? undefined : bytes);
+  return {
+    status,
+    headers: {
+      ...COMMON_HEADERS,
+      ...headers,
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      'Content-Length': bytes.length,
+    },
+    body: bytes,
+  };
 }

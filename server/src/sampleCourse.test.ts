@@ -1,7 +1,8 @@
 // Checks of the real sample course beyond what the import validates: the chords sound what
 // their names say, the texts name the chords their sounds carry, and a track never asks for a
 // chord before the lesson it is suggested after.
-import type { Accord, Sound } from '@/data/records';
+import { readRecord, recordFaults } from '@/data/recordShape';
+import type { Accord, RecordKind, Sound } from '@/data/records';
 
 import { loadContent } from './content';
 import { DEFAULT_CONTENT_DIR } from './paths';
@@ -55,6 +56,16 @@ test('the course is big enough to learn from', () => {
   );
   expect(course.accords.find((accord) => accord.title === 'F')).toMatchObject({ bare: true });
 });
+
+test.each<RecordKind>(['lessons', 'tracks', 'accords'])(
+  'every record of %s is stored and read back by the app as it is served',
+  (kind) => {
+    for (const record of course[kind]) {
+      expect(recordFaults(kind, record)).toEqual([]);
+      expect(readRecord(kind, record)).toBe(record);
+    }
+  },
+);
 
 test.each(course.accords.map((accord) => [accord.title, accord] as const))(
   'chord %s sounds its own notes over its root',

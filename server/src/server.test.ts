@@ -36,6 +36,9 @@ function makeWebRoot(): string {
     'fonts/Debby.ttf': 'ttf',
     'data.json': '{}',
     'manifest.webmanifest': '{}',
+    // Source maps of the build hold the app's whole source, and are never served.
+    'app.js.map': JSON.stringify({ version: 3, sourcesContent: [SECRET] }),
+    '_expo/static/js/web/app-0123abcd.js.map': JSON.stringify({ sourcesContent: [SECRET] }),
   };
   for (const [file, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
@@ -311,6 +314,9 @@ describe('web build', () => {
     '/linked.txt',
     '/%E0%A4%A.txt',
     '/..%5csecret.txt',
+    '/app.js.map',
+    '/APP.JS.MAP',
+    '/_expo/static/js/web/app-0123abcd.js.map',
   ])('%s does not leave the web build', async (url) => {
     const answer = await rawGet(port, url);
     expect(answer.status).toBe(404);

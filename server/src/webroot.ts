@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { contentSecurityPolicy, type CspSources, inlineScriptHashes } from './csp';
 import { chooseCoding, type Coding, CODING_SUFFIX, CODINGS } from './encoding';
-import { matchesEtag, sendText } from './respond';
+import { type Answer, COMMON_HEADERS, type Headers, matchesEtag, textAnswer } from './respond';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,7 +15,6 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
   '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
@@ -42,8 +41,12 @@ export function contentTypeOf(file: string): string {
 /**
  * The file under `root` that a request path names, or undefined when the path is malformed or
  * would lead outside the root (through "..", encoded slashes or dots, or a symbolic link).
+ * Source maps of the build are never served: they would hand out the app's whole source.
  */
-export function resolveWebFile(root: string, pathname: string): string | undefined {
+export async function resolveWebFile(
+  root: string,
+  pathname: string,
+): Promise<{ file: string; stat: fs.Stats; realRoot: string } | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -54,26 +57,21 @@ export function resolveWebFile(root: string, pathname: string): string | undefin
     return undefined;
   const segments = decoded.split('/').filter((segment) => segment !== '');
   if (segments.some((segment) => segment === '..' || segment === '.')) return undefined;
-  let realRoot: string;
+  if (segments.at(-1)?.toLowerCase().endsWith('.map')) return undefined;
   try {
-    realRoot = fs.realpathSync(root);
+    const realRoot = await fs.promises.realpath(root);
+    const real = await fs.promises.realpath(path.join(realRoot, ...segments));
+    if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return undefined;
+    const stat = await fs.promises.stat(real);
+    if (stat.isDirectory()) {
+      const index = path.join(real, 'index.html');
+      const indexStat = await fs.promises.stat(index);
+      return indexStat.isFile() ? { file: index, stat: indexStat, realRoot } : undefined;
+    }
+    return stat.isFile() ? { file: real, stat, realRoot } : undefined;
   } catch {
     return undefined;
   }
-  const candidate = path.join(realRoot, ...segments);
-  let real: string;
-  try {
-    real = fs.realpathSync(candidate);
-  } catch {
-    return undefined;
-  }
-  if (real !== realRoot && !real.startsWith(realRoot + path.sep)) return undefined;
-  const stat = fs.statSync(real, { throwIfNoEntry: false });
-  if (stat?.isDirectory()) {
-    const index = path.join(real, 'index.html');
-    return fs.statSync(index, { throwIfNoEntry: false })?.isFile() ? index : undefined;
-  }
-  return stat?.isFile() ? real : undefined;
 }
 
 /**
@@ -83,86 +81,86 @@ export function resolveWebFile(root: string, pathname: string): string | undefin
 export function looksLikeRoute(pathname: string): boolean {
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   const dot = last.lastIndexOf('.');
-  return dot < 0 || !Object.hasOwn(CONTENT_TYPES, last.slice(dot).toLowerCase());
+  const extension = dot < 0 ? '' : last.slice(dot).toLowerCase();
+  return dot < 0 || (!Object.hasOwn(CONTENT_TYPES, extension) && extension !== '.map');
 }
 
 /** The compressed copies beside a file that are no older than it, as the build wrote them. */
-function precompressedCodings(file: string, stat: fs.Stats): Coding[] {
-  return CODINGS.filter((coding) => {
-    const copy = file + CODING_SUFFIX[coding];
-    const copyStat = fs.lstatSync(copy, { throwIfNoEntry: false });
-    // A link is never followed, and a copy older than its file would send the old content.
-    return !!copyStat?.isFile() && copyStat.mtimeMs >= stat.mtimeMs;
-  });
+async function precompressedCodings(
+  file: string,
+  stat: fs.Stats,
+): Promise<{ coding: Coding; size: number }[]> {
+  const found = await Promise.all(
+    CODINGS.map(async (coding) => {
+      // A link is never followed, and a copy older than its file would send the old content.
+      const copy = await fs.promises.lstat(file + CODING_SUFFIX[coding]).catch(() => undefined);
+      return copy?.isFile() && copy.mtimeMs >= stat.mtimeMs ? { coding, size: copy.size } : [];
+    }),
+  );
+  return found.flat();
 }
 
 /** Policies of pages by file and version, so a page is hashed once, not on every request. */
 const pagePolicies = new Map<string, string>();
 
-function policyFor(file: string, etag: string, sources: CspSources): string {
+async function policyFor(file: string, etag: string, sources: CspSources): Promise<string> {
   if (!file.endsWith('.html')) return contentSecurityPolicy(sources);
   const key = `${file}\n${etag}`;
   let policy = pagePolicies.get(key);
   if (policy === undefined) {
-    policy = contentSecurityPolicy(sources, inlineScriptHashes(fs.readFileSync(file, 'utf8')));
+    const page = await fs.promises.readFile(file, 'utf8');
+    policy = contentSecurityPolicy(sources, inlineScriptHashes(page));
     if (pagePolicies.size >= 64) pagePolicies.clear();
     pagePolicies.set(key, policy);
   }
   return policy;
 }
 
-export function serveWebRoot(
+/** The answer of the web build to a GET or HEAD of `pathname`; its file is streamed. */
+export async function webRootAnswer(
   req: http.IncomingMessage,
-  res: http.ServerResponse,
   webRoot: string,
   pathname: string,
   cspSources: CspSources = {},
-): void {
-  res.setHeader('Content-Security-Policy', contentSecurityPolicy(cspSources));
-  if (!fs.statSync(webRoot, { throwIfNoEntry: false })?.isDirectory()) {
-    sendText(
-      req,
-      res,
+): Promise<Answer> {
+  const policy = { 'Content-Security-Policy': contentSecurityPolicy(cspSources) };
+  const rootStat = await fs.promises.stat(webRoot).catch(() => undefined);
+  if (!rootStat?.isDirectory()) {
+    return textAnswer(
       503,
       'Струнолад: the web build is missing. Build it with `npm run build:web` and reload.\n',
+      policy,
     );
-    return;
   }
-  let file = resolveWebFile(webRoot, pathname);
-  if (!file && looksLikeRoute(pathname)) file = resolveWebFile(webRoot, '/index.html');
-  if (!file) {
-    sendText(req, res, 404, 'Not found\n');
-    return;
-  }
-  const stat = fs.statSync(file);
+  let found = await resolveWebFile(webRoot, pathname);
+  if (!found && looksLikeRoute(pathname)) found = await resolveWebFile(webRoot, '/index.html');
+  if (!found) return textAnswer(404, 'Not found\n', policy);
+  const { file, stat, realRoot } = found;
   const version = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
-  const relative = path.relative(fs.realpathSync(webRoot), file).split(path.sep).join('/');
+  const relative = path.relative(realRoot, file).split(path.sep).join('/');
   // Bundles under _expo/static carry a content hash in their names and never change.
   const immutable = relative.startsWith('_expo/static/');
-  const codings = precompressedCodings(file, stat);
-  const coding = chooseCoding(req.headers['accept-encoding'], codings);
-  const sent = coding ? file + CODING_SUFFIX[coding] : file;
-  const sentStat = coding ? fs.statSync(sent) : stat;
+  const copies = await precompressedCodings(file, stat);
+  const coding = chooseCoding(
+    req.headers['accept-encoding'],
+    copies.map((copy) => copy.coding),
+  );
   const etag = coding ? `W/"${version}-${coding}"` : `W/"${version}"`;
-  res.setHeader('Content-Security-Policy', policyFor(file, `W/"${version}"`, cspSources));
-  res.setHeader('Content-Type', contentTypeOf(file));
-  res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-  if (codings.length > 0) res.setHeader('Vary', 'Accept-Encoding');
-  res.setHeader('ETag', etag);
-  res.setHeader('Last-Modified', stat.mtime.toUTCString());
-  if (matchesEtag(req, etag)) {
-    res.writeHead(304);
-    res.end();
-    return;
-  }
-  if (coding) res.setHeader('Content-Encoding', coding);
-  res.setHeader('Content-Length', sentStat.size);
-  res.writeHead(200);
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  fs.createReadStream(sent)
-    .on('error', () => res.destroy())
-    .pipe(res);
+  const headers: Headers = {
+    ...COMMON_HEADERS,
+    'Content-Security-Policy': await policyFor(file, `W/"${version}"`, cspSources),
+    'Content-Type': contentTypeOf(file),
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (copies.length > 0) headers.Vary = 'Accept-Encoding';
+  headers.ETag = etag;
+  headers['Last-Modified'] = stat.mtime.toUTCString();
+  if (matchesEtag(req, etag)) return { status: 304, headers };
+  if (coding) headers['Content-Encoding'] = coding;
+  const sent = coding ? file + CODING_SUFFIX[coding] : file;
+  headers['Content-Length'] = coding
+    ? (copies.find((copy) => copy.coding === coding)?.size ?? 0)
+    : stat.size;
+  if (req.method === 'HEAD') return { status: 200, headers };
+  return { status: 200, headers, body: fs.createReadStream(sent) };
 }

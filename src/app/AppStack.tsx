@@ -5,20 +5,20 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { kitStyles } from '@/app/kitMapping';
-import type { ThemeName } from '@/app/ThemeContext';
-import { kitTheme } from '@/app/themes';
+import { kitStyles, warmKitStyles } from '@/app/kitMapping';
+import { whenIdle } from '@/app/startup';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
+import { AppNavigator } from '@/navigation/AppNavigator';
 import type { HomeRoute } from '@/navigation/homeRoutes';
 import { linking, openingWalk, walkUp } from '@/navigation/linking';
-import { AppNavigator } from '@/navigation/AppNavigator';
 import type { RootStackParamList } from '@/navigation/types';
 import { useEscapeToClose } from '@/navigation/useEscapeToClose';
 import { useBrowserTitle } from '@/navigation/useScreenTitle';
 import { crashReporter } from '@/platform/crashReporter';
+import { byTheme, kitTheme, type ThemeName } from '@/theme';
 
 type Props = {
   theme: ThemeName;
@@ -38,6 +38,7 @@ export function AppStack({ theme, opening }: Props) {
       openingWalk() ??
       (opening ? { index: 1, routes: [{ name: 'Home' as const }, { name: opening }] } : null),
   );
+  useEffect(() => warmKitStyles(whenIdle), []);
   useEscapeToClose(navigationRef);
   const showTitle = useBrowserTitle(navigationRef);
 
@@ -61,7 +62,7 @@ export function AppStack({ theme, opening }: Props) {
       <ApplicationProvider styles={kitStyles} theme={kitTheme(theme)}>
         <NavigationContainer
           ref={navigationRef}
-          theme={theme === 'dark' ? DarkTheme : DefaultTheme}
+          theme={byTheme(theme, DefaultTheme, DarkTheme)}
           initialState={walk ? { index: 0, routes: walk.routes.slice(0, 1) } : undefined}
           onReady={onReady}
           onStateChange={trackRoute}

@@ -7,6 +7,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { SUPPORT_EMAIL } from '@/config';
+import { COLOURS } from '@/theme';
 
 /**
  * Takes the place of the whole app after a drawing failure; drawn without the kit or theme, and
@@ -37,6 +38,6 @@ const NO_INSETS: Metrics = {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  title: { fontSize: 32, color: '#a05050', textAlign: 'center', marginBottom: 30 },
-  line: { fontSize: 18, color: '#333', textAlign: 'center' },
+  title: { fontSize: 32, color: COLOURS.fallbackTitle, textAlign: 'center', marginBottom: 30 },
+  line: { fontSize: 18, color: COLOURS.fallbackLine, textAlign: 'center' },
 });

@@ -3,9 +3,9 @@ import { useContext } from 'react';
 import { Text } from 'react-native';
 
 import { ErrorFallback } from '@/app/ErrorFallback';
-import { ThemeContext } from '@/app/ThemeContext';
 import { SUPPORT_EMAIL } from '@/config';
 import { crashReporter } from '@/platform/crashReporter';
+import { ThemeContext } from '@/theme';
 
 function Broken(): never {
   throw new Error('drawing failed');

@@ -4,14 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStack as AppStackType } from '@/app/AppStack';
 import { afterFirstFrame, loadDisplayFonts } from '@/app/startup';
-import { ThemeContext } from '@/app/ThemeContext';
-import { statusBarColours, themeColour } from '@/app/themes';
 import { PanelHandOver, PanelHandOverContext } from '@/components/home/updatePanel';
 import { opensAtHome, type HomeRoute } from '@/navigation/homeRoutes';
 import { keepAwake } from '@/platform/keepAwake';
 import { AppStatusBar } from '@/platform/statusBar';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { getSetting, loadSetting, setSetting, useSetting } from '@/settings';
+import { byTheme, statusBarColours, ThemeContext, themeColour } from '@/theme';
 
 type Stack = ComponentType<Parameters<typeof AppStackType>[0]>;
 
@@ -80,7 +79,7 @@ export function RootApp() {
   }, []);
 
   const toggleTheme = useCallback(() => {
-    setSetting('theme', getSetting('theme') === 'light' ? 'dark' : 'light').catch(() => {});
+    setSetting('theme', byTheme(getSetting('theme'), 'dark', 'light')).catch(() => {});
   }, []);
 
   // A tap on home before the navigator is in: the screen opens as soon as it is.

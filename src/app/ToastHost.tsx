@@ -3,9 +3,14 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import { COLOURS } from '@/theme';
 
 /** The colour of each kind's edge; the rest of a toast follows the theme. */
-const EDGES = { success: '#3C9D4E', error: '#D0283C', info: '#2E6DD8' } as const;
+const EDGES = {
+  success: COLOURS.toastSuccess,
+  error: COLOURS.toastError,
+  info: COLOURS.toastInfo,
+} as const;
 
 /** Clear of the bottom edge and of a phone's gesture bar. */
 const BOTTOM_GAP = 40;

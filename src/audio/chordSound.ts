@@ -1,14 +1,18 @@
-import { strum, type Strum } from '@/audio/strum';
-import type { Accord } from '@/data/records';
 import { speakerContext, speakerRingsUntil } from '@/audio/speaker';
+import { ChordVoices, type Strum } from '@/audio/strum';
+import type { Accord } from '@/data/records';
 
-let ringing: Strum | null = null;
+let voices: ChordVoices | null = null;
 
-/** Strums a chord through the speaker, damping the one before; without audio output, nothing. */
-export function playAccord(accord: Pick<Accord, 'lads'>): void {
+/**
+ * Strums a chord through the speaker, damping the one before; with a capo on a fret, the shape
+ * sounds that many frets higher, as on the guitar. Gives the strum, or null without audio output.
+ */
+export function playAccord(accord: Pick<Accord, 'lads'>, capo = 0): Strum | null {
   const context = speakerContext();
-  if (!context) return;
-  ringing?.stop();
-  ringing = strum(context, accord);
-  speakerRingsUntil(ringing.endsAt);
+  if (!context) return null;
+  voices ??= new ChordVoices(context);
+  const played = voices.play(accord, capo);
+  speakerRingsUntil(played.endsAt);
+  return played;
 }

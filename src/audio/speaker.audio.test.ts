@@ -48,10 +48,11 @@ test('the speaker is suspended once a strum has faded, and the next strum wakes 
   playAccord(am);
   // Still ringing, then a second strum before the first has faded: the later one counts.
   await runTo(1.5);
-  playAccord(am);
+  const second = playAccord(am);
+  if (!second) throw new Error('the phone build played nothing');
   await runTo(3.5);
   expect(native.calls.transitions).toEqual([]);
-  await runTo(1.5 + 2.7 + IDLE_S);
+  await runTo(second.endsAt + IDLE_S + 0.1);
   expect(native.calls.transitions).toEqual(['suspended']);
 
   playAccord(am);

@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import { OfflineAudioContext } from 'node-web-audio-api';
 
+import { decibels, hann, peakNear, rms } from '@/audio/__fixtures__/spectrum';
 import { soundingStrings } from '@/audio/accordStrings';
-import { strum, STRUM_GAP_S } from '@/audio/strum';
+import { ChordVoices, strum, STRUM_GAP_S } from '@/audio/strum';
 import type { Accord } from '@/data/records';
 import type { AudioContextLike } from '@/platform/audio';
 
@@ -14,48 +15,6 @@ const WINDOW_S = 1;
 const course: Accord[] = JSON.parse(
   readFileSync(path.join(__dirname, '../../server/content/accords.json'), 'utf8'),
 );
-
-/** The stretch of samples under a Hann window, made once per analysis. */
-function hann(samples: Float32Array): Float64Array {
-  const n = samples.length;
-  const out = new Float64Array(n);
-  for (let i = 0; i < n; i++)
-    out[i] = samples[i] * (0.5 - 0.5 * Math.cos((2 * Math.PI * i) / (n - 1)));
-  return out;
-}
-
-/** Magnitude of one frequency in windowed samples, by a rotating phasor. */
-function magnitudeAt(windowed: Float64Array, frequency: number): number {
-  const step = (2 * Math.PI * frequency) / SAMPLE_RATE;
-  const [c, s] = [Math.cos(step), Math.sin(step)];
-  let [cos, sin, re, im] = [1, 0, 0, 0];
-  for (let i = 0; i < windowed.length; i++) {
-    re += windowed[i] * cos;
-    im -= windowed[i] * sin;
-    [cos, sin] = [cos * c - sin * s, sin * c + cos * s];
-  }
-  return Math.hypot(re, im);
-}
-
-/** The strongest frequency within 40 cents of `expected`: a coarse scan, then golden sections. */
-function peakNear(samples: Float64Array, expected: number): number {
-  const at = (cents: number) => magnitudeAt(samples, expected * 2 ** (cents / 1200));
-  let best = -40;
-  let bestValue = -Infinity;
-  for (let cents = -40; cents <= 40; cents += 2) {
-    const value = at(cents);
-    if (value > bestValue) [best, bestValue] = [cents, value];
-  }
-  let [lo, hi] = [best - 2, best + 2];
-  const ratio = (Math.sqrt(5) - 1) / 2;
-  while (hi - lo > 0.05) {
-    const a = hi - ratio * (hi - lo);
-    const b = lo + ratio * (hi - lo);
-    if (at(a) > at(b)) hi = b;
-    else lo = a;
-  }
-  return (lo + hi) / 2;
-}
 
 const playable = course.filter((accord) => soundingStrings(accord).length > 0);
 
@@ -75,7 +34,121 @@ test.each(playable.map((accord) => [accord.title, accord] as const))(
     const rendered = await context.startRendering();
     const window = hann(rendered.getChannelData(0).subarray(Math.round(from * SAMPLE_RATE)));
     for (const { frequency } of strings) {
-      expect(Math.abs(peakNear(window, frequency))).toBeLessThanOrEqual(5);
+      expect(Math.abs(peakNear(window, frequency, SAMPLE_RATE))).toBeLessThanOrEqual(5);
     }
   },
 );
+
+const chord = (title: string): Accord => {
+  const found = course.find((accord) => accord.title === title);
+  if (!found) throw new Error(`the sample course has no ${title}`);
+  return found;
+};
+
+const asContext = (context: OfflineAudioContext) => context as unknown as AudioContextLike;
+
+test('an Am shape with the capo on the 2nd fret sounds B minor, 123.5 to 370 Hz', async () => {
+  const am = chord('Am');
+  const strings = soundingStrings(am, 2);
+  expect(strings.map((s) => Math.round(s.frequency * 10) / 10)).toEqual([
+    123.5, 185, 246.9, 293.7, 370,
+  ]);
+  const from = 0.3;
+  const context = new OfflineAudioContext(
+    1,
+    Math.ceil((from + WINDOW_S) * SAMPLE_RATE),
+    SAMPLE_RATE,
+  );
+  const played = strum(asContext(context), am, 0.01, 2);
+  expect(played.onsets.map((o) => o.frequency)).toEqual(strings.map((s) => s.frequency));
+  const rendered = await context.startRendering();
+  const window = hann(rendered.getChannelData(0).subarray(Math.round(from * SAMPLE_RATE)));
+  for (const { frequency } of strings) {
+    expect(Math.abs(peakNear(window, frequency, SAMPLE_RATE))).toBeLessThanOrEqual(5);
+  }
+});
+
+test('a strum left alone rings for seconds and ends in silence, not a click', async () => {
+  const rate = 16000;
+  const context = new OfflineAudioContext(1, 12 * rate, rate);
+  const played = strum(asContext(context), chord('E'), 0);
+  expect(played.endsAt).toBeGreaterThan(7);
+  const samples = (await context.startRendering()).getChannelData(0);
+  const start = rms(samples, rate, 0.1, 0.2);
+  expect(decibels(rms(samples, rate, 2.4, 0.2) / start)).toBeGreaterThan(-20);
+  const end = Math.round(played.endsAt * rate);
+  for (let i = end - 200; i < end; i++) expect(Math.abs(samples[i])).toBeLessThan(1e-3 * start);
+  expect(samples.subarray(end + 1).every((v) => v === 0)).toBe(true);
+});
+
+test('the next strum damps the one before within 50 ms, without a click', async () => {
+  const rate = 16000;
+  const context = new OfflineAudioContext(1, 2 * rate, rate);
+  const first = strum(asContext(context), chord('E'), 0);
+  first.stop(1);
+  expect(first.endsAt).toBeCloseTo(1.05, 5);
+  const samples = (await context.startRendering()).getChannelData(0);
+  expect(samples.subarray(Math.round(1.06 * rate)).every((v) => v === 0)).toBe(true);
+  let jump = 0;
+  for (let i = Math.round(0.9 * rate); i < Math.round(1.1 * rate); i++)
+    jump = Math.max(jump, Math.abs(samples[i] - samples[i - 1]));
+  let ringingJump = 0;
+  for (let i = Math.round(0.7 * rate); i < Math.round(0.9 * rate); i++)
+    ringingJump = Math.max(ringingJump, Math.abs(samples[i] - samples[i - 1]));
+  expect(jump).toBeLessThanOrEqual(ringingJump * 1.01);
+});
+
+test('fifty quick strums keep only the ringing ones connected and make each ring once', async () => {
+  const rate = 16000;
+  const gap = 0.1;
+  const context = new OfflineAudioContext(1, Math.ceil((50 * gap + 1) * rate), rate);
+  const buffers = jest.spyOn(context, 'createBuffer');
+  // The strums are laid out on the clock before the rendering, each at the time it is played:
+  // the voices see the clock stand where a live context's would.
+  const clock = { now: 0 };
+  const nodes: { disconnected: boolean }[] = [];
+  const made = (node: { disconnect(): void }) => {
+    const entry = { disconnected: false };
+    nodes.push(entry);
+    const disconnect = node.disconnect.bind(node);
+    node.disconnect = () => {
+      entry.disconnected = true;
+      disconnect();
+    };
+    return node;
+  };
+  const timed = new Proxy(context, {
+    get: (target, key) => {
+      if (key === 'currentTime') return clock.now;
+      if (key === 'createBufferSource') return () => made(target.createBufferSource());
+      if (key === 'createGain') return () => made(target.createGain());
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+  const voices = new ChordVoices(asContext(timed));
+  const titles = ['Am', 'Dm', 'E', 'G', 'C'];
+  const connected: number[] = [];
+  for (let k = 0; k < 50; k++) {
+    clock.now = k * gap;
+    voices.play(chord(titles[k % titles.length]), k % 2);
+    connected.push(voices.connected);
+  }
+  // The strum just played and the one before it, still fading out.
+  expect(Math.max(...connected)).toBeLessThanOrEqual(2);
+  // Every strum but the last two has let go of its strings and its gain.
+  const held = nodes.filter((node) => !node.disconnected).length;
+  expect(nodes.length).toBeGreaterThan(250);
+  expect(held).toBeLessThanOrEqual(2 * 7);
+  const rings = new Set(
+    titles.flatMap((title) =>
+      [0, 1].flatMap((capo) =>
+        soundingStrings(chord(title), capo).map((s) => `${s.string}:${s.fret}`),
+      ),
+    ),
+  );
+  expect(buffers.mock.calls.length).toBe(rings.size);
+  const samples = (await context.startRendering()).getChannelData(0);
+  // The last strum still rings at the end of the rendering.
+  expect(rms(samples, rate, 50 * gap + 0.5, 0.2)).toBeGreaterThan(1e-3);
+});

@@ -3,8 +3,8 @@ import { useContext, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { byTheme, ThemeContext } from '@/app/ThemeContext';
 import { CloseButton } from '@/components/CloseButton';
+import { roleColour, ThemeContext } from '@/theme';
 
 type Props = {
   title: string;
@@ -19,7 +19,7 @@ export function ModalLayout({ title, navigation, children }: Props) {
     <SafeAreaView style={styles.safe}>
       <Layout style={styles.frame}>
         <View
-          style={[styles.header, { backgroundColor: byTheme(theme, '#F1F1F1', '#2d2d2d') }]}
+          style={[styles.header, { backgroundColor: roleColour(theme, 'modalHeader') }]}
           testID="modal-header"
         >
           <Text category="s1" status="primary" style={styles.title}>

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
-import { ThemeContext } from '@/app/ThemeContext';
 import { BAR_TRAVEL, progressColour, progressStyles as styles } from '@/components/progressLook';
+import { ThemeContext } from '@/theme';
 
 /** An indeterminate horizontal progress bar that takes the space it is given. */
 export function ProgressLine() {

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ThemeContext } from '@/app/ThemeContext';
 import { BAR_TRAVEL, progressColour, progressStyles } from '@/components/progressLook';
+import { ThemeContext } from '@/theme';
 
 /**
  * An indeterminate horizontal progress bar that takes the space it is given. In the browser the

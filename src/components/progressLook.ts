@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { byTheme, type ThemeName } from '@/app/ThemeContext';
+import { roleColour, type ThemeName } from '@/theme';
 
 /** The progress line's look, the same whichever way its bar is moved. */
-export const progressColour = (theme: ThemeName) => byTheme(theme, '#69306D', 'red');
+export const progressColour = (theme: ThemeName) => roleColour(theme, 'progress');
 
 /** The bar is 40 % of the track and travels from just off its left end to past its right. */
 export const BAR_TRAVEL = { from: '-40%', to: '100%' } as const;

@@ -19,7 +19,7 @@ import { LocalStore } from '@/data/LocalStore';
 import { isErrorValue } from '@/data/records';
 import { setStore } from '@/data/store';
 import { syncOnMissHandlers } from '@/data/syncOnMiss';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 
 let server: http.Server;
 let baseUrl: string;

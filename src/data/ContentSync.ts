@@ -3,6 +3,7 @@ import { isNotFound } from '@/data/LocalStore';
 import { MAX_RECORD_BYTES } from '@/data/recordLimits';
 import { isRecordPk, type RecordKind, type VersionInfo } from '@/data/records';
 import { recordFaults } from '@/data/recordShape';
+import { messageOf } from '@/data/messageOf';
 import { SaveRun } from '@/data/SaveRun';
 import { getStore } from '@/data/store';
 import { isRecordFor, otherRecordText, unusableRecordText } from '@/data/syncOnMiss';
@@ -91,10 +92,6 @@ function saveVersion(version: number): void {
     .catch(() => {});
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Fetches and stores one changed record; resolves with why it failed, or null when done. */
 async function refreshOne(kind: RecordKind, pk: number): Promise<string | null> {
   let body: unknown;
@@ -153,7 +150,7 @@ const kindField = {
 } as const satisfies Record<RecordKind, keyof VersionInfo>;
 
 function plainFailure(error: unknown): Error {
-  return new Error(error instanceof Error ? error.message : String(error));
+  return new Error(messageOf(error));
 }
 
 export async function checkUpdate(): Promise<number> {

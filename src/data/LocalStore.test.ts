@@ -1,5 +1,5 @@
 import { LocalStore, isNotFound } from '@/data/LocalStore';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 
 function storeWith(handlers = {}) {
   const backing = new MemoryBacking();

@@ -1,3 +1,4 @@
+import { messageOf } from '@/data/messageOf';
 import type { KeyValueBacking } from '@/platform/storage/types';
 
 /** Fetches a record the store lacks, saves it and yields it, or yields an error value. */
@@ -73,6 +74,7 @@ export class LocalStore {
   private backingKeys: Promise<Set<string>> | null = null;
   /** Backing reads under way, so that two readers of the same items share one read. */
   private readonly reading = new Map<string, Promise<void>>();
+  private readonly changeListeners = new Set<(key: string) => void>();
   /** Hears the item keys of each batch once the backing store holds it (other tabs are told). */
   onWritten: ((itemKeys: string[]) => void) | null = null;
 
@@ -93,7 +95,7 @@ export class LocalStore {
       try {
         return (await handler(id, this)) as T;
       } catch (error) {
-        return { message: error instanceof Error ? error.message : String(error) } as T;
+        return { message: messageOf(error) } as T;
       }
     }
     throw new NotFoundError(itemKey);
@@ -102,13 +104,36 @@ export class LocalStore {
   save(key: string, id: number | undefined, data: unknown): Promise<void> {
     const itemKey = itemKeyOf(key, id);
     this.cache.set(itemKey, data);
-    return this.enqueue(itemKey, data);
+    const written = this.enqueue(itemKey, data);
+    this.changedOnceKept(key, written);
+    return written;
   }
 
   remove(key: string, id?: number): Promise<void> {
     const itemKey = itemKeyOf(key, id);
     this.cache.set(itemKey, MISSING);
-    return this.enqueue(itemKey, MISSING);
+    const written = this.enqueue(itemKey, MISSING);
+    this.changedOnceKept(key, written);
+    return written;
+  }
+
+  /**
+   * Calls `listener` with the key of each item saved or removed from now on, once the backing
+   * store has taken the change or refused it (reads then see what is really kept); returns the
+   * call that stops it.
+   */
+  onChange(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
+  private changedOnceKept(key: string, written: Promise<void>): void {
+    const changed = () => {
+      for (const listener of [...this.changeListeners]) listener(key);
+    };
+    written.then(changed, changed);
   }
 
   async listIds(key: string): Promise<number[]> {

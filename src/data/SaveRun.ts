@@ -1,4 +1,5 @@
 import { ApiError } from '@/data/ApiClient';
+import { messageOf } from '@/data/messageOf';
 
 /** How many records the text of a reload that left some out names before it stops. */
 const NAMED_REFUSALS = 3;
@@ -33,7 +34,7 @@ export class SaveRun {
     const results = await Promise.allSettled(this.saves);
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) {
-      const reason = failed.reason instanceof Error ? failed.reason.message : String(failed.reason);
+      const reason = messageOf(failed.reason);
       console.warn(`saving a record failed: ${reason}`);
       throw new ApiError('Не удалось сохранить данные на устройстве', reason);
     }

@@ -1,6 +1,6 @@
 import { linkTabs, touches } from '@/data/crossTab';
 import { LocalStore } from '@/data/LocalStore';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import type { TabChannel } from '@/platform/tabs';
 
 /** Tabs on one backing store, joined by channels that deliver to every other tab. */

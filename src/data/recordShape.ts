@@ -1,64 +1,48 @@
+import type * as v from 'valibot';
+
 import { sizeFaults } from '@/data/recordLimits';
+import { recordSchemas, type RecordObjectSchema } from '@/data/recordSchema';
 import { isRecordPk, type RecordKind } from '@/data/records';
 
-// What the screens read from a content record, field by field. A field the screens draw as text
-// must be text, a count a finite number, a list an array of objects. Fields not named here ride
-// along untouched; a field that is absent or null is simply not there.
+// What the screens read from a content record, field by field, as the record schema says. A
+// field the screens draw as text must be text, a count a finite number, a list an array of
+// objects. Fields the schema leaves open (`intro`) or does not name ride along untouched; a field
+// that is absent or null is simply not there.
 
 type Rule = 'text' | 'number' | 'flag' | { list: Shape };
-type Fields = Readonly<Record<string, Rule>>;
 /** The fields as a list: every record read from the store is walked with it, so it is made once. */
 type Shape = readonly (readonly [string, Rule])[];
 
-const shape = (fields: Fields): Shape => Object.entries(fields);
+/** The reading rule of one schema field, or none for a field of any value. */
+function ruleOf(schema: v.GenericSchema): Rule | null {
+  const field = schema as v.GenericSchema & {
+    wrapped?: v.GenericSchema;
+    item?: v.GenericSchema;
+    entries?: RecordObjectSchema['entries'];
+  };
+  if (field.type === 'optional' && field.wrapped) return ruleOf(field.wrapped);
+  if (field.type === 'string') return 'text';
+  if (field.type === 'number') return 'number';
+  if (field.type === 'boolean') return 'flag';
+  if (field.type === 'array' && field.item && 'entries' in field.item) {
+    return { list: shapeOf(field.item as RecordObjectSchema & v.GenericSchema) };
+  }
+  return null;
+}
 
-const LAD_FIELDS: Fields = { string: 'number', lad: 'number', number: 'number' };
-
-const ACCORD_FIELDS: Fields = {
-  pk: 'number',
-  title: 'text',
-  muz_title: 'text',
-  note: 'text',
-  order: 'number',
-  start_lad: 'number',
-  bare: 'flag',
-  lads: { list: shape(LAD_FIELDS) },
-};
-
-const SCHEME_FIELDS: Fields = { pk: 'number', name: 'text', title: 'text', img64: 'text' };
-
-const ADDITION = shape({ title: 'text', video: 'text' });
-
-const SOUND_FIELDS: Fields = {
-  title: 'text',
-  text: 'text',
-  metronom: 'number',
-  accords: { list: shape(ACCORD_FIELDS) },
-  schemes: { list: shape(SCHEME_FIELDS) },
-};
-
-const LESSON_FIELDS: Fields = {
-  pk: 'number',
-  number: 'number',
-  title: 'text',
-  video: 'text',
-  sounds: { list: shape(SOUND_FIELDS) },
-  additions: { list: ADDITION },
-};
-
-const TRACK_FIELDS: Fields = {
-  ...SOUND_FIELDS,
-  pk: 'number',
-  number: 'number',
-  start_lesson: 'number',
-  video: 'text',
-  additions: { list: ADDITION },
-};
+function shapeOf(schema: RecordObjectSchema): Shape {
+  const fields: [string, Rule][] = [];
+  for (const [key, entry] of Object.entries(schema.entries)) {
+    const rule = ruleOf(entry);
+    if (rule) fields.push([key, rule]);
+  }
+  return fields;
+}
 
 const SHAPES: Record<RecordKind, Shape> = {
-  lessons: shape(LESSON_FIELDS),
-  tracks: shape(TRACK_FIELDS),
-  accords: shape(ACCORD_FIELDS),
+  lessons: shapeOf(recordSchemas.lessons),
+  tracks: shapeOf(recordSchemas.tracks),
+  accords: shapeOf(recordSchemas.accords),
 };
 
 type Plain = Record<string, unknown>;

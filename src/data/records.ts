@@ -1,71 +1,26 @@
-// Content records exactly as the content server sends them. The app stores them unchanged, so
-// every field that the server may add rides along in the index signature.
+// Content records exactly as the content server sends them, typed from their one schema
+// (recordSchema.ts). The app stores them unchanged, so every field that the server may add rides
+// along in the index signature.
+import type * as v from 'valibot';
 
-export type LadEntry = {
-  /** 1 is the thinnest string, 6 the thickest. Diagrams place an entry by its position. */
-  string: number;
-  /** -1 muted, 0 open, n >= 1 pressed at fret n. */
-  lad: number;
-  /** Finger 1 to 4, 0 for an open or muted string. */
-  number: number;
-};
+import type {
+  accordSchema,
+  additionSchema,
+  ladEntrySchema,
+  lessonSchema,
+  schemeSchema,
+  soundSchema,
+  trackSchema,
+} from '@/data/recordSchema';
 
-export type Accord = {
-  pk: number;
-  title: string;
-  muz_title?: string;
-  order?: number;
-  start_lad?: number;
-  bare?: boolean;
-  lads: LadEntry[];
-  note?: string;
-  [field: string]: unknown;
-};
-
-export type Scheme = {
-  name?: string;
-  img64?: string;
-  pk?: number;
-  title?: string;
-  [field: string]: unknown;
-};
-
-export type Addition = {
-  title: string;
-  video: string;
-  [field: string]: unknown;
-};
-
-export type Sound = {
-  title?: string;
-  accords: Accord[];
-  schemes?: Scheme[];
-  text?: string;
-  metronom?: number;
-  [field: string]: unknown;
-};
-
-export type Lesson = {
-  pk: number;
-  number?: number;
-  title?: string;
-  sounds?: Sound[];
-  video?: string;
-  additions?: Addition[];
-  intro?: unknown;
-  [field: string]: unknown;
-};
-
+export type LadEntry = v.InferOutput<typeof ladEntrySchema>;
+export type Accord = v.InferOutput<typeof accordSchema>;
+export type Scheme = v.InferOutput<typeof schemeSchema>;
+export type Addition = v.InferOutput<typeof additionSchema>;
+export type Sound = v.InferOutput<typeof soundSchema>;
+export type Lesson = v.InferOutput<typeof lessonSchema>;
 /** A track carries the fields of a sound and is shown as one wherever a sound is expected. */
-export type Track = Sound & {
-  pk: number;
-  number?: number;
-  title?: string;
-  start_lesson?: number;
-  video?: string;
-  additions?: Addition[];
-  intro?: unknown;
-};
+export type Track = v.InferOutput<typeof trackSchema>;
 
 /** The kinds of content record the server lists and the store keeps by pk. */
 export type RecordKind = 'lessons' | 'tracks' | 'accords';
@@ -102,4 +57,20 @@ export function objectsOf<T extends object>(list: unknown): T[] {
   return Array.isArray(list)
     ? list.filter((item): item is T => typeof item === 'object' && item !== null)
     : [];
+}
+
+/**
+ * Whether a stored value is a record: an object with a usable pk. The store's readers have
+ * narrowed its fields on read, so it is a record of the kind it was kept under
+ * (`values.filter(isStoredRecord<Track>)`); anything else under the key cannot be listed or opened.
+ */
+export function isStoredRecord<T extends { pk: number } = { pk: number }>(
+  value: unknown,
+): value is T {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    isRecordPk((value as { pk?: unknown }).pk)
+  );
 }

@@ -1,5 +1,6 @@
 import { getApiClient, requestName } from '@/data/ApiClient';
 import type { LocalStore, SyncHandler } from '@/data/LocalStore';
+import { messageOf } from '@/data/messageOf';
 import { MAX_RECORD_BYTES } from '@/data/recordLimits';
 import { isRecordPk, type RecordKind } from '@/data/records';
 import { recordFaults } from '@/data/recordShape';
@@ -30,10 +31,6 @@ export function unusableRecordText(
 /** What an answer that holds another record than the one asked for is reported as. */
 export function otherRecordText(kind: RecordKind, pk: number): string {
   return `Сервер прислал на запрос ${requestName(`/${kind}/${pk}/`)} ${pk} запись с другим номером`;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function handlerFor(kind: RecordKind): SyncHandler {

@@ -4,14 +4,8 @@ export type Ticker = {
 };
 
 // Browsers throttle a background tab's timers to once a second or less, but not a dedicated
-// worker's. The worker is made from a Blob so it needs no file of its own in the bundle.
-const WORKER_SOURCE = `
-let id = null;
-onmessage = (event) => {
-  clearInterval(id);
-  id = event.data > 0 ? setInterval(() => postMessage(0), event.data) : null;
-};
-`;
+// worker's. The worker (tickerWorker.ts) is a file of the web build.
+export const TICKER_WORKER_URL = '/metronome-ticker.js';
 
 export function intervalTicker(onTick: () => void, intervalMs: number): Ticker {
   let id: ReturnType<typeof setInterval> | null = null;
@@ -28,12 +22,10 @@ export function intervalTicker(onTick: () => void, intervalMs: number): Ticker {
 }
 
 function makeWorker(): Worker | null {
-  if (typeof Worker === 'undefined' || typeof Blob === 'undefined') return null;
+  if (typeof Worker === 'undefined') return null;
   try {
-    const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
-    return new Worker(url);
+    return new Worker(TICKER_WORKER_URL);
   } catch {
-    // A content security policy may forbid workers from Blob addresses.
     return null;
   }
 }
@@ -47,6 +39,7 @@ export function workerTicker(onTick: () => void, intervalMs: number): Ticker {
   worker.onmessage = () => {
     if (running) onTick();
   };
+  // A worker file that cannot load (the development server has none) leaves the page's timer.
   worker.onerror = () => {
     fallback = intervalTicker(onTick, intervalMs);
     if (running) fallback.start();

@@ -51,13 +51,13 @@ describe('chord names', () => {
     expect(transposeChordName(text, 0)).toBe(printed);
   });
 
-  test.each(['', 'X', 'am', 'Cxyz', 'C/', 'C/X', 'C/E7', 'H#m#', '(1)', 'Куплет'])(
-    '%j is not a chord name and is left as written',
-    (text) => {
-      expect(parseChordName(text)).toBeNull();
-      expect(transposeChordName(text, 3)).toBe(text);
-    },
-  );
+  test.each([
+    ...['', 'X', 'am', 'Cxyz', 'C/', 'C/X', 'C/E7', 'H#m#', '(1)', 'Куплет', 'x2'],
+    ...['Вступление:', 'Aes', 'Hs', 'Cm7-', 'C7/x'],
+  ])('%j is not a chord name and is left as written', (text) => {
+    expect(parseChordName(text)).toBeNull();
+    expect(transposeChordName(text, 3)).toBe(text);
+  });
 
   test('flats are printed on request, with Hb for the B flat', () => {
     FLAT_ROOTS.forEach((root, chroma) => {
@@ -89,6 +89,107 @@ describe('transposition', () => {
     ['Dm', 12, 'Dm'],
   ])('%s moved by %i is %s', (name, shift, moved) => {
     expect(transposeChordName(name, shift)).toBe(moved);
+  });
+});
+
+// Russian songbooks, German root names and a chord dictionary's suffixes, each moved with its
+// suffix kept as written and its root printed in the course's spelling.
+describe('songbook spellings', () => {
+  test.each([
+    ['Hm7-5', 2, 'C#m7-5'],
+    ['Em7-5', -2, 'Dm7-5'],
+    ['C7+5', 5, 'F7+5'],
+    ['C9+5', -6, 'F#9+5'],
+    ['Cmaj7-5', 1, 'C#maj7-5'],
+    ['C7-9', 3, 'D#7-9'],
+    ['C7+9', -1, 'H7+9'],
+    ['C7/9', 4, 'E7/9'],
+    ['C6/9', 6, 'F#6/9'],
+    ['C6/9/E', 2, 'D6/9/F#'],
+    ['Am7(b5)', 2, 'Hm7(b5)'],
+    ['Cm(maj7)', -3, 'Am(maj7)'],
+    ['Cis', 1, 'D'],
+    ['Fis', 1, 'G'],
+    ['Gis', -1, 'G'],
+    ['Dis', 2, 'F'],
+    ['Es', 2, 'F'],
+    ['As', 1, 'A'],
+    ['Hes', 2, 'C'],
+    ['Fism7', 3, 'Am7'],
+    ['Essus4', 0, 'D#sus4'],
+    ['Esus4', 1, 'Fsus4'],
+    ['Asus2', 2, 'Hsus2'],
+    ['C/Fis', 2, 'D/G#'],
+    ['Calt', 2, 'Dalt'],
+    ['Caug9', -2, 'A#aug9'],
+    ['Cmaj7b5', 4, 'Emaj7b5'],
+    ['Ammaj7', 3, 'Cmmaj7'],
+    ['Cmmaj7b5', 1, 'C#mmaj7b5'],
+    ['Cmmaj9', -5, 'Gmmaj9'],
+    ['Cmmaj11', 6, 'F#mmaj11'],
+    ['G7sg', 2, 'A7sg'],
+  ])('%s moved by %i is %s', (name, shift, moved) => {
+    expect(transposeChordName(name, shift)).toBe(moved);
+  });
+
+  const SPELLINGS = ['Hm7-5', 'Em7-5', 'C7+5', 'C9+5', 'Cmaj7-5', 'C7-9', 'C7+9', 'C7/9'];
+  const MORE = ['C6/9', 'Am7(b5)', 'Cm(maj7)', 'Cis', 'Fis', 'Gis', 'Dis', 'Es', 'As', 'Hes'];
+  test.each([...SPELLINGS, ...MORE])('%s moves by -6 to +6 with its suffix kept', (name) => {
+    const chord = parseChordName(name);
+    expect(chord).not.toBeNull();
+    if (!chord) return;
+    for (let shift = -6; shift <= 6; shift++) {
+      const moved = transposeChordName(name, shift);
+      expect(moved.endsWith(chord.quality)).toBe(true);
+      expect(parseChordName(moved)).toEqual({
+        root: (((chord.root + shift) % 12) + 12) % 12,
+        quality: chord.quality,
+        bass: null,
+      });
+    }
+  });
+
+  // What each spelling means, as the same notes as the usual name.
+  test.each([
+    ['Hm7-5', 'Hm7b5'],
+    ['C7+5', 'C7#5'],
+    ['C9+5', 'C9#5'],
+    ['Cmaj7-5', 'CM7b5'],
+    ['C7-9', 'C7b9'],
+    ['C7+9', 'C7#9'],
+    ['C7/9', 'C9'],
+    ['Cm7/9', 'Cm9'],
+    ['C6/9', 'C69'],
+    ['Am7(b5)', 'Am7b5'],
+    ['Cm(maj7)', 'CmMaj7'],
+    ['Cmmaj7', 'CmMaj7'],
+    ['Cmmaj7b5', 'CoM7'],
+    ['Caug9', 'C9#5'],
+    ['Calt', 'C7alt'],
+    ['C7sg', 'C7'],
+    ['Cis', 'C#'],
+    ['Des', 'C#'],
+    ['Es', 'D#'],
+    ['As', 'G#'],
+    ['Hes', 'A#'],
+    ['Ces', 'H'],
+    ['His', 'C'],
+  ])('%s sounds as %s', (spelling, usual) => {
+    const tones = (name: string) => {
+      const chord = parseChordName(name);
+      return chord && chordTones(chord);
+    };
+    expect(tones(spelling)).not.toBeNull();
+    expect(tones(spelling)).toEqual(tones(usual));
+  });
+
+  test('mmaj11 adds the eleventh to the minor-major ninth', () => {
+    const chord = parseChordName('Cmmaj11');
+    expect(chord && chordTones(chord)).toEqual({
+      required: [0, 3, 11, 2, 5],
+      optional: [7],
+      bass: 0,
+    });
   });
 });
 

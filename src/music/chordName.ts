@@ -1,4 +1,6 @@
-import { Chord, Note } from 'tonal';
+import * as Chord from '@tonaljs/chord';
+import * as ChordType from '@tonaljs/chord-type';
+import * as Note from '@tonaljs/note';
 
 /** A chord name taken apart: the root and bass as pitch classes 0 (C) to 11 (H). */
 export type ChordName = {
@@ -11,45 +13,132 @@ export type ChordName = {
 
 export type Accidentals = 'sharp' | 'flat';
 
-const NOTE = /^([A-H])([#b]?)/;
+/*
+ * How names are spelled, and what each spelling means.
+ *
+ * Roots. The course writes the B natural as H, and an English B means the same note (the app
+ * never reads B as the German B flat). A root is a letter A to H with an optional "#" or "b", or
+ * a German name: a letter with "is" raises it (Cis = C#, Fis, Gis, Dis, Ais, Eis, His), with "es"
+ * lowers it (Des = Db, Ges, Ces, Fes, Hes = B flat), and "Es" and "As" are E flat and A flat.
+ * The English reading wins where both read ("Esus4" is E sus4, not E flat "us4").
+ *
+ * Qualities. What follows the root is kept exactly as written; to know its notes it is rewritten
+ * step by step into a symbol the music library knows:
+ * - Russian songbooks write a lowered or raised note as "-" or "+" before its number: "m7-5" is
+ *   m7b5 (half-diminished), "7+5" is 7#5, "9+5" is 9#5, "maj7-5" is maj7b5, "7-9" is 7b9, "7+9"
+ *   is 7#9.
+ * - Brackets hold an alteration written inline: "m7(b5)" is m7b5, "m(maj7)" is mmaj7.
+ * - "7/9" is the seventh chord with its ninth, a ninth chord; "6/9" is the sixth chord with the
+ *   ninth. A "/" followed by a number is part of the quality; one followed by a note is the bass.
+ * - The suffixes of the guitar chord dictionary: "alt" is the altered dominant (1 3 #5 b7 #9),
+ *   "aug9" the ninth with a raised fifth, "maj7b5" the major seventh with a lowered fifth,
+ *   "mmaj7", "mmaj9", "mmaj11" the minor chord with a major seventh (and ninth, and eleventh),
+ *   "mmaj7b5" the same with a lowered fifth, and "7sg" a dominant seventh under another name
+ *   there, sounding 1 3 5 b7.
+ */
+const ENGLISH_ROOT = /^([A-H])([#b]?)/;
+const GERMAN_ROOT = /^([A-H])(is|es|s)/;
+
+/** Dictionary and songbook suffixes, as rewritten below, with the library's symbol for each. */
+const QUALITY_ALIASES: Record<string, string> = {
+  alt: '7alt',
+  aug9: '9#5',
+  maj7b5: 'M7b5',
+  mmaj7: 'mMaj7',
+  mmaj7b5: 'oM7',
+  mmaj9: 'mMaj9',
+  mmaj11: 'mMaj11',
+  '7sg': '7',
+  '7/9': '9',
+  'm7/9': 'm9',
+};
+
+// The one chord the dictionary names that the music library lacks: minor, major seventh, ninth
+// and eleventh.
+if (Chord.get('CmMaj11').empty) {
+  ChordType.add(['1P', '3m', '5P', '7M', '9M', '11P'], ['mMaj11'], 'minor/major eleventh');
+}
+
+/** Qualities read before: the same few recur on every chord line of every text. */
+const readQualities = new Map<string, string | null>();
+const KEPT_QUALITIES = 500;
+
+/**
+ * The symbol the music library reads for a written quality, or null for one it cannot. A chord
+ * type is the same over every root, so it is looked up on C.
+ */
+function libraryQuality(quality: string): string | null {
+  const kept = readQualities.get(quality);
+  if (kept !== undefined) return kept;
+  const known = (symbol: string) => !Chord.get(`C${symbol}`).empty;
+  const rewritten = quality
+    .replace(/[()]/g, '')
+    .replace(/[-+](?=\d)/g, (sign) => (sign === '-' ? 'b' : '#'));
+  const symbol = QUALITY_ALIASES[rewritten] ?? rewritten;
+  const read = known(quality) ? quality : known(symbol) ? symbol : null;
+  if (readQualities.size >= KEPT_QUALITIES) readQualities.clear();
+  readQualities.set(quality, read);
+  return read;
+}
 
 // The course writes the B natural as H; an English B means the same note.
 function letterToEnglish(letter: string): string {
   return letter === 'H' ? 'B' : letter;
 }
 
-function parseNote(text: string): { chroma: number; rest: string } | null {
-  const match = NOTE.exec(text);
-  if (!match) return null;
-  const chroma = Note.chroma(letterToEnglish(match[1]) + match[2]);
-  if (chroma === undefined) return null;
-  return { chroma, rest: text.slice(match[0].length) };
+/** The ways the start of a text reads as a note: the English spelling first, then the German. */
+function noteReadings(text: string): { chroma: number; rest: string }[] {
+  const readings: { chroma: number; rest: string }[] = [];
+  const english = ENGLISH_ROOT.exec(text);
+  if (english) {
+    const chroma = Note.chroma(letterToEnglish(english[1]) + english[2]);
+    if (chroma !== undefined) readings.push({ chroma, rest: text.slice(english[0].length) });
+  }
+  const german = GERMAN_ROOT.exec(text);
+  if (german) {
+    const [, letter, ending] = german;
+    // A bare "s" lowers only the vowels (Es, As); the others take "es" (Des, Hes).
+    const vowel = letter === 'A' || letter === 'E';
+    if (ending === 'is' || (ending === 's') === vowel) {
+      const chroma = Note.chroma(letterToEnglish(letter) + (ending === 'is' ? '#' : 'b'));
+      if (chroma !== undefined) readings.push({ chroma, rest: text.slice(german[0].length) });
+    }
+  }
+  return readings;
 }
 
-/** The notes a quality adds to a root, as tonal knows them; null for a quality it does not know. */
-function qualityNotes(rootChroma: number, quality: string): string[] | null {
-  const chord = Chord.get(noteName(rootChroma, 'sharp', 'english') + quality);
-  return chord.empty ? null : chord.notes;
+/** A whole text as one note ("E", "F#", "Fis"), or null. */
+function wholeNote(text: string): number | null {
+  return noteReadings(text).find((reading) => reading.rest === '')?.chroma ?? null;
+}
+
+/** A quality and bass read from what follows a root, or null when they are no chord. */
+function readRest(root: number, rest: string): ChordName | null {
+  const slash = rest.lastIndexOf('/');
+  // "6/9" and "7/9" carry a number after the slash: that is part of the quality, not a bass.
+  const hasBass = slash !== -1 && !/^\d/.test(rest.slice(slash + 1));
+  const quality = hasBass ? rest.slice(0, slash) : rest;
+  let bass: number | null = null;
+  if (hasBass) {
+    bass = wholeNote(rest.slice(slash + 1));
+    if (bass === null) return null;
+  }
+  if (libraryQuality(quality) === null) return null;
+  return { root, quality, bass };
 }
 
 /**
- * Reads a chord name such as "Am", "F#7", "Hm7", "Bb", "Dsus4" or "C/E". Spaces around it are
- * ignored; anything else that is not a root, a known quality and an optional bass gives null.
+ * Reads a chord name such as "Am", "F#7", "Hm7", "Bb", "Dsus4", "C/E", "Hm7-5" or "Fis". Spaces
+ * around it are ignored; anything else that is not a root, a known quality and an optional bass
+ * gives null.
  */
 export function parseChordName(text: string): ChordName | null {
   const trimmed = text.trim();
-  const root = parseNote(trimmed);
-  if (!root) return null;
-  const slash = root.rest.lastIndexOf('/');
-  const quality = slash === -1 ? root.rest : root.rest.slice(0, slash);
-  let bass: number | null = null;
-  if (slash !== -1) {
-    const parsed = parseNote(root.rest.slice(slash + 1));
-    if (!parsed || parsed.rest !== '') return null;
-    bass = parsed.chroma;
+  for (const root of noteReadings(trimmed)) {
+    const chord = readRest(root.chroma, root.rest);
+    if (chord) return chord;
   }
-  if (qualityNotes(root.chroma, quality) === null) return null;
-  return { root: root.chroma, quality, bass };
+  return null;
 }
 
 /** The name of a pitch class: sharps or flats, with H for the B natural unless English is asked. */
@@ -104,7 +193,7 @@ export type ChordTones = {
 /** What a chord sounds: its notes as pitch classes, the perfect fifth marked as one to omit. */
 export function chordTones(chord: ChordName): ChordTones {
   const english = noteName(chord.root, 'sharp', 'english');
-  const info = Chord.get(english + chord.quality);
+  const info = Chord.get(english + (libraryQuality(chord.quality) ?? ''));
   const required: number[] = [];
   const optional: number[] = [];
   info.intervals.forEach((interval, i) => {

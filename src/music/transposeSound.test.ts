@@ -25,7 +25,12 @@ describe('chord lines', () => {
     // Wide spaces are the course's own spacing and are never taken away.
     ['E\u3000\u3000Am', 2, 'F#\u3000\u3000Hm'],
     ['Припев: Am  E', 3, 'Припев: Cm  G'],
+    // Marks among the chords stay as written; songbook spellings move with their suffix kept.
+    ['Вступление: Am  x2  (1)', 2, 'Вступление: Hm  x2  (1)'],
+    ['Hm7-5(1)  E7+9(1)  Fis', 2, 'C#m7-5(1) F#7+9(1) G#'],
     ['Am', 0, 'Am'],
+    ['&nbsp;Am(1)   E(1)', 2, '&nbsp;Hm(1)   F#(1)'],
+    ['&nbsp;\u3000\u3000C(1)', 2, '&nbsp;\u3000\u3000D(1)'],
   ])('%j moved by %i reads %j', (inner, shift, moved) => {
     expect(transposeChordText(inner, shift)).toBe(moved);
   });

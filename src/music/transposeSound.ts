@@ -1,10 +1,12 @@
 import { objectsOf, type Accord, type Sound } from '@/data/records';
-import { mapChordLines } from '@/music/chordLines';
+import { chordToken, mapChordLines } from '@/music/chordLines';
 import { transposeChordName } from '@/music/chordName';
 import { accordForName } from '@/music/voicing';
 
-// A chord name, its variant number in brackets, and the spaces that follow it.
-const TOKEN = /([A-H][#b]?[^\s(/\u3000]*(?:\/[A-H][#b]?)?)(\(\d+\))?([ \u00A0\u3000]*)/g;
+// Spaces before the first word, or a word of a chord line and the spaces that follow it. The
+// course writes a leading no-break space as the entity, at times right before the name
+// ("&nbsp;Am(1)"), so the entity counts as a space.
+const WORD = /^(?:\s|&nbsp;)+|((?:[^\s&]|&(?!nbsp;))+)((?:\s|&nbsp;)*)/gu;
 const PLAIN_SPACE = /[ \u00A0]/;
 
 /**
@@ -14,7 +16,10 @@ const PLAIN_SPACE = /[ \u00A0]/;
  */
 export function transposeChordText(inner: string, semitones: number): string {
   let carry = 0;
-  return inner.replace(TOKEN, (_match, name: string, variant = '', gap: string) => {
+  return inner.replace(WORD, (match, word: string | undefined, gap: string) => {
+    const chord = word === undefined ? null : chordToken(word);
+    if (!chord) return match;
+    const { name, variant } = chord;
     const moved = transposeChordName(name, semitones);
     carry += moved.length - name.length;
     let spaces = gap;

@@ -93,6 +93,38 @@ describe('a diagram for every name', () => {
     },
   );
 
+  // The roots and suffixes of a public guitar chord dictionary, and the spellings of songbooks.
+  const DICTIONARY_ROOTS = ['C', 'C#', 'D', 'Eb', 'E', 'F', 'F#', 'G', 'Ab', 'A', 'Bb', 'B'];
+  const DICTIONARY_SUFFIXES = [
+    ...['', 'm', 'dim', 'dim7', 'sus2', 'sus4', '7sus4', 'alt', 'aug', '5', '6', '69', '7'],
+    ...['7b5', 'aug7', '9', '9b5', 'aug9', '7b9', '7#9', '11', '9#11', '13', 'maj7', 'maj7b5'],
+    ...['maj7#5', 'maj9', 'maj11', 'maj13', 'm6', 'm69', 'm7', 'm7b5', 'm9', 'm11', 'mmaj7'],
+    ...['mmaj7b5', 'mmaj9', 'mmaj11', 'add9', 'madd9', '7sg'],
+  ];
+  const SONGBOOK_SUFFIXES = ['m7-5', '7+5', '9+5', 'maj7-5', '7-9', '7+9', '7/9', '6/9'];
+  const dictionaryNames = DICTIONARY_ROOTS.flatMap((root) =>
+    [...DICTIONARY_SUFFIXES, ...SONGBOOK_SUFFIXES, 'm7(b5)', 'm(maj7)'].map((s) => root + s),
+  );
+
+  test.each(dictionaryNames)('%s reads, and its generated voicing sounds it', (name) => {
+    const chord = parseChordName(name);
+    expect(chord).not.toBeNull();
+    if (!chord) return;
+    const generated = searchVoicing(chord);
+    expect(generated && voicingProblems(generated, chordTones(chord))).toEqual([]);
+    const drawn = accordForName(name, catalogue);
+    expect(drawn.lads).toHaveLength(6);
+    expect(voicingProblems(drawn, chordTones(chord))).toEqual([]);
+  });
+
+  test.each([
+    ['Fis', 'F#'],
+    ['Hes7', 'A#7'],
+    ['Es', 'D#'],
+  ])('the German %s is drawn as %s', (name, title) => {
+    expect(accordForName(name, catalogue).title).toBe(title);
+  });
+
   test('a name the catalogue holds draws its own record', () => {
     expect(accordForName('Hm', catalogue)).toBe(catalogue.find((a) => a.title === 'Hm'));
     expect(accordForName('Bm', catalogue)).toBe(catalogue.find((a) => a.title === 'Hm'));

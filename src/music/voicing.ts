@@ -1,5 +1,3 @@
-import { Note } from 'tonal';
-
 import type { Accord, LadEntry } from '@/data/records';
 import {
   chordTones,
@@ -9,9 +7,9 @@ import {
   type ChordName,
   type ChordTones,
 } from '@/music/chordName';
+import { STANDARD_TUNING } from '@/music/standardTuning';
 
-/** Standard tuning, string 1 (the thinnest) first, as the records list their strings. */
-const TUNING = ['E4', 'B3', 'G3', 'D3', 'A2', 'E2'].map((note) => Note.midi(note) ?? 0);
+const TUNING = STANDARD_TUNING;
 
 /** A diagram shows four fret columns, and a hand spans as many. */
 const SPAN = 4;

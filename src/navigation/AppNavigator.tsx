@@ -1,8 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
 
-import { warmKitStyles } from '@/app/kitMapping';
-import { whenIdle } from '@/app/startup';
 import type { RootStackParamList } from '@/navigation/types';
 import { withRestoredParams } from '@/navigation/withRestoredParams';
 import { AccordsModal } from '@/screens/AccordsModal';
@@ -45,7 +42,6 @@ const screenOptions = { headerShown: false, cardStyle: { flex: 1 } };
 
 /** The app's one stack: ordinary screens first, then the modal group. */
 export function AppNavigator() {
-  useEffect(() => warmKitStyles(whenIdle), []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <Stack.Group>

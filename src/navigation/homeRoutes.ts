@@ -1,21 +1,7 @@
-import { Platform } from 'react-native';
-
 import { stateFromPath } from '@/navigation/paths';
+import { browserShell } from '@/platform/browserShell';
 
-/** The screens home opens: its menu's and its tools'. */
-export type HomeRoute =
-  | 'Lessons'
-  | 'Tracks'
-  | 'Accords'
-  | 'Favourite'
-  | 'Settings'
-  | 'ModalMetronome'
-  | 'ModalTuner'
-  | 'Search'
-  | 'Progress';
-
-/** What home's pieces need of the navigation: a push of one of its screens. */
-export type HomeNavigation = { push: (route: HomeRoute) => void };
+export type { HomeNavigation, HomeRoute } from '@/navigation/types';
 
 /**
  * Whether the app opens on home alone, so that home may be drawn before the navigator has
@@ -24,7 +10,8 @@ export type HomeNavigation = { push: (route: HomeRoute) => void };
  * once.
  */
 export function opensAtHome(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return false;
-  const state = stateFromPath(window.location.pathname + window.location.search);
+  const here = browserShell.address();
+  if (here === null) return false;
+  const state = stateFromPath(here);
   return state.routes.length === 1 && state.routes[0]?.name === 'Home';
 }

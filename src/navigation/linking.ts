@@ -3,10 +3,10 @@ import {
   type LinkingOptions,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { Platform } from 'react-native';
 
 import { pathFromState, routeTitle, stateFromPath, type PathState } from '@/navigation/paths';
 import type { RootStackParamList } from '@/navigation/types';
+import { browserShell } from '@/platform/browserShell';
 
 export const APP_NAME = 'Струнолад';
 
@@ -72,7 +72,8 @@ export function walkUp(ref: WalkingRef, target: PathState): void {
   setTimeout(step, 0);
 }
 
+/** The walk the page's address starts, if it was opened directly; never on a phone. */
 export function openingWalk(): PathState | null {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return null;
-  return walkToOpen(window.history.state, window.location.pathname + window.location.search);
+  const here = browserShell.address();
+  return here === null ? null : walkToOpen(browserShell.historyState(), here);
 }

@@ -1,7 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from '@/navigation/types';
-import { soundRouteName } from '@/screens/LessonScreen/activeSound';
+import { type RootStackParamList, type RouteName, soundRouteName } from '@/navigation/types';
 
 /**
  * The app's web addresses and deep links. A screen has a path of its own; a modal hangs its

@@ -1,6 +1,4 @@
-import { getVideoId } from '@/components/video/videoLogic';
-import { loadSavedPath } from '@/components/video/downloads';
-import { loadRecord } from '@/components/viewer/viewerData';
+import { loadSavedPath } from '@/data/downloads';
 import {
   isErrorValue,
   objectsOf,
@@ -11,6 +9,8 @@ import {
   type Sound,
   type Track,
 } from '@/data/records';
+import { getVideoId } from '@/data/videoFiles';
+import { loadRecord } from '@/data/viewerData';
 import type { Origin } from '@/navigation/paths';
 import type { RootStackParamList } from '@/navigation/types';
 import { loadSetting } from '@/settings';

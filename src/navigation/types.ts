@@ -17,8 +17,14 @@ export type RootStackParamList = {
   /** The one-minute drill; opened from a lesson, its chords are offered first. */
   ChordChanges: { lessonPk?: number } | undefined;
   // `soundPosition` (from 1) is set only when the modal was opened from its address.
-  SoundFullScreen: { sound: Sound; soundPosition?: number };
-  ModalAccords: { accords: Accord[]; horizontalOrientation: number; soundPosition?: number };
+  SoundFullScreen: { sound: Sound; soundPosition?: number; capo?: number };
+  /** `capo`: the fret of the capo the chords are played with, when a track has one. */
+  ModalAccords: {
+    accords: Accord[];
+    horizontalOrientation: number;
+    soundPosition?: number;
+    capo?: number;
+  };
   ModalSchemes: { schemes: Scheme[]; soundPosition?: number };
   /** `addition` counts the record's additional videos from 1; without it, its own video plays. */
   ModalOnlineViewVideo: { videoId: string; addition?: number };
@@ -34,3 +40,23 @@ export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
 
 export type AppNavigation = StackNavigationProp<RootStackParamList>;
+
+/** The lesson's tab route of the sound at `index`, counted from 0. */
+export function soundRouteName(index: number): string {
+  return `Sound${index}`;
+}
+
+/** The screens home opens: its menu's and its tools'. */
+export type HomeRoute =
+  | 'Lessons'
+  | 'Tracks'
+  | 'Accords'
+  | 'Favourite'
+  | 'Settings'
+  | 'ModalMetronome'
+  | 'ModalTuner'
+  | 'Search'
+  | 'Progress';
+
+/** What home's pieces need of the navigation: a push of one of its screens. */
+export type HomeNavigation = { push: (route: HomeRoute) => void };

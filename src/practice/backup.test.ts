@@ -1,6 +1,6 @@
 import { LocalStore } from '@/data/LocalStore';
 import { getStore, setStore } from '@/data/store';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { collectBackup, importBackup } from '@/practice/backup';
 
 let backing: MemoryBacking;

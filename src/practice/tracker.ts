@@ -18,16 +18,13 @@ const FLUSH_MS = 15_000;
 
 let state: CounterState = IDLE;
 let watching = false;
-let flushTimer: ReturnType<typeof setInterval> | null = null;
+let flushTimer: ReturnType<typeof setTimeout> | null = null;
 
 function apply(step: Step): Promise<void> {
   state = step.state;
-  if (counting(state) && flushTimer === null) {
-    flushTimer = setInterval(() => void flushPractice(), FLUSH_MS);
-  } else if (!counting(state) && flushTimer !== null) {
-    clearInterval(flushTimer);
-    flushTimer = null;
-  }
+  // One timer at a time, set again at each write while the count goes on.
+  if (flushTimer !== null) clearTimeout(flushTimer);
+  flushTimer = counting(state) ? setTimeout(() => void flushPractice(), FLUSH_MS) : null;
   return step.spans.length > 0 ? addPractice(step.spans) : Promise.resolve();
 }
 

@@ -1,6 +1,6 @@
 import { LocalStore } from '@/data/LocalStore';
 import type { Track } from '@/data/records';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { getSearchIndex } from '@/search/storedIndex';
 
 const track = (pk: number, title: string): Track => ({ pk, title, accords: [] });

@@ -1,11 +1,7 @@
 import type { LocalStore } from '@/data/LocalStore';
-import { type Accord, isRecordPk, type Lesson, type Track } from '@/data/records';
+import { type Accord, isStoredRecord, type Lesson, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 import { SearchIndex, type SearchContent } from '@/search/searchIndex';
-
-function isRecord<T extends { pk: number }>(value: unknown): value is T {
-  return typeof value === 'object' && value !== null && isRecordPk((value as T).pk);
-}
 
 let built: { index: SearchIndex; records: unknown[] } | null = null;
 
@@ -29,9 +25,9 @@ export async function getSearchIndex(store: LocalStore = getStore()): Promise<Se
   const records = [...lessons, ...tracks, ...accords];
   if (built && sameRecords(built.records, records)) return built.index;
   const content: SearchContent = {
-    lessons: lessons.filter(isRecord<Lesson>),
-    tracks: tracks.filter(isRecord<Track>),
-    accords: accords.filter(isRecord<Accord>),
+    lessons: lessons.filter(isStoredRecord<Lesson>),
+    tracks: tracks.filter(isStoredRecord<Track>),
+    accords: accords.filter(isStoredRecord<Accord>),
   };
   const index = new SearchIndex(content);
   built = { index, records };

@@ -1,3 +1,5 @@
+import { isChordLine } from '@/music/chordLines';
+
 // How texts and typed words are compared: Russian words by their folded start, chord names exactly.
 
 /** A word of a text or a query: letters and digits, with "#" kept for sharps (F#m). */
@@ -54,14 +56,6 @@ export function wordsOf(text: string): string[] {
   return text.match(WORD) ?? [];
 }
 
-// A line that is nothing but chord names over the lyrics: "**Am(1)　　Dm(1)**".
-const CHORD_TOKEN = /^[A-H][#b]?[a-z0-9#/+]*(\(\d+\))?$/;
-
-function isChordLine(line: string): boolean {
-  const tokens = line.split(/[\s\u3000*]+/).filter(Boolean);
-  return tokens.length > 0 && tokens.every((token) => CHORD_TOKEN.test(token));
-}
-
 /**
  * The lines a person reads in a sound's Markdown text: lyrics and captions without their markup
  * (headings, emphasis, links, pictures), leaving out blank lines and the chord lines above lyrics.
@@ -69,6 +63,7 @@ function isChordLine(line: string): boolean {
 export function readableLines(markdown: string): string[] {
   const lines: string[] = [];
   for (const raw of markdown.split(/\r?\n/)) {
+    if (isChordLine(raw)) continue;
     const line = raw
       .replace(/!\[[^\]]*\]\([^)]*\)/g, '')
       .replace(/\[([^\]]*)\]\([^)]*\)/g, '$1')
@@ -76,7 +71,7 @@ export function readableLines(markdown: string): string[] {
       .replace(/(\*\*|__|\*|_|`)/g, '')
       .replace(/[\s\u00A0\u3000]+/g, ' ')
       .trim();
-    if (line === '' || isChordLine(line)) continue;
+    if (line === '') continue;
     lines.push(line);
   }
   return lines;

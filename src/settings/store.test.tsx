@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import {
   loadItemSetting,
   loadSetting,

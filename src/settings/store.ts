@@ -145,14 +145,21 @@ export function subscribeSetting<N extends SettingName>(
   return subscribeCell(cell, () => listener(cell.value as SettingValue<N>));
 }
 
-function useCell(name: string, setting: SettingEntry<unknown>, id: number | undefined) {
+/** `waiting`: undefined until the stored value is read; else the default meanwhile. */
+function useCell(
+  name: string,
+  setting: SettingEntry<unknown>,
+  id: number | undefined,
+  waiting: boolean,
+) {
   current();
   const cell = cellOf(name, setting, id);
   useEffect(() => {
     void read(cell, setting, id);
   }, [cell, setting, id]);
   const subscribe = useCallback((listener: () => void) => subscribeCell(cell, listener), [cell]);
-  return useSyncExternalStore(subscribe, () => (cell.known ? cell.value : undefined));
+  // A stored value equal to the default draws nothing anew where the default was drawn already.
+  return useSyncExternalStore(subscribe, () => (waiting && !cell.known ? undefined : cell.value));
 }
 
 /**
@@ -161,13 +168,12 @@ function useCell(name: string, setting: SettingEntry<unknown>, id: number | unde
  */
 export function useSetting<N extends SettingName>(name: N): SettingValue<N> {
   const setting = entryOf(name);
-  const value = useCell(name, setting, undefined);
-  return (value === undefined ? setting.fallback : value) as SettingValue<N>;
+  return useCell(name, setting, undefined, false) as SettingValue<N>;
 }
 
 /** As `useSetting`, but `undefined` until the stored value has been read, for screens that wait. */
 export function useStoredSetting<N extends SettingName>(name: N): SettingValue<N> | undefined {
-  return useCell(name, entryOf(name), undefined) as SettingValue<N> | undefined;
+  return useCell(name, entryOf(name), undefined, true) as SettingValue<N> | undefined;
 }
 
 /** A setting kept per record (`id` is the record's pk), read from the store once per run. */
@@ -193,7 +199,7 @@ export function useStoredItemSetting<N extends ItemSettingName>(
   name: N,
   id: number,
 ): ItemSettingValue<N> | undefined {
-  return useCell(name, itemEntryOf(name), id) as ItemSettingValue<N> | undefined;
+  return useCell(name, itemEntryOf(name), id, true) as ItemSettingValue<N> | undefined;
 }
 
 /**

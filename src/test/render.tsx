@@ -3,9 +3,9 @@ import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import type { ReactElement, ReactNode } from 'react';
 
 import { kitStyles } from '@/app/kitMapping';
-import { ThemeContext, type ThemeName } from '@/app/ThemeContext';
-import { kitTheme } from '@/app/themes';
 import { iconPacks } from '@/components/icons';
+import { ThemeContext, type ThemeName } from '@/theme';
+import { kitTheme } from '@/theme';
 
 type Options = RenderOptions & { theme?: ThemeName; toggleTheme?: () => void };
 

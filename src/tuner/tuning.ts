@@ -1,15 +1,16 @@
-import { Midi } from 'tonal';
+import * as Midi from '@tonaljs/midi';
 
+import { STANDARD_TUNING } from '@/music/standardTuning';
 import { DEFAULT_A4 } from '@/settings/schema';
 
 /** The open strings a tuner names, from the thickest: number, letter (H for B) and MIDI note. */
 export const GUITAR_STRINGS = [
-  { number: 6, name: 'E', midi: 40 },
-  { number: 5, name: 'A', midi: 45 },
-  { number: 4, name: 'D', midi: 50 },
-  { number: 3, name: 'G', midi: 55 },
-  { number: 2, name: 'H', midi: 59 },
-  { number: 1, name: 'E', midi: 64 },
+  { number: 6, name: 'E', midi: STANDARD_TUNING[5] },
+  { number: 5, name: 'A', midi: STANDARD_TUNING[4] },
+  { number: 4, name: 'D', midi: STANDARD_TUNING[3] },
+  { number: 3, name: 'G', midi: STANDARD_TUNING[2] },
+  { number: 2, name: 'H', midi: STANDARD_TUNING[1] },
+  { number: 1, name: 'E', midi: STANDARD_TUNING[0] },
 ] as const;
 
 // The reference pitch is a setting, kept with every other one.

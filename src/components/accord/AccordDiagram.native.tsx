@@ -4,7 +4,7 @@ import Svg, { Circle, Ellipse, Line, Text as SvgText } from 'react-native-svg';
 
 import type { AccordElement } from '@/components/accord/accordGeometry';
 import { useSetting } from '@/settings';
-import { mirrorElements } from '@/music/mirrorElements';
+import { mirrorElements } from '@/components/accord/mirrorElements';
 
 type Props = { elements: AccordElement[]; viewBox: string };
 

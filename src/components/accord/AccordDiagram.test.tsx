@@ -5,8 +5,9 @@ import Svg, { Circle, Ellipse, Line, Text as SvgText } from 'react-native-svg';
 import { AccordHorizontal } from '@/components/accord/AccordHorizontal';
 import { AccordVertical } from '@/components/accord/AccordVertical';
 import { accordElements, type AccordElement } from '@/components/accord/accordGeometry';
-import { AM, DM, F_BARRE } from '@/components/accord/testAccords';
+import { AM, DM, F_BARRE } from '@/test/testAccords';
 import type { Accord } from '@/data/records';
+import type { ThemeName } from '@/theme';
 
 type Unlabelled<E> = E extends unknown ? Omit<E, 'part'> : never;
 
@@ -66,7 +67,7 @@ const drawnShapes = (root: ReactTestInstance) =>
 
 const withoutPart = (elements: AccordElement[]) => elements.map(({ part: _part, ...rest }) => rest);
 
-test.each<[string, typeof AccordHorizontal, 'horizontal' | 'vertical', Accord, string]>([
+test.each<[string, typeof AccordHorizontal, 'horizontal' | 'vertical', Accord, ThemeName]>([
   ['AccordHorizontal "Am" light', AccordHorizontal, 'horizontal', AM, 'light'],
   ['AccordVertical "Am" light', AccordVertical, 'vertical', AM, 'light'],
   ['AccordHorizontal "Dm" dark', AccordHorizontal, 'horizontal', DM, 'dark'],

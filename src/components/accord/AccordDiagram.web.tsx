@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { AccordElement } from '@/components/accord/accordGeometry';
 import { SVG_NS, svgAttributes } from '@/components/accord/diagramMarkup';
 import { useSetting } from '@/settings';
-import { mirrorElements } from '@/music/mirrorElements';
+import { mirrorElements } from '@/components/accord/mirrorElements';
 
 type Props = { elements: AccordElement[]; viewBox: string };
 

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Text as SvgText } from 'react-native-svg';
 
-import { ThemeContext, type ThemeName } from '@/app/ThemeContext';
 import { AccordView } from '@/components/accord/AccordView';
-import { AM } from '@/components/accord/testAccords';
+import { AM } from '@/test/testAccords';
+import { ThemeContext, type ThemeName } from '@/theme';
 
 function drawIn(theme: ThemeName, element: ReactElement) {
   return render(

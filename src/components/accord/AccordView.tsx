@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useThemeName } from '@/app/ThemeContext';
 import { playAccord } from '@/audio/chordSound';
 import { AccordDiagram } from '@/components/accord/AccordDiagram';
 import { VIEW_BOX, cachedAccordElements } from '@/components/accord/accordGeometry';
 import { cachedDescription } from '@/components/accord/describeAccord';
 import type { AccordBox } from '@/components/accord/getAccordSize';
 import type { Accord } from '@/data/records';
+import { useThemeName } from '@/theme';
 
 type Props = {
   chord: Accord;
@@ -17,6 +17,8 @@ type Props = {
   onClick?: () => void;
   /** Without a box the tile fills what its container gives it. */
   style?: AccordBox;
+  /** The fret of a capo on the neck: held, the tile sounds its shape that much higher. */
+  capo?: number;
 };
 
 const PLAY_ACTION = [{ name: 'longpress', label: 'Сыграть аккорд' }];
@@ -27,13 +29,13 @@ const PLAY_ACTION = [{ name: 'longpress', label: 'Сыграть аккорд' }
  * and numbers of the picture: what it is called (the symbol and the name first) is then all a
  * speech control or a screen reader finds in it. Pressed and held, every tile plays its chord.
  */
-export function AccordView({ chord, orientation, clickable, onClick, style }: Props) {
+export function AccordView({ chord, orientation, clickable, onClick, style, capo = 0 }: Props) {
   const theme = useThemeName();
   const [pressed, setPressed] = useState(false);
   const label = cachedDescription(chord);
   const lying = orientation === 'horizontal' ? 'horizontal' : 'vertical';
   const box = style ?? styles.fill;
-  const play = () => playAccord(chord);
+  const play = () => playAccord(chord, capo);
   // The two diagrams of AccordHorizontal and AccordVertical, drawn here without their wrappers.
   const diagram = (
     <AccordDiagram elements={cachedAccordElements(chord, theme, lying)} viewBox={VIEW_BOX[lying]} />

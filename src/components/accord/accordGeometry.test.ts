@@ -1,12 +1,13 @@
+import { readThemeName, type ThemeName } from '@/settings/schema';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { Chord, Interval, Note } from 'tonal';
+import * as Chord from '@tonaljs/chord';
+import * as Interval from '@tonaljs/interval';
+import * as Note from '@tonaljs/note';
 
 import {
   accordElements,
-  fingerColours,
-  firstLetterString,
   fittedSize,
   getRoomeNumber,
   textWidth,
@@ -14,8 +15,10 @@ import {
   type ElementPart,
   type Orientation,
 } from '@/components/accord/accordGeometry';
-import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/components/accord/testAccords';
+import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/test/testAccords';
 import type { Accord } from '@/data/records';
+import { firstLetterString } from '@/music/chordRoot';
+import { fingerColours } from '@/theme/diagramPalette';
 
 type Quad = [number, number, number, number];
 
@@ -270,7 +273,7 @@ describe('entries', () => {
     [5, 'lightgray', 'gray'],
   ])('finger %i: %s dot with a %s outline, in both themes', (finger, fill, stroke) => {
     expect(fingerColours(finger)).toMatchObject({ fill, stroke });
-    for (const theme of ['light', 'dark']) {
+    for (const theme of ['light', 'dark'] as const) {
       const elements = accordElements(accordOf({ lads: ladsOf([[2, finger]]) }), theme, 'vertical');
       expect(of(elements, 'dot')[0]).toMatchObject({ fill, stroke, strokeWidth: 0.5 });
       expect(of(elements, 'digit')[0]).toMatchObject({
@@ -302,7 +305,8 @@ describe('root marker', () => {
     ['not under the muted sixth string of Fmaj7, on the fourth', 'Fmaj7', 'xx3210', 4],
     ['an open E chord is marked on its sixth string', 'E', '022100', 6],
     ['H is the German B', 'Hdim', 'x2343x', 5],
-    ['a bare B is B flat', 'B', 'x13331', 5],
+    ['B is B natural, as the transposition reads it', 'B', 'x24442', 5],
+    ['so a B-flat shape carries no B', 'B', 'x13331', null],
     ['a sharp root', 'F#m', '244222', 6],
     ['a slash chord is marked at its own root, not its bass', 'D/F#', '200232', 4],
     ['only string 1 sounds the root', 'E', 'xxxxx0', 1],
@@ -338,7 +342,7 @@ describe('root marker', () => {
 });
 
 describe('theme colours', () => {
-  const colours = (theme: string, orientation: Orientation) =>
+  const colours = (theme: ThemeName, orientation: Orientation) =>
     accordElements(DM, theme, orientation).map((e) => ({
       part: e.part,
       colour: e.kind === 'text' ? e.fill : e.stroke,
@@ -354,26 +358,26 @@ describe('theme colours', () => {
     ['mute', 'gray', '#f0f0f0'],
   ])('%s: %s in light, %s otherwise', (part, light, dark) => {
     for (const orientation of ['horizontal', 'vertical'] as const) {
-      const pick = (theme: string) =>
+      const pick = (theme: ThemeName) =>
         colours(theme, orientation)
           .filter((c) => c.part === part)
           .map((c) => c.colour);
       expect(new Set(pick('light'))).toEqual(new Set([light]));
       expect(new Set(pick('dark'))).toEqual(new Set([dark]));
-      expect(new Set(pick('sepia'))).toEqual(new Set([dark]));
+      expect(new Set(pick(readThemeName('sepia')))).toEqual(new Set([dark]));
     }
   });
 
   test.each([
     ['light', ['gray', 'gray', 'gray', 'gray', 'gray', 'gray']],
     ['dark', ['#eee', '#eee', '#eee', '#e9e9e9', '#f0f0f0', '#f9f9f9']],
-  ])('strings 1 to 6 in %s', (theme, expected) => {
+  ] as [ThemeName, string[]][])('strings 1 to 6 in %s', (theme, expected) => {
     const strings = of(accordElements(AM, theme, 'horizontal'), 'string');
     expect(strings.map((e) => e.kind === 'line' && e.stroke)).toEqual(expected);
   });
 
   test('the dark theme keeps the geometry and the finger and barre colours', () => {
-    const geometry = (theme: string) =>
+    const geometry = (theme: ThemeName) =>
       accordElements(F_BARRE, theme, 'horizontal').map((e) => {
         const { kind, part } = e;
         if (e.kind === 'text') return { kind, part, x: e.x, y: e.y, text: e.text };
@@ -544,7 +548,7 @@ describe('digits read against their dots', () => {
     return (high + 0.05) / (low + 0.05);
   };
 
-  test.each(['light', 'dark'])(
+  test.each(['light', 'dark'] as const)(
     'every finger and the barre reach 4.5 : 1 in the %s theme',
     (theme) => {
       const fingers = accordOf({

@@ -1,7 +1,16 @@
-import { Chord, Note } from 'tonal';
+// The chord diagram as a pure list of elements that the renderers and the tests share: its two
+// layouts, the text widths it shrinks by, and the element builder. Which string carries the root
+// is music's (`@/music/chordRoot`), the colours are the theme's (`@/theme/diagramPalette`).
 
-import { byTheme } from '@/app/ThemeContext';
 import type { Accord, LadEntry } from '@/data/records';
+import { rootString } from '@/music/chordRoot';
+import type { ThemeName } from '@/settings/schema';
+import {
+  accordPalette,
+  BARRE_COLOURS,
+  fingerColours,
+  type DiagramPalette,
+} from '@/theme/diagramPalette';
 
 export type Orientation = 'horizontal' | 'vertical';
 
@@ -81,65 +90,6 @@ export function getRoomeNumber(value: number): string {
 }
 
 /**
- * The string that carries the root in the usual open and barre shapes, chosen by the exact first
- * character of the symbol (H is the German name of B). E and B shapes get no marker. This is the
- * guess for symbols whose root note cannot be read.
- */
-export function firstLetterString(title: string): number | null {
-  switch (title.charAt(0)) {
-    case 'D':
-      return 4;
-    case 'H':
-    case 'A':
-    case 'C':
-      return 5;
-    case 'G':
-    case 'F':
-      return 6;
-    default:
-      return null;
-  }
-}
-
-/**
- * The pitch class (0 for C) of a chord symbol's root, or null when the symbol is not a chord name
- * that can be read. Names are German, as the course writes them: H is B natural and a bare B is
- * B flat. A slash chord's root is its own, not its bass.
- */
-export function rootPitchClass(title: string): number | null {
-  // A symbol begins with a capital note letter; tonal would also read "am" as A minor.
-  if (!/^[A-H]/.test(title)) return null;
-  const english = title.replace(/^B(?![#b])/, 'Bb').replace(/^H/, 'B');
-  const { empty, tonic } = Chord.get(english);
-  if (empty || !tonic) return null;
-  const chroma = Note.chroma(tonic);
-  return typeof chroma === 'number' && Number.isFinite(chroma) ? chroma : null;
-}
-
-/** Open strings in standard tuning, string 1 (the thinnest) first. */
-const OPEN_STRINGS = ['E4', 'B3', 'G3', 'D3', 'A2', 'E2'].map((name) => Note.chroma(name) ?? 0);
-
-const sounds = (lad: unknown): lad is number => Number.isInteger(lad) && (lad as number) >= 0;
-
-/**
- * The lowest sounding string whose note is the chord's root, worked out from the frets in
- * standard tuning; null when no sounding string carries it. A symbol whose root cannot be read
- * falls back to the first-letter guess.
- */
-export function rootString(accord: Accord): number | null {
-  const title = typeof accord.title === 'string' ? accord.title : '';
-  const root = rootPitchClass(title);
-  if (root === null) return firstLetterString(title);
-  const lads = Array.isArray(accord.lads) ? accord.lads : [];
-  let lowest: number | null = null;
-  lads.slice(0, OPEN_STRINGS.length).forEach((entry, i) => {
-    const lad = entry?.lad;
-    if (sounds(lad) && (OPEN_STRINGS[i] + lad) % 12 === root) lowest = i + 1;
-  });
-  return lowest;
-}
-
-/**
  * A chord record without a first fret would label its columns "NaN": it is drawn from the nut,
  * where nearly every chord starts.
  */
@@ -148,24 +98,6 @@ export function firstLad(accord: Accord): number {
     ? accord.start_lad
     : 1;
 }
-
-type FingerColours = { fill: string; stroke: string; digit: string };
-
-// The digits are darker shades of their outline, dark enough to read on the light dot: each
-// stands at 4.5 : 1 or more against its fill, as the dots look the same in both themes.
-const FINGER_COLOURS: Record<number, FingerColours> = {
-  1: { fill: 'pink', stroke: 'red', digit: 'darkred' },
-  2: { fill: 'yellow', stroke: 'orange', digit: 'saddlebrown' },
-  3: { fill: 'lightgreen', stroke: 'green', digit: 'darkgreen' },
-  4: { fill: 'lightblue', stroke: 'blue', digit: 'blue' },
-};
-const OTHER_FINGER: FingerColours = { fill: 'lightgray', stroke: 'gray', digit: '#555' };
-
-export function fingerColours(finger: number): FingerColours {
-  return FINGER_COLOURS[finger] ?? OTHER_FINGER;
-}
-
-const BARRE = { fill: 'pink', stroke: 'red', strokeWidth: 0.5, digit: 'darkred' };
 
 /**
  * Advance widths in em, each the widest of DejaVu Sans and Serif and Liberation Sans and Serif
@@ -206,34 +138,6 @@ export function fittedSize(value: string, base: number, room: number): number {
   const width = textWidth(value);
   if (width * base <= room) return base;
   return Math.max(0, Math.floor((room / width) * 10) / 10);
-}
-
-type Palette = {
-  text: string;
-  name: string;
-  strings: readonly string[];
-  frets: string;
-  mute: string;
-};
-
-const LIGHT: Palette = {
-  text: 'black',
-  name: '#555',
-  strings: ['gray', 'gray', 'gray', 'gray', 'gray', 'gray'],
-  frets: 'gray',
-  mute: 'gray',
-};
-
-const DARK: Palette = {
-  text: 'white',
-  name: '#ccc',
-  strings: ['#eee', '#eee', '#eee', '#e9e9e9', '#f0f0f0', '#f9f9f9'],
-  frets: '#F9F9F9',
-  mute: '#f0f0f0',
-};
-
-export function accordPalette(theme: string): Palette {
-  return byTheme(theme, LIGHT, DARK);
 }
 
 const STRING_WIDTHS = [0.5, 0.5, 0.5, 0.7, 0.9, 1.1];
@@ -395,7 +299,7 @@ function fitted(part: ElementPart, place: TextPlace, value: string, fill: string
 
 function entryElements(
   layout: Layout,
-  palette: Palette,
+  palette: DiagramPalette,
   entry: LadEntry,
   s: number,
   start: number,
@@ -448,7 +352,7 @@ function barreDigitString(columns: (number | null)[]): { s: number | null; onTop
  */
 export function accordElements(
   accord: Accord,
-  theme: string,
+  theme: ThemeName,
   orientation: Orientation,
 ): AccordElement[] {
   const layout = LAYOUTS[orientation];
@@ -502,16 +406,16 @@ export function accordElements(
     layout.barreDigit(barreDigit.s),
     '1',
     layout.barreDigitSize,
-    BARRE.digit,
+    BARRE_COLOURS.digit,
   );
   if (barre) {
     elements.push({
       kind: 'ellipse',
       part: 'barre',
       ...layout.barre,
-      fill: BARRE.fill,
-      stroke: BARRE.stroke,
-      strokeWidth: BARRE.strokeWidth,
+      fill: BARRE_COLOURS.fill,
+      stroke: BARRE_COLOURS.stroke,
+      strokeWidth: BARRE_COLOURS.strokeWidth,
     });
     if (!barreDigit.onTop) elements.push(barreDigitText);
   }
@@ -533,7 +437,7 @@ const drawnBefore = new WeakMap<Accord, Map<string, AccordElement[]>>();
  */
 export function cachedAccordElements(
   accord: Accord,
-  theme: string,
+  theme: ThemeName,
   orientation: Orientation,
 ): AccordElement[] {
   let drawn = drawnBefore.get(accord);

@@ -1,5 +1,5 @@
 import { describeAccord } from '@/components/accord/describeAccord';
-import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/components/accord/testAccords';
+import { AM, DM, F_BARRE, accordOf, ladsOf } from '@/test/testAccords';
 
 test.each([
   [

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { useThemeName } from '@/app/ThemeContext';
-import { themeColour } from '@/app/themes';
+import { useThemeName, themeColour } from '@/theme';
 
 type Props = TextProps & { status?: 'basic' | 'primary' };
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeText } from '@/components/home/HomeText';
-import type { HomeNavigation } from '@/navigation/homeRoutes';
+import type { HomeNavigation } from '@/navigation/types';
 
 type Props = { navigation: HomeNavigation };
 

@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, type PressableStateCallbackType } from 'react-native';
 
-import { useThemeName } from '@/app/ThemeContext';
-import { themeColour } from '@/app/themes';
 import { ICON_CATALOGUE } from '@/components/icons/catalogue';
 import { Glyph } from '@/components/icons/packs';
+import { useThemeName, themeColour } from '@/theme';
 
 type Props = {
   onPress: () => void;

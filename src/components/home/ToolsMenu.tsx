@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph, type IconSetName } from '@/components/icons/packs';
-import type { HomeNavigation, HomeRoute } from '@/navigation/homeRoutes';
+import type { HomeNavigation, HomeRoute } from '@/navigation/types';
+import { COLOURS } from '@/theme';
 
 type Props = {
   navigation: HomeNavigation;
@@ -18,28 +19,40 @@ type Tool = {
 };
 
 export const TOOLS: Tool[] = [
-  { label: 'Избранное', set: 'ionicons', glyph: 'md-heart', color: 'red', route: 'Favourite' },
-  { label: 'Настройки', set: 'ionicons', glyph: 'md-settings', color: '#767', route: 'Settings' },
+  {
+    label: 'Избранное',
+    set: 'ionicons',
+    glyph: 'md-heart',
+    color: COLOURS.toolFavourite,
+    route: 'Favourite',
+  },
+  {
+    label: 'Настройки',
+    set: 'ionicons',
+    glyph: 'md-settings',
+    color: COLOURS.toolSettings,
+    route: 'Settings',
+  },
   {
     label: 'Метроном',
     set: 'material2',
     glyph: 'metronome',
-    color: '#50b2c0',
+    color: COLOURS.toolMetronome,
     route: 'ModalMetronome',
   },
   {
     label: 'Тюнер',
     set: 'material2',
     glyph: 'tune-vertical',
-    color: '#c08a50',
+    color: COLOURS.toolTuner,
     route: 'ModalTuner',
   },
-  { label: 'Поиск', set: 'ionicons', glyph: 'search', color: '#4a7f5a', route: 'Search' },
+  { label: 'Поиск', set: 'ionicons', glyph: 'search', color: COLOURS.toolSearch, route: 'Search' },
   {
     label: 'Прогресс',
     set: 'material2',
     glyph: 'chart-bar',
-    color: '#3a9f6a',
+    color: COLOURS.toolProgress,
     route: 'Progress',
   },
 ];

@@ -2,12 +2,13 @@ import { Layout } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import { Glyph } from './packs';
+import { COLOURS } from '@/theme';
 
 type Props = { favorite: boolean; complit: boolean; saved: boolean };
 
-const FAVORITE = { tintColor: 'red', height: 14, width: 14 };
-const COMPLIT = { tintColor: 'green', height: 14, width: 14 };
-const SAVED = { tintColor: '#7070cc', height: 14, width: 14 };
+const FAVORITE = { tintColor: COLOURS.favouriteMark, height: 14, width: 14 };
+const COMPLIT = { tintColor: COLOURS.complitMark, height: 14, width: 14 };
+const SAVED = { tintColor: COLOURS.savedMark, height: 14, width: 14 };
 
 /** The column of marks beside a row of the lessons and tracks lists. */
 export function IconStatus({ favorite, complit, saved }: Props) {

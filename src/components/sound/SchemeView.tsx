@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJpegDataUri } from '@/components/sound/soundMarkdown';
 import type { Scheme } from '@/data/records';
+import { COLOURS } from '@/theme';
 
 type Props = {
   scheme: Scheme;
@@ -45,11 +46,10 @@ export function SchemeView({ scheme, clickable, onClick }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // White in both themes: the pictures are drawn black on white.
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: COLOURS.schemePaper,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#D3D3D3',
+    borderColor: COLOURS.schemeFrame,
     alignItems: 'center',
     padding: 4,
     margin: 4,

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Markdown, { MarkdownIt, type RenderRules } from 'react-native-markdown-display';
+import Markdown, { MarkdownIt, type RenderRules } from '@ronradtke/react-native-markdown-display';
 
-import { useThemeName } from '@/app/ThemeContext';
 import { isJpegDataUri, isOpenableLink, keepChordSpacing } from '@/components/sound/soundMarkdown';
 import { soundTextStyles } from '@/components/sound/soundTextStyles';
+import { useThemeName } from '@/theme';
 
 type Props = {
   size: number;

@@ -1,20 +1,29 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { handed, RECORDING_RATE as RATE } from '@/audio/__fixtures__/recordingSpeaker';
+import { hann, peakNear } from '@/audio/__fixtures__/spectrum';
 import { SoundView } from '@/components/sound';
 import { lessonExample } from '@/data/lessonExample';
 import type { Sound } from '@/data/records';
 import { VISUAL_DEFAULTS, type VisualPrefs } from '@/settings/schema';
 import { renderWithProviders } from '@/test/render';
 
-function renderSound(sound: Sound, prefs: Partial<VisualPrefs> = {}) {
+function renderSound(sound: Sound, prefs: Partial<VisualPrefs> = {}, capo?: number) {
   const navigation = { navigate: jest.fn() };
   renderWithProviders(
-    <SoundView sound={sound} prefs={{ ...VISUAL_DEFAULTS, ...prefs }} navigation={navigation} />,
+    <SoundView
+      sound={sound}
+      prefs={{ ...VISUAL_DEFAULTS, ...prefs }}
+      navigation={navigation}
+      capo={capo}
+    />,
   );
   return navigation;
 }
 
 const visible = { includeHiddenElements: false };
+
+jest.mock('@/audio/speaker', () => jest.requireActual('@/audio/__fixtures__/recordingSpeaker'));
 
 test('any chord opens the chords modal with the whole list and the orientation unchanged', () => {
   const navigation = renderSound(lessonExample, { horizontalOrientation: 1 });
@@ -26,6 +35,38 @@ test('any chord opens the chords modal with the whole list and the orientation u
     horizontalOrientation: 1,
   });
 });
+
+test.each([
+  [0, [110, 164.8, 220, 261.6, 329.6]],
+  [2, [123.5, 185, 246.9, 293.7, 370]],
+])(
+  'a held Am tile with the capo on fret %i hands the audio layer %j Hz',
+  async (capo, frequencies) => {
+    const am = {
+      pk: 1,
+      title: 'Am',
+      lads: [0, 1, 2, 2, 0, -1].map((lad, i) => ({
+        string: i + 1,
+        lad,
+        number: lad > 0 ? lad : 0,
+      })),
+    };
+    const navigation = renderSound({ title: 'Песня', accords: [am], text: '' }, {}, capo);
+    handed.length = 0;
+    const tile = within(screen.getByTestId('accord-strip')).getByRole('button');
+    fireEvent(tile, 'longPress');
+    expect(handed).toHaveLength(5);
+    handed.forEach(({ samples }, k) => {
+      const window = hann(samples.subarray(RATE / 10, RATE / 10 + RATE / 2));
+      expect(Math.abs(peakNear(window, frequencies[k], RATE))).toBeLessThan(5);
+    });
+    fireEvent.press(tile);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'ModalAccords',
+      expect.objectContaining(capo === 0 ? {} : { capo }),
+    );
+  },
+);
 
 test('a scheme opens the schemes modal with the sound’s schemes', () => {
   const navigation = renderSound(lessonExample);

@@ -14,13 +14,15 @@ export type SoundViewProps = {
   /** The display preferences; fields not given yet draw with their defaults. */
   prefs: Partial<VisualPrefs>;
   navigation: Pick<AppNavigation, 'navigate'>;
+  /** The fret of the capo the sound is played with, which the held chords sound with. */
+  capo?: number;
 };
 
 /**
  * One sound, or a track shown as one: title, chord and scheme strips, text. It does not scroll by
  * itself, so the tab, the modal and the full-screen reader each wrap it in their own scroll area.
  */
-export function SoundView({ sound, prefs, navigation }: SoundViewProps) {
+export function SoundView({ sound, prefs, navigation, capo = 0 }: SoundViewProps) {
   const visual: VisualPrefs = { ...VISUAL_DEFAULTS, ...prefs };
   const layout = stripLayout(sound, visual);
   const accords = objectsOf<Accord>(sound.accords);
@@ -30,6 +32,7 @@ export function SoundView({ sound, prefs, navigation }: SoundViewProps) {
     navigation.navigate('ModalAccords', {
       accords,
       horizontalOrientation: visual.horizontalOrientation,
+      ...(capo === 0 ? {} : { capo }),
     });
   const openSchemes = () => navigation.navigate('ModalSchemes', { schemes });
 
@@ -56,6 +59,7 @@ export function SoundView({ sound, prefs, navigation }: SoundViewProps) {
                   clickable
                   onClick={openAccords}
                   style={layout.accordBox}
+                  capo={capo}
                 />
               ))}
             </View>

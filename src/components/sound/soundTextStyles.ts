@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { byTheme, type ThemeName } from '@/app/ThemeContext';
+import { roleColour, type ThemeName } from '@/theme';
 
 export type SoundTextStyles = {
   body: TextStyle;
@@ -23,12 +23,12 @@ export function soundTextStyles(
   hideAccords: boolean,
 ): SoundTextStyles {
   return {
-    body: { fontSize: size, color: byTheme(theme, '#000000', '#F9F9F9') },
+    body: { fontSize: size, color: roleColour(theme, 'soundText') },
     heading1: {
       fontSize: size,
       marginTop: 0,
       padding: 5,
-      backgroundColor: byTheme(theme, '#F2D7EE', '#ED424D'),
+      backgroundColor: roleColour(theme, 'instructionBand'),
     },
     heading2: { fontSize: size, padding: 5 },
     // Repeated chord lines vanish without a gap, so the verse reads as plain lyrics.
@@ -38,10 +38,10 @@ export function soundTextStyles(
       fontWeight: 'bold',
       padding: 5,
       marginTop: 10,
-      backgroundColor: byTheme(theme, '#D5E0FF', '#202020'),
+      backgroundColor: roleColour(theme, 'captionBand'),
     },
     strong: { fontWeight: 'bold' },
-    text: { color: byTheme(theme, '#000000', '#F9F9F9') },
+    text: { color: roleColour(theme, 'soundText') },
     paragraph: {
       marginTop: 2,
       marginBottom: 2,

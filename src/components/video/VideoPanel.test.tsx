@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { cancelDownload } from '@/components/video/downloads';
-import { fakeDownloader } from '@/components/video/fakeDownloader';
 import { VideoPanel, type VideoPanelProps } from '@/components/video/VideoPanel';
 import { LocalStore } from '@/data/LocalStore';
+import { cancelDownload } from '@/data/downloads';
 import { setStore } from '@/data/store';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
+import { fakeDownloader } from '@/test/fakeDownloader';
 import { renderWithProviders } from '@/test/render';
 
 // jest.mock is hoisted above the imports; the factory reads the fake only when the panel runs.

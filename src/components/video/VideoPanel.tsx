@@ -5,6 +5,13 @@ import Toast from 'react-native-toast-message';
 
 import { CancelIcon, DownloadIcon, PlayIcon, TrashIcon, YoutubeIcon } from '@/components/icons';
 import {
+  initialPanelState,
+  type PanelState,
+  panelReducer,
+  panelView,
+} from '@/components/video/panelState';
+import { openOnline, progressText } from '@/components/video/videoLogic';
+import {
   cancelDownload,
   type DownloadEvent,
   loadSavedPath,
@@ -12,24 +19,13 @@ import {
   runningDownload,
   startDownload,
   watchDownload,
-} from '@/components/video/downloads';
-import {
-  initialPanelState,
-  type PanelState,
-  panelReducer,
-  panelView,
-} from '@/components/video/panelState';
-import {
-  getVideoId,
-  openOnline,
-  progressText,
-  relativeVideoPath,
-  type VideoType,
-} from '@/components/video/videoLogic';
+} from '@/data/downloads';
 import type { Addition } from '@/data/records';
+import { useStoreRead } from '@/data/useStoreRead';
+import { getVideoId, relativeVideoPath, type VideoType } from '@/data/videoFiles';
 import type { AppNavigation } from '@/navigation/types';
 
-export type { VideoType } from '@/components/video/videoLogic';
+export type { VideoType } from '@/data/videoFiles';
 
 export type VideoPanelProps = {
   video: string;
@@ -75,24 +71,26 @@ export function VideoPanel({
 
   useEffect(() => {
     if (!canDownload) return;
-    let alive = true;
-    const stopWatching = watchDownload(videoType, pk, (event: DownloadEvent) => {
+    return watchDownload(videoType, pk, (event: DownloadEvent) => {
       dispatch(event);
       if (event.type === 'failed') {
         const text2 = event.unsaved ? 'Видео не сохранено на устройстве' : 'Видео не загружено';
         Toast.show({ type: 'error', position: 'bottom', text2 });
       }
     });
-    if (!runningDownload(videoType, pk)) {
-      loadSavedPath(videoType, pk).then((path) => {
-        if (alive && path) dispatch({ type: 'restored', path });
-      });
-    }
-    return () => {
-      alive = false;
-      stopWatching();
-    };
   }, [canDownload, videoType, pk]);
+
+  // The file an earlier download recorded; while a download of the record runs, it decides.
+  const savedPath = useStoreRead(
+    () =>
+      canDownload && !runningDownload(videoType, pk)
+        ? loadSavedPath(videoType, pk)
+        : Promise.resolve(null),
+    [canDownload, videoType, pk],
+  ).value;
+  useEffect(() => {
+    if (savedPath) dispatch({ type: 'restored', path: savedPath });
+  }, [savedPath]);
 
   // An addition's player names it by its position (from 1), so its address can too.
   const showOnlineVideo = useCallback(

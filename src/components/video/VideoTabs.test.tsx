@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 import { LessonVideo, TrackVideo } from '@/components/video';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import { MemoryBacking } from '@/platform/storage/memory';
 import { setSetting } from '@/settings';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { renderWithProviders } from '@/test/render';
 
 const mockNavigation = { navigate: jest.fn() };

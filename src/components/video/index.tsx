@@ -2,13 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 
 import { ProgressLine } from '@/components/ProgressLine';
 import { VideoPanel } from '@/components/video/VideoPanel';
-import type { VideoType } from '@/components/video/videoLogic';
 import { type TabRecord, useVideoTab } from '@/components/video/videoTab';
-import { isErrorValue } from '@/data/records';
+import type { VideoType } from '@/data/videoFiles';
 import type { AppNavigation } from '@/navigation/types';
 
 export { VideoPanel } from '@/components/video/VideoPanel';
-export { getVideoId } from '@/components/video/videoLogic';
+export { getVideoId } from '@/data/videoFiles';
 
 type LessonVideoProps = { route: { params: { lessonPk: number } } };
 type TrackVideoProps = { route: { params: { trackPk: number } } };
@@ -23,12 +22,7 @@ function RecordVideo({
   useYoutube: boolean;
 }) {
   const navigation = useNavigation<AppNavigation>();
-  if (
-    record === null ||
-    isErrorValue(record) ||
-    typeof record.video !== 'string' ||
-    !record.video
-  ) {
+  if (record === null || typeof record.video !== 'string' || !record.video) {
     return <ProgressLine />;
   }
   return (

@@ -1,3 +1,5 @@
+import type { DownloadEvent } from '@/data/downloads';
+
 /** What the video panel knows of its record's downloaded file and of a running download. */
 export type PanelState = {
   saved: boolean;
@@ -10,14 +12,7 @@ export type PanelState = {
 };
 
 export type PanelEvent =
-  | { type: 'restored'; path: string }
-  | { type: 'started' }
-  | { type: 'progress'; received: number; total: number }
-  | { type: 'completed'; path: string }
-  /** `unsaved`: the file came in, but the device could not record it, and it was deleted. */
-  | { type: 'failed'; unsaved?: boolean }
-  | { type: 'cancelled' }
-  | { type: 'removed' };
+  DownloadEvent | { type: 'restored'; path: string } | { type: 'started' } | { type: 'removed' };
 
 export const initialPanelState: PanelState = {
   saved: false,

@@ -1,14 +1,11 @@
+import { type LinkOpener, openOnline, progressText, watchUrl } from '@/components/video/videoLogic';
 import {
   downloadUrl,
   getVideoId,
-  type LinkOpener,
-  openOnline,
-  progressText,
   relativeVideoPath,
   type VideoType,
-  watchUrl,
   wholeMib,
-} from '@/components/video/videoLogic';
+} from '@/data/videoFiles';
 
 const MIB = 1048576;
 

@@ -28,6 +28,7 @@ import {
 } from '@/components/viewer/headerMenu';
 import type { Sound } from '@/data/records';
 import type { AppNavigation } from '@/navigation/types';
+import { COLOURS } from '@/theme';
 
 type IconComponent = ComponentType<{ style?: StyleProp<TextStyle & { tintColor?: string }> }>;
 
@@ -48,6 +49,8 @@ type Props = {
   navigation: Pick<AppNavigation, 'navigate'>;
   /** Given by the track screen: the "Тональность" entry opens its key and capo control. */
   onKey?: () => void;
+  /** The capo's fret on a track, handed to the reader. */
+  capo?: number;
 };
 
 type Anchor = { top: number; right: number };
@@ -73,7 +76,7 @@ function go(navigation: Props['navigation'], target: MenuTarget): void {
  * The header's tools menu. It hangs from its button in a transparent modal placed by measuring the
  * button, since the kit's own overflow menu cannot find its anchor in the browser.
  */
-export function HeaderMenu({ forLesson, sound, lessonPk, navigation, onKey }: Props) {
+export function HeaderMenu({ forLesson, sound, lessonPk, navigation, onKey, capo }: Props) {
   const anchorRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const { width: windowWidth } = useWindowDimensions();
@@ -89,7 +92,7 @@ export function HeaderMenu({ forLesson, sound, lessonPk, navigation, onKey }: Pr
   const close = () => setAnchor(null);
 
   const choose = (key: MenuEntryKey) => {
-    const target = menuTarget(key, sound, lessonPk);
+    const target = menuTarget(key, sound, lessonPk, capo);
     if (target) go(navigation, target);
     else if (key === 'key') onKey?.();
     close();
@@ -159,7 +162,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     paddingVertical: 4,
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: COLOURS.menuShadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },

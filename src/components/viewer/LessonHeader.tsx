@@ -27,6 +27,8 @@ export type LessonHeaderProps = {
   onKey?: () => void;
   /** A short state beside the title ("+2, Капо 3"); nothing is shown when it is empty. */
   keyText?: string;
+  /** The capo's fret on a track, which the reader's held chords sound with. */
+  capo?: number;
 };
 
 /** The top bar of the lesson and track screens: back, title, marks and the tools menu. */
@@ -41,6 +43,7 @@ export function LessonHeader({
   sound,
   onKey,
   keyText,
+  capo,
 }: LessonHeaderProps) {
   const forLesson = isComplit !== undefined;
   return (
@@ -88,6 +91,7 @@ export function LessonHeader({
           lessonPk={lessonPk}
           navigation={navigation}
           onKey={onKey}
+          capo={capo}
         />
       </View>
     </Layout>

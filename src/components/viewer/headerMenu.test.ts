@@ -56,6 +56,13 @@ describe('menuTarget', () => {
     expect(menuTarget(key, given, 7)).toEqual(expected);
   });
 
+  test("a track's capo goes with its reader", () => {
+    expect(menuTarget('fullScreen', sound, undefined, 2)).toEqual({
+      route: 'SoundFullScreen',
+      params: { sound, capo: 2 },
+    });
+  });
+
   test.each<[MenuEntryKey, Sound | undefined]>([
     ['metronome', undefined],
     ['fullScreen', undefined],

@@ -57,6 +57,7 @@ export function menuTarget(
   key: MenuEntryKey,
   sound: Sound | undefined,
   lessonPk: number | undefined,
+  capo = 0,
 ): MenuTarget | null {
   switch (key) {
     case 'metronome':
@@ -69,7 +70,10 @@ export function menuTarget(
     case 'changes':
       return lessonPk === undefined ? null : { route: 'ChordChanges', params: { lessonPk } };
     case 'fullScreen':
-      return isLoadedSound(sound) ? { route: 'SoundFullScreen', params: { sound } } : null;
+      // The reader of a track with a capo plays its held chords with the capo, as the track does.
+      return isLoadedSound(sound)
+        ? { route: 'SoundFullScreen', params: capo === 0 ? { sound } : { sound, capo } }
+        : null;
     case 'tracks':
       return lessonPk === undefined
         ? null

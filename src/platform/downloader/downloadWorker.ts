@@ -1,7 +1,6 @@
 // The body of the dedicated worker that writes a browser download into the private file system
-// with a synchronous access handle, the fastest way the browser offers. It is sent to the worker
-// as the text of `fileWriterMain`, so it must stand alone: nothing from outside the function may be
-// referenced, only the globals every worker has.
+// with a synchronous access handle, the fastest way the browser offers. writerWorker.ts runs it
+// in the worker file of the web build; the tests run it in a stand-in worker.
 
 export type WriterCommand =
   | { type: 'open'; dirs: string[]; name: string }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { fileWriterMain, type WriterScope } from '@/platform/downloader/downloadWorker';
+import { WRITER_WORKER_URL } from '@/platform/downloader/workerSink';
 import { downloader } from '@/platform/downloader/index.web';
 import { splitRelativePath } from '@/platform/downloader/relativePath';
 import type { DownloadProgress } from '@/platform/downloader/types';
@@ -115,9 +116,6 @@ beforeAll(() => {
     value: { storage: { getDirectory: () => Promise.resolve(root) } },
   });
   globalThis.fetch = fetchMock as unknown as typeof fetch;
-  // The test runner's URL has no Blob registry of its own.
-  jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:worker');
-  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
 });
 
 afterAll(() => jest.restoreAllMocks());
@@ -253,6 +251,30 @@ describe.each<Writer>(['page', 'worker'])('written by the %s', (writer) => {
     );
     expect(folder('track').bytes('9.mp4')).toHaveLength(6);
   });
+});
+
+test("a worker file that does not load (the development server has none) leaves the page's writer", async () => {
+  const asked: string[] = [];
+  // What the browser does when a worker's script answers 404: an error event, no messages.
+  class MissingWorker {
+    onmessage: ((event: { data: unknown }) => void) | null = null;
+    onerror: ((event: { preventDefault(): void }) => void) | null = null;
+    constructor(url: string) {
+      asked.push(url);
+      setTimeout(() => this.onerror?.({ preventDefault() {} }), 0);
+    }
+    postMessage() {}
+    terminate() {}
+  }
+  globals.Worker = MissingWorker;
+  globals.FileSystemFileHandle = FakeFile;
+  fetchMock.mockResolvedValue(answer(body([4, 6]).stream, 200, 10));
+  await expect(downloader.download('/m', 'lesson/2.mp4', options()).done).resolves.toBe(
+    '/lesson/2.mp4',
+  );
+  expect(asked).toEqual([WRITER_WORKER_URL]);
+  expect(FakeFile.opened).toEqual(['writable']);
+  expect(folder('lesson').bytes('2.mp4')).toHaveLength(10);
 });
 
 test('a downloaded file plays from a Blob URL and can be deleted', async () => {

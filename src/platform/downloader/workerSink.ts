@@ -1,10 +1,9 @@
 import type { BlockPool } from '@/platform/downloader/blocks';
-import {
-  fileWriterMain,
-  type WriterCommand,
-  type WriterReport,
-} from '@/platform/downloader/downloadWorker';
+import type { WriterCommand, WriterReport } from '@/platform/downloader/downloadWorker';
 import type { Sink } from '@/platform/downloader/sink';
+
+/** The writer's worker (writerWorker.ts), a file of the web build. */
+export const WRITER_WORKER_URL = '/download-writer.js';
 
 class WriterFailure extends Error {
   constructor(message: string) {
@@ -25,31 +24,27 @@ export function openWorkerSink(
   pool: BlockPool,
 ): Promise<Sink | null> {
   if (typeof Worker === 'undefined') return Promise.resolve(null);
-  const source = URL.createObjectURL(
-    new Blob([`(${fileWriterMain.toString()})(self);`], { type: 'text/javascript' }),
-  );
   let worker: Worker;
   try {
-    worker = new Worker(source);
+    worker = new Worker(WRITER_WORKER_URL);
   } catch {
-    URL.revokeObjectURL(source);
     return Promise.resolve(null);
   }
 
   let opened = false;
   let settled: { resolve(): void; reject(error: Error): void } | null = null;
   let resolveOpen: (sink: Sink | null) => void = () => {};
-  const end = () => {
-    worker.terminate();
-    URL.revokeObjectURL(source);
-  };
+  const end = () => worker.terminate();
   const fail = (error: Error) => {
-    pool.fail(error);
-    settled?.reject(error);
+    // Before it opened, the worker has taken no block: the page's own writer takes over with the
+    // pool untouched.
     if (!opened) {
       end();
       resolveOpen(null);
+      return;
     }
+    pool.fail(error);
+    settled?.reject(error);
   };
   const finish = (command: WriterCommand) =>
     new Promise<void>((resolve, reject) => {
@@ -93,8 +88,8 @@ export function openWorkerSink(
         break;
     }
   };
-  // A worker that cannot even start (a script refused by the page's policy) leaves the page's
-  // own writer.
+  // A worker that cannot even start (its file missing, as under the development server, or
+  // refused by the page's policy) leaves the page's own writer.
   worker.onerror = (event) => {
     event.preventDefault();
     fail(new WriterFailure('Поток записи остановился'));

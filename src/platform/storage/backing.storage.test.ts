@@ -4,7 +4,7 @@ import { describeBacking } from './__fixtures__/backingBehaviour';
 import { installNativeSQLite } from './__fixtures__/nativeSQLiteBoundary';
 import { createBacking as createWebBacking } from './index.web';
 import { createBacking as createPhoneBacking } from './index.native';
-import { MemoryBacking } from './memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 
 describeBacking('IndexedDB (browser)', {
   fresh: async () => {

@@ -11,7 +11,7 @@ const VERTICAL_BOX = { width: 150, height: 300 };
 
 /** A sound's chords as large, inert diagrams, in the sound's order. */
 export function AccordsModal({ route, navigation }: ScreenProps<'ModalAccords'>) {
-  const { accords, horizontalOrientation } = route.params;
+  const { accords, horizontalOrientation, capo } = route.params;
   const horizontal = horizontalOrientation === 1;
   return (
     <ModalLayout title="Аккорды" navigation={navigation}>
@@ -22,6 +22,7 @@ export function AccordsModal({ route, navigation }: ScreenProps<'ModalAccords'>)
             chord={accord}
             orientation={horizontal ? 'horizontal' : 'vertical'}
             style={horizontal ? HORIZONTAL_BOX : VERTICAL_BOX}
+            capo={capo}
           />
         ))}
       </View>

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Svg from 'react-native-svg';
 
-import { AM, DM, F_BARRE } from '@/components/accord/testAccords';
+import { AM, DM, F_BARRE } from '@/test/testAccords';
 import { Glyph } from '@/components/icons/packs';
 import { LocalStore } from '@/data/LocalStore';
 import type { Accord } from '@/data/records';
 import { setStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { AccordsScreen } from '@/screens/AccordsScreen';
 import { renderWithProviders } from '@/test/render';
 

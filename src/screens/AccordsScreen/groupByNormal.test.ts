@@ -1,7 +1,7 @@
-import { accordOf } from '@/components/accord/testAccords';
+import { accordOf } from '@/test/testAccords';
 import { LocalStore } from '@/data/LocalStore';
 import type { Accord } from '@/data/records';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { SECTION_TITLES, getAccords, groupByNormal } from '@/screens/AccordsScreen/groupByNormal';
 
 let nextPk = 1;

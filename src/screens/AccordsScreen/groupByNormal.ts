@@ -1,5 +1,6 @@
 import type { Orientation } from '@/components/accord/accordGeometry';
 import type { LocalStore } from '@/data/LocalStore';
+import { messageOf } from '@/data/messageOf';
 import type { Accord, ErrorValue } from '@/data/records';
 
 export type AccordSection = { title: string; data: Accord[] };
@@ -51,8 +52,7 @@ export async function getAccords(store: LocalStore): Promise<AccordSection[] | E
   try {
     return groupByNormal(await store.listValues('accords'));
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    return { message: message || 'Не удалось прочитать аккорды' };
+    return { message: messageOf(error) || 'Не удалось прочитать аккорды' };
   }
 }
 

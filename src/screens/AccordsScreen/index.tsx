@@ -1,17 +1,18 @@
 import { Divider, Layout, Text, TopNavigation, TopNavigationAction } from '@ui-kitten/components';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackAction } from '@/components/BackAction';
+import { DataErrorScreen } from '@/components/DataErrorScreen';
+import { HeaderTitle } from '@/components/HeaderTitle';
+import { ProgressLine } from '@/components/ProgressLine';
 import { AccordView } from '@/components/accord';
 import type { Orientation } from '@/components/accord/accordGeometry';
-import { DataErrorScreen } from '@/components/DataErrorScreen';
-import { BackAction } from '@/components/BackAction';
-import { HeaderTitle } from '@/components/HeaderTitle';
 import { RotateLeftIcon, RotateRightIcon } from '@/components/icons';
-import { ProgressLine } from '@/components/ProgressLine';
-import { type Accord, type ErrorValue, isErrorValue } from '@/data/records';
+import type { Accord } from '@/data/records';
 import { getStore } from '@/data/store';
+import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import { AccordList } from '@/screens/AccordsScreen/AccordList';
 import { type AccordSection, getAccords, turned } from '@/screens/AccordsScreen/groupByNormal';
@@ -19,32 +20,22 @@ import { type AccordSection, getAccords, turned } from '@/screens/AccordsScreen/
 /** The chord catalogue: sections of chords at the right, the chosen chord drawn at the left. */
 export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
   const accordPk = route.params?.accordPk;
-  const [accords, setAccords] = useState<AccordSection[] | ErrorValue>([]);
-  const [choicedAccord, setChoicedAccord] = useState<Accord | null>(null);
+  const read = useStoreRead(() => getAccords(getStore()), []);
+  const [chosen, setChoicedAccord] = useState<Accord | null>(null);
   const [orient, setOrient] = useState<Orientation>('vertical');
-
-  useEffect(() => {
-    let alive = true;
-    getAccords(getStore()).then((value) => {
-      if (!alive) return;
-      setAccords(value);
-      // Opened at a chord (from search): that chord is shown at once.
-      const asked = isErrorValue(value)
-        ? undefined
-        : value.flatMap((section) => section.data).find((accord) => accord.pk === accordPk);
-      if (asked) setChoicedAccord(asked);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [accordPk]);
+  const accords: AccordSection[] = read.value ?? [];
+  // Opened at a chord (from search): that chord is shown at once, until another is chosen.
+  const choicedAccord =
+    chosen ??
+    accords.flatMap((section) => section.data).find((accord) => accord.pk === accordPk) ??
+    null;
 
   const accordClick = useCallback((accord: Accord) => setChoicedAccord(accord), []);
   const rotateAccord = useCallback(() => setOrient(turned), []);
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  if (isErrorValue(accords)) {
-    return <DataErrorScreen error={accords.message} navigation={navigation} />;
+  if (read.error !== null) {
+    return <DataErrorScreen error={read.error} navigation={navigation} />;
   }
 
   return (

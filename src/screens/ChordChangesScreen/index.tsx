@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { loadRecord } from '@/components/viewer/viewerData';
+import { loadRecord } from '@/data/viewerData';
 import { isErrorValue, type Accord, type Lesson } from '@/data/records';
 import { getStore } from '@/data/store';
 import { speakerClicks } from '@/metronome/speaker';

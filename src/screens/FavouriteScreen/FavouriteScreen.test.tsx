@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LocalStore, type SyncHandler } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { FavouriteScreen } from '@/screens/FavouriteScreen';
 import { renderWithProviders } from '@/test/render';
 

@@ -1,6 +1,6 @@
 import { LocalStore, type SyncHandler } from '@/data/LocalStore';
 import type { Lesson, Track } from '@/data/records';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import {
   type FavouriteEntry,
   orderFavoriteLessons,

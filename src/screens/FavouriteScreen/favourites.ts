@@ -1,5 +1,5 @@
 import type { LocalStore } from '@/data/LocalStore';
-import { isErrorValue, isRecordPk, type Lesson, type Track } from '@/data/records';
+import { isErrorValue, isRecordPk, isStoredRecord, type Lesson, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 
 /** A favourite as the screen lists it: its record, or why the record could not be had. */
@@ -7,10 +7,6 @@ export type FavouriteEntry<T> = { pk: number; record: T } | { pk: number; error:
 
 export function isLoaded<T>(entry: FavouriteEntry<T>): entry is { pk: number; record: T } {
   return 'record' in entry;
-}
-
-function isRecord(value: unknown): value is { pk: number } {
-  return typeof value === 'object' && value !== null && isRecordPk((value as { pk: unknown }).pk);
 }
 
 function numberOf(entry: FavouriteEntry<Lesson>): number {
@@ -45,7 +41,7 @@ export async function readFavourites<T extends { pk: number }>(
   return Promise.all(
     pks.map(async (pk): Promise<FavouriteEntry<T>> => {
       const value = await store.load(recordKey, pk);
-      if (isRecord(value)) return { pk, record: value as T };
+      if (isStoredRecord<T>(value)) return { pk, record: value };
       const error = isErrorValue(value) ? value.message : 'запись повреждена';
       return { pk, error };
     }),

@@ -1,5 +1,5 @@
 import { Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { HeaderTitle } from '@/components/HeaderTitle';
 import { ProgressLine } from '@/components/ProgressLine';
 import { useChangesElsewhere } from '@/data/crossTab';
 import type { Lesson, Track } from '@/data/records';
+import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import {
   type FavouriteEntry,
@@ -24,40 +25,18 @@ type Section = { title: string; data: Entry[] };
 
 /** The favourite lessons and tracks, as they were when the screen was opened. */
 export function FavouriteScreen({ navigation }: ScreenProps<'Favourite'>) {
-  const [lessons, setLessons] = useState<FavouriteEntry<Lesson>[]>([]);
-  const [tracks, setTracks] = useState<FavouriteEntry<Track>[]>([]);
-  const [loadingLessons, setLoadingLessons] = useState(true);
-  const [loadingTracks, setLoadingTracks] = useState(true);
-
-  useEffect(() => {
-    let alive = true;
-    // Two chains, each filling its own section as soon as it is done. A chain that fails leaves
-    // its section empty, but it ends, so the progress line stops.
-    readFavoriteLessons().then(
-      (entries) => {
-        if (!alive) return;
-        setLessons(entries);
-        setLoadingLessons(false);
-      },
-      () => alive && setLoadingLessons(false),
-    );
-    readFavoriteTracks().then(
-      (entries) => {
-        if (!alive) return;
-        setTracks(entries);
-        setLoadingTracks(false);
-      },
-      () => alive && setLoadingTracks(false),
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Each section fills as soon as its own read is done; a read that fails leaves it empty.
+  const favouriteLessons = useStoreRead(readFavoriteLessons, []);
+  const favouriteTracks = useStoreRead(readFavoriteTracks, []);
+  const lessons = favouriteLessons.value ?? [];
+  const tracks = favouriteTracks.value ?? [];
+  const loadingLessons = favouriteLessons.loading;
+  const loadingTracks = favouriteTracks.loading;
 
   // A favourite set in another browser tab shows here as well.
   useChangesElsewhere(['favoriteLessons', 'favoriteTracks'], () => {
-    readFavoriteLessons().then(setLessons, () => {});
-    readFavoriteTracks().then(setTracks, () => {});
+    favouriteLessons.reload();
+    favouriteTracks.reload();
   });
 
   const toLesson = useCallback(

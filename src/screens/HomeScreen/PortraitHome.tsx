@@ -4,7 +4,7 @@ import { Logo } from '@/components/home/Logo';
 import { MainMenu } from '@/components/home/MainMenu';
 import { ToolsMenu } from '@/components/home/ToolsMenu';
 import { UpdateStatus } from '@/components/home/UpdateStatus';
-import type { HomeNavigation } from '@/navigation/homeRoutes';
+import type { HomeNavigation } from '@/navigation/types';
 
 type Props = { navigation: HomeNavigation };
 

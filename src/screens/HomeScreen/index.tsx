@@ -2,13 +2,13 @@ import { useContext, useEffect, useState } from 'react';
 import { Dimensions, ImageBackground, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { byTheme, ThemeContext } from '@/app/ThemeContext';
 import darkBackground from '@/assets/images/background-dark.jpg';
 import lightBackground from '@/assets/images/background-light.jpg';
 import { DeviceInfo, type Orientation } from '@/components/home/DeviceInfo';
-import type { HomeNavigation } from '@/navigation/homeRoutes';
+import type { HomeNavigation } from '@/navigation/types';
 import { LandscapeHome } from '@/screens/HomeScreen/LandscapeHome';
 import { PortraitHome } from '@/screens/HomeScreen/PortraitHome';
+import { byTheme, ThemeContext } from '@/theme';
 
 function currentOrientation(): Orientation {
   return DeviceInfo.isPortrait() ? 'portrait' : 'landscape';

@@ -7,7 +7,7 @@ import type { Lesson } from '@/data/records';
 import { setStore } from '@/data/store';
 import { syncOnMissHandlers } from '@/data/syncOnMiss';
 import type { ScreenProps } from '@/navigation/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { LessonScreen } from '@/screens/LessonScreen';
 import { renderWithProviders } from '@/test/render';
 

@@ -7,8 +7,3 @@ export function activeSoundNumberFor(tabIndex: number, soundCount: number): numb
   if (tabIndex < soundCount) return Math.max(0, tabIndex);
   return Math.max(0, soundCount - 1);
 }
-
-/** Tab route of the sound at `index`, counted from 0. */
-export function soundRouteName(index: number): string {
-  return `Sound${index}`;
-}

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Divider, Layout } from '@ui-kitten/components';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -8,31 +8,37 @@ import Toast from 'react-native-toast-message';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { LessonVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
-import { hasMark, loadRecord } from '@/components/viewer/viewerData';
-import { useChangesElsewhere } from '@/data/crossTab';
-import { isErrorValue, type ErrorValue, type Lesson } from '@/data/records';
 import {
   addLessonToComplit,
   addLessonToFavorites,
   removeLessonFromComplit,
   removeLessonFromFavorites,
 } from '@/data/UserMarks';
-import type { ScreenProps } from '@/navigation/types';
+import { isErrorValue, type Lesson } from '@/data/records';
+import { useStoreRead } from '@/data/useStoreRead';
+import { loadRecord, readMark } from '@/data/viewerData';
+import { type ScreenProps, soundRouteName } from '@/navigation/types';
+import { useScreenTitle } from '@/components/screenTitle';
 import { dayOf } from '@/practice/days';
 import { noteComplit } from '@/practice/journal';
-import { useScreenTitle } from '@/navigation/useScreenTitle';
-import { activeSoundNumberFor, soundRouteName } from '@/screens/LessonScreen/activeSound';
 import { LessonTabBar } from '@/screens/LessonScreen/LessonTabBar';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
+import { activeSoundNumberFor } from '@/screens/LessonScreen/activeSound';
 import type { LessonTabParamList } from '@/screens/LessonScreen/types';
 
 const Tabs = createMaterialTopTabNavigator<LessonTabParamList>();
 
-type State = {
-  lesson: Lesson | ErrorValue | null;
-  isFavorite: boolean;
-  isComplit: boolean;
-};
+const MARK_KEYS = ['favoriteLessons', 'complitLessons'];
+
+/** The lesson with its two marks, read together so that the header draws them at once. */
+async function loadLesson(lessonPk: number) {
+  const [lesson, isFavorite, isComplit] = await Promise.all([
+    loadRecord<Lesson>('lessons', lessonPk),
+    readMark('favoriteLessons', lessonPk),
+    readMark('complitLessons', lessonPk),
+  ]);
+  return isErrorValue(lesson) ? lesson : { lesson, isFavorite, isComplit };
+}
 
 function toast(text: string): void {
   Toast.show({ type: 'success', text2: text });
@@ -41,51 +47,32 @@ function toast(text: string): void {
 /** One lesson: the header with its marks and tools, a text tab per sound and the video tab. */
 export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
   const { lessonPk, soundNumber } = route.params;
-  const [state, setState] = useState<State>({ lesson: null, isFavorite: false, isComplit: false });
+  // A mark changed anywhere (here, or from a list) reads the lesson and its marks again.
+  const read = useStoreRead(() => loadLesson(lessonPk), [lessonPk], MARK_KEYS);
   const [activeSoundNumber, setActive] = useState(0);
 
-  useEffect(() => {
-    let alive = true;
-    Promise.all([
-      loadRecord<Lesson>('lessons', lessonPk),
-      hasMark('favoriteLessons', lessonPk),
-      hasMark('complitLessons', lessonPk),
-    ]).then(([lesson, isFavorite, isComplit]) => {
-      if (alive) setState({ lesson, isFavorite, isComplit });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [lessonPk]);
-  // A mark set in another browser tab shows here as well.
-  useChangesElsewhere(['favoriteLessons', 'complitLessons'], () => {
-    Promise.all([hasMark('favoriteLessons', lessonPk), hasMark('complitLessons', lessonPk)]).then(
-      ([isFavorite, isComplit]) => setState((prev) => ({ ...prev, isFavorite, isComplit })),
-    );
-  });
+  const lesson = read.value?.lesson ?? null;
+  const isFavorite = read.value?.isFavorite ?? false;
+  const isComplit = read.value?.isComplit ?? false;
+  useScreenTitle(route.key, lesson?.number === undefined ? undefined : `Урок № ${lesson.number}`);
 
-  const number = state.lesson && !isErrorValue(state.lesson) ? state.lesson.number : undefined;
-  useScreenTitle(route.key, number === undefined ? undefined : `Урок № ${number}`);
-
-  const { lesson, isFavorite, isComplit } = state;
-  if (lesson && isErrorValue(lesson)) {
-    return <DataErrorScreen error={lesson.message} navigation={navigation} />;
+  if (read.error !== null) {
+    return <DataErrorScreen error={read.error} navigation={navigation} />;
   }
   const sounds = lesson && Array.isArray(lesson.sounds) ? lesson.sounds : undefined;
   const count = sounds?.length ?? 0;
 
   const setActiveSoundNumber = (index: number) => setActive(activeSoundNumberFor(index, count));
 
-  // The marks change on screen, with their toast, only once the store has kept them.
+  // The marks change on screen (through the read above), with their toast, only once the store
+  // has kept them.
   const toggleFavorite = () => {
     if (isFavorite) {
       removeLessonFromFavorites(lessonPk, () => {
-        setState((prev) => ({ ...prev, isFavorite: false }));
         toast('Урок удален из избранного');
       });
     } else {
       addLessonToFavorites(lessonPk, () => {
-        setState((prev) => ({ ...prev, isFavorite: true }));
         toast('Урок добавлен в избранное');
       });
     }
@@ -93,13 +80,11 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
   const toggleComplit = () => {
     if (isComplit) {
       removeLessonFromComplit(lessonPk, () => {
-        setState((prev) => ({ ...prev, isComplit: false }));
         void noteComplit(lessonPk, null);
         toast('Урок больше не отмечен как пройденный');
       });
     } else {
       addLessonToComplit(lessonPk, () => {
-        setState((prev) => ({ ...prev, isComplit: true }));
         void noteComplit(lessonPk, dayOf(Date.now()));
         toast('Урок отмечен как пройденный');
       });

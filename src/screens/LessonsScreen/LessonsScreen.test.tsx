@@ -4,7 +4,7 @@ import { LocalStore } from '@/data/LocalStore';
 import type { Lesson } from '@/data/records';
 import { getStore, setStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { LessonsScreen } from '@/screens/LessonsScreen';
 import { renderWithProviders } from '@/test/render';
 
@@ -90,27 +90,25 @@ test('a tap pushes the lesson by its pk; the back action goes back', async () =>
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });
 
-test('regaining focus reads the marks again and keeps the rows in place', async () => {
+test('a mark set on another screen shows at once and keeps the rows in place', async () => {
   await seed([
     ['lessons', 1, lesson(1, [])],
     ['lessons', 2, lesson(2, [])],
   ]);
-  const { navigation, unmount } = openScreen();
+  openScreen();
   await waitFor(() => expect(screen.getByTestId('lesson-row-2')).toBeTruthy());
   expect(marksOf(2)).toEqual([]);
 
-  // Marked on the lesson screen meanwhile.
-  await getStore().save('favoriteLessons', 2, 2);
-  await getStore().save('savedLessons', 2, 'lessons/2.mp4');
-  await act(async () => navigation.focus());
-  expect(marksOf(2)).toEqual(['favorite', 'saved']);
+  // Marked on the lesson screen, which lies above the list.
+  await act(async () => {
+    await getStore().save('favoriteLessons', 2, 2);
+    await getStore().save('savedLessons', 2, 'lessons/2.mp4');
+  });
+  await waitFor(() => expect(marksOf(2)).toEqual(['favorite', 'saved']));
   expect(screen.getAllByTestId('row-title').map((t) => t.props.children)).toEqual([
     'Урок 1',
     'Урок 2',
   ]);
-
-  unmount();
-  expect(navigation.listeners.focus).toBeUndefined();
 });
 
 test('no lessons stored: the data-error screen says "Уроки не загружены"', async () => {

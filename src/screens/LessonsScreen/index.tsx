@@ -1,26 +1,33 @@
 import { Divider, Layout, List, Text, TopNavigation } from '@ui-kitten/components';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { BackAction } from '@/components/BackAction';
+import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { SearchAction } from '@/components/SearchAction';
-import { useChangesElsewhere } from '@/data/crossTab';
-import { type ErrorValue, isErrorValue, type Lesson } from '@/data/records';
+import { IconStatus } from '@/components/icons';
+import { isErrorValue, type Lesson } from '@/data/records';
+import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import {
   getLessonMarks,
   getLessons,
   getSounds,
-  hasMark,
+  includesPk,
   type LessonMarks,
 } from '@/screens/LessonsScreen/lessons';
 
 const NO_MARKS: LessonMarks = { favoriteLessons: [], complitLessons: [], savedLessons: [] };
+const MARK_KEYS = ['favoriteLessons', 'complitLessons', 'savedLessons'];
+
+/** The lessons with their marks, read together so that the rows draw with their marks. */
+async function loadLessons() {
+  const [lessons, marks] = await Promise.all([getLessons(), getLessonMarks()]);
+  return isErrorValue(lessons) ? lessons : { lessons, marks };
+}
 
 type RowProps = {
   lesson: Lesson;
@@ -46,40 +53,19 @@ function LessonRow({ lesson, marks, onOpen }: RowProps) {
         </Text>
       </View>
       <IconStatus
-        favorite={hasMark(marks.favoriteLessons, lesson.pk)}
-        complit={hasMark(marks.complitLessons, lesson.pk)}
-        saved={hasMark(marks.savedLessons, lesson.pk)}
+        favorite={includesPk(marks.favoriteLessons, lesson.pk)}
+        complit={includesPk(marks.complitLessons, lesson.pk)}
+        saved={includesPk(marks.savedLessons, lesson.pk)}
       />
     </Pressable>
   );
 }
 
-/** Every stored lesson in pk order with its marks; the marks are read again on each return. */
+/** Every stored lesson in pk order with its marks, which follow every change of a mark. */
 export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
-  const [lessons, setLessons] = useState<Lesson[] | ErrorValue>([]);
-  const [marks, setMarks] = useState<LessonMarks>(NO_MARKS);
-
-  useEffect(() => {
-    let alive = true;
-    Promise.all([getLessonMarks(), getLessons()]).then(([readMarks, readLessons]) => {
-      if (!alive) return;
-      setMarks(readMarks);
-      setLessons(readLessons);
-    });
-    const updateState = () => {
-      getLessonMarks().then((readMarks) => alive && setMarks(readMarks));
-    };
-    const unsubscribe = navigation.addListener('focus', updateState);
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [navigation]);
-
-  // A mark set in another browser tab shows here as well.
-  useChangesElsewhere(['favoriteLessons', 'complitLessons', 'savedLessons'], () => {
-    getLessonMarks().then(setMarks);
-  });
+  const read = useStoreRead(loadLessons, [], MARK_KEYS);
+  const lessons = read.value?.lessons ?? [];
+  const marks = read.value?.marks ?? NO_MARKS;
 
   const toLesson = useCallback(
     (lessonPk: number) => navigation.push('Lesson', { lessonPk }),
@@ -87,8 +73,8 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
   );
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  if (isErrorValue(lessons)) {
-    return <DataErrorScreen error={lessons.message} navigation={navigation} />;
+  if (read.error !== null) {
+    return <DataErrorScreen error={read.error} navigation={navigation} />;
   }
 
   return (

@@ -1,7 +1,7 @@
 import { LocalStore } from '@/data/LocalStore';
 import type { Lesson, Sound } from '@/data/records';
-import { MemoryBacking } from '@/platform/storage/memory';
-import { getLessons, getSounds, hasMark } from '@/screens/LessonsScreen/lessons';
+import { MemoryBacking } from '@/test/memoryBacking';
+import { getLessons, getSounds, includesPk } from '@/screens/LessonsScreen/lessons';
 
 const sound = (title?: string): Sound => ({ title, accords: [] });
 
@@ -50,7 +50,7 @@ test('values that are not lessons are left out, and a key with only those counts
 });
 
 test('a mark matches only the same number', () => {
-  expect(hasMark([1, 3], 3)).toBe(true);
-  expect(hasMark(['3', 4], 3)).toBe(false);
-  expect(hasMark([], 3)).toBe(false);
+  expect(includesPk([1, 3], 3)).toBe(true);
+  expect(includesPk(['3', 4], 3)).toBe(false);
+  expect(includesPk([], 3)).toBe(false);
 });

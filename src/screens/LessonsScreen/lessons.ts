@@ -1,17 +1,10 @@
 import type { LocalStore } from '@/data/LocalStore';
-import { getStore } from '@/data/store';
 import { listMarks } from '@/data/UserMarks';
-import { type ErrorValue, isRecordPk, type Lesson } from '@/data/records';
+import { messageOf } from '@/data/messageOf';
+import { type ErrorValue, isStoredRecord, type Lesson } from '@/data/records';
+import { getStore } from '@/data/store';
 
 export const NO_LESSONS = 'Уроки не загружены';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isLesson(value: unknown): value is Lesson {
-  return typeof value === 'object' && value !== null && isRecordPk((value as Lesson).pk);
-}
 
 /** Lessons by pk, ascending; the list given is left as it was. */
 export function sortLessons(lessons: Lesson[]): Lesson[] {
@@ -23,7 +16,7 @@ export async function getLessons(store: LocalStore = getStore()): Promise<Lesson
   try {
     const values = await store.listValues('lessons');
     // Anything stored under the key that is not a lesson cannot be listed or opened.
-    const lessons = values.filter(isLesson);
+    const lessons = values.filter(isStoredRecord<Lesson>);
     if (lessons.length === 0) return { message: NO_LESSONS };
     return sortLessons(lessons);
   } catch (error) {
@@ -47,7 +40,7 @@ export async function getLessonMarks(): Promise<LessonMarks> {
 }
 
 /** A mark holds when the record's pk is one of the values: a number matches only that number. */
-export function hasMark(values: readonly unknown[], pk: number): boolean {
+export function includesPk(values: readonly unknown[], pk: number): boolean {
   return values.includes(pk);
 }
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
 import { RNMetronome } from '@/metronome';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { MetronomeScreen } from '@/screens/MetronomeScreen';
 import { setSetting } from '@/settings';
 import { renderWithProviders } from '@/test/render';

@@ -2,8 +2,8 @@ import { Button, Text } from '@ui-kitten/components';
 import { useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 
-import { MinusIcon, PlayIcon, PlusIcon, StopIcon } from '@/components/icons';
 import { ModalLayout } from '@/components/ModalLayout';
+import { MinusIcon, PlayIcon, PlusIcon, StopIcon } from '@/components/icons';
 import { MetronomeNotifier, RNMetronome } from '@/metronome';
 import { DEFAULT_BPM } from '@/metronome/types';
 import type { RootStackParamList } from '@/navigation/types';
@@ -21,6 +21,7 @@ import {
   trainerRamp,
 } from '@/screens/MetronomeScreen/tempo';
 import { getSetting } from '@/settings';
+import { COLOURS } from '@/theme';
 
 type Props = {
   navigation: { goBack: () => void };
@@ -254,12 +255,12 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderWidth: 1,
-    borderColor: '#789',
+    borderColor: COLOURS.control,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepGlyph: { width: 28, height: 28, tintColor: '#999' },
+  stepGlyph: { width: 28, height: 28, tintColor: COLOURS.stepGlyph },
   // Wide enough for "1000", so minus and plus stay put under a finger while the digits change.
   bpm: { minWidth: 150, fontSize: 56, lineHeight: 68, fontWeight: 'bold', textAlign: 'center' },
   playRow: { alignItems: 'center', paddingVertical: 12 },

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
 import { renderWithProviders } from '@/test/render';
 

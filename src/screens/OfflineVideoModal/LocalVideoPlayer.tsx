@@ -12,6 +12,7 @@ import {
   seekTarget,
   useAutoHide,
 } from '@/screens/OfflineVideoModal/playerControls';
+import { COLOURS } from '@/theme';
 
 export const OFFLINE_PLAYER_HEIGHT = 300;
 const SEEK_STEP_S = 10;
@@ -94,7 +95,7 @@ export function LocalVideoPlayer({ uri }: Props) {
             <Glyph
               set="ionicons"
               name={playing ? 'pause' : 'play'}
-              style={{ height: 28, tintColor: '#ffffff' }}
+              style={{ height: 28, tintColor: COLOURS.videoControls }}
             />
           </Pressable>
           <Text style={styles.time} testID="offline-time">
@@ -136,7 +137,7 @@ export function LocalVideoPlayer({ uri }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', height: OFFLINE_PLAYER_HEIGHT, backgroundColor: '#000000' },
+  frame: { width: '100%', height: OFFLINE_PLAYER_HEIGHT, backgroundColor: COLOURS.videoFrame },
   video: { width: '100%', height: OFFLINE_PLAYER_HEIGHT },
   controls: {
     position: 'absolute',
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   playButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  time: { color: '#ffffff', fontSize: 12, marginHorizontal: 6 },
+  time: { color: COLOURS.videoControls, fontSize: 12, marginHorizontal: 6 },
   seekArea: { flex: 1, height: 44, justifyContent: 'center', marginRight: 8 },
   seekTrack: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   seekFill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: SEEK_COLOR },

@@ -4,8 +4,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useThemeName } from '@/app/ThemeContext';
-import { themeColour } from '@/app/themes';
+import { themeColour, useThemeName } from '@/theme';
 import { BackAction } from '@/components/BackAction';
 import {
   barChart,

@@ -1,35 +1,25 @@
 import { Divider, Layout, TopNavigation, useTheme } from '@ui-kitten/components';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
+import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
-import type { Hit, SearchIndex } from '@/search/searchIndex';
-import { getSearchIndex } from '@/search/storedIndex';
-import { resultSections, type ResultSection } from '@/screens/SearchScreen/resultSections';
 import { SearchResultsList } from '@/screens/SearchScreen/SearchResultsList';
+import { resultSections, type ResultSection } from '@/screens/SearchScreen/resultSections';
+import type { Hit } from '@/search/searchIndex';
+import { getSearchIndex } from '@/search/storedIndex';
+
+const CONTENT_KEYS = ['lessons', 'tracks', 'accords'];
 
 /** One field over the whole stored course; results as one types, by lessons, tracks and chords. */
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const [query, setQuery] = useState('');
-  const [index, setIndex] = useState<SearchIndex | null>(null);
+  // A content update changes the records the index is built over: it is read again then.
+  const index = useStoreRead(() => getSearchIndex(), [], CONTENT_KEYS).value ?? null;
   const kit = useTheme();
-
-  useEffect(() => {
-    let alive = true;
-    // On each return the index is checked against the store, which a content update may change.
-    const read = () => {
-      getSearchIndex().then((value) => alive && setIndex(value));
-    };
-    read();
-    const unsubscribe = navigation.addListener('focus', read);
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [navigation]);
 
   const sections = useMemo<ResultSection[]>(
     () => (index ? resultSections(index.search(query)) : []),

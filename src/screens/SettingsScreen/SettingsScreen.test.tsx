@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import type { ThemeName } from '@/app/ThemeContext';
 import { checkUpdate, loadAccords, loadLessons, loadTracks, loadVersion } from '@/data/ContentSync';
 import { LocalStore } from '@/data/LocalStore';
 import { getStore, setStore } from '@/data/store';
@@ -11,9 +10,10 @@ import { systemAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { storeReview } from '@/platform/review';
 import type { StoreReview } from '@/platform/review/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { renderWithProviders } from '@/test/render';
+import type { ThemeName } from '@/theme';
 
 jest.mock('@/data/ContentSync', () => ({
   checkUpdate: jest.fn(),

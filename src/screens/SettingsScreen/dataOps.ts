@@ -1,5 +1,6 @@
 import { loadAccords, loadLessons, loadTracks, loadVersion } from '@/data/ContentSync';
 import { SaveRun } from '@/data/SaveRun';
+import { messageOf } from '@/data/messageOf';
 
 export const CHECKING = 'Проверка обновлений...';
 export const CHECKED = 'Проверка выполнена. Обновление не требуется';
@@ -7,10 +8,6 @@ export const RELOAD_DONE = 'Все готово, спасибо за терпе�
 
 /** How long the text of a finished full reload stays. */
 export const RELOAD_DONE_CLEAR_MS = 3000;
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export const updateFailedText = (message: string) => `Ошибка при обновлении:\n${message}`;
 export const reloadFailedText = (message: string) => `Ошибка при загрузке: ${message}`;

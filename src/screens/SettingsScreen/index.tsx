@@ -12,12 +12,12 @@ import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { ThemeContext } from '@/app/ThemeContext';
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { MailIcon, RateIcon, ReloadIcon, UpdateIcon } from '@/components/icons';
 import { STORE_ID, SUPPORT_EMAIL } from '@/config';
 import { checkUpdate } from '@/data/ContentSync';
+import { messageOf } from '@/data/messageOf';
 import type { ScreenProps } from '@/navigation/types';
 import { BackupButtons } from '@/screens/SettingsScreen/BackupButtons';
 import { systemAlert } from '@/platform/alert';
@@ -26,7 +26,6 @@ import { storeReview } from '@/platform/review';
 import {
   CHECKED,
   CHECKING,
-  messageOf,
   RELOAD_DONE,
   RELOAD_DONE_CLEAR_MS,
   reloadFailedText,
@@ -34,6 +33,7 @@ import {
   updateFailedText,
 } from '@/screens/SettingsScreen/dataOps';
 import { setSetting, useSetting } from '@/settings';
+import { byTheme, ThemeContext } from '@/theme';
 
 const STARS = [1, 2, 3, 4, 5];
 
@@ -204,7 +204,7 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
               <Text>Светлая</Text>
               <SettingsSwitch
                 label="Тёмная тема"
-                checked={theme !== 'light'}
+                checked={byTheme(theme, false, true)}
                 onChange={toggleTheme}
                 testID="theme-toggle"
               />

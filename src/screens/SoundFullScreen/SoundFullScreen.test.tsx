@@ -4,7 +4,7 @@ import type { ReactNode, Ref } from 'react';
 import type { Sound } from '@/data/records';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { SoundFullScreen } from '@/screens/SoundFullScreen';
 import { loadVisual, VISUAL_DEFAULTS, type ThemeName, type VisualPrefs } from '@/settings';
 import { renderWithProviders } from '@/test/render';

@@ -3,15 +3,15 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { byTheme, useThemeName } from '@/app/ThemeContext';
 import { CloseButton } from '@/components/CloseButton';
 import { Number0Icon, Number1Icon, Number2Icon, Number3Icon, ToTopIcon } from '@/components/icons';
 import { SoundView } from '@/components/sound';
-import { useVisualPrefs } from '@/settings';
 import type { AppNavigation, RootStackParamList } from '@/navigation/types';
 import { DragScrollView, type ScrollArea } from '@/platform/dragScroll';
 import { usePractice } from '@/practice/tracker';
 import { AutoScroller, OPENING_SPEED, SPEEDS } from '@/screens/SoundFullScreen/autoScroll';
+import { useVisualPrefs } from '@/settings';
+import { COLOURS, roleColour, useThemeName } from '@/theme';
 
 const SPEED_ICONS = [Number0Icon, Number1Icon, Number2Icon, Number3Icon];
 
@@ -25,7 +25,7 @@ type Props = {
 
 /** One sound over the whole screen, scrolling by itself at the chosen pace. */
 export function SoundFullScreen({ navigation, route }: Props) {
-  const { sound } = route.params;
+  const { sound, capo } = route.params;
   const theme = useThemeName();
   const visual = useVisualPrefs();
   const [shown, setShown] = useState<Shown>({ activeSpeed: OPENING_SPEED, then: 'timer' });
@@ -58,15 +58,18 @@ export function SoundFullScreen({ navigation, route }: Props) {
 
   // The text is the costly part to draw; a speed press redraws only the bar.
   const content = useMemo(
-    () => (visual ? <SoundView sound={sound} prefs={visual} navigation={navigation} /> : null),
-    [sound, visual, navigation],
+    () =>
+      visual ? (
+        <SoundView sound={sound} prefs={visual} navigation={navigation} capo={capo} />
+      ) : null,
+    [sound, visual, navigation, capo],
   );
 
   return (
     <SafeAreaView style={styles.safe} testID="fullscreen-screen">
       <Layout style={styles.frame}>
         <View
-          style={[styles.header, { backgroundColor: byTheme(theme, '#69306D', '#2d2d2d') }]}
+          style={[styles.header, { backgroundColor: roleColour(theme, 'fullScreenHeader') }]}
           testID="fullscreen-header"
         >
           <Text category="s1" style={styles.title} numberOfLines={2} testID="fullscreen-title">
@@ -137,7 +140,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  title: { width: '85%', color: '#FFFFFF' },
+  title: { width: '85%', color: COLOURS.onHeaderBand },
   control: { minWidth: 44, minHeight: 44 },
   area: { flex: 1 },
   bar: {

@@ -4,21 +4,24 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ProgressLine } from '@/components/ProgressLine';
 import { SoundView } from '@/components/sound';
-import { loadRecord, useTabRecord } from '@/components/viewer/viewerData';
 import type { Track } from '@/data/records';
+import { useStoreRead } from '@/data/useStoreRead';
+import { loadRecord } from '@/data/viewerData';
 import { transposeSound } from '@/music/transposeSound';
 import type { AppNavigation } from '@/navigation/types';
 import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
 import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
 import type { TrackTabProps } from '@/screens/TrackScreen/types';
+import { useVisualPrefs } from '@/settings';
 
 /** The text tab of a track: the track itself, shown as a sound. */
 export function TrackText({ route, navigation }: TrackTabProps) {
   const { trackPk } = route.params;
-  const { record: track, visual } = useTabRecord(() => loadRecord<Track>('tracks', trackPk));
+  const { value: track } = useStoreRead(() => loadRecord<Track>('tracks', trackPk), [trackPk]);
+  const visual = useVisualPrefs();
   const stack = navigation.getParent<AppNavigation>();
-  const { shift, ready, catalogue } = useContext(TrackKeyContext);
-  const loaded = isLoadedTrack(track) ? track : null;
+  const { shift, capo, ready, catalogue } = useContext(TrackKeyContext);
+  const loaded = track && isLoadedTrack(track) ? track : null;
   // The text waits for the stored key, so a moved track never shows its written chords first;
   // moved chords also wait for the catalogue that draws them.
   const shown = useMemo(
@@ -33,7 +36,7 @@ export function TrackText({ route, navigation }: TrackTabProps) {
   return (
     <Layout style={styles.container}>
       <ScrollView testID="track-text">
-        <SoundView sound={shown} prefs={visual} navigation={stack} />
+        <SoundView sound={shown} prefs={visual} navigation={stack} capo={capo} />
       </ScrollView>
     </Layout>
   );

@@ -1,6 +1,6 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { Divider, Layout } from '@ui-kitten/components';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -8,76 +8,66 @@ import Toast from 'react-native-toast-message';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
-import { hasMark, loadRecord } from '@/components/viewer/viewerData';
-import { useChangesElsewhere } from '@/data/crossTab';
-import { isErrorValue, type Accord, type ErrorValue, type Track } from '@/data/records';
-import { getStore } from '@/data/store';
 import { addTrackToFavorites, removeTrackFromFavorites } from '@/data/UserMarks';
+import { isErrorValue, type Accord, type Track } from '@/data/records';
+import { getStore } from '@/data/store';
+import { useStoreRead } from '@/data/useStoreRead';
+import { loadRecord, readMark } from '@/data/viewerData';
 import { shapeShift, TRACK_KEY_DEFAULT, trackKeyText, type TrackKey } from '@/music/trackKey';
 import { transposeSound } from '@/music/transposeSound';
 import type { ScreenProps } from '@/navigation/types';
-import { useScreenTitle } from '@/navigation/useScreenTitle';
-import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
-import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
+import { useScreenTitle } from '@/components/screenTitle';
 import { TrackKeyPanel } from '@/screens/TrackScreen/TrackKeyPanel';
 import { TrackTabBar } from '@/screens/TrackScreen/TrackTabBar';
 import { TrackText } from '@/screens/TrackScreen/TrackText';
+import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
+import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
 import type { TrackTabParamList } from '@/screens/TrackScreen/types';
 import { setItemSetting, useStoredItemSetting } from '@/settings';
 
 const Tabs = createMaterialTopTabNavigator<TrackTabParamList>();
 
-type State = { track: Track | ErrorValue | null; isFavorite: boolean };
+const MARK_KEYS = ['favoriteTracks'];
+
+/** The track with its favourite mark, read together so that the header draws both at once. */
+async function loadTrack(trackPk: number) {
+  const [track, isFavorite] = await Promise.all([
+    loadRecord<Track>('tracks', trackPk),
+    readMark('favoriteTracks', trackPk),
+  ]);
+  return isErrorValue(track) ? track : { track, isFavorite };
+}
+
+/** The chord catalogue that moved chords are drawn from; an unreadable one is empty. */
+function loadCatalogue(): Promise<Accord[]> {
+  return getStore()
+    .listValues<Accord>('accords')
+    .catch(() => []);
+}
 
 /** One song breakdown: the header with the favourite mark and tools, the text and video tabs. */
 export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const { trackPk } = route.params;
-  const [state, setState] = useState<State>({ track: null, isFavorite: false });
+  const read = useStoreRead(() => loadTrack(trackPk), [trackPk], MARK_KEYS);
+  const catalogue = useStoreRead(loadCatalogue, []).value ?? null;
   const storedKey = useStoredItemSetting('trackKey', trackPk);
   const key = storedKey ?? TRACK_KEY_DEFAULT;
   const keyRead = storedKey !== undefined;
   const [keyOpen, setKeyOpen] = useState(false);
-  const [catalogue, setCatalogue] = useState<Accord[] | null>(null);
 
-  useEffect(() => {
-    let alive = true;
-    Promise.all([loadRecord<Track>('tracks', trackPk), hasMark('favoriteTracks', trackPk)]).then(
-      ([track, isFavorite]) => {
-        if (alive) setState({ track, isFavorite });
-      },
-    );
-    getStore()
-      .listValues<Accord>('accords')
-      .then(
-        (accords) => accords,
-        () => [],
-      )
-      .then((accords) => {
-        if (alive) setCatalogue(accords);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [trackPk]);
-  // A mark set in another browser tab shows here as well.
-  useChangesElsewhere(['favoriteTracks'], () => {
-    hasMark('favoriteTracks', trackPk).then((isFavorite) =>
-      setState((prev) => ({ ...prev, isFavorite })),
-    );
-  });
-
-  const number = isLoadedTrack(state.track) ? state.track.number : undefined;
+  const track = read.value?.track ?? null;
+  const isFavorite = read.value?.isFavorite ?? false;
+  const number = isLoadedTrack(track) ? track.number : undefined;
   useScreenTitle(route.key, number === undefined ? undefined : `Разбор № ${number}`);
 
   const shift = shapeShift(key);
   const keyView = useMemo(
-    () => ({ shift, ready: keyRead, catalogue }),
-    [shift, keyRead, catalogue],
+    () => ({ shift, capo: key.capo, ready: keyRead, catalogue }),
+    [shift, key.capo, keyRead, catalogue],
   );
 
-  const { track, isFavorite } = state;
-  if (track && isErrorValue(track)) {
-    return <DataErrorScreen error={track.message} navigation={navigation} />;
+  if (read.error !== null) {
+    return <DataErrorScreen error={read.error} navigation={navigation} />;
   }
   const loaded = isLoadedTrack(track) ? track : null;
   // The reader opened from the menu shows the track as its text tab does.
@@ -90,12 +80,10 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const toggleFavorite = () => {
     if (isFavorite) {
       removeTrackFromFavorites(trackPk, () => {
-        setState((prev) => ({ ...prev, isFavorite: false }));
         Toast.show({ type: 'success', text2: 'Разбор удален из избранного' });
       });
     } else {
       addTrackToFavorites(trackPk, () => {
-        setState((prev) => ({ ...prev, isFavorite: true }));
         Toast.show({ type: 'success', text2: 'Разбор добавлен в избранное' });
       });
     }
@@ -112,6 +100,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
           sound={shown ?? undefined}
           onKey={() => setKeyOpen((open) => !open)}
           keyText={trackKeyText(key)}
+          capo={key.capo}
         />
         <Divider />
         {keyOpen && (

@@ -1,37 +1,26 @@
 import { Divider, Text } from '@ui-kitten/components';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ModalLayout } from '@/components/ModalLayout';
-import { isRecordPk, type Track } from '@/data/records';
+import { isStoredRecord, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
+import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import { filterTracks } from '@/screens/TracksForLessonModal/filterTracks';
 
-function isTrack(value: unknown): value is Track {
-  return typeof value === 'object' && value !== null && isRecordPk((value as { pk?: unknown }).pk);
+/** The stored tracks that suit the lesson; an unreadable list shows as no recommendations. */
+async function suitableTracks(lessonPk: number): Promise<Track[]> {
+  const values = await getStore()
+    .listValues<unknown>('tracks')
+    .catch((): unknown[] => []);
+  return filterTracks(values.filter(isStoredRecord<Track>), lessonPk);
 }
 
 /** The song breakdowns that suit a lesson; a tap opens one above this list. */
 export function TracksForLessonModal({ route, navigation }: ScreenProps<'ModalTracksForLesson'>) {
   const { lessonPk } = route.params;
-  const [tracks, setTracks] = useState<Track[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    getStore()
-      .listValues<unknown>('tracks')
-      .then(
-        (values) => {
-          if (alive) setTracks(filterTracks(values.filter(isTrack), lessonPk));
-        },
-        // An unreadable list shows as no recommendations.
-        () => {},
-      );
-    return () => {
-      alive = false;
-    };
-  }, [lessonPk]);
+  const tracks = useStoreRead(() => suitableTracks(lessonPk), [lessonPk]).value ?? [];
 
   return (
     <ModalLayout title="Рекомендуемые для урока разборы" navigation={navigation}>

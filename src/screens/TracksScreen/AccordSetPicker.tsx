@@ -1,6 +1,7 @@
 import { Button, Layout, Text } from '@ui-kitten/components';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { COLOURS } from '@/theme';
 
 type Props = {
   /** Every name the catalogue offers, in its order. */
@@ -94,9 +95,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#789',
+    borderColor: COLOURS.control,
     borderRadius: 4,
   },
-  chipOn: { backgroundColor: '#3366ff', borderColor: '#3366ff' },
+  chipOn: { backgroundColor: COLOURS.chipOn, borderColor: COLOURS.chipOn },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
 });

@@ -1,8 +1,8 @@
 import { Button, Text, Toggle } from '@ui-kitten/components';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '@/navigation/types';
+import { useStoreRead } from '@/data/useStoreRead';
 import { AccordSetPicker } from '@/screens/TracksScreen/AccordSetPicker';
 import { getCatalogueNames, getComplitAccords } from '@/screens/TracksScreen/playable';
 import { setSetting, useSetting } from '@/settings';
@@ -17,35 +17,30 @@ export type PlayableFilter = {
   choose: (names: string[] | null) => void;
 };
 
+const LESSON_KEYS = ['complitLessons', 'lessons', 'accords'];
+
+/** The chords of the completed lessons and the catalogue's chord names, read only when asked. */
+async function readKnown(on: boolean) {
+  if (!on) return null;
+  const [complit, names] = await Promise.all([getComplitAccords(), getCatalogueNames()]);
+  return { complit, names };
+}
+
 /**
  * The "what can I play" switch and the set of known chords: the chosen set follows its setting,
- * the completed lessons' chords and the catalogue are read again on each return.
+ * the completed lessons' chords and the catalogue follow every change to them.
  */
-export function usePlayableFilter(navigation: Pick<AppNavigation, 'addListener'>): PlayableFilter {
+export function usePlayableFilter(): PlayableFilter {
   const [on, setOn] = useState(false);
   const chosen = useSetting('knownAccords');
-  const [complit, setComplit] = useState<string[]>([]);
-  const [names, setNames] = useState<string[]>([]);
-
-  const read = useCallback(() => {
-    Promise.all([getComplitAccords(), getCatalogueNames()]).then(([accords, catalogue]) => {
-      setComplit(accords);
-      setNames(catalogue);
-    });
-  }, []);
-
-  useEffect(() => {
-    if (!on) return;
-    read();
-    return navigation.addListener('focus', read);
-  }, [on, navigation, read]);
+  const read = useStoreRead(() => readKnown(on), [on], LESSON_KEYS).value;
 
   const choose = useCallback((next: string[] | null) => {
     setSetting('knownAccords', next).catch(() => {});
   }, []);
 
-  const known = chosen ?? complit;
-  return { on, setOn, known, chosen: chosen !== null, names, choose };
+  const known = chosen ?? read?.complit ?? [];
+  return { on, setOn, known, chosen: chosen !== null, names: read?.names ?? [], choose };
 }
 
 type BarProps = {

@@ -3,8 +3,9 @@ import { Text, useTheme } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import { isSortMode, SORT_MODES, type SortMode } from '@/screens/TracksScreen/sortTracks';
+import { COLOURS } from '@/theme';
 
-const SORT_COLOUR = '#789';
+const SORT_COLOUR = COLOURS.control;
 const PROMPT = 'Сортировка';
 
 type Props = { sortedBy: SortMode; onChange: (mode: SortMode) => void };

@@ -4,7 +4,7 @@ import { LocalStore } from '@/data/LocalStore';
 import type { Track } from '@/data/records';
 import { getStore, setStore } from '@/data/store';
 import type { ScreenProps } from '@/navigation/types';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { TracksScreen } from '@/screens/TracksScreen';
 import { renderWithProviders } from '@/test/render';
 
@@ -97,9 +97,9 @@ test('the picker offers the three orders with the prompt "Сортировка"'
   ]);
 });
 
-test('marks: favourite and saved only, read again on focus without reordering', async () => {
+test('marks: favourite and saved only, following a change at once without reordering', async () => {
   await withTracks(['favoriteTracks', 1, 1], ['complitLessons', 2, 2]);
-  const { navigation } = openScreen();
+  openScreen();
   await waitFor(() => expect(titles()).toHaveLength(3));
   const marks = (pk: number) => {
     const row = within(screen.getByTestId(`track-row-${pk}`));
@@ -108,11 +108,13 @@ test('marks: favourite and saved only, read again on focus without reordering', 
   expect(marks(1)).toEqual(['favorite']);
   expect(marks(2)).toEqual([]);
 
-  await getStore().save('favoriteTracks', 2, 2);
-  await getStore().save('savedTracks', 3, 'tracks/3.mp4');
-  await act(async () => navigation.focus());
+  // Marked on the track screen, and downloaded, while the list stays open below.
+  await act(async () => {
+    await getStore().save('favoriteTracks', 2, 2);
+    await getStore().save('savedTracks', 3, 'tracks/3.mp4');
+  });
+  await waitFor(() => expect(marks(3)).toEqual(['saved']));
   expect(marks(2)).toEqual(['favorite']);
-  expect(marks(3)).toEqual(['saved']);
   expect(titles()).toEqual(['Берёза', 'Калинка', 'Yesterday']);
 });
 

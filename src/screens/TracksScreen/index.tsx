@@ -1,28 +1,38 @@
 import { Divider, Layout, List, Text } from '@ui-kitten/components';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { BackAction } from '@/components/BackAction';
+import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
-import { IconStatus } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import { SearchAction } from '@/components/SearchAction';
-import { useChangesElsewhere } from '@/data/crossTab';
-import { type ErrorValue, isErrorValue, type Track } from '@/data/records';
+import { IconStatus } from '@/components/icons';
+import { isErrorValue, type Track } from '@/data/records';
+import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
-import { hasMark } from '@/screens/LessonsScreen/lessons';
+import { includesPk } from '@/screens/LessonsScreen/lessons';
 import { PlayableBar, usePlayableFilter } from '@/screens/TracksScreen/PlayableBar';
-import { missingText, playableTracks, type PlayableTrack } from '@/screens/TracksScreen/playable';
 import { SortPicker } from '@/screens/TracksScreen/SortPicker';
+import { missingText, playableTracks, type PlayableTrack } from '@/screens/TracksScreen/playable';
 import { sortTracks, type SortMode } from '@/screens/TracksScreen/sortTracks';
 import { getTrackMarks, getTracks, type TrackMarks } from '@/screens/TracksScreen/tracks';
-import { loadSetting, setSetting } from '@/settings';
+import { loadSetting, setSetting, useSetting } from '@/settings';
 
 const NO_MARKS: TrackMarks = { favoriteTracks: [], savedTracks: [] };
 
-type TracksState = { tracks: Track[] | ErrorValue; sortedBy: SortMode };
+const MARK_KEYS = ['favoriteTracks', 'savedTracks'];
+
+/** The tracks with their marks, and the stored order read too, so the list draws in it at once. */
+async function loadTracks() {
+  const [tracks, marks] = await Promise.all([
+    getTracks(),
+    getTrackMarks(),
+    loadSetting('tracksSortedBy'),
+  ]);
+  return isErrorValue(tracks) ? tracks : { tracks, marks };
+}
 
 type RowProps = {
   track: Track;
@@ -55,50 +65,24 @@ function TrackRow({ track, marks, onOpen, missing }: RowProps) {
         title
       )}
       <IconStatus
-        favorite={hasMark(marks.favoriteTracks, track.pk)}
+        favorite={includesPk(marks.favoriteTracks, track.pk)}
         complit={false}
-        saved={hasMark(marks.savedTracks, track.pk)}
+        saved={includesPk(marks.savedTracks, track.pk)}
       />
     </Pressable>
   );
 }
 
-/** Every stored track in the remembered order with its marks, read again on each return. */
+/** Every stored track in the remembered order with its marks, which follow every change. */
 export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
-  const [state, setState] = useState<TracksState>({ tracks: [], sortedBy: 'normal' });
-  const [marks, setMarks] = useState<TrackMarks>(NO_MARKS);
-  // An order picked before the stored one was read is the one to keep.
-  const picked = useRef<SortMode | null>(null);
-  const playable = usePlayableFilter(navigation);
-
-  useEffect(() => {
-    let alive = true;
-    Promise.all([getTrackMarks(), loadSetting('tracksSortedBy'), getTracks()]).then(
-      ([readMarks, mode, tracks]) => {
-        if (!alive) return;
-        setMarks(readMarks);
-        const sortedBy = picked.current ?? mode;
-        setState({ sortedBy, tracks: sortTracks(tracks, sortedBy) });
-      },
-    );
-    const updateState = () => {
-      getTrackMarks().then((readMarks) => alive && setMarks(readMarks));
-    };
-    const unsubscribe = navigation.addListener('focus', updateState);
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [navigation]);
-
-  // A mark set in another browser tab shows here as well.
-  useChangesElsewhere(['favoriteTracks', 'savedTracks'], () => {
-    getTrackMarks().then(setMarks);
-  });
+  const read = useStoreRead(loadTracks, [], MARK_KEYS);
+  const sortedBy = useSetting('tracksSortedBy');
+  const playable = usePlayableFilter();
+  const listed = read.value?.tracks;
+  const tracks = useMemo(() => (listed ? sortTracks(listed, sortedBy) : []), [listed, sortedBy]);
+  const marks = read.value?.marks ?? NO_MARKS;
 
   const setSortedBy = useCallback((mode: SortMode) => {
-    picked.current = mode;
-    setState((current) => ({ sortedBy: mode, tracks: sortTracks(current.tracks, mode) }));
     setSetting('tracksSortedBy', mode).catch(() => {});
   }, []);
 
@@ -108,9 +92,8 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
   );
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  const { tracks, sortedBy } = state;
-  if (isErrorValue(tracks)) {
-    return <DataErrorScreen error={tracks.message} navigation={navigation} />;
+  if (read.error !== null || isErrorValue(tracks)) {
+    return <DataErrorScreen error={read.error ?? ''} navigation={navigation} />;
   }
 
   return (

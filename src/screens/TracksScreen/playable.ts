@@ -1,14 +1,14 @@
 import type { LocalStore } from '@/data/LocalStore';
+import { listMarks } from '@/data/UserMarks';
 import {
   type Accord,
-  isRecordPk,
+  isStoredRecord,
   type Lesson,
   objectsOf,
   type Sound,
   type Track,
 } from '@/data/records';
 import { getStore } from '@/data/store';
-import { listMarks } from '@/data/UserMarks';
 
 /** A track is listed as nearly playable when this many of its chords or fewer are missing. */
 const NEAR = 2;
@@ -60,13 +60,10 @@ export function missingText(missing: string[]): string {
 export async function getComplitAccords(store: LocalStore = getStore()): Promise<string[]> {
   try {
     const [lessons, complit] = await Promise.all([
-      store.listValues<Lesson>('lessons'),
+      store.listValues<unknown>('lessons'),
       listMarks('complitLessons'),
     ]);
-    const valid = lessons.filter(
-      (lesson) => typeof lesson === 'object' && lesson !== null && isRecordPk(lesson.pk),
-    );
-    return accordsOfLessons(valid, complit);
+    return accordsOfLessons(lessons.filter(isStoredRecord<Lesson>), complit);
   } catch {
     return [];
   }

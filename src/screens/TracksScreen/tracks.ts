@@ -1,22 +1,19 @@
 import type { LocalStore } from '@/data/LocalStore';
-import { type ErrorValue, isRecordPk, type Track } from '@/data/records';
-import { getStore } from '@/data/store';
 import { listMarks } from '@/data/UserMarks';
+import { messageOf } from '@/data/messageOf';
+import { type ErrorValue, isStoredRecord, type Track } from '@/data/records';
+import { getStore } from '@/data/store';
 
 export const NO_TRACKS = 'Разборы не загружены';
-
-function isTrack(value: unknown): value is Track {
-  return typeof value === 'object' && value !== null && isRecordPk((value as Track).pk);
-}
 
 /** Every stored track in the store's order, or an error value when there is none. */
 export async function getTracks(store: LocalStore = getStore()): Promise<Track[] | ErrorValue> {
   try {
-    const tracks = (await store.listValues('tracks')).filter(isTrack);
+    const tracks = (await store.listValues('tracks')).filter(isStoredRecord<Track>);
     if (tracks.length === 0) return { message: NO_TRACKS };
     return tracks;
   } catch (error) {
-    return { message: error instanceof Error ? error.message : String(error) };
+    return { message: messageOf(error) };
   }
 }
 

@@ -2,11 +2,11 @@ import { Text } from '@ui-kitten/components';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { byTheme, ThemeContext } from '@/app/ThemeContext';
-import { MinusIcon, PlusIcon } from '@/components/icons';
 import { ModalLayout } from '@/components/ModalLayout';
+import { MinusIcon, PlusIcon } from '@/components/icons';
 import { pitchListener, type MicrophoneProblem } from '@/platform/microphone';
 import { setSetting, useSetting } from '@/settings';
+import { roleColour, ThemeContext } from '@/theme';
 import { NeedleFilter } from '@/tuner/needle';
 import { clampA4, IN_TUNE_CENTS, MAX_A4, MIN_A4, readPitch, tuneText } from '@/tuner/tuning';
 import { usePractice } from '@/practice/tracker';
@@ -83,9 +83,7 @@ export function TunerScreen({ navigation }: Props) {
   const reading = frequency === null ? null : readPitch(frequency, a4);
   const inTune = reading !== null && Math.abs(reading.cents) <= IN_TUNE_CENTS;
   const offset = reading ? Math.max(-SCALE_CENTS, Math.min(SCALE_CENTS, reading.cents)) : 0;
-  const accent = inTune
-    ? byTheme(theme, '#1e7b34', '#7ddc8f')
-    : byTheme(theme, '#a33a00', '#ffb37a');
+  const accent = inTune ? roleColour(theme, 'inTune') : roleColour(theme, 'outOfTune');
 
   return (
     <ModalLayout title="Тюнер" navigation={navigation}>
@@ -119,12 +117,12 @@ export function TunerScreen({ navigation }: Props) {
               </Text>
             )}
             <View
-              style={[styles.scale, { borderColor: byTheme(theme, '#999', '#777') }]}
+              style={[styles.scale, { borderColor: roleColour(theme, 'tunerScale') }]}
               testID="tuner-needle"
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             >
-              <View style={[styles.centre, { backgroundColor: byTheme(theme, '#999', '#777') }]} />
+              <View style={[styles.centre, { backgroundColor: roleColour(theme, 'tunerScale') }]} />
               {reading ? (
                 <View
                   style={[

@@ -2,8 +2,6 @@ import { createContext, useContext } from 'react';
 
 import type { ThemeName } from '@/settings/schema';
 
-export type { ThemeName };
-
 export type ThemeContextValue = {
   theme: ThemeName;
   toggleTheme: () => void;
@@ -18,7 +16,7 @@ export function useThemeName(): ThemeName {
   return useContext(ThemeContext).theme;
 }
 
-/** Picks the colour for the current theme. */
-export function byTheme<T>(theme: ThemeName | string, light: T, dark: T): T {
+/** Picks the value for the theme: the one place that tells the two themes apart by name. */
+export function byTheme<T>(theme: ThemeName, light: T, dark: T): T {
   return theme === 'light' ? light : dark;
 }

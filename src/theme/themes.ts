@@ -3,6 +3,7 @@ import dark from '@eva-design/eva/themes/dark.json';
 import light from '@eva-design/eva/themes/light.json';
 
 import type { ThemeName } from '@/settings/schema';
+import { byTheme } from '@/theme/ThemeContext';
 
 // The app's accents over the kit's themes: a plum primary that matches the progress line, and
 // darker backgrounds in the dark theme that match the status bar.
@@ -36,16 +37,18 @@ const darkOverrides = {
 };
 
 export function kitTheme(theme: ThemeName): Record<string, string> {
-  return theme === 'light' ? { ...light, ...lightOverrides } : { ...dark, ...darkOverrides };
+  return byTheme(theme, { ...light, ...lightOverrides }, { ...dark, ...darkOverrides });
 }
 
 export function statusBarColours(theme: ThemeName): {
   background: string;
   content: 'light' | 'dark';
 } {
-  return theme === 'dark'
-    ? { background: '#222222', content: 'light' }
-    : { background: '#ffffff', content: 'dark' };
+  return byTheme(
+    theme,
+    { background: '#ffffff', content: 'dark' },
+    { background: '#222222', content: 'light' },
+  );
 }
 
 const resolved = new Map<ThemeName, Record<string, string>>();

@@ -1,4 +1,4 @@
-import type { KeyValueBacking } from './types';
+import type { KeyValueBacking } from '@/platform/storage/types';
 
 /** A backing that lives in a Map: for tests, and for counting what reaches the backing store. */
 export class MemoryBacking implements KeyValueBacking {

@@ -1,6 +1,6 @@
 import { accordElements, VIEW_BOX, type Orientation } from '@/components/accord/accordGeometry';
 import type { Accord } from '@/data/records';
-import { mirrorElements } from '@/music/mirrorElements';
+import { mirrorElements } from '@/components/accord/mirrorElements';
 
 const am: Accord = {
   pk: 1,

@@ -2,24 +2,26 @@
 // closed, still records its path when it completes, and a panel opened later for the same record
 // picks up its progress and its cancel button.
 import { MEDIA_URL } from '@/config';
-import type { PanelEvent } from '@/components/video/panelState';
+import { getStore } from '@/data/store';
 import {
   downloadUrl,
   relativeVideoPath,
   savedKey,
   type VideoType,
   wholeMib,
-} from '@/components/video/videoLogic';
-import { getStore } from '@/data/store';
+} from '@/data/videoFiles';
 import { downloader } from '@/platform/downloader';
 import type { DownloadTask } from '@/platform/downloader/types';
 
 export const PROGRESS_INTERVAL_MS = 1000;
 
-export type DownloadEvent = Extract<
-  PanelEvent,
-  { type: 'progress' | 'completed' | 'failed' | 'cancelled' }
->;
+/** What a running download reports to the panels that watch it. */
+export type DownloadEvent =
+  | { type: 'progress'; received: number; total: number }
+  | { type: 'completed'; path: string }
+  /** `unsaved`: the file came in, but the device could not record it, and it was deleted. */
+  | { type: 'failed'; unsaved?: boolean }
+  | { type: 'cancelled' };
 type Listener = (event: DownloadEvent) => void;
 type Running = { task: DownloadTask; received: number; total: number };
 

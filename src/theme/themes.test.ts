@@ -1,6 +1,6 @@
 import { appMapping } from '@/app/kitMapping';
-import type { ThemeName } from '@/app/ThemeContext';
-import { themeColour } from '@/app/themes';
+import { readThemeName } from '@/settings/schema';
+import { statusBarColours, themeColour, type ThemeName } from '@/theme';
 
 /** A theme value followed to its colour, which must be a plain hex colour to be measured. */
 function colour(theme: ThemeName, key: string): string {
@@ -43,5 +43,16 @@ describe('text on filled buttons is readable', () => {
     for (const key of [looks.textColor, looks.iconTintColor]) {
       expect(contrast(colour(theme, key ?? ''), background)).toBeGreaterThanOrEqual(4.5);
     }
+  });
+});
+
+describe('the status bar agrees with the kit', () => {
+  // Any stored theme but "light" has always drawn the kit dark; the bar above it now follows.
+  test.each(['light', 'dark', 'Dark', 'sepia', 7, null])('stored %j', (stored) => {
+    const theme = readThemeName(stored);
+    const kitIsDark = luminance(colour(theme, 'background-basic-color-1')) < 0.5;
+    const bar = statusBarColours(theme);
+    expect(bar.content).toBe(kitIsDark ? 'light' : 'dark');
+    expect(luminance(bar.background) < 0.5).toBe(kitIsDark);
   });
 });

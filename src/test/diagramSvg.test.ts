@@ -1,6 +1,6 @@
 import { accordElements } from '@/components/accord/accordGeometry';
-import { diagramSvg } from '@/components/accord/diagramMarkup';
-import { AM, accordOf } from '@/components/accord/testAccords';
+import { diagramSvg } from '@/test/diagramSvg';
+import { AM, accordOf } from '@/test/testAccords';
 
 test('the markup holds every element in painting order, with its attributes', () => {
   const elements = accordElements(AM, 'light', 'vertical');

@@ -5,11 +5,11 @@ import {
   runningDownload,
   startDownload,
   watchDownload,
-} from '@/components/video/downloads';
-import { fakeDownloader } from '@/components/video/fakeDownloader';
+} from '@/data/downloads';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import { MemoryBacking } from '@/platform/storage/memory';
+import { fakeDownloader } from '@/test/fakeDownloader';
+import { MemoryBacking } from '@/test/memoryBacking';
 
 // jest.mock is hoisted above the imports; the factory reads the fake only when the registry runs.
 const mockFake = fakeDownloader();

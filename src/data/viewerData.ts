@@ -1,0 +1,34 @@
+import { messageOf } from '@/data/messageOf';
+import { isErrorValue, isRecordPk, type ErrorValue } from '@/data/records';
+import { getStore } from '@/data/store';
+
+/**
+ * One lesson or track from the store (fetched from the server when the store lacks it). Every
+ * failure comes back as an error value, and so does a stored value that is not a record at all.
+ */
+export async function loadRecord<T extends { pk: number }>(
+  key: 'lessons' | 'tracks',
+  pk: unknown,
+): Promise<T | ErrorValue> {
+  if (!isRecordPk(pk)) return { message: `Неверный номер записи: ${String(pk)}` };
+  try {
+    const value = await getStore().load<unknown>(key, pk);
+    if (isErrorValue(value)) return { message: value.message };
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      return { message: `В хранилище нет записи ${key}/${pk}` };
+    }
+    return value as T;
+  } catch (error) {
+    return { message: messageOf(error) };
+  }
+}
+
+/** Whether the store holds the mark for `pk`; a mark that cannot be read counts as not set. */
+export async function readMark(key: string, pk: unknown): Promise<boolean> {
+  try {
+    const values = await getStore().listValues<unknown>(key);
+    return values.includes(pk);
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,55 @@
+import type { ThemeName } from '@/settings/schema';
+
+/**
+ * The app's own colours, named by what they colour. Those that follow the theme carry a light
+ * and a dark value side by side; the others are the same in both themes. The kit's colours are
+ * its theme keys (`themeColour`, or the kit's `useTheme`).
+ */
+export const COLOURS = {
+  /** Rhythm pictures are drawn black on white, so their frame is white in both themes. */
+  schemePaper: '#FFFFFF',
+  schemeFrame: '#D3D3D3',
+  menuShadow: '#000000',
+  favouriteMark: 'red',
+  complitMark: 'green',
+  savedMark: '#7070cc',
+  toolFavourite: 'red',
+  toolSettings: '#767',
+  toolMetronome: '#50b2c0',
+  toolTuner: '#c08a50',
+  toolSearch: '#4a7f5a',
+  toolProgress: '#3a9f6a',
+  toastSuccess: '#3C9D4E',
+  toastError: '#D0283C',
+  toastInfo: '#2E6DD8',
+  fallbackTitle: '#a05050',
+  fallbackLine: '#333',
+  /** The slate of the small controls beside a list: the sort picker, chips, tempo steps. */
+  control: '#789',
+  stepGlyph: '#999',
+  chipOn: '#3366ff',
+  videoFrame: '#000000',
+  videoControls: '#ffffff',
+  onHeaderBand: '#FFFFFF',
+} as const;
+
+export const THEMED_COLOURS = {
+  modalHeader: { light: '#F1F1F1', dark: '#2d2d2d' },
+  fullScreenHeader: { light: '#69306D', dark: '#2d2d2d' },
+  progress: { light: '#69306D', dark: 'red' },
+  soundText: { light: '#000000', dark: '#F9F9F9' },
+  /** The band behind a sound's instructions (its first-level headings). */
+  instructionBand: { light: '#F2D7EE', dark: '#ED424D' },
+  /** The band behind a caption (a sixth-level heading). */
+  captionBand: { light: '#D5E0FF', dark: '#202020' },
+  inTune: { light: '#1e7b34', dark: '#7ddc8f' },
+  outOfTune: { light: '#a33a00', dark: '#ffb37a' },
+  tunerScale: { light: '#999', dark: '#777' },
+} as const satisfies Record<string, Record<ThemeName, string>>;
+
+export type ThemedColour = keyof typeof THEMED_COLOURS;
+
+/** The colour of `role` in `theme`. */
+export function roleColour(theme: ThemeName, role: ThemedColour): string {
+  return THEMED_COLOURS[role][theme];
+}
