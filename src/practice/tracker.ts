@@ -25,7 +25,7 @@ function apply(step: Step): Promise<void> {
   // One timer at a time, set again at each write while the count goes on.
   if (flushTimer !== null) clearTimeout(flushTimer);
   flushTimer = counting(state) ? setTimeout(() => void flushPractice(), FLUSH_MS) : null;
-  return step.spans.length > 0 ? addPractice(step.spans) : Promise.resolve();
+  return addPractice(step.spans);
 }
 
 function onAppState(status: AppStateStatus): void {
