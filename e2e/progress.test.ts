@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
@@ -88,6 +89,14 @@ test('practice in the reader one day and with the metronome the next shows the m
   ).toBeVisible();
 });
 
+/** Serious and critical findings of axe on the page as it is drawn now. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 async function setHidden(page: Page, hidden: boolean) {
   await page.evaluate((value) => {
     Object.defineProperty(document, 'visibilityState', {
@@ -110,6 +119,7 @@ test('a one-minute drill counted by taps shows its result on the progress screen
   const first = page.getByTestId('changes-first').getByRole('button').nth(0);
   await expect(first).toBeVisible();
   const names = await page.getByTestId('changes-first').getByRole('button').allInnerTexts();
+  expect(await axeFindings(page)).toEqual([]);
   await pauseClock(page);
   await page.getByTestId('changes-start').click();
   await expect(page.getByTestId('changes-left')).toHaveText('60');
@@ -127,6 +137,9 @@ test('a one-minute drill counted by taps shows its result on the progress screen
     `● ${names[0]} – ${names[1]}: лучший результат 7`,
   );
   await expect(page.getByTestId('progress-streak')).toHaveText('1 день подряд');
+  // axe waits on the page's timers.
+  await page.clock.resume();
+  expect(await axeFindings(page)).toEqual([]);
 });
 
 test('the speed trainer steps the shown tempo up at each bar and holds at its target', async ({

@@ -31,6 +31,15 @@ export const COLOURS = {
   videoFrame: '#000000',
   videoControls: '#ffffff',
   onHeaderBand: '#FFFFFF',
+  /** Practice: the charts' bars and shading, the drill's big button and its chosen chords. */
+  practice: '#2e7d52',
+  onPractice: '#ffffff',
+  /** One line per chord pair on the drills' chart, taken in turn. */
+  pair1: '#3a7bd5',
+  pair2: '#d5793a',
+  pair3: '#4a9f5a',
+  pair4: '#a34ad5',
+  pair5: '#c0504d',
 } as const;
 
 export const THEMED_COLOURS = {
@@ -45,6 +54,8 @@ export const THEMED_COLOURS = {
   inTune: { light: '#1e7b34', dark: '#7ddc8f' },
   outOfTune: { light: '#a33a00', dark: '#ffb37a' },
   tunerScale: { light: '#999', dark: '#777' },
+  /** A chart's day without practice, and a bar of nothing. */
+  chartEmpty: { light: '#e4e8ee', dark: '#2a3140' },
 } as const satisfies Record<string, Record<ThemeName, string>>;
 
 export type ThemedColour = keyof typeof THEMED_COLOURS;

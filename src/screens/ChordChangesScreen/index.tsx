@@ -23,6 +23,7 @@ import {
 import { dayOf } from '@/practice/days';
 import { saveChanges } from '@/practice/journal';
 import { usePractice } from '@/practice/tracker';
+import { COLOURS } from '@/theme';
 
 /** How often the count-down is redrawn; the minute itself is measured from its start. */
 const REDRAW_MS = 200;
@@ -233,22 +234,22 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: '#8a94a6',
+    borderColor: COLOURS.control,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipChosen: { backgroundColor: '#3a9f6a', borderColor: '#3a9f6a' },
-  chipChosenText: { color: '#ffffff', fontWeight: 'bold' },
+  chipChosen: { backgroundColor: COLOURS.practice, borderColor: COLOURS.practice },
+  chipChosenText: { color: COLOURS.onPractice, fontWeight: 'bold' },
   chipOff: { opacity: 0.4 },
   clock: { textAlign: 'center' },
   tap: {
     minHeight: 220,
     borderRadius: 24,
-    backgroundColor: '#3a9f6a',
+    backgroundColor: COLOURS.practice,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  tapText: { color: '#ffffff', textAlign: 'center' },
+  tapText: { color: COLOURS.onPractice, textAlign: 'center' },
   result: { textAlign: 'center' },
 });

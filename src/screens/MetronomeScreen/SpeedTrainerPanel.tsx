@@ -36,9 +36,7 @@ export function SpeedTrainerPanel({ onChange }: { onChange: () => void }) {
       </Pressable>
       {trainer.on ? (
         <>
-          <Text appearance="hint" style={styles.hint}>
-            С темпа на счётчике, шаг на границе такта
-          </Text>
+          <Text style={styles.hint}>С темпа на счётчике, шаг на границе такта</Text>
           {FIELDS.map(({ field, label, step }) => (
             <View key={field} style={styles.fieldRow}>
               <Text style={styles.fieldLabel}>{label}</Text>

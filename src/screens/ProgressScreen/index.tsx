@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { themeColour, useThemeName } from '@/theme';
+import { COLOURS, roleColour, themeColour, useThemeName } from '@/theme';
 import { BackAction } from '@/components/BackAction';
 import {
   barChart,
@@ -28,7 +28,7 @@ import {
   stripSummary,
 } from '@/screens/ProgressScreen/summaries';
 
-const PAIR_COLOURS = ['#3a7bd5', '#d5793a', '#4a9f5a', '#a34ad5', '#c0504d'];
+const PAIR_COLOURS = [COLOURS.pair1, COLOURS.pair2, COLOURS.pair3, COLOURS.pair4, COLOURS.pair5];
 
 async function loadProgress(): Promise<Progress> {
   await flushPractice();
@@ -55,8 +55,8 @@ export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
   const colours: ChartColours = {
     ink: themeColour(theme, 'text-basic-color'),
     faint: themeColour(theme, 'text-hint-color'),
-    accent: '#3a9f6a',
-    empty: theme === 'light' ? '#e4e8ee' : '#2a3140',
+    accent: COLOURS.practice,
+    empty: roleColour(theme, 'chartEmpty'),
   };
 
   return (
@@ -99,11 +99,9 @@ function ProgressCharts({ progress, colours }: { progress: Progress; colours: Ch
         <Text category="h4" testID="progress-streak">
           {streakText(progress.streak.current)}
         </Text>
-        <Text appearance="hint" testID="progress-best">
-          {bestStreakText(progress.streak.best)}
-        </Text>
+        <Text testID="progress-best">{bestStreakText(progress.streak.best)}</Text>
         <Text testID="progress-today">{`Сегодня: ${minutesText(today)}`}</Text>
-        <Text appearance="hint">{`За 14 дней: ${minutesText(fortnight)}`}</Text>
+        <Text>{`За 14 дней: ${minutesText(fortnight)}`}</Text>
       </View>
 
       <Text category="s1" style={styles.title}>

@@ -59,7 +59,7 @@ export function BackupButtons() {
         Загрузить прогресс
       </Button>
       {status !== '' && (
-        <Text appearance="hint" testID="settings-backup-status" style={styles.paragraph}>
+        <Text testID="settings-backup-status" style={styles.paragraph}>
           {status}
         </Text>
       )}
