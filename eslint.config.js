@@ -47,17 +47,6 @@ const shippedZone = {
   message: 'src/test/ holds test code, which the app never ships',
 };
 
-// ---- Temporary exceptions: files whose upward imports work in progress removes. ----
-// Each file is left out of the layer rule until its import is gone; then drop its line, and the
-// block once it is empty.
-const TEMPORARY_EXCEPTIONS = [
-  // The pitch tracker from tuner/, until the microphone adapter only hands over samples.
-  'src/platform/microphone/index.native.ts',
-  'src/platform/microphone/index.web.ts',
-  'src/platform/microphone/types.ts',
-];
-// ---- End of temporary exceptions. ----
-
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -94,7 +83,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...TESTS, ...TEMPORARY_EXCEPTIONS],
+    ignores: TESTS,
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, shippedZone] }],
     },

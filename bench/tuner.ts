@@ -1,7 +1,10 @@
 // tuner: how soon the tuner's reading settles after a string starts sounding, counted in audio
 // time, and the detector's CPU time per second of audio it analyses (real time = 1x). The same
-// tracker, needle and naming as the tuner screen, fed in the audio worklet's 128-sample blocks.
+// tracker, needle and naming as the tuner screen, fed in the audio worklet's 128-sample blocks,
+// over sines, the app's own plucked strings, and plucks built like a real guitar's (a weak and
+// fading fundamental, stiff partials, the pick's noise).
 import { pluckSamples } from '@/audio/pluck';
+import { guitarPluck } from '@/tuner/__fixtures__/guitarPluck';
 import { NeedleFilter } from '@/tuner/needle';
 import { PitchTracker } from '@/tuner/pitchTracker';
 import { readPitch } from '@/tuner/tuning';
@@ -31,6 +34,12 @@ const TONES: Tone[] = [
     frequency,
     samples: (seconds: number) => pluckSamples(frequency, RATE, { seconds, seed: 7 }),
   })),
+  ...[82.41, 110, 146.83, 196, 246.94, 329.63, 87.31, 207.65].map((frequency) => ({
+    name: `guitar-like ${readPitch(frequency, 440, 'chromatic').label}`,
+    // A stiff string sounds a little above its nominal pitch.
+    frequency: frequency * Math.sqrt(1 + 1e-4),
+    samples: (seconds: number) => guitarPluck(frequency, { seconds, sampleRate: RATE, seed: 7 }),
+  })),
 ];
 
 /** Seconds of audio from the tone's first sample to the first frame of a steady reading. */
@@ -44,7 +53,7 @@ function settleTime(tone: Tone): number {
   let steadyCount = 0;
   for (let i = 0; i < signal.length; i += BLOCK) {
     for (const frame of tracker.push(signal.subarray(i, i + BLOCK))) {
-      const shown = needle.push(frame.frequency);
+      const shown = needle.push(frame);
       const reading = shown ? readPitch(shown.frequency) : null;
       const steady =
         reading !== null &&
@@ -71,7 +80,7 @@ function cpuPerSecond(seconds: number): number {
   const started = process.cpuUsage();
   for (const part of parts) {
     for (let i = 0; i < part.length; i += BLOCK) {
-      for (const frame of tracker.push(part.subarray(i, i + BLOCK))) needle.push(frame.frequency);
+      for (const frame of tracker.push(part.subarray(i, i + BLOCK))) needle.push(frame);
     }
   }
   const used = process.cpuUsage(started);

@@ -133,6 +133,11 @@ test('on a track at +2 with the capo on the 2nd fret, a held Am shape sounds B m
   const reader = page.getByTestId('fullscreen-screen');
   const readerTile = reader.getByTestId('accord-strip').getByRole('button', { name: /^Am,/ });
   await expect(readerTile).toBeVisible();
+  // The reader scrolls by itself, and in the browser a scroll of the text under a pressed tile ends
+  // the press: a step taken just before the button went down lands during the hold. Held still,
+  // the tile is held for as long as the test holds it.
+  await reader.getByRole('radio', { name: 'Скорость 0', exact: true }).click();
+  await expect(reader.getByRole('radio', { name: 'Скорость 0', exact: true })).toBeChecked();
   await pressAndHold(page, readerTile, strings.length);
   for (const off of await ringCents(page, expected)) expect(Math.abs(off)).toBeLessThanOrEqual(5);
 });

@@ -52,7 +52,7 @@ test('the app runs under its security policy: pages, pictures, the video embed a
   const shell = await page.goto(`${server.url}lessons`);
   const policy = shell?.headers()['content-security-policy'] ?? '';
   expect(policy).toContain("frame-ancestors 'self'");
-  expect(policy).toContain("worker-src 'self' blob:");
+  expect(policy).toMatch(/worker-src 'self'(;|$)/);
   await page.goto(server.url);
   await expect(page.getByText('Обновление не требуется')).toBeVisible();
   expect(bundleEncodings.length).toBeGreaterThan(0);

@@ -5,18 +5,18 @@ import path from 'node:path';
 import { chromium, devices, expect, test, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { guitarPluck } from '../src/tuner/__fixtures__/guitarPluck';
 import { startContentServer, type ContentServer } from './support/server';
 
 const RATE = 48000;
 const toneDir = path.join(os.tmpdir(), `strunolad-tones-${process.pid}`);
 
-/** A two-second mono WAV of a sine (or of silence), which Chromium's fake microphone loops. */
-function toneFile(name: string, frequency: number): string {
+/** A mono WAV of the given samples, which Chromium's fake microphone loops. */
+function wavFile(name: string, samples: Float32Array): string {
   mkdirSync(toneDir, { recursive: true });
-  const samples = RATE * 2;
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
-    const value = frequency > 0 ? 0.4 * Math.sin((2 * Math.PI * frequency * i) / RATE) : 0;
+  const data = Buffer.alloc(samples.length * 2);
+  for (let i = 0; i < samples.length; i++) {
+    const value = Math.max(-1, Math.min(1, samples[i]));
     data.writeInt16LE(Math.round(value * 32767), i * 2);
   }
   const header = Buffer.alloc(44);
@@ -36,6 +36,22 @@ function toneFile(name: string, frequency: number): string {
   const file = path.join(toneDir, `${name}.wav`);
   writeFileSync(file, Buffer.concat([header, data]));
   return file;
+}
+
+/** Two seconds of a sine (or of silence). */
+function toneFile(name: string, frequency: number): string {
+  const samples = new Float32Array(RATE * 2).map((_, i) =>
+    frequency > 0 ? 0.4 * Math.sin((2 * Math.PI * frequency * i) / RATE) : 0,
+  );
+  return wavFile(name, samples);
+}
+
+/**
+ * A low E plucked every four seconds, built like a real string: its fundamental well under the
+ * second partial and fading, so that a detector left to itself reads E3 within seconds.
+ */
+function lowEPluckFile(): string {
+  return wavFile('low-e-pluck', guitarPluck(82.41, { seconds: 4, sampleRate: RATE, level: 0.6 }));
 }
 
 /**
@@ -152,8 +168,96 @@ test('silence waits for a string', () =>
     await expect(page.getByTestId('tuner-note')).toHaveCount(0);
   }));
 
-test('a refused microphone is said so in Russian', () =>
+test('a refused microphone is said so in Russian, with a way to try again', () =>
   withMicrophone(toneFile('refused', 110), false, async (page) => {
     await openTunerFromHome(page);
     await expect(page.getByTestId('tuner-problem')).toHaveText(/^Нет доступа к микрофону\./);
+    const retry = page.getByRole('button', { name: 'Попробовать снова' });
+    await retry.tap();
+    // Still refused: asked again, and said so again.
+    await expect(page.getByTestId('tuner-problem')).toHaveText(/^Нет доступа к микрофону\./);
+    await expect(retry).toBeVisible();
+  }));
+
+test('a low E with a weak fundamental keeps its octave, and reads in tune on its chosen string', () =>
+  withMicrophone(lowEPluckFile(), true, async (page) => {
+    await openTunerFromHome(page);
+    // In "Авто" the octave shows: E3 would read as the 4th string, far sharp.
+    await expect(page.getByTestId('tuner-note')).toHaveText('6 E');
+    // Every change of the reading drawn over seconds of the microphone still names 6 E.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenReadings: string[] }).seenReadings = seen;
+      const reading = document.querySelector('[data-testid="tuner-reading"]');
+      if (!reading) throw new Error('no reading');
+      const note = () => document.querySelector('[data-testid="tuner-note"]')?.textContent ?? '-';
+      new MutationObserver(() => seen.push(note())).observe(reading, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { seenReadings: string[] }).seenReadings);
+    await expect.poll(async () => (await seen()).length, { timeout: 30_000 }).toBeGreaterThan(120);
+    expect((await seen()).filter((note) => note !== '6 E')).toEqual([]);
+
+    await page.getByRole('radio', { name: '6 E' }).tap();
+    await expect(page.getByRole('radio', { name: '6 E' })).toBeChecked();
+    await expect(page.getByTestId('tuner-note')).toHaveText('6 E');
+    await expect(page.getByTestId('tuner-cents')).toHaveText('Точно');
+    await expect(page.getByTestId('tuner-turn')).toHaveCount(0);
+    // The needle stands over the middle of its scale.
+    const scale = await page.getByTestId('tuner-needle').boundingBox();
+    const marker = await page.getByTestId('tuner-marker').boundingBox();
+    if (!scale || !marker) throw new Error('the needle is not drawn');
+    const middle = scale.x + scale.width / 2;
+    expect(Math.abs(marker.x + marker.width / 2 - middle)).toBeLessThan(scale.width * 0.06);
+  }));
+
+test.describe('"Авто" judges an untuned string against the nearest open string', () => {
+  test('78 Hz reads 6 E, flat by about 95 cents: tighten', () =>
+    withMicrophone(toneFile('e-flat', 78), true, async (page) => {
+      await openTunerFromHome(page);
+      await expect(page.getByRole('radio', { name: 'Авто' })).toBeChecked();
+      await expect(page.getByTestId('tuner-note')).toHaveText('6 E');
+      await expect(page.getByTestId('tuner-cents')).toHaveText(/^Ниже на (94|95|96) центов$/);
+      await expect(page.getByTestId('tuner-turn')).toHaveText('Подтяните струну');
+    }));
+
+  test('87.31 Hz reads 6 E sharp: loosen', () =>
+    withMicrophone(toneFile('e-sharp', 87.31), true, async (page) => {
+      await openTunerFromHome(page);
+      await expect(page.getByTestId('tuner-note')).toHaveText('6 E');
+      await expect(page.getByTestId('tuner-cents')).toHaveText(/^Выше на (99|100|101) цент/);
+      await expect(page.getByTestId('tuner-turn')).toHaveText('Ослабьте струну');
+    }));
+});
+
+test('"Хроматический" names the note itself and is remembered after a reload', () =>
+  withMicrophone(toneFile('a110', 110), true, async (page) => {
+    await openTunerFromHome(page);
+    await expect(page.getByTestId('tuner-note')).toHaveText('5 A');
+    await page.getByRole('radio', { name: 'Хроматический' }).tap();
+    await expect(page.getByTestId('tuner-note')).toHaveText('A2');
+    await page.reload();
+    await expect(page.getByRole('radio', { name: 'Хроматический' })).toBeChecked();
+    await expect(page.getByTestId('tuner-note')).toHaveText('A2');
+  }));
+
+test('a microphone that goes away says so, and trying again listens again', () =>
+  withMicrophone(toneFile('a110', 110), true, async (page) => {
+    await openTunerFromHome(page);
+    await expect(page.getByTestId('tuner-note')).toHaveText('5 A');
+    // What the browser does when the device is unplugged: the track ends of itself.
+    await page.evaluate(() => {
+      const [track] = (window as unknown as { micTracks: MediaStreamTrack[] }).micTracks;
+      track.stop();
+      track.dispatchEvent(new Event('ended'));
+    });
+    await expect(page.getByTestId('tuner-problem')).toHaveText('Микрофон отключён');
+    await page.getByRole('button', { name: 'Попробовать снова' }).tap();
+    await expect(page.getByTestId('tuner-note')).toHaveText('5 A');
+    expect(await trackStates(page)).toEqual(['ended', 'live']);
   }));

@@ -34,13 +34,14 @@ async function writeNotificationClicks(dir) {
 }
 
 // Workers load by their address, so each is a file of the build under a fixed name, bundled from
-// its entry; the app names the same address (TICKER_WORKER_URL, WRITER_WORKER_URL).
+// its entry; the app names the same address (TICKER_WORKER_URL, WRITER_WORKER_URL, PITCH_WORKER_URL).
 const WORKERS = [
   { entry: 'src/metronome/tickerWorker.ts', file: 'metronome-ticker.js' },
   { entry: 'src/platform/downloader/writerWorker.ts', file: 'download-writer.js' },
+  { entry: 'src/tuner/pitchWorker.ts', file: 'tuner-pitch.js' },
 ];
 /** The files of the build that a worker or worklet loads by address; the shell holds them. */
-const WORKER_FILES = [...WORKERS.map((worker) => worker.file), 'tuner-tap.js'];
+const WORKER_FILES = [...WORKERS.map((worker) => worker.file), 'microphone-tap.js'];
 
 /** Writes the worker files into a web root: the build's, or a bench page's of its own. */
 export async function writeWorkers(dir) {
@@ -149,10 +150,10 @@ export async function writeServiceWorker(dir) {
 
 async function finishWebBuild() {
   await writeWorkers(dist);
-  // The tuner's worklet is loaded by its address, so it is a file of the build.
+  // The microphone's worklet is loaded by its address, so it is a file of the build.
   copyFileSync(
-    path.join(root, 'src', 'tuner', 'tunerTap.worklet.js'),
-    path.join(dist, 'tuner-tap.js'),
+    path.join(root, 'src', 'platform', 'microphone', 'microphoneTap.worklet.js'),
+    path.join(dist, 'microphone-tap.js'),
   );
   const icons = [];
   for (const size of [192, 512]) {

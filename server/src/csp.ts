@@ -61,9 +61,9 @@ export function contentSecurityPolicy(sources: CspSources, scriptHashes: string[
     ['font-src', "'self' data:"],
     ['media-src', list("'self'", 'blob:', media)],
     ['connect-src', list("'self'", content, media, reports)],
-    // The metronome's ticker and the download writer are files of the build; the tuner's pitch
-    // worker still comes from a Blob address.
-    ['worker-src', "'self' blob:"],
+    // Every worker (the metronome's ticker, the download writer, the tuner's pitch worker) is a
+    // file of the build; none comes from a Blob address.
+    ['worker-src', "'self'"],
     ['frame-src', VIDEO_EMBED_ORIGINS.join(' ')],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],

@@ -415,7 +415,7 @@ describe('app addresses and the security policy', () => {
     expect(policy).toContain(`script-src 'self' 'sha256-${hash}'`);
     expect(policy).toContain("frame-ancestors 'self'");
     expect(policy).toContain("img-src 'self' data: blob:");
-    expect(policy).toContain("worker-src 'self' blob:");
+    expect(policy).toMatch(/worker-src 'self'(;|$)/);
     expect(policy).toContain('frame-src https://www.youtube.com');
   });
 

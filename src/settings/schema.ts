@@ -35,6 +35,23 @@ export function clampA4(value: number): number {
   return Math.min(MAX_A4, Math.max(MIN_A4, Math.round(value)));
 }
 
+/**
+ * What the tuner judges a pitch against: "auto", the nearest open string; one string by its
+ * number (6 the thickest), which every reading is measured against; or "chromatic", the nearest
+ * note of all, for other instruments and tunings.
+ */
+export type TunerMode = 'auto' | 'chromatic' | 1 | 2 | 3 | 4 | 5 | 6;
+
+export const DEFAULT_TUNER_MODE: TunerMode = 'auto';
+
+export function isTunerMode(value: unknown): value is TunerMode {
+  return (
+    value === 'auto' ||
+    value === 'chromatic' ||
+    (typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 6)
+  );
+}
+
 /** How a track is played: moved by semitones, with a capo on a fret (0 for none). */
 export type TrackKey = { semitones: number; capo: number };
 
@@ -140,6 +157,11 @@ export const SETTINGS = {
     fallback: DEFAULT_A4,
     read: (stored) => (typeof stored === 'number' ? clampA4(stored) : DEFAULT_A4),
     write: clampA4,
+  }),
+  tunerMode: entry<TunerMode>({
+    key: 'tunerMode',
+    fallback: DEFAULT_TUNER_MODE,
+    read: (stored) => (isTunerMode(stored) ? stored : DEFAULT_TUNER_MODE),
   }),
   tracksSortedBy: entry<SortMode>({
     key: 'tracksSortedBy',

@@ -54,6 +54,11 @@ export const THEMED_COLOURS = {
   inTune: { light: '#1e7b34', dark: '#7ddc8f' },
   outOfTune: { light: '#a33a00', dark: '#ffb37a' },
   tunerScale: { light: '#999', dark: '#777' },
+  /** The glyphs of the tuner's A4 steps, on the screen's background. */
+  tunerStep: { light: '#222b45', dark: '#ffffff' },
+  /** The tuner's mode buttons: their frame and words, and the chosen one's fill. */
+  tunerMode: { light: '#69306d', dark: '#c99ac3' },
+  tunerModeChosenText: { light: '#ffffff', dark: '#2f0934' },
   /** A chart's day without practice, and a bar of nothing. */
   chartEmpty: { light: '#e4e8ee', dark: '#2a3140' },
 } as const satisfies Record<string, Record<ThemeName, string>>;

@@ -1,26 +1,13 @@
 import { appMapping } from '@/app/kitMapping';
 import { readThemeName } from '@/settings/schema';
 import { statusBarColours, themeColour, type ThemeName } from '@/theme';
+import { contrast, luminance } from '@/test/contrast';
 
 /** A theme value followed to its colour, which must be a plain hex colour to be measured. */
 function colour(theme: ThemeName, key: string): string {
   const value = themeColour(theme, key);
   if (!/^#[0-9a-f]{6}$/i.test(value)) throw new Error(`${key} is not a colour: ${value}`);
   return value;
-}
-
-// Relative luminance and contrast ratio as the accessibility guidelines define them.
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: string, b: string): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 type StateMapping = { backgroundColor?: string; textColor?: string; iconTintColor?: string };

@@ -217,7 +217,6 @@ describe.each<Writer>(['page', 'worker'])('written by the %s', (writer) => {
     fetchMock.mockImplementation(() => Promise.resolve(respond()));
     const task = downloader.download('/m', 'lesson/3.mp4', options());
     await expect(task.done).rejects.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(folder('lesson').bytes('3.mp4') ?? new Uint8Array(0)).toHaveLength(0);
     expect(folder('lesson').names.filter((n) => n.endsWith('.part'))).toEqual([]);
   });
@@ -229,17 +228,17 @@ describe.each<Writer>(['page', 'worker'])('written by the %s', (writer) => {
     // The stalled end never arrives: only the cancel can end the transfer.
     const { stream } = body([4, 4], { hold: true });
     fetchMock.mockResolvedValue(answer(stream, 200, length));
-    const reports: DownloadProgress[] = [];
+    let firstPiece: (p: DownloadProgress) => void = () => {};
+    const reported = new Promise<DownloadProgress>((resolve) => (firstPiece = resolve));
     const task = downloader.download(
       '/m',
       'lesson/5.mp4',
-      options((p) => reports.push(p)),
+      options((p) => p.bytesWritten > 0 && firstPiece(p)),
     );
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(reports.at(-1)).toEqual({ bytesWritten: 4, totalBytes: length ?? -1 });
+    // The first piece is reported while the stalled end is still to come.
+    await expect(reported).resolves.toEqual({ bytesWritten: 4, totalBytes: length ?? -1 });
     task.cancel();
     await expect(task.done).rejects.toMatchObject({ name: 'AbortError' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(folder('lesson').bytes('5.mp4') ?? new Uint8Array(0)).toHaveLength(0);
     expect(folder('lesson').names.filter((n) => n.endsWith('.part'))).toEqual([]);
   });

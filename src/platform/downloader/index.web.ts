@@ -83,7 +83,9 @@ async function transfer(
     if (signal.aborted) throw abortError();
     await sink.commit();
   } catch (error) {
-    sinkReady.then((sink) => sink.discard()).catch(() => undefined);
+    // The task ends only once the side file is gone, so a caller that sees the failure and looks
+    // (or starts again at once) never meets a leftover part of this transfer.
+    await sinkReady.then((sink) => sink.discard()).catch(() => undefined);
     throw signal.aborted ? abortError() : error;
   }
   return `/${[...dirs, name].join('/')}`;

@@ -1,50 +1,86 @@
-import { loadAudioApi } from '@/platform/audio';
-import { PitchTracker } from '@/tuner/pitchTracker';
+import { loadAudioApi, PLAYBACK_SESSION } from '@/platform/audio';
 
-import type { Listening, MicrophoneProblem, PitchFrame, PitchListener } from './types';
+import type { Microphone, MicrophoneProblem, MicrophoneStream } from './types';
 
 export type * from './types';
 
 const BLOCK = 1024;
 
-// The phone's recorder hands its blocks to JavaScript, where the same detector as the browser's
-// worker runs: one frame's analysis takes a fraction of a millisecond.
-export const pitchListener = {
-  async listen(
-    onFrame: (frame: PitchFrame) => void,
-  ): Promise<Listening | { problem: MicrophoneProblem }> {
+/**
+ * The session the tuner listens in: recording, with the system's voice processing off, and the
+ * sound of the app (the metronome, a chord) from the loudspeaker rather than the earpiece, where
+ * a recording session would otherwise send it. It does not mix: the person's own music would
+ * sound into the microphone.
+ */
+const LISTENING = {
+  iosCategory: 'playAndRecord',
+  iosMode: 'measurement',
+  iosOptions: ['defaultToSpeaker'],
+} as const;
+
+// The phone's recorder hands its blocks to JavaScript, where the listener analyses them: one
+// frame's analysis takes a fraction of a millisecond.
+export const microphone = {
+  async open({ onLost }): Promise<MicrophoneStream | { problem: MicrophoneProblem }> {
     const api = loadAudioApi();
     if (!api) return { problem: 'missing' as const };
+    let recorder: InstanceType<typeof api.AudioRecorder> | null = null;
+    let listening = false;
+    // Every way out, a failure on the way in included, comes through here: the recorder and its
+    // callbacks are let go and the session is put back for playing.
+    const release = () => {
+      const opened = recorder;
+      recorder = null;
+      if (opened) {
+        opened.clearOnAudioReady();
+        opened.clearOnError();
+        try {
+          opened.stop().catch(() => {});
+        } catch {
+          // A recorder that never started has nothing to stop.
+        }
+      }
+      if (listening) {
+        listening = false;
+        api.AudioManager.setAudioSessionOptions({
+          ...PLAYBACK_SESSION,
+          iosOptions: [...PLAYBACK_SESSION.iosOptions],
+        });
+      }
+    };
     try {
       const permission = await api.AudioManager.requestRecordingPermissions();
       if (permission !== 'Granted') return { problem: 'denied' as const };
+      listening = true;
       api.AudioManager.setAudioSessionOptions({
-        iosCategory: 'playAndRecord',
-        iosMode: 'measurement',
+        ...LISTENING,
+        iosOptions: [...LISTENING.iosOptions],
       });
-      const recorder = new api.AudioRecorder();
-      let tracker: PitchTracker | null = null;
-      recorder.onAudioReady(
+      recorder = new api.AudioRecorder();
+      let handler: ((block: Float32Array, sampleRate: number) => void) | null = null;
+      const ready = recorder.onAudioReady(
         { sampleRate: 48000, bufferLength: BLOCK, channelCount: 1 },
-        (event) => {
-          tracker ??= new PitchTracker(event.buffer.sampleRate);
-          for (const frame of tracker.push(event.buffer.getChannelData(0))) onFrame(frame);
-        },
+        (event) => handler?.(event.buffer.getChannelData(0), event.buffer.sampleRate),
       );
+      if (ready?.status === 'error') throw new Error(ready.message);
+      recorder.onError(() => {
+        if (!recorder) return;
+        release();
+        onLost();
+      });
       const started = await recorder.start();
-      if (started.status === 'error') {
-        recorder.clearOnAudioReady();
-        return { problem: 'failed' as const };
-      }
+      if (started.status === 'error') throw new Error(started.message);
       return {
-        close() {
-          recorder.clearOnAudioReady();
-          void recorder.stop();
-          api.AudioManager.setAudioSessionOptions({ iosCategory: 'playback', iosMode: 'default' });
+        blocks: {
+          onBlock(next) {
+            handler = next;
+          },
         },
-      } satisfies Listening;
+        close: release,
+      };
     } catch {
+      release();
       return { problem: 'failed' as const };
     }
   },
-} satisfies PitchListener;
+} satisfies Microphone;

@@ -1,13 +1,11 @@
-import { PITCH_WORKER_SOURCE } from '@/tuner/pitchWorkerSource';
-
-import type { Listening, MicrophoneProblem, PitchFrame, PitchListener } from './types';
+import type { Microphone, MicrophoneProblem, MicrophoneStream } from './types';
 
 export type * from './types';
 
-// The worklet only taps the microphone: it hands on its samples in blocks to the worker, which
-// does the analysis. The worklet is a file of the web build (a worklet from a Blob address would
-// need Blob scripts allowed by the page's security policy); the worker is made from a Blob.
-const TAP_URL = '/tuner-tap.js';
+// The worklet only taps the microphone and hands on its samples in blocks on a port. It is a file
+// of the web build: a worklet from a Blob address would need Blob scripts allowed by the page's
+// security policy.
+const TAP_URL = '/microphone-tap.js';
 
 function problemOf(error: unknown): MicrophoneProblem {
   const name = error instanceof Error || error instanceof DOMException ? error.name : '';
@@ -22,14 +20,8 @@ function problemOf(error: unknown): MicrophoneProblem {
   return 'failed';
 }
 
-function blobUrl(source: string): string {
-  return URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-}
-
-export const pitchListener = {
-  async listen(
-    onFrame: (frame: PitchFrame) => void,
-  ): Promise<Listening | { problem: MicrophoneProblem }> {
+export const microphone = {
+  async open({ onLost }): Promise<MicrophoneStream | { problem: MicrophoneProblem }> {
     if (!navigator.mediaDevices?.getUserMedia) return { problem: 'missing' as const };
     let stream: MediaStream;
     try {
@@ -40,22 +32,23 @@ export const pitchListener = {
     } catch (error) {
       return { problem: problemOf(error) };
     }
-    const stopTracks = () => stream.getTracks().forEach((track) => track.stop());
+    let closed = false;
+    // A track ends of itself when its device is unplugged or its permission taken back.
+    const ended = () => {
+      if (!closed) onLost();
+    };
+    for (const track of stream.getAudioTracks()) track.addEventListener('ended', ended);
+    const stopTracks = () =>
+      stream.getTracks().forEach((track) => {
+        track.removeEventListener('ended', ended);
+        track.stop();
+      });
     let context: AudioContext | null = null;
-    let worker: Worker | null = null;
     try {
       context = new AudioContext({ latencyHint: 'interactive' });
       await context.audioWorklet.addModule(TAP_URL);
-      const workerUrl = blobUrl(PITCH_WORKER_SOURCE);
-      worker = new Worker(workerUrl);
-      URL.revokeObjectURL(workerUrl);
-      worker.onmessage = (event: MessageEvent<PitchFrame>) => onFrame(event.data);
       const samples = new MessageChannel();
-      worker.postMessage(
-        { type: 'start', sampleRate: context.sampleRate, samples: samples.port2 },
-        [samples.port2],
-      );
-      const tap = new AudioWorkletNode(context, 'tuner-tap');
+      const tap = new AudioWorkletNode(context, 'microphone-tap');
       tap.port.postMessage(samples.port1, [samples.port1]);
       // A silent path to the speaker keeps the tap in the rendered graph.
       const mute = context.createGain();
@@ -66,19 +59,23 @@ export const pitchListener = {
         .connect(mute)
         .connect(context.destination);
       if (context.state !== 'running') await context.resume().catch(() => {});
+      // Gone already while the graph was being built: said as soon as the listener is handed over.
+      if (stream.getAudioTracks().some((track) => track.readyState === 'ended'))
+        queueMicrotask(ended);
+      const opened = context;
+      return {
+        blocks: { port: samples.port2, sampleRate: opened.sampleRate },
+        close() {
+          closed = true;
+          stopTracks();
+          samples.port2.close();
+          void opened.close().catch(() => {});
+        },
+      };
     } catch {
       stopTracks();
-      worker?.terminate();
       void context?.close().catch(() => {});
       return { problem: 'failed' as const };
     }
-    const opened = { context, worker };
-    return {
-      close() {
-        stopTracks();
-        opened.worker.terminate();
-        void opened.context.close().catch(() => {});
-      },
-    } satisfies Listening;
   },
-} satisfies PitchListener;
+} satisfies Microphone;

@@ -1,19 +1,25 @@
-import type { PitchFrame } from '@/tuner/pitchTracker';
+/** Why the microphone could not be heard, or stopped being heard ("lost"). */
+export type MicrophoneProblem = 'denied' | 'missing' | 'failed' | 'lost';
 
-export type { PitchFrame };
+/**
+ * The microphone's samples, mono, in blocks as they arrive. In the browser they come as
+ * messages on a port, which may be handed on to a worker so that no analysis runs on the page;
+ * on a phone they reach a handler on the JavaScript thread.
+ */
+export type SampleBlocks =
+  | { port: MessagePort; sampleRate: number }
+  | { onBlock(handler: (block: Float32Array, sampleRate: number) => void): void };
 
-/** Why the microphone could not be heard. */
-export type MicrophoneProblem = 'denied' | 'missing' | 'failed';
-
-export type Listening = {
+export type MicrophoneStream = {
+  blocks: SampleBlocks;
   /** Stops listening and gives the microphone back to the system. */
   close(): void;
 };
 
-export type PitchListener = {
+export type Microphone = {
   /**
-   * Starts listening: each analysed frame of the microphone's sound reaches `onFrame`, until
-   * `close`. Resolves to the problem instead when there is no microphone to hear.
+   * Opens the microphone, or resolves to the problem when there is none to hear. `onLost` is
+   * called when an open microphone goes away (unplugged, its permission taken back).
    */
-  listen(onFrame: (frame: PitchFrame) => void): Promise<Listening | { problem: MicrophoneProblem }>;
+  open(options: { onLost(): void }): Promise<MicrophoneStream | { problem: MicrophoneProblem }>;
 };

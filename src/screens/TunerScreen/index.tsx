@@ -1,14 +1,27 @@
-import { Text } from '@ui-kitten/components';
+import { Button, Text } from '@ui-kitten/components';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ModalLayout } from '@/components/ModalLayout';
 import { MinusIcon, PlusIcon } from '@/components/icons';
-import { pitchListener, type MicrophoneProblem } from '@/platform/microphone';
+import { ModalLayout } from '@/components/ModalLayout';
+import type { MicrophoneProblem } from '@/platform/microphone';
 import { setSetting, useSetting } from '@/settings';
-import { roleColour, ThemeContext } from '@/theme';
+import { roleColour, ThemeContext, type ThemeName } from '@/theme';
 import { NeedleFilter } from '@/tuner/needle';
-import { clampA4, IN_TUNE_CENTS, MAX_A4, MIN_A4, readPitch, tuneText } from '@/tuner/tuning';
+import { listenForPitch } from '@/tuner/pitchListener';
+import {
+  clampA4,
+  GUITAR_STRINGS,
+  isInTune,
+  MAX_A4,
+  MIN_A4,
+  readPitch,
+  SCALE_CENTS,
+  stringLabel,
+  tuneText,
+  turnText,
+  type TunerMode,
+} from '@/tuner/tuning';
 import { usePractice } from '@/practice/tracker';
 
 type Props = { navigation: { goBack: () => void } };
@@ -18,21 +31,20 @@ export const PROBLEM_TEXTS: Record<MicrophoneProblem, string> = {
     'Нет доступа к микрофону. Разрешите Струноладу пользоваться микрофоном в настройках браузера или телефона и откройте тюнер снова.',
   missing: 'Микрофон не найден. Подключите микрофон и откройте тюнер снова.',
   failed: 'Не удалось включить микрофон. Закройте тюнер и откройте его снова.',
+  lost: 'Микрофон отключён',
 };
-
-/** The needle's scale reaches this many cents either side of the note. */
-const SCALE_CENTS = 50;
 
 type StepProps = {
   label: string;
   Icon: typeof PlusIcon;
+  colour: string;
   disabled: boolean;
   onPress: () => void;
   testID: string;
 };
 
 /** One step of A4 down or up, a 44 point target. */
-function A4Step({ label, Icon, disabled, onPress, testID }: StepProps) {
+function A4Step({ label, Icon, colour, disabled, onPress, testID }: StepProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,7 +54,47 @@ function A4Step({ label, Icon, disabled, onPress, testID }: StepProps) {
       style={({ pressed }) => [styles.step, pressed && styles.pressed]}
       testID={testID}
     >
-      <Icon style={styles.stepGlyph} />
+      <Icon style={[styles.stepGlyph, { color: colour, tintColor: colour }]} />
+    </Pressable>
+  );
+}
+
+type ModeProps = {
+  label: string;
+  chosen: boolean;
+  theme: ThemeName;
+  onPress: () => void;
+  testID: string;
+};
+
+/** One choice of what the tuner judges against. */
+function ModeChoice({ label, chosen, theme, onPress, testID }: ModeProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={chosen}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.mode,
+        { borderColor: roleColour(theme, 'tunerMode') },
+        chosen && { backgroundColor: roleColour(theme, 'tunerMode') },
+        pressed && styles.pressed,
+      ]}
+      testID={testID}
+    >
+      <Text
+        style={[
+          styles.modeText,
+          {
+            color: chosen
+              ? roleColour(theme, 'tunerModeChosenText')
+              : roleColour(theme, 'tunerMode'),
+          },
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -51,52 +103,80 @@ export function TunerScreen({ navigation }: Props) {
   usePractice('tuner');
   const { theme } = useContext(ThemeContext);
   const a4 = useSetting('tunerA4');
+  const mode = useSetting('tunerMode');
   const [frequency, setFrequency] = useState<number | null>(null);
   const [problem, setProblem] = useState<MicrophoneProblem | null>(null);
+  /** Each try at the microphone: "Попробовать снова" makes a new one. */
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let open = true;
     let close: (() => void) | null = null;
     const needle = new NeedleFilter();
-    pitchListener
-      .listen((frame) => {
-        if (open) setFrequency(needle.push(frame.frequency)?.frequency ?? null);
-      })
-      .then((result) => {
-        if ('problem' in result) {
-          if (open) setProblem(result.problem);
-          return;
-        }
-        // The tuner closed while the microphone was being opened: give it back at once.
-        if (!open) result.close();
-        else close = () => result.close();
-      });
+    let failed = false;
+    const fail = (next: MicrophoneProblem) => {
+      if (!open || failed) return;
+      failed = true;
+      close?.();
+      close = null;
+      setFrequency(null);
+      setProblem(next);
+    };
+    listenForPitch({
+      onFrame: (frame) => {
+        if (open && !failed) setFrequency(needle.push(frame)?.frequency ?? null);
+      },
+      onProblem: fail,
+    }).then((result) => {
+      if ('problem' in result) {
+        fail(result.problem);
+        return;
+      }
+      // The tuner closed (or the microphone went) while it was being opened: give it back.
+      if (!open || failed) result.close();
+      else close = () => result.close();
+    });
     return () => {
       open = false;
       close?.();
     };
-  }, []);
+  }, [attempt]);
 
   const changeA4 = (step: number) => {
     setSetting('tunerA4', clampA4(a4 + step)).catch(() => {});
   };
 
-  const reading = frequency === null ? null : readPitch(frequency, a4);
-  const inTune = reading !== null && Math.abs(reading.cents) <= IN_TUNE_CENTS;
+  const chooseMode = (next: TunerMode) => {
+    setSetting('tunerMode', next).catch(() => {});
+  };
+
+  const retry = () => {
+    setProblem(null);
+    setAttempt((n) => n + 1);
+  };
+
+  const reading = frequency === null ? null : readPitch(frequency, a4, mode);
+  const inTune = reading !== null && isInTune(reading);
   const offset = reading ? Math.max(-SCALE_CENTS, Math.min(SCALE_CENTS, reading.cents)) : 0;
   const accent = inTune ? roleColour(theme, 'inTune') : roleColour(theme, 'outOfTune');
+  const turn = reading && !reading.far ? turnText(reading.cents) : null;
 
   return (
     <ModalLayout title="Тюнер" navigation={navigation}>
       <View style={styles.body}>
         {problem ? (
-          <Text
-            status="danger"
-            style={styles.problem}
-            testID="tuner-problem"
-            accessibilityLiveRegion="polite"
-          >
-            {PROBLEM_TEXTS[problem]}
-          </Text>
+          <View style={styles.problemBox}>
+            <Text
+              status="danger"
+              style={styles.problem}
+              testID="tuner-problem"
+              accessibilityLiveRegion="polite"
+            >
+              {PROBLEM_TEXTS[problem]}
+            </Text>
+            <Button accessibilityRole="button" onPress={retry} testID="tuner-retry">
+              Попробовать снова
+            </Button>
+          </View>
         ) : (
           <View style={styles.reading} accessibilityLiveRegion="polite" testID="tuner-reading">
             {reading ? (
@@ -107,9 +187,16 @@ export function TunerScreen({ navigation }: Props) {
                 <Text category="s1" testID="tuner-frequency">
                   {`${reading.frequency.toFixed(1)} Гц`}
                 </Text>
-                <Text category="h6" style={{ color: accent }} testID="tuner-cents">
-                  {tuneText(reading.cents)}
-                </Text>
+                <View style={styles.offLine}>
+                  <Text category="h6" style={{ color: accent }} testID="tuner-cents">
+                    {tuneText(reading.cents, reading.far)}
+                  </Text>
+                  {turn ? (
+                    <Text category="h6" style={{ color: accent }} testID="tuner-turn">
+                      {turn}
+                    </Text>
+                  ) : null}
+                </View>
               </>
             ) : (
               <Text category="h6" appearance="hint" testID="tuner-waiting">
@@ -125,6 +212,7 @@ export function TunerScreen({ navigation }: Props) {
               <View style={[styles.centre, { backgroundColor: roleColour(theme, 'tunerScale') }]} />
               {reading ? (
                 <View
+                  testID="tuner-marker"
                   style={[
                     styles.marker,
                     { left: `${50 + (offset / SCALE_CENTS) * 50}%`, backgroundColor: accent },
@@ -134,10 +222,41 @@ export function TunerScreen({ navigation }: Props) {
             </View>
           </View>
         )}
+        <View style={styles.modes} accessibilityRole="radiogroup" testID="tuner-modes">
+          <View style={styles.modeRow}>
+            <ModeChoice
+              label="Авто"
+              chosen={mode === 'auto'}
+              theme={theme}
+              onPress={() => chooseMode('auto')}
+              testID="tuner-mode-auto"
+            />
+            <ModeChoice
+              label="Хроматический"
+              chosen={mode === 'chromatic'}
+              theme={theme}
+              onPress={() => chooseMode('chromatic')}
+              testID="tuner-mode-chromatic"
+            />
+          </View>
+          <View style={styles.modeRow}>
+            {GUITAR_STRINGS.map((string) => (
+              <ModeChoice
+                key={string.number}
+                label={stringLabel(string.number)}
+                chosen={mode === string.number}
+                theme={theme}
+                onPress={() => chooseMode(string.number)}
+                testID={`tuner-mode-${string.number}`}
+              />
+            ))}
+          </View>
+        </View>
         <View style={styles.a4Row}>
           <A4Step
             label="Понизить A4"
             Icon={MinusIcon}
+            colour={roleColour(theme, 'tunerStep')}
             disabled={a4 <= MIN_A4}
             onPress={() => changeA4(-1)}
             testID="tuner-a4-down"
@@ -146,6 +265,7 @@ export function TunerScreen({ navigation }: Props) {
           <A4Step
             label="Повысить A4"
             Icon={PlusIcon}
+            colour={roleColour(theme, 'tunerStep')}
             disabled={a4 >= MAX_A4}
             onPress={() => changeA4(1)}
             testID="tuner-a4-up"
@@ -158,9 +278,11 @@ export function TunerScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   body: { padding: 16, alignItems: 'center', gap: 16 },
-  problem: { textAlign: 'center', paddingVertical: 24 },
+  problemBox: { alignItems: 'center', gap: 16, paddingVertical: 24 },
+  problem: { textAlign: 'center' },
   reading: { alignItems: 'center', alignSelf: 'stretch', gap: 8, minHeight: 200 },
   note: { fontSize: 56, lineHeight: 64 },
+  offLine: { alignItems: 'center', gap: 4 },
   scale: {
     alignSelf: 'stretch',
     height: 36,
@@ -170,6 +292,18 @@ const styles = StyleSheet.create({
   },
   centre: { position: 'absolute', left: '50%', width: 2, top: 0, bottom: 0, marginLeft: -1 },
   marker: { position: 'absolute', width: 6, top: 4, bottom: 0, marginLeft: -3, borderRadius: 3 },
+  modes: { alignSelf: 'stretch', gap: 8 },
+  modeRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 6 },
+  mode: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  modeText: { fontWeight: '600' },
   a4Row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   stepGlyph: { width: 28, height: 28 },

@@ -1,7 +1,7 @@
-// The tuner's audio worklet: it taps the microphone and hands its samples on, in blocks of 512,
-// to the port it is given, where the pitch worker listens. Copied into the web build as
-// /tuner-tap.js by scripts/post-build-web.mjs.
-class TunerTap extends AudioWorkletProcessor {
+// The microphone's audio worklet: it taps the microphone and hands its samples on, in blocks of
+// 512, to the port it is given (which its listener may pass on to a worker). Copied into the web
+// build as /microphone-tap.js by scripts/post-build-web.mjs.
+class MicrophoneTap extends AudioWorkletProcessor {
   constructor() {
     super();
     this.out = null;
@@ -25,4 +25,4 @@ class TunerTap extends AudioWorkletProcessor {
     return true;
   }
 }
-registerProcessor('tuner-tap', TunerTap);
+registerProcessor('microphone-tap', MicrophoneTap);
