@@ -2,6 +2,7 @@ import { LocalStore } from '@/data/LocalStore';
 import { getStore, setStore } from '@/data/store';
 import { MemoryBacking } from '@/test/memoryBacking';
 import { collectBackup, importBackup } from '@/practice/backup';
+import { ITEM_SETTINGS, SETTINGS } from '@/settings';
 
 let backing: MemoryBacking;
 
@@ -30,6 +31,7 @@ const LEARNER: Record<string, unknown> = {
   useYouTube: false,
   leftHanded: true,
   tunerA4: 442,
+  tunerMode: 3,
   tracksSortedBy: 'abc',
   knownAccords: ['Am', 'E'],
   speedTrainer: { on: true, target: 160, step: 4, everyBars: 2 },
@@ -63,6 +65,11 @@ async function savedFile(entries: Record<string, unknown>): Promise<string> {
 }
 
 test('a file saved on one device and read back on another restores every value', async () => {
+  // The device holds a value of every setting there is, so the file carries each one.
+  const keys = Object.keys(LEARNER).map((itemKey) => itemKey.split('#')[0]);
+  for (const setting of [...Object.values(SETTINGS), ...Object.values(ITEM_SETTINGS)]) {
+    expect(keys).toContain(setting.key);
+  }
   const file = await savedFile(LEARNER);
   storeWith(OTHER);
   await expect(importBackup(file)).resolves.toBeNull();

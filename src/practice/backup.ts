@@ -200,9 +200,9 @@ export async function restoreBackup(backup: Backup): Promise<void> {
     for (const id of present[i]!) if (!keep.has(id)) writes.push(store.remove(key, id));
     for (const [id, value] of pairs) writes.push(store.save(key, id, value));
   });
-  for (const name of Object.keys(SETTINGS) as SettingName[]) {
-    const value = name in backup.settings ? backup.settings[name] : SETTINGS[name].fallback;
-    writes.push(setSetting(name, value as never));
+  // A setting the file does not name (one newer than the file) keeps the device's value.
+  for (const name of Object.keys(backup.settings) as SettingName[]) {
+    writes.push(setSetting(name, backup.settings[name] as never));
   }
   (Object.keys(ITEM_SETTINGS) as ItemSettingName[]).forEach((name, i) => {
     const pairs = backup.itemSettings[name] ?? [];
