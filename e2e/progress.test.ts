@@ -142,9 +142,25 @@ test('a one-minute drill counted by taps shows its result on the progress screen
   expect(await axeFindings(page)).toEqual([]);
 });
 
+/** Keeps the title of every notification the page shows. */
+function keepNotificationTitles() {
+  const titles: string[] = [];
+  Object.assign(window, { notificationTitles: titles });
+  const Original = window.Notification;
+  window.Notification = class extends Original {
+    constructor(title: string, options?: NotificationOptions) {
+      titles.push(title);
+      super(title, options);
+    }
+  };
+}
+
 test('the speed trainer steps the shown tempo up at each bar and holds at its target', async ({
   page,
+  context,
 }) => {
+  await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
+  await page.addInitScript(keepNotificationTitles);
   await openHome(page);
   await seedStore(page, [
     { key: 'speedTrainer', value: { on: true, target: 300, step: 20, everyBars: 1 } },
@@ -163,6 +179,14 @@ test('the speed trainer steps the shown tempo up at each bar and holds at its ta
   await expect(bpm).toHaveText('260', { timeout: 5000 });
   await expect(bpm).toHaveText('280', { timeout: 5000 });
   await expect(bpm).toHaveText('300', { timeout: 5000 });
+  // The notification follows each step.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { notificationTitles: string[] }).notificationTitles,
+      ),
+    )
+    .toEqual(['240 bpm', '260 bpm', '280 bpm', '300 bpm']);
   await page.getByTestId('metronome-play').click();
   await expect(bpm).toHaveText('240');
 });
