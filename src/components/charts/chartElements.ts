@@ -66,13 +66,15 @@ export function barChart(
   const elements: ChartElement[] = [];
   bars.forEach((bar, i) => {
     const height = (BAR_HEIGHT * bar.value) / highest;
+    // A day of nothing is a sliver on the base line, so the row of days stays readable.
+    const drawn = Math.max(height, 1);
     const x = i * slot + slot * 0.15;
     elements.push({
       kind: 'rect',
       x,
-      y: LABEL_SPACE + BAR_HEIGHT - height,
+      y: LABEL_SPACE + BAR_HEIGHT - drawn,
       width: slot * 0.7,
-      height: Math.max(height, 1),
+      height: drawn,
       fill: bar.value > 0 ? colours.accent : colours.empty,
     });
     if (bar.value > 0) {
