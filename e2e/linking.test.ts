@@ -117,7 +117,7 @@ test('the reader of a lesson has an address; Back closes it, a reload keeps it',
 
   await page.goBack();
   await expect(reader).toHaveCount(0);
-  expect(address(page)).toBe(`/lessons/${LESSON_PK}`);
+  expect(address(page)).toBe(`/lessons/${LESSON_PK}?sound=2`);
   await expect(top(page, 'header-title')).toHaveText(`Урок № ${lesson.number}`);
   expect(errors).toEqual([]);
 });
@@ -281,3 +281,82 @@ test.describe('offline', () => {
     }
   });
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`lesson tabs in the address at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    const tabs = (page: Page) => top(page, 'lesson-tabs').getByRole('tab');
+    async function expectTab(page: Page, tab: string, path: string): Promise<void> {
+      await expect.poll(() => address(page)).toBe(path);
+      const selected = () =>
+        tabs(page).evaluateAll((nodes) =>
+          nodes
+            .filter((node) => node.getAttribute('aria-selected') === 'true')
+            .map((node) => node.getAttribute('data-testid')),
+        );
+      await expect.poll(selected).toEqual([tab]);
+    }
+
+    test('each tab has its address, Back steps through them and a reload keeps the tab', async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await openLessonByHand(page);
+      const lessonPath = `/lessons/${LESSON_PK}`;
+      await expectTab(page, 'tab-Sound0', lessonPath);
+
+      await tabs(page).filter({ hasText: 'Текст №2' }).click();
+      await expectTab(page, 'tab-Sound1', `${lessonPath}?sound=2`);
+      await tabs(page).filter({ hasText: 'Видео' }).click();
+      await expectTab(page, 'tab-Video', `${lessonPath}?video`);
+
+      await page.goBack();
+      await expectTab(page, 'tab-Sound1', `${lessonPath}?sound=2`);
+      await page.reload();
+      await expectTab(page, 'tab-Sound1', `${lessonPath}?sound=2`);
+      await page.goBack();
+      await expectTab(page, 'tab-Sound0', lessonPath);
+      expect(errors).toEqual([]);
+    });
+  });
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`messages of a screen without its record at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    /** Whether a title is drawn whole: not cut off, inside the window. */
+    const drawnWhole = (page: Page) =>
+      top(page, 'data-error-title').evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        return node.scrollWidth <= node.clientWidth + 0.5 && box.right <= window.innerWidth + 0.5;
+      });
+
+    test('a lesson the course does not have says so and leads home', async ({ page }) => {
+      const errors = watchErrors(page);
+      await open(page, '/lessons/99');
+      await expect(top(page, 'data-error-title')).toHaveText('Такого урока нет');
+      await expect(top(page, 'data-error-screen').getByText('Что делать:')).toHaveCount(0);
+      expect(await drawnWhole(page)).toBe(true);
+      await page.getByRole('button', { name: 'На главную' }).click();
+      await expect(page.getByTestId('main-menu')).toBeVisible();
+      await expect.poll(() => address(page)).toBe('/');
+      expect(errors).toEqual([]);
+    });
+
+    test('a lesson that cannot be fetched shows the whole data-error title', async ({ page }) => {
+      await page.route('**/api/v1/lessons/3/', (route) => route.abort());
+      await open(page, '/lessons/3');
+      await expect(top(page, 'data-error-title')).toHaveText('Данные не загружены');
+      await expect(top(page, 'data-error-screen').getByText('Что делать:')).toBeVisible();
+      await expect.poll(() => drawnWhole(page)).toBe(true);
+    });
+  });
+}

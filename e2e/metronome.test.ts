@@ -108,3 +108,17 @@ test('start at 120 from the home tool, close, reopen: still beating at 120', asy
   expect(await clicksScheduled(page)).toBe(scheduledAtStop);
   expect(errors).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+]) {
+  test(`a tempo from the address without a title leaves the quotes out at ${viewport.width}×${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.goto(new URL('/metronome?tempo=90', server.url).href);
+    await expect(page.getByText('Рекомендованный bpm:', { exact: true })).toBeVisible();
+    await expect(page.getByText('""', { exact: false })).toHaveCount(0);
+  });
+}

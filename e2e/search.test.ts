@@ -169,3 +169,46 @@ test('the tracks that the chords of completed lessons play, the near ones with w
   await expect(rows).toHaveCount(12);
   await expect(screen.getByTestId('row-missing')).toHaveCount(0);
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the query is in the address, and a reload keeps it and its results', async ({ page }) => {
+      await openHome(page);
+      const field = await openSearch(page);
+      await field.pressSequentially('барре');
+      await expect.poll(() => new URL(page.url()).search).toBe(`?q=${encodeURIComponent('барре')}`);
+      await expect(results(page).getByTestId('search-mark').first()).toBeVisible();
+      const found = await hitKeys(page);
+      expect(found.length).toBeGreaterThan(0);
+
+      await page.reload();
+      await expect(page.getByRole('textbox', { name: 'Поиск' })).toHaveValue('барре');
+      await expect.poll(() => hitKeys(page)).toEqual(found);
+
+      // Typing rewrites the address in place: one Back leaves the search for home.
+      await page.goBack();
+      await expect(page.getByTestId('main-menu')).toBeVisible();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    });
+
+    test('a result opens at its line, scrolled into view and marked for a moment', async ({
+      page,
+    }) => {
+      await openHome(page);
+      const field = await openSearch(page);
+      await field.pressSequentially('персиянки стан');
+      await hit(page, 'track-12').click();
+      const line = page.getByTestId('track-screen').last().getByTestId('found-line');
+      await expect(line).toContainText('Обнял персиянки стан.');
+      await expect(line).toHaveAttribute('aria-current', 'true');
+      await expect(line).toBeInViewport();
+      await expect(line).not.toHaveAttribute('aria-current', 'true');
+      await expect(line).toBeInViewport();
+    });
+  });
+}

@@ -178,3 +178,50 @@ test('left-handed diagrams are mirrored in the strip and the catalogue, also aft
   await expectDiagram(strip(page).locator('svg').first(), diagramFor('Am'), true);
   expect(errors).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`a track opened first, at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    async function openMovedTrack(page: Page): Promise<void> {
+      await page.goto(new URL(`/tracks/${TRACK_PK}`, server.url).href);
+      await expect(strip(page).getByRole('button')).toHaveCount(3);
+      const panel = await openKeyPanel(page);
+      await press(panel, 'Выше на полтона', 2);
+      await panel.getByTestId('track-key-close').click();
+    }
+
+    test('asks for the catalogue and draws its chords', async ({ page }) => {
+      await openMovedTrack(page);
+      await expectChords(page, ['Hm', 'Em', 'F#']);
+    });
+
+    test('draws named generated chords with the barre where the fingers are until the catalogue comes', async ({
+      page,
+    }) => {
+      let refuse = true;
+      await page.route('**/api/v1/accords/', (route) =>
+        refuse ? route.abort() : route.fallback(),
+      );
+      await openMovedTrack(page);
+      const generated = (name: string) => describeAccord(accordForName(name, []));
+      const labels = () =>
+        strip(page)
+          .getByRole('button')
+          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+      await expect.poll(labels).toEqual(['Hm', 'Em', 'F#'].map(generated));
+      const fSharp = (await labels())[2] ?? '';
+      expect(fSharp).toContain('F#, фа-диез мажор. баррэ на 2-м ладу.');
+
+      refuse = false;
+      const panel = await openKeyPanel(page);
+      await press(panel, 'Ниже на полтона', 1);
+      await press(panel, 'Выше на полтона', 1);
+      await panel.getByTestId('track-key-close').click();
+      await expectChords(page, ['Hm', 'Em', 'F#']);
+    });
+  });
+}

@@ -192,7 +192,7 @@ test('a lesson: tabs, marks, every header entry, display settings and the conten
   expect(errors).toEqual([]);
 });
 
-test('a track: heart without check mark, four menu entries, its own tempo', async ({ page }) => {
+test('a track: heart without check mark, five menu entries, its own tempo', async ({ page }) => {
   const errors = await openLesson(page);
   await chooseFromMenu(page, 'Подходящие разборы');
   const track = suitable[0];
@@ -208,11 +208,12 @@ test('a track: heart without check mark, four menu entries, its own tempo', asyn
   await top(page, 'header-menu').click();
   await expect(page.getByTestId('header-menu-list').getByRole('menuitem')).toContainText([
     'Метроном',
+    'Тюнер',
     'Во весь экран',
     'Тональность',
     'Настройки отображения',
   ]);
-  await expect(page.getByTestId('header-menu-list').getByRole('menuitem')).toHaveCount(4);
+  await expect(page.getByTestId('header-menu-list').getByRole('menuitem')).toHaveCount(5);
   await page.getByTestId('header-menu-list').getByText('Метроном').click();
   await expect(page.getByTestId('metronome-recommended-bpm')).toContainText(String(track.metronom));
   await top(page, 'modal-close').click();
@@ -227,3 +228,33 @@ test('a track: heart without check mark, four menu entries, its own tempo', asyn
   await expect(screen.getByTestId('video-panel')).toBeInViewport();
   expect(errors).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 800 },
+]) {
+  test.describe(`the press-and-hold hint at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('shows under the first chord tiles once, and never again after a reload', async ({
+      page,
+    }) => {
+      const errors = await openLesson(page);
+      const hint = page.getByText('Удерживайте аккорд, чтобы услышать');
+      await expect(top(page, 'accord-strip')).toBeVisible();
+      await expect(hint.filter({ visible: true })).toHaveCount(1);
+      const strip = await top(page, 'accord-strip').boundingBox();
+      const shown = await hint.filter({ visible: true }).boundingBox();
+      expect(shown && strip && shown.y).toBeGreaterThanOrEqual(
+        (strip?.y ?? 0) + (strip?.height ?? 0) - 1,
+      );
+      expect(shown && shown.x + shown.width).toBeLessThanOrEqual(viewport.width + 0.5);
+
+      await page.reload();
+      await expect(top(page, 'accord-strip')).toBeVisible();
+      await expect(top(page, 'sound-text')).toBeVisible();
+      await expect(hint).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  });
+}

@@ -1,13 +1,18 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Button, Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Button, Divider, Layout, Text } from '@ui-kitten/components';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { HeaderTitle } from '@/components/HeaderTitle';
 import { BackAction } from '@/components/BackAction';
+import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 
 type Props = {
   error: string;
+  /**
+   * The title when the server has no such record ("Такого урока нет"): nothing failed, so the
+   * screen offers the way home instead of advice on the connection.
+   */
+  notFound?: string;
   navigation: Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch'> & {
     push?: (route: 'Settings') => void;
   };
@@ -19,36 +24,54 @@ const ADVICE = [
   '- перезапустите приложение.',
 ];
 
-/** Shown in place of a screen whose main record or list failed to load. */
-export function DataErrorScreen({ error, navigation }: Props) {
+const HOME = CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] });
+
+/** Shown in place of a screen whose main record or list failed to load, or does not exist. */
+export function DataErrorScreen({ error, notFound, navigation }: Props) {
   return (
     <SafeAreaView style={styles.safe}>
-      <Layout style={styles.safe}>
-        <TopNavigation
-          title={() => <HeaderTitle text="Данные не загружены" />}
-          accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
-        />
+      <Layout style={styles.safe} testID="data-error-screen">
+        <Layout style={styles.bar}>
+          <BackAction onPress={() => navigation.goBack()} />
+          <ShrinkingHeaderTitle
+            text={notFound ?? 'Данные не загружены'}
+            containerStyle={styles.title}
+            testID="data-error-title"
+          />
+        </Layout>
         <Divider />
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text category="h5" style={styles.heading}>
-            Ошибка:
-          </Text>
-          <Text status="danger" testID="data-error-message">
-            {error}
-          </Text>
-          <Text category="h5" style={styles.heading}>
-            Что делать:
-          </Text>
-          {ADVICE.map((line) => (
-            <Text key={line} status="info">
-              {line}
+        {notFound ? (
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text style={styles.heading} testID="data-error-message">
+              Возможно, ссылка устарела или в ней опечатка.
             </Text>
-          ))}
-          <Divider style={styles.divider} />
-          <Button accessibilityRole="button" onPress={() => navigation.push?.('Settings')}>
-            Перейти в настройки
-          </Button>
-        </ScrollView>
+            <Divider style={styles.divider} />
+            <Button accessibilityRole="button" onPress={() => navigation.dispatch(HOME)}>
+              На главную
+            </Button>
+          </ScrollView>
+        ) : (
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text category="h5" style={styles.heading}>
+              Ошибка:
+            </Text>
+            <Text status="danger" testID="data-error-message">
+              {error}
+            </Text>
+            <Text category="h5" style={styles.heading}>
+              Что делать:
+            </Text>
+            {ADVICE.map((line) => (
+              <Text key={line} status="info">
+                {line}
+              </Text>
+            ))}
+            <Divider style={styles.divider} />
+            <Button accessibilityRole="button" onPress={() => navigation.push?.('Settings')}>
+              Перейти в настройки
+            </Button>
+          </ScrollView>
+        )}
       </Layout>
     </SafeAreaView>
   );
@@ -56,6 +79,8 @@ export function DataErrorScreen({ error, navigation }: Props) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  title: { marginRight: 8 },
   body: { padding: 16 },
   heading: { textAlign: 'center', marginVertical: 8 },
   divider: { marginVertical: 16 },

@@ -575,9 +575,9 @@ describe('sync on miss', () => {
     await expect(store.load('tracks', 3)).resolves.toMatchObject({ pk: 3 });
   });
 
-  test('a record the server does not have yields an error value naming the status', async () => {
+  test('a record the server does not have yields an error value naming the status, marked as not found', async () => {
     const missed = await store.load('accords', 999);
-    expect(missed).toEqual({ message: expect.stringMatching(/404/) });
+    expect(missed).toEqual({ message: expect.stringMatching(/404/), notFound: true });
   });
 });
 

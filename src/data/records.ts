@@ -33,7 +33,8 @@ export type VersionInfo = {
 };
 
 /** What a failed read turns into: something with a message a person can read. */
-export type ErrorValue = { message: string };
+/** A failed read, in words; `notFound` when the server has no such record (not a failure to reach it). */
+export type ErrorValue = { message: string; notFound?: boolean };
 
 export function isErrorValue(value: unknown): value is ErrorValue {
   return (

@@ -1,4 +1,4 @@
-import { getApiClient, requestName } from '@/data/ApiClient';
+import { ApiError, getApiClient, requestName } from '@/data/ApiClient';
 import type { LocalStore, SyncHandler } from '@/data/LocalStore';
 import { messageOf } from '@/data/messageOf';
 import { MAX_RECORD_BYTES } from '@/data/recordLimits';
@@ -45,6 +45,9 @@ function handlerFor(kind: RecordKind): SyncHandler {
       await store.save(kind, id, body);
       return body;
     } catch (error) {
+      if (error instanceof ApiError && error.status === 404) {
+        return { message: messageOf(error), notFound: true };
+      }
       return { message: messageOf(error) };
     }
   };

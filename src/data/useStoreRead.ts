@@ -19,13 +19,15 @@ export type StoreRead<T> = {
   value: T | undefined;
   /** The last read's failure as a person reads it (a thrown error or an error value), or null. */
   error: string | null;
+  /** Whether the failure is the server having no such record, rather than a failure to read. */
+  notFound: boolean;
   /** Reads again; the value shown stays until the new one arrives. */
   reload: () => void;
 };
 
 type Answer<T> = Omit<StoreRead<T>, 'reload'>;
 
-const LOADING = { loading: true, value: undefined, error: null } as const;
+const LOADING = { loading: true, value: undefined, error: null, notFound: false } as const;
 
 /**
  * A screen's read of the store: loads on mount and whenever `deps` change, and again whenever
@@ -53,12 +55,24 @@ export function useStoreRead<R>(
         if (!current) return;
         setAnswer(
           isErrorValue(value)
-            ? { loading: false, value: undefined, error: value.message }
-            : { loading: false, value: value as Exclude<R, ErrorValue>, error: null },
+            ? {
+                loading: false,
+                value: undefined,
+                error: value.message,
+                notFound: value.notFound === true,
+              }
+            : {
+                loading: false,
+                value: value as Exclude<R, ErrorValue>,
+                error: null,
+                notFound: false,
+              },
         );
       },
       (error: unknown) => {
-        if (current) setAnswer({ loading: false, value: undefined, error: messageOf(error) });
+        if (current) {
+          setAnswer({ loading: false, value: undefined, error: messageOf(error), notFound: false });
+        }
       },
     );
     return () => {

@@ -13,7 +13,11 @@ export async function loadRecord<T extends { pk: number }>(
   if (!isRecordPk(pk)) return { message: `Неверный номер записи: ${String(pk)}` };
   try {
     const value = await getStore().load<unknown>(key, pk);
-    if (isErrorValue(value)) return { message: value.message };
+    if (isErrorValue(value)) {
+      return value.notFound
+        ? { message: value.message, notFound: true }
+        : { message: value.message };
+    }
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       return { message: `В хранилище нет записи ${key}/${pk}` };
     }

@@ -8,6 +8,7 @@ import {
   type ChordTones,
 } from '@/music/chordName';
 import { STANDARD_TUNING } from '@/music/standardTuning';
+import { russianChordName } from '@/music/russianName';
 
 const TUNING = STANDARD_TUNING;
 
@@ -67,15 +68,18 @@ export function voicingProblems(accord: Accord, tones: ChordTones): string[] {
   return problems;
 }
 
-function record(title: string, lads: number[], fingers: number[], bare: boolean): Accord {
+function record(chord: ChordName, lads: number[], fingers: number[], bare: boolean): Accord {
   const pressed = lads.filter((lad) => lad > 0);
   const low = pressed.length > 0 ? Math.min(...pressed) : 1;
   const high = pressed.length > 0 ? Math.max(...pressed) : 1;
+  const muzTitle = russianChordName(chord);
   return {
     // Generated chords are no records of the catalogue; a negative pk can never meet one.
     pk: -1,
-    title,
-    start_lad: high <= SPAN ? 1 : low,
+    title: printChordName(chord),
+    ...(muzTitle ? { muz_title: muzTitle } : {}),
+    // The diagram lays the barre across its first column, so a barred chord starts at its fret.
+    start_lad: bare ? low : high <= SPAN ? 1 : low,
     bare,
     lads: lads.map((lad, i): LadEntry => ({
       string: i + 1,
@@ -108,7 +112,7 @@ export function barreForms(chord: ChordName, catalogue: Accord[]): Accord[] {
     if (move === 0) continue;
     const lads = shape.lads.map((entry) => (entry.lad < 0 ? -1 : entry.lad + move));
     const fingers = shape.lads.map((entry) => (entry.lad > 0 ? entry.number + 1 : 1));
-    const form = record(printChordName(chord), lads, fingers, true);
+    const form = record(chord, lads, fingers, true);
     form.start_lad = move;
     forms.push(form);
   }
@@ -141,8 +145,14 @@ function fingering(lads: number[]): { fingers: number[]; bare: boolean } | null 
   barred.forEach((entry) => {
     fingers[entry.i] = 1;
   });
+  // Above the barre each finger keeps to its own fret where the fingers left allow it: two frets
+  // up is the third finger, as in the moved E and A shapes.
+  let next = 2;
   rest.forEach((entry, k) => {
-    fingers[entry.i] = k + 2;
+    const left = rest.length - k;
+    const finger = Math.max(next, Math.min(entry.lad - low + 1, FINGERS - left + 1));
+    fingers[entry.i] = finger;
+    next = finger + 1;
   });
   return { fingers, bare: true };
 }
@@ -197,7 +207,6 @@ function candidatesAt(start: number, tones: ChordTones, minStrings: number): Can
  */
 export function searchVoicing(chord: ChordName): Accord | null {
   const tones = chordTones(chord);
-  const title = printChordName(chord);
   for (const minStrings of [4, 3]) {
     for (let start = 1; start <= HIGHEST_START; start++) {
       const playable = candidatesAt(start, tones, minStrings)
@@ -213,7 +222,7 @@ export function searchVoicing(chord: ChordName): Accord | null {
             Number(a.hand.bare) - Number(b.hand.bare),
         );
       for (const { candidate, hand } of playable) {
-        const accord = record(title, candidate.lads, hand.fingers, hand.bare);
+        const accord = record(chord, candidate.lads, hand.fingers, hand.bare);
         if (voicingProblems(accord, tones).length === 0) return accord;
       }
     }

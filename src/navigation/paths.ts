@@ -76,7 +76,7 @@ const MODALS: ModalPath[] = [
     route: 'ModalTuner',
     segment: 'tuner',
     title: 'Тюнер',
-    under: ['home', 'lesson'],
+    under: ['home', 'lesson', 'track'],
   },
   {
     route: 'ModalTracksForLesson',
@@ -187,6 +187,37 @@ export function originOf(routes: readonly RouteLike[], index: number): Origin {
   return { kind: 'home' };
 }
 
+/** The tab a lesson shows, named in its address when it is not the first: "?sound=2", "?video". */
+const SOUND_QUERY = 'sound';
+const VIDEO_QUERY = 'video';
+const VIDEO_TAB = 'Video';
+
+function lessonTabQuery(lesson: RouteLike): string {
+  const tabs = lesson.state;
+  if (!tabs || tabs.routes.length === 0) return '';
+  const focused = tabs.routes[tabs.index ?? tabs.routes.length - 1]?.name ?? '';
+  if (focused === VIDEO_TAB) return `?${VIDEO_QUERY}`;
+  const match = /^Sound([0-9]+)$/.exec(focused);
+  const position = match ? Number(match[1]) + 1 : 1;
+  return position > 1 ? `?${SOUND_QUERY}=${position}` : '';
+}
+
+/** The lesson tab an address names, as the partial state the tab navigator starts from. */
+function lessonTabState(query: URLSearchParams): PathState | undefined {
+  if (query.has(VIDEO_QUERY)) return { routes: [{ name: VIDEO_TAB }] } as PathState;
+  const position = parsePositive(query.get(SOUND_QUERY) ?? undefined);
+  return position !== null && position > 1
+    ? ({ routes: [{ name: soundTab(position) }] } as PathState)
+    : undefined;
+}
+
+const SEARCH_QUERY = 'q';
+
+function searchQuery(params: object | undefined): string {
+  const q = paramOf(params, SEARCH_QUERY);
+  return typeof q === 'string' && q !== '' ? `?${new URLSearchParams({ [SEARCH_QUERY]: q })}` : '';
+}
+
 function metronomeQuery(params: object | undefined): string {
   const query = new URLSearchParams();
   const tempo = paramOf(params, 'metronome');
@@ -228,9 +259,11 @@ export function pathFromState(state: StateLike): string {
     const modal = modalOf(route.name);
     if (screen) {
       path = `/${screen.segment}`;
+      if (screen.route === 'Search') query = searchQuery(route.params);
     } else if (record) {
       const list = screenOf(record.list)!.segment;
       path = `/${list}/${String(paramOf(route.params, record.param))}`;
+      if (record.route === 'Lesson' && i === routes.length - 1) query = lessonTabQuery(route);
     } else if (modal) {
       const below = routes[i - 1];
       if (modal.sound && below?.name === 'Lesson') {
@@ -255,7 +288,8 @@ function parseSegments(segments: string[], query: URLSearchParams): BuiltRoute[]
 
   const screen = SCREENS.find((entry) => entry.segment === segments[0]);
   if (screen) {
-    routes.push({ name: screen.route });
+    const q = screen.route === 'Search' ? query.get(SEARCH_QUERY) : null;
+    routes.push(q ? { name: screen.route, params: { q } } : { name: screen.route });
     i = 1;
     const record = RECORDS.find((entry) => entry.list === screen.route);
     if (record && i < segments.length) {
@@ -269,6 +303,11 @@ function parseSegments(segments: string[], query: URLSearchParams): BuiltRoute[]
     } else if (i < segments.length) {
       return null;
     }
+  }
+
+  if (lesson && i === segments.length) {
+    const tab = lessonTabState(query);
+    if (tab) lesson.state = tab;
   }
 
   while (i < segments.length) {

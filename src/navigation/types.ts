@@ -7,12 +7,14 @@ export type RootStackParamList = {
   Home: undefined;
   Settings: undefined;
   Lessons: undefined;
-  Lesson: { lessonPk: number; soundNumber?: number };
+  /** `foundLine`: a line of the sound's text that search found, shown and marked on opening. */
+  Lesson: { lessonPk: number; soundNumber?: number; foundLine?: string };
   Tracks: undefined;
-  Track: { trackPk: number };
+  Track: { trackPk: number; foundLine?: string };
   Accords: { accordPk?: number } | undefined;
   Favourite: undefined;
-  Search: undefined;
+  /** `q`: what was typed, kept in the address so a reload shows the same results. */
+  Search: { q?: string } | undefined;
   Progress: undefined;
   /** The one-minute drill; opened from a lesson, its chords are offered first. */
   ChordChanges: { lessonPk?: number } | undefined;

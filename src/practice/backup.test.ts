@@ -32,6 +32,8 @@ const LEARNER: Record<string, unknown> = {
   leftHanded: true,
   tunerA4: 442,
   tunerMode: 3,
+  playableFilterOn: true,
+  accordHintSeen: true,
   tracksSortedBy: 'abc',
   knownAccords: ['Am', 'E'],
   speedTrainer: { on: true, target: 160, step: 4, everyBars: 2 },

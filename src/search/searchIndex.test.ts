@@ -1,5 +1,6 @@
 import type { Accord, Lesson, Track } from '@/data/records';
 import {
+  foundLineOf,
   type Hit,
   markHit,
   SearchIndex,
@@ -32,6 +33,19 @@ const lesson: Lesson = {
     { title: 'Мажорный', accords: [Amaj7], text: '###### **Тихо**\nИграем Amaj7 тихо' },
   ],
 };
+// Spelt as the course spells it: "баррэ", "подъём", "выходной".
+const barre: Lesson = {
+  pk: 3,
+  number: 3,
+  title: 'Баррэ',
+  sounds: [
+    {
+      title: 'Подъём',
+      accords: [accord(6, 'A#m', 'ля-диез минор')],
+      text: 'Выходной аккорд A#m: баррэ ёловой рукой, твои пальцы',
+    },
+  ],
+};
 const road: Track = {
   pk: 7,
   number: 1,
@@ -48,7 +62,7 @@ const evening: Track = {
 };
 
 const index = new SearchIndex({
-  lessons: [lesson],
+  lessons: [lesson, barre],
   tracks: [evening, road],
   accords: [Am, Amaj7, Em, H7, Dm],
 });
@@ -111,6 +125,14 @@ describe('search over lessons, tracks and chords', () => {
       'мажорный',
       { lessons: ['lesson-1'], tracks: [], accords: ['accord-2'] },
     ],
+    ['э typed for е', 'елочка зеленая', { ...none, lessons: ['lesson-1'] }],
+    ['е typed for э', 'барре', { ...none, lessons: ['lesson-3'] }],
+    ['э typed for е at a word start', 'эловой', { ...none, lessons: ['lesson-3'] }],
+    ['и typed for й at a word end', 'выходнои', { ...none, lessons: ['lesson-3'] }],
+    ['й typed for и at a word end', 'твой', { ...none, lessons: ['lesson-3'] }],
+    ['ь typed for ъ', 'подьем', { ...none, lessons: ['lesson-3'] }],
+    ['a chord by its Western name', 'B7', { ...none, tracks: ['track-8'], accords: ['accord-4'] }],
+    ['a chord with a flat for its sharp', 'Bbm', { ...none, lessons: ['lesson-3'] }],
     ['a caption without its markup', 'тихо', { ...none, lessons: ['lesson-1'] }],
     ['a link by its text', 'подробнее', { ...none, tracks: ['track-8'] }],
     ['a link by its address', 'example', none],
@@ -128,6 +150,9 @@ describe('search over lessons, tracks and chords', () => {
     ['Amaj7', 'lessons', 'Играем [Amaj7] тихо'],
     ['мажорный', 'accords', 'ля большой [мажорный] септаккорд'],
     ['h7', 'accords', '[H7]'],
+    ['B7', 'accords', '[H7]'],
+    ['барре ёлов', 'lessons', 'Выходной аккорд A#m: [баррэ] [ёлов]ой рукой, твои пальцы'],
+    ['Bbm', 'lessons', 'Выходной аккорд [A#m]: баррэ ёловой рукой, твои пальцы'],
   ] as const)('"%s" shows the line with the match marked', (query, group, line) => {
     expect(shown(index.search(query)[group][0])).toBe(line);
   });
@@ -139,6 +164,19 @@ describe('search over lessons, tracks and chords', () => {
     ['смена', 0],
   ])('"%s" opens the lesson at sound %i', (query, soundNumber) => {
     expect(index.search(query).lessons[0]?.soundNumber).toBe(soundNumber);
+  });
+
+  test.each([
+    ['туман', 'tracks', 'Сквозь туман кремнистый путь блестит;'],
+    ['вниз', 'lessons', 'Бой вниз по струнам'],
+    ['рукои', 'lessons', 'Выходной аккорд A#m: баррэ ёловой рукой, твои пальцы'],
+    ['выхожу', 'tracks', null],
+    ['Am', 'tracks', null],
+    ['мажорный', 'lessons', null],
+    ['Am', 'accords', null],
+  ] as const)('"%s" opens the first of its %s at the line %p', (query, group, line) => {
+    const hit = index.search(query)[group][0];
+    expect(hit && foundLineOf(hit)).toBe(line);
   });
 
   test('results follow the course order and a lesson is listed once', () => {

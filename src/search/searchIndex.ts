@@ -18,6 +18,8 @@ export type Hit = {
   title: string;
   /** The lines of the place found, for marking; line 0 is the title. */
   lines: readonly string[];
+  /** Where the lines of the sound's own text begin among `lines`. */
+  textFrom: number;
   tokens: readonly QueryToken[];
 };
 
@@ -38,6 +40,8 @@ type Unit = {
    * line 1 is its name in words.
    */
   lines: string[];
+  /** Where the lines of the sound's own text begin. */
+  textFrom: number;
 };
 
 const CHORD_LINE = 1;
@@ -51,11 +55,16 @@ function accordNames(sound: Sound): string[] {
   return [...new Set(objectsOf<Accord>(sound.accords).map((accord) => titleOf(accord.title)))];
 }
 
-function soundLines(heading: string, sound: Sound, withSoundTitle: boolean): string[] {
+function soundLines(
+  heading: string,
+  sound: Sound,
+  withSoundTitle: boolean,
+): { lines: string[]; textFrom: number } {
   const lines = [heading, accordNames(sound).filter(Boolean).join(', ')];
   if (withSoundTitle && titleOf(sound.title)) lines.push(titleOf(sound.title));
+  const textFrom = lines.length;
   if (typeof sound.text === 'string') lines.push(...readableLines(sound.text));
-  return lines;
+  return { lines, textFrom };
 }
 
 function numberOf(record: { number?: unknown; pk: number }): number {
@@ -83,7 +92,7 @@ function unitsOf({ lessons, tracks, accords }: SearchContent): Unit[] {
         kind: 'lesson',
         pk: lesson.pk,
         soundNumber,
-        lines: soundLines(lessonHeading(lesson), sound, true),
+        ...soundLines(lessonHeading(lesson), sound, true),
       });
     });
   }
@@ -92,7 +101,7 @@ function unitsOf({ lessons, tracks, accords }: SearchContent): Unit[] {
       kind: 'track',
       pk: track.pk,
       soundNumber: 0,
-      lines: soundLines(titleOf(track.title), track, false),
+      ...soundLines(titleOf(track.title), track, false),
     });
   }
   // The catalogue lists its chords by pk; `order` ranks them only within one root note.
@@ -102,6 +111,7 @@ function unitsOf({ lessons, tracks, accords }: SearchContent): Unit[] {
       pk: accord.pk,
       soundNumber: 0,
       lines: [titleOf(accord.title), titleOf(accord.muz_title)],
+      textFrom: 2,
     });
   }
   return units;
@@ -230,6 +240,7 @@ export class SearchIndex {
           soundNumber: unit.soundNumber,
           title: unit.lines[0],
           lines: unit.lines,
+          textFrom: unit.textFrom,
           tokens,
         };
         if (unit.kind === 'lesson') results.lessons.push(hit);
@@ -291,6 +302,21 @@ function markLine(line: string, names: boolean, tokens: readonly QueryToken[]): 
  * so a keystroke that finds hundreds of places pays only for those on screen.
  */
 export function markHit(hit: Hit): MarkedHit {
+  const { title, line, inTitle } = markedLines(hit);
+  return { title, line, inTitle };
+}
+
+/**
+ * The line of the sound's own text where the hit matched, for opening the sound there; null
+ * when the match is in the title, the chord list or the sound's title line rather than its text.
+ */
+export function foundLineOf(hit: Hit): string | null {
+  if (hit.kind === 'accord') return null;
+  const { best } = markedLines(hit);
+  return best >= hit.textFrom ? (hit.lines[best] ?? null) : null;
+}
+
+function markedLines(hit: Hit): MarkedHit & { best: number } {
   const isAccord = hit.kind === 'accord';
   const namesAt = (l: number) => (l === CHORD_LINE ? !isAccord : isAccord && l === 0);
   const rank = (l: number) => (l === CHORD_LINE && !isAccord ? hit.lines.length : l);
@@ -318,8 +344,8 @@ export function markHit(hit: Hit): MarkedHit {
   // A chord found by its symbol still shows its name in words.
   const lineNumber = inTitle ? (isAccord ? 1 : -1) : best;
   const text = hit.lines[lineNumber] ?? '';
-  if (!text) return { title, line: null, inTitle };
+  if (!text) return { best, title, line: null, inTitle };
   const line = markLine(text, namesAt(lineNumber), inTitle ? [] : hit.tokens);
   if (lineNumber === CHORD_LINE && !isAccord) line.unshift({ text: CHORDS_LABEL, marked: false });
-  return { title, line, inTitle };
+  return { best, title, line, inTitle };
 }

@@ -2,12 +2,19 @@ import { isChordLine } from '@/music/chordLines';
 
 // How texts and typed words are compared: Russian words by their folded start, chord names exactly.
 
+import { parseChordName, printChordName } from '@/music/chordName';
+
 /** A word of a text or a query: letters and digits, with "#" kept for sharps (F#m). */
 export const WORD = /[\p{L}\p{N}#]+/gu;
 
-/** Lower case, and "ё" read as "е", as Russian readers and typists treat them. */
+/**
+ * Lower case, with the letters a learner mixes up read as one: "ё" and "э" as "е", "ъ" as "ь",
+ * "й" as "и". The last is mixed up at word ends ("твои" for "твой"), but a word typed so far ends
+ * anywhere ("коробей" of "коробейники"), so it is folded everywhere. Each stays one letter, so a
+ * folded line keeps the places of its words.
+ */
 export function foldWord(word: string): string {
-  return word.toLowerCase().replace(/ё/g, 'е');
+  return word.toLowerCase().replace(/[ёэ]/g, 'е').replace(/ъ/g, 'ь').replace(/й/g, 'и');
 }
 
 // Cyrillic letters drawn like the Latin ones of chord names: "Аm" typed with a Cyrillic А, or a
@@ -45,7 +52,18 @@ export function chordKey(word: string): string | null {
   let latin = '';
   for (const ch of word) latin += LOOK_ALIKES[ch] ?? ch;
   const name = latin.charAt(0).toUpperCase() + latin.slice(1);
-  return CHORD_SHAPE.test(name) ? name : null;
+  return CHORD_SHAPE.test(name) ? courseSpelling(name) : null;
+}
+
+/**
+ * A chord name as the course prints it, whichever spelling was typed: the Western B is the
+ * course's H (B7 is H7) and a flat is the sharp below it (Bb is A#), as the music module reads
+ * them. Names the music module cannot read keep their letters.
+ */
+function courseSpelling(name: string): string {
+  if (!/^(B|[A-H]b)/.test(name)) return name;
+  const chord = parseChordName(name);
+  return chord ? printChordName(chord) : name;
 }
 
 export function hasLatinLetter(word: string): boolean {

@@ -180,6 +180,18 @@ export const SETTINGS = {
     fallback: SPEED_TRAINER_DEFAULT,
     read: readSpeedTrainer,
   }),
+  /** The tracks list shows only what the known chords can play; off until first switched on. */
+  playableFilterOn: entry({
+    key: 'playableFilterOn',
+    fallback: false,
+    read: (stored) => stored === true,
+  }),
+  /** The press-and-hold hint under the chord tiles has been shown once. */
+  accordHintSeen: entry({
+    key: 'accordHintSeen',
+    fallback: false,
+    read: (stored) => stored === true,
+  }),
   // The display preferences, under "visual" by number; id 6 is not used.
   fontSize: entry({ key: 'visual', id: 1, fallback: 12, read: readFontSize }),
   accordSize: entry({ key: 'visual', id: 2, fallback: 2, read: number(2) }),

@@ -10,9 +10,6 @@ export const COLOURS = {
   schemePaper: '#FFFFFF',
   schemeFrame: '#D3D3D3',
   menuShadow: '#000000',
-  favouriteMark: 'red',
-  complitMark: 'green',
-  savedMark: '#7070cc',
   toolFavourite: 'red',
   toolSettings: '#767',
   toolMetronome: '#50b2c0',
@@ -26,7 +23,8 @@ export const COLOURS = {
   fallbackLine: '#333',
   /** The slate of the small controls beside a list: the sort picker, chips, tempo steps. */
   control: '#789',
-  stepGlyph: '#999',
+  /** The tempo steps' glyphs: a grey that stands at 3 : 1 on the light and the dark background. */
+  stepGlyph: '#888',
   chipOn: '#3366ff',
   videoFrame: '#000000',
   videoControls: '#ffffff',
@@ -48,7 +46,7 @@ export const THEMED_COLOURS = {
   progress: { light: '#69306D', dark: 'red' },
   soundText: { light: '#000000', dark: '#F9F9F9' },
   /** The band behind a sound's instructions (its first-level headings). */
-  instructionBand: { light: '#F2D7EE', dark: '#ED424D' },
+  instructionBand: { light: '#F2D7EE', dark: '#C0303A' },
   /** The band behind a caption (a sixth-level heading). */
   captionBand: { light: '#D5E0FF', dark: '#202020' },
   inTune: { light: '#1e7b34', dark: '#7ddc8f' },
@@ -59,6 +57,16 @@ export const THEMED_COLOURS = {
   /** The tuner's mode buttons: their frame and words, and the chosen one's fill. */
   tunerMode: { light: '#69306d', dark: '#c99ac3' },
   tunerModeChosenText: { light: '#ffffff', dark: '#2f0934' },
+  // The list marks, each at 3 : 1 or more against the list's background in its theme.
+  favouriteMark: { light: 'red', dark: '#ff5c5c' },
+  complitMark: { light: 'green', dark: '#4cbb5c' },
+  savedMark: { light: '#7070cc', dark: '#9c9ce8' },
+  /**
+   * The highlight of the letters a search matched and of the line it opens at: solid, under a
+   * text colour of its own, so the marked letters read the same whatever their line's colour.
+   */
+  foundMark: { light: '#FFE18A', dark: '#6B5500' },
+  onFoundMark: { light: '#1A1A1A', dark: '#FFFFFF' },
   /** A chart's day without practice, and a bar of nothing. */
   chartEmpty: { light: '#e4e8ee', dark: '#2a3140' },
 } as const satisfies Record<string, Record<ThemeName, string>>;

@@ -22,6 +22,22 @@ const lightOverrides = {
   'text-on-primary-color': '$color-basic-100',
 };
 
+// Status texts and hints a shade or two darker than the kit's, so that each reads at 4.5 : 1 or
+// more on every background of the light theme.
+const lightTexts = {
+  'text-hint-color': '#5B6680',
+  'text-success-color': '$color-success-800',
+  'text-info-color': '$color-info-700',
+  'text-warning-color': '$color-warning-800',
+  'text-danger-color': '$color-danger-700',
+};
+
+// On the dark backgrounds the kit's info and danger texts need a lighter shade for the same.
+const darkTexts = {
+  'text-info-color': '$color-info-400',
+  'text-danger-color': '$color-danger-400',
+};
+
 // Light plums on the dark backgrounds, for text in the primary colour; the filled buttons on
 // them carry the deepest plum as their text, since white on a light plum cannot be read.
 const darkOverrides = {
@@ -37,7 +53,11 @@ const darkOverrides = {
 };
 
 export function kitTheme(theme: ThemeName): Record<string, string> {
-  return byTheme(theme, { ...light, ...lightOverrides }, { ...dark, ...darkOverrides });
+  return byTheme(
+    theme,
+    { ...light, ...lightOverrides, ...lightTexts },
+    { ...dark, ...darkOverrides, ...darkTexts },
+  );
 }
 
 export function statusBarColours(theme: ThemeName): {

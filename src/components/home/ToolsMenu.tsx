@@ -43,7 +43,7 @@ export const TOOLS: Tool[] = [
   {
     label: 'Тюнер',
     set: 'material2',
-    glyph: 'tune-vertical',
+    glyph: 'guitar-acoustic',
     color: COLOURS.toolTuner,
     route: 'ModalTuner',
   },

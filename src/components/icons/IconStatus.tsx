@@ -1,35 +1,52 @@
-import { Layout } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
+import { roleColour, useThemeName, type ThemeName } from '@/theme';
+
 import { Glyph } from './packs';
-import { COLOURS } from '@/theme';
 
 type Props = { favorite: boolean; complit: boolean; saved: boolean };
 
-const FAVORITE = { tintColor: COLOURS.favouriteMark, height: 14, width: 14 };
-const COMPLIT = { tintColor: COLOURS.complitMark, height: 14, width: 14 };
-const SAVED = { tintColor: COLOURS.savedMark, height: 14, width: 14 };
+type MarkColours = { favorite: string; complit: string; saved: string };
 
-/** The column of marks beside a row of the lessons and tracks lists. */
+export function markColours(theme: ThemeName): MarkColours {
+  return {
+    favorite: roleColour(theme, 'favouriteMark'),
+    complit: roleColour(theme, 'complitMark'),
+    saved: roleColour(theme, 'savedMark'),
+  };
+}
+
+const SIZE = { height: 14, width: 14 };
+
+/** The column of marks beside a row of the lessons and tracks lists, over the row's own colour. */
 export function IconStatus({ favorite, complit, saved }: Props) {
+  const colours = markColours(useThemeName());
   return (
-    <Layout style={styles.container}>
+    <View style={styles.container}>
       {favorite && (
         <View style={styles.mark} testID="mark-favorite" accessibilityLabel="В избранном">
-          <Glyph set="ionicons" name="md-heart" style={FAVORITE} />
+          <Glyph set="ionicons" name="md-heart" style={{ ...SIZE, tintColor: colours.favorite }} />
         </View>
       )}
       {complit && (
         <View style={styles.mark} testID="mark-complit" accessibilityLabel="Пройден">
-          <Glyph set="material" name="check-circle" style={COMPLIT} />
+          <Glyph
+            set="material"
+            name="check-circle"
+            style={{ ...SIZE, tintColor: colours.complit }}
+          />
         </View>
       )}
       {saved && (
         <View testID="mark-saved" accessibilityLabel="Видео загружено">
-          <Glyph set="material" name="file-download" style={SAVED} />
+          <Glyph
+            set="material"
+            name="file-download"
+            style={{ ...SIZE, tintColor: colours.saved }}
+          />
         </View>
       )}
-    </Layout>
+    </View>
   );
 }
 

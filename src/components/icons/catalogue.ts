@@ -18,10 +18,12 @@ export const ICON_CATALOGUE = {
     style: { tintColor: 'red', height: 24, width: 24 },
   },
   FavouriteIconOutline: { glyph: 'md-heart-outline', set: 'ionicons' },
+  // Tints drawn the same in both themes are chosen to stand at 3 : 1 on the light and the dark
+  // backgrounds alike.
   ComplitIcon: {
     glyph: 'check-circle',
     set: 'material',
-    style: { tintColor: 'green', height: 24, width: 24 },
+    style: { tintColor: '#2E9E44', height: 24, width: 24 },
   },
   ComplitIconOutline: { glyph: 'check-circle-outline', set: 'material' },
   TextIcon: { glyph: 'document-text-outline', set: 'ionicons' },
@@ -34,7 +36,7 @@ export const ICON_CATALOGUE = {
   RateIcon: {
     glyph: 'star',
     set: 'ionicons',
-    style: { tintColor: 'gold', height: 36, width: 36, marginRight: 10 },
+    style: { tintColor: '#B87D00', height: 36, width: 36, marginRight: 10 },
   },
   DownloadIcon: { glyph: 'file-download', set: 'material' },
   RotateLeftIcon: { glyph: 'rotate-left', set: 'material' },
@@ -47,7 +49,7 @@ export const ICON_CATALOGUE = {
   MailIcon: { glyph: 'mail', set: 'ionicons' },
   FullScreenIcon: { glyph: 'fullscreen', set: 'material' },
   MetronomeIcon: { glyph: 'metronome', set: 'material2' },
-  TunerIcon: { glyph: 'tune-vertical', set: 'material2' },
+  TunerIcon: { glyph: 'guitar-acoustic', set: 'material2' },
   Number0Icon: { glyph: 'numeric-0-box', set: 'material2' },
   Number1Icon: { glyph: 'numeric-1-box', set: 'material2' },
   Number2Icon: { glyph: 'numeric-2-box', set: 'material2' },

@@ -2,8 +2,9 @@ import { Divider, Text } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import { AccordView } from '@/components/accord';
+import { ACCORD_HINT, useAccordHint } from '@/components/sound/accordHint';
 import { SchemeView } from '@/components/sound/SchemeView';
-import { SoundText } from '@/components/sound/SoundText';
+import { SoundText, type FoundLine } from '@/components/sound/SoundText';
 import { stripLayout } from '@/components/sound/soundStrips';
 import { objectsOf, type Accord, type Scheme, type Sound } from '@/data/records';
 import { VISUAL_DEFAULTS, type VisualPrefs } from '@/settings/schema';
@@ -16,17 +17,21 @@ export type SoundViewProps = {
   navigation: Pick<AppNavigation, 'navigate'>;
   /** The fret of the capo the sound is played with, which the held chords sound with. */
   capo?: number;
+  /** A line search found in the text, to be marked and scrolled to. */
+  found?: FoundLine;
 };
 
 /**
  * One sound, or a track shown as one: title, chord and scheme strips, text. It does not scroll by
  * itself, so the tab, the modal and the full-screen reader each wrap it in their own scroll area.
  */
-export function SoundView({ sound, prefs, navigation, capo = 0 }: SoundViewProps) {
+export function SoundView({ sound, prefs, navigation, capo = 0, found }: SoundViewProps) {
   const visual: VisualPrefs = { ...VISUAL_DEFAULTS, ...prefs };
   const layout = stripLayout(sound, visual);
   const accords = objectsOf<Accord>(sound.accords);
   const schemes = objectsOf<Scheme>(sound.schemes);
+  const tilesShown = layout.showCaption && layout.showAccords && accords.length > 0;
+  const hint = useAccordHint(tilesShown);
 
   const openAccords = () =>
     navigation.navigate('ModalAccords', {
@@ -78,8 +83,13 @@ export function SoundView({ sound, prefs, navigation, capo = 0 }: SoundViewProps
           )}
         </View>
       )}
+      {tilesShown && hint && (
+        <Text category="c1" appearance="hint" style={styles.hint} testID="accord-hint">
+          {ACCORD_HINT}
+        </Text>
+      )}
       <View style={styles.text} testID="sound-text">
-        <SoundText size={visual.fontSize} hideAccords={!visual.showAccordsInText}>
+        <SoundText size={visual.fontSize} hideAccords={!visual.showAccordsInText} found={found}>
           {typeof sound.text === 'string' ? sound.text : ''}
         </SoundText>
       </View>
@@ -95,5 +105,6 @@ const styles = StyleSheet.create({
   strips: { flexDirection: 'row', alignItems: 'flex-start' },
   accordStrip: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
   schemeStrip: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  hint: { textAlign: 'center', marginTop: 4 },
   text: { marginTop: 8 },
 });

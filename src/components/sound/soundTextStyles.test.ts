@@ -3,7 +3,7 @@ import { soundTextStyles } from '@/components/sound/soundTextStyles';
 describe('soundTextStyles', () => {
   test.each([
     ['light', '#F2D7EE', '#D5E0FF', '#000000'],
-    ['dark', '#ED424D', '#202020', '#F9F9F9'],
+    ['dark', '#C0303A', '#202020', '#F9F9F9'],
   ] as const)(
     '%s theme: instruction band, caption band and text colour',
     (theme, band1, band6, text) => {

@@ -33,6 +33,7 @@ export function ViewerTabBar({ state, navigation, textTitle, textCount, onSelect
           icon={index < textCount ? TextIcon : YoutubeTabIcon}
           accessibilityRole="tab"
           accessibilityState={{ selected: index === state.index }}
+          aria-selected={index === state.index}
           style={styles.tab}
           testID={`tab-${name}`}
         />

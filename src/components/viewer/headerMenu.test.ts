@@ -9,7 +9,7 @@ import type { Sound } from '@/data/records';
 const sound: Sound = { title: 'Кузнечик', metronom: 90, accords: [] };
 
 describe('menuEntries', () => {
-  test('a lesson offers six entries, the tuner and the drill among them; a track three', () => {
+  test('a lesson offers six entries, the drill among them; a track four, the tuner among them', () => {
     expect(menuEntries(true).map((e) => e.text)).toEqual([
       'Метроном',
       'Тюнер',
@@ -20,6 +20,7 @@ describe('menuEntries', () => {
     ]);
     expect(menuEntries(false).map((e) => e.text)).toEqual([
       'Метроном',
+      'Тюнер',
       'Во весь экран',
       'Настройки отображения',
     ]);
@@ -28,6 +29,7 @@ describe('menuEntries', () => {
   test('a screen with a key control offers it before the settings', () => {
     expect(menuEntries(false, true).map((e) => e.text)).toEqual([
       'Метроном',
+      'Тюнер',
       'Во весь экран',
       'Тональность',
       'Настройки отображения',

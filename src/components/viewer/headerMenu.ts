@@ -16,11 +16,8 @@ const ENTRIES: MenuEntry[] = [
   { key: 'settings', text: 'Настройки отображения' },
 ];
 
-/**
- * Entries only a lesson's menu has: its suitable tracks, the tuner to start it with and the
- * one-minute drill on its chords.
- */
-const LESSON_ONLY: MenuEntryKey[] = ['tuner', 'changes', 'tracks'];
+/** Entries only a lesson's menu has: its suitable tracks and the one-minute drill on its chords. */
+const LESSON_ONLY: MenuEntryKey[] = ['changes', 'tracks'];
 
 /**
  * Suitable tracks exist only for lessons, which is what a given completed mark tells apart; the

@@ -8,7 +8,7 @@ import type { AccordSection } from '@/screens/AccordsScreen/groupByNormal';
 type Props = { sections: AccordSection[]; onChoose: (accord: Accord) => void };
 
 /** The lowest a heading or a row of the list stands, divider included. */
-const SHORTEST_ROW = 36;
+const SHORTEST_ROW = 44;
 
 /**
  * Headings and rows that fill a window of this height: the list draws them at mount and the rest
@@ -74,6 +74,12 @@ export function AccordList({ sections, onChoose }: Props) {
 
 const styles = StyleSheet.create({
   sectionTitle: { fontSize: 18, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+  },
   barre: { fontSize: 8, marginLeft: 4 },
 });

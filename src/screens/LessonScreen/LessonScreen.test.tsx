@@ -51,6 +51,20 @@ test('a lesson missing from the store with the server down shows the request mes
   expect(screen.getByTestId('data-error-message')).toHaveTextContent('Нет связи с сервером');
 });
 
+test('a lesson the server does not have is no connection fault: it says so and leads home', async () => {
+  useStore();
+  const missing: typeof fetch = () =>
+    Promise.resolve(new Response('{"detail":"Not found"}', { status: 404 }));
+  setApiClient(new ApiClient('http://127.0.0.1:9/api/v1', 1000, missing));
+  const navigation = renderLesson(99);
+  expect(await screen.findByText('Такого урока нет')).toBeTruthy();
+  expect(screen.queryByText('Что делать:')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'На главную' }));
+  expect(navigation.dispatch).toHaveBeenCalledWith(
+    expect.objectContaining({ type: 'RESET', payload: { index: 0, routes: [{ name: 'Home' }] } }),
+  );
+});
+
 test('the heart and the check mark change and toast only once the store has kept the mark', async () => {
   useStore({ 'lessons#3': LESSON, 'complitLessons#3': 3 });
   renderLesson(3);

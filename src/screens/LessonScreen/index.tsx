@@ -46,7 +46,7 @@ function toast(text: string): void {
 
 /** One lesson: the header with its marks and tools, a text tab per sound and the video tab. */
 export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
-  const { lessonPk, soundNumber } = route.params;
+  const { lessonPk, soundNumber, foundLine } = route.params;
   // A mark changed anywhere (here, or from a list) reads the lesson and its marks again.
   const read = useStoreRead(() => loadLesson(lessonPk), [lessonPk], MARK_KEYS);
   const [activeSoundNumber, setActive] = useState(0);
@@ -57,7 +57,13 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
   useScreenTitle(route.key, lesson?.number === undefined ? undefined : `Урок № ${lesson.number}`);
 
   if (read.error !== null) {
-    return <DataErrorScreen error={read.error} navigation={navigation} />;
+    return (
+      <DataErrorScreen
+        error={read.error}
+        notFound={read.notFound ? 'Такого урока нет' : undefined}
+        navigation={navigation}
+      />
+    );
   }
   const sounds = lesson && Array.isArray(lesson.sounds) ? lesson.sounds : undefined;
   const count = sounds?.length ?? 0;
@@ -112,6 +118,8 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
                 ? soundRouteName(soundNumber)
                 : undefined
             }
+            // The browser's Back steps to the tab shown before, as the address it returns to says.
+            backBehavior="history"
             // A swipe changes the tab without the bar's select; the menu must follow it too.
             screenListeners={({ route }) => ({
               focus: () => {
@@ -133,7 +141,11 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
                 key={soundRouteName(index)}
                 name={soundRouteName(index)}
                 component={LessonText}
-                initialParams={{ lessonPk: lesson.pk, soundNumber: index }}
+                initialParams={{
+                  lessonPk: lesson.pk,
+                  soundNumber: index,
+                  foundLine: index === soundNumber ? foundLine : undefined,
+                }}
               />
             ))}
             <Tabs.Screen

@@ -35,7 +35,9 @@ test.each([
 
 test.each([
   ['Кузнечик', 'Рекомендованный bpm для\n"Кузнечик":'],
-  [undefined, 'Рекомендованный bpm для\n"":'],
+  [undefined, 'Рекомендованный bpm:'],
+  ['', 'Рекомендованный bpm:'],
+  ['  ', 'Рекомендованный bpm:'],
 ])('caption for the title %p', (title, caption) => {
   expect(recommendedCaption(title)).toBe(caption);
 });

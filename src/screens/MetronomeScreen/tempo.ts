@@ -22,8 +22,10 @@ export function hasRecommendedTempo(metronome: number | undefined): metronome is
   return typeof metronome === 'number' && metronome > 0;
 }
 
+/** The line over the recommended tempo: for the sound by name, or plainly when it has none. */
 export function recommendedCaption(title: string | undefined): string {
-  return `Рекомендованный bpm для\n"${title ?? ''}":`;
+  const name = title?.trim() ?? '';
+  return name === '' ? 'Рекомендованный bpm:' : `Рекомендованный bpm для\n"${name}":`;
 }
 
 export type Box = { x: number; y: number; width: number; height: number };

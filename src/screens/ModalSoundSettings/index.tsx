@@ -1,8 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
-import { Divider, Text, Toggle } from '@ui-kitten/components';
+import { Divider, Text } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import { ModalLayout } from '@/components/ModalLayout';
+import { SwitchRow } from '@/components/SwitchRow';
 import { SoundView } from '@/components/sound';
 import { lessonExample } from '@/data/lessonExample';
 import type { ScreenProps } from '@/navigation/types';
@@ -124,19 +125,15 @@ type ToggleRowProps = { label: string; checked: boolean; onChange: () => void; t
 
 function ToggleRow({ label, checked, onChange, testID }: ToggleRowProps) {
   return (
-    <View style={styles.row}>
+    <SwitchRow
+      label={label.replace(/\s+/g, ' ').trim()}
+      checked={checked}
+      onChange={onChange}
+      testID={testID}
+      style={styles.row}
+    >
       <Text style={styles.label}>{label}</Text>
-      <Toggle
-        checked={checked}
-        onChange={onChange}
-        accessibilityRole="switch"
-        accessibilityState={{ checked }}
-        aria-checked={checked}
-        accessibilityLabel={label.replace(/\s+/g, ' ').trim()}
-        testID={testID}
-        style={styles.toggle}
-      />
-    </View>
+    </SwitchRow>
   );
 }
 
@@ -180,7 +177,6 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   label: { flex: 1, marginRight: 8 },
-  toggle: { minWidth: 44, minHeight: 44 },
   picker: { width: 100, minHeight: 44 },
   widePicker: { width: 180, minHeight: 44 },
   previewHeading: { textAlign: 'center', marginTop: 16, marginBottom: 8 },

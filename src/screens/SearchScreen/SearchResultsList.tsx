@@ -10,19 +10,36 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { roleColour, useThemeName, type ThemeName } from '@/theme';
 import { type Hit, markHit, type Segment } from '@/search/searchIndex';
 import type { ResultSection } from '@/screens/SearchScreen/resultSections';
 
-type Colours = { title: string; line: string };
+type MarkLook = { backgroundColor: string; color: string };
+type Colours = { title: string; line: string; mark: MarkLook };
+
+export function searchMarkLook(theme: ThemeName): MarkLook {
+  return {
+    backgroundColor: roleColour(theme, 'foundMark'),
+    color: roleColour(theme, 'onFoundMark'),
+  };
+}
 
 // Plain texts in the kit's colours: a keystroke redraws a screenful of rows, and the kit's Text
 // maps its styles anew for every one of them.
-function Marked({ segments, style }: { segments: Segment[]; style: StyleProp<TextStyle> }) {
+function Marked({
+  segments,
+  style,
+  mark,
+}: {
+  segments: Segment[];
+  style: StyleProp<TextStyle>;
+  mark: MarkLook;
+}) {
   return (
     <RNText style={style} numberOfLines={2}>
       {segments.map((segment, i) =>
         segment.marked ? (
-          <RNText key={i} style={styles.mark} testID="search-mark">
+          <RNText key={i} style={[styles.mark, mark]} testID="search-mark">
             {segment.text}
           </RNText>
         ) : (
@@ -44,9 +61,17 @@ const HitRow = memo(function HitRow({ hit, onOpen, colours }: RowProps) {
       testID={`search-hit-${hit.key}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Marked segments={marked.title} style={[styles.title, { color: colours.title }]} />
+      <Marked
+        segments={marked.title}
+        style={[styles.title, { color: colours.title }]}
+        mark={colours.mark}
+      />
       {marked.line && (
-        <Marked segments={marked.line} style={[styles.line, { color: colours.line }]} />
+        <Marked
+          segments={marked.line}
+          style={[styles.line, { color: colours.line }]}
+          mark={colours.mark}
+        />
       )}
     </Pressable>
   );
@@ -66,9 +91,14 @@ type Props = {
 /** The results under their group headings; only the rows on screen are drawn at first. */
 export function SearchResultsList({ sections, onOpen, nothingFound }: Props) {
   const kit = useTheme();
+  const theme = useThemeName();
   const colours = useMemo(
-    () => ({ title: kit['text-info-color'], line: kit['text-basic-color'] }),
-    [kit],
+    () => ({
+      title: kit['text-info-color'],
+      line: kit['text-basic-color'],
+      mark: searchMarkLook(theme),
+    }),
+    [kit, theme],
   );
   return (
     <SectionList
@@ -104,7 +134,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   title: { fontSize: 15, fontWeight: '600', lineHeight: 24 },
   line: { fontSize: 13, lineHeight: 18 },
-  mark: { fontWeight: '700', backgroundColor: 'rgba(255, 200, 0, 0.35)' },
+  mark: { fontWeight: '700' },
   empty: { margin: 16 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(128, 128, 128, 0.3)' },
 });

@@ -9,14 +9,14 @@ import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import { SearchResultsList } from '@/screens/SearchScreen/SearchResultsList';
 import { resultSections, type ResultSection } from '@/screens/SearchScreen/resultSections';
-import type { Hit } from '@/search/searchIndex';
+import { foundLineOf, type Hit } from '@/search/searchIndex';
 import { getSearchIndex } from '@/search/storedIndex';
 
 const CONTENT_KEYS = ['lessons', 'tracks', 'accords'];
 
 /** One field over the whole stored course; results as one types, by lessons, tracks and chords. */
-export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
-  const [query, setQuery] = useState('');
+export function SearchScreen({ route, navigation }: ScreenProps<'Search'>) {
+  const [query, setShownQuery] = useState(route.params?.q ?? '');
   // A content update changes the records the index is built over: it is read again then.
   const index = useStoreRead(() => getSearchIndex(), [], CONTENT_KEYS).value ?? null;
   const kit = useTheme();
@@ -26,12 +26,22 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     [index, query],
   );
 
+  // The address keeps what was typed, so a reload or Back shows the same results.
+  const setQuery = useCallback(
+    (text: string) => {
+      setShownQuery(text);
+      navigation.setParams({ q: text === '' ? undefined : text });
+    },
+    [navigation],
+  );
+
   const open = useCallback(
     (hit: Hit) => {
+      const foundLine = foundLineOf(hit) ?? undefined;
       if (hit.kind === 'lesson') {
-        navigation.push('Lesson', { lessonPk: hit.pk, soundNumber: hit.soundNumber });
+        navigation.push('Lesson', { lessonPk: hit.pk, soundNumber: hit.soundNumber, foundLine });
       } else if (hit.kind === 'track') {
-        navigation.push('Track', { trackPk: hit.pk });
+        navigation.push('Track', { trackPk: hit.pk, foundLine });
       } else {
         navigation.push('Accords', { accordPk: hit.pk });
       }

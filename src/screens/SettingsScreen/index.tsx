@@ -1,18 +1,11 @@
-import {
-  Button,
-  Divider,
-  Layout,
-  Text,
-  Toggle,
-  TopNavigation,
-  useTheme,
-} from '@ui-kitten/components';
+import { Button, Divider, Layout, Text, TopNavigation, useTheme } from '@ui-kitten/components';
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { BackAction } from '@/components/BackAction';
+import { SwitchRow } from '@/components/SwitchRow';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { MailIcon, RateIcon, ReloadIcon, UpdateIcon } from '@/components/icons';
 import { STORE_ID, SUPPORT_EMAIL } from '@/config';
@@ -63,30 +56,6 @@ function SettingsCard({ title, children }: { title: string; children: ReactNode 
       <CardHeader title={title} />
       {children}
     </Layout>
-  );
-}
-
-type SwitchProps = { label: string; checked: boolean; onChange: () => void; testID: string };
-
-/**
- * The kit's toggle drawn inside a touch target of our own, 80 by 44: the kit's control is smaller
- * than a finger and announces neither its role nor its state, so the target does both and the
- * toggle only shows the state.
- */
-function SettingsSwitch({ label, checked, onChange, testID }: SwitchProps) {
-  return (
-    <Pressable
-      onPress={onChange}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      aria-checked={checked}
-      style={styles.switchTarget}
-      testID={testID}
-    >
-      <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
-        <Toggle checked={checked} accessible={false} focusable={false} />
-      </View>
-    </Pressable>
   );
 }
 
@@ -186,30 +155,28 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
         <Divider />
         <ScrollView contentContainerStyle={styles.cards}>
           <SettingsCard title="Общие настройки">
-            <View style={styles.row}>
+            <SwitchRow
+              label="Режим бодрствования"
+              checked={keepOn}
+              onChange={toggleKeepOn}
+              testID="keep-on-toggle"
+            >
               <Text style={styles.wrapped}>
                 Включить режим бодрствования. Экран устройства не будет отключаться во время работы
                 приложения
               </Text>
-              <SettingsSwitch
-                label="Режим бодрствования"
-                checked={keepOn}
-                onChange={toggleKeepOn}
-                testID="keep-on-toggle"
-              />
-            </View>
+            </SwitchRow>
             <Divider style={styles.divider} />
-            <View style={styles.row}>
+            <SwitchRow
+              label="Тёмная тема"
+              checked={byTheme(theme, false, true)}
+              onChange={toggleTheme}
+              testID="theme-toggle"
+              trailing={<Text>Темная</Text>}
+            >
               <Text style={styles.wrapped}>Тема</Text>
               <Text>Светлая</Text>
-              <SettingsSwitch
-                label="Тёмная тема"
-                checked={byTheme(theme, false, true)}
-                onChange={toggleTheme}
-                testID="theme-toggle"
-              />
-              <Text>Темная</Text>
-            </View>
+            </SwitchRow>
           </SettingsCard>
 
           <SettingsCard title="Данные">
@@ -298,9 +265,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   cardHeader: { textAlign: 'center', marginBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   wrapped: { flex: 1, flexShrink: 1 },
-  switchTarget: { width: 80, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   divider: { marginVertical: 8 },
   paragraph: { marginVertical: 4 },
   button: { marginTop: 8 },

@@ -91,7 +91,13 @@ export function TrackKeyPanel({ value, onChange, onClose }: Props) {
           onPress: step('capo', 1),
         }}
       />
-      <Button size="small" appearance="ghost" onPress={onClose} testID="track-key-close">
+      <Button
+        size="small"
+        appearance="ghost"
+        onPress={onClose}
+        testID="track-key-close"
+        style={styles.done}
+      >
         Готово
       </Button>
     </Layout>
@@ -103,6 +109,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   label: { flex: 1 },
   step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  done: { minHeight: 44 },
   dimmed: { opacity: 0.4 },
   value: { minWidth: 120, textAlign: 'center' },
 });

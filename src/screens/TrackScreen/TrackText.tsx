@@ -1,9 +1,10 @@
 import { Layout } from '@ui-kitten/components';
 import { useContext, useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ProgressLine } from '@/components/ProgressLine';
 import { SoundView } from '@/components/sound';
+import { useFoundLine } from '@/components/sound/useFoundLine';
 import type { Track } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
 import { loadRecord } from '@/data/viewerData';
@@ -11,12 +12,13 @@ import { transposeSound } from '@/music/transposeSound';
 import type { AppNavigation } from '@/navigation/types';
 import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
 import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
-import type { TrackTabProps } from '@/screens/TrackScreen/types';
+import type { TrackTextProps } from '@/screens/TrackScreen/types';
 import { useVisualPrefs } from '@/settings';
 
 /** The text tab of a track: the track itself, shown as a sound. */
-export function TrackText({ route, navigation }: TrackTabProps) {
-  const { trackPk } = route.params;
+export function TrackText({ route, navigation }: TrackTextProps) {
+  const { trackPk, foundLine } = route.params;
+  const { scrollRef, contentRef, found } = useFoundLine(foundLine);
   const { value: track } = useStoreRead(() => loadRecord<Track>('tracks', trackPk), [trackPk]);
   const visual = useVisualPrefs();
   const stack = navigation.getParent<AppNavigation>();
@@ -35,8 +37,10 @@ export function TrackText({ route, navigation }: TrackTabProps) {
   if (!shown || !visual) return <ProgressLine />;
   return (
     <Layout style={styles.container}>
-      <ScrollView testID="track-text">
-        <SoundView sound={shown} prefs={visual} navigation={stack} capo={capo} />
+      <ScrollView ref={scrollRef} testID="track-text">
+        <View ref={contentRef}>
+          <SoundView sound={shown} prefs={visual} navigation={stack} capo={capo} found={found} />
+        </View>
       </ScrollView>
     </Layout>
   );

@@ -9,8 +9,8 @@ import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import { addTrackToFavorites, removeTrackFromFavorites } from '@/data/UserMarks';
-import { isErrorValue, type Accord, type Track } from '@/data/records';
-import { getStore } from '@/data/store';
+import { loadCatalogue } from '@/data/catalogue';
+import { isErrorValue, type Track } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
 import { loadRecord, readMark } from '@/data/viewerData';
 import { shapeShift, TRACK_KEY_DEFAULT, trackKeyText, type TrackKey } from '@/music/trackKey';
@@ -38,18 +38,12 @@ async function loadTrack(trackPk: number) {
   return isErrorValue(track) ? track : { track, isFavorite };
 }
 
-/** The chord catalogue that moved chords are drawn from; an unreadable one is empty. */
-function loadCatalogue(): Promise<Accord[]> {
-  return getStore()
-    .listValues<Accord>('accords')
-    .catch(() => []);
-}
+const CATALOGUE_KEYS = ['accords'];
 
 /** One song breakdown: the header with the favourite mark and tools, the text and video tabs. */
 export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
-  const { trackPk } = route.params;
+  const { trackPk, foundLine } = route.params;
   const read = useStoreRead(() => loadTrack(trackPk), [trackPk], MARK_KEYS);
-  const catalogue = useStoreRead(loadCatalogue, []).value ?? null;
   const storedKey = useStoredItemSetting('trackKey', trackPk);
   const key = storedKey ?? TRACK_KEY_DEFAULT;
   const keyRead = storedKey !== undefined;
@@ -61,17 +55,27 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   useScreenTitle(route.key, number === undefined ? undefined : `Разбор № ${number}`);
 
   const shift = shapeShift(key);
+  // The catalogue is asked for when the store has none; generated shapes stand in only while it
+  // cannot be had, and each new key asks again, as does the catalogue arriving by a sync.
+  const accords =
+    useStoreRead(() => loadCatalogue(), [shift], CATALOGUE_KEYS).value?.accords ?? null;
   const keyView = useMemo(
-    () => ({ shift, capo: key.capo, ready: keyRead, catalogue }),
-    [shift, key.capo, keyRead, catalogue],
+    () => ({ shift, capo: key.capo, ready: keyRead, catalogue: accords }),
+    [shift, key.capo, keyRead, accords],
   );
 
   if (read.error !== null) {
-    return <DataErrorScreen error={read.error} navigation={navigation} />;
+    return (
+      <DataErrorScreen
+        error={read.error}
+        notFound={read.notFound ? 'Такого разбора нет' : undefined}
+        navigation={navigation}
+      />
+    );
   }
   const loaded = isLoadedTrack(track) ? track : null;
   // The reader opened from the menu shows the track as its text tab does.
-  const shown = loaded && catalogue ? transposeSound(loaded, shift, catalogue) : loaded;
+  const shown = loaded && accords ? transposeSound(loaded, shift, accords) : loaded;
 
   const changeKey = (next: TrackKey) => {
     setItemSetting('trackKey', trackPk, next).catch(() => {});
@@ -114,7 +118,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
               <Tabs.Screen
                 name="TrackText"
                 component={TrackText}
-                initialParams={{ trackPk: loaded.pk }}
+                initialParams={{ trackPk: loaded.pk, foundLine }}
               />
               <Tabs.Screen
                 name="TrackVideo"

@@ -1,8 +1,10 @@
 import type { MaterialTopTabScreenProps } from '@react-navigation/material-top-tabs';
 
 export type TrackTabParamList = {
-  TrackText: { trackPk: number };
+  TrackText: { trackPk: number; foundLine?: string };
   TrackVideo: { trackPk: number };
 };
 
 export type TrackTabProps = MaterialTopTabScreenProps<TrackTabParamList>;
+
+export type TrackTextProps = MaterialTopTabScreenProps<TrackTabParamList, 'TrackText'>;

@@ -59,6 +59,7 @@ export function AccordSetPicker({ names, chosen, onDone, onReset, onCancel }: Pr
               onPress={onReset}
               accessibilityRole="button"
               testID="accord-set-reset"
+              style={styles.button}
             >
               По пройденным урокам
             </Button>
@@ -67,6 +68,7 @@ export function AccordSetPicker({ names, chosen, onDone, onReset, onCancel }: Pr
               onPress={() => onDone(names.filter((name) => picked.has(name)))}
               accessibilityRole="button"
               testID="accord-set-done"
+              style={styles.button}
             >
               Готово
             </Button>
@@ -100,4 +102,5 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: COLOURS.chipOn, borderColor: COLOURS.chipOn },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  button: { minHeight: 44 },
 });

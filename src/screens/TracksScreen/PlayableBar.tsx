@@ -1,7 +1,8 @@
-import { Button, Text, Toggle } from '@ui-kitten/components';
+import { Button, Text } from '@ui-kitten/components';
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { SwitchRow } from '@/components/SwitchRow';
 import { useStoreRead } from '@/data/useStoreRead';
 import { AccordSetPicker } from '@/screens/TracksScreen/AccordSetPicker';
 import { getCatalogueNames, getComplitAccords } from '@/screens/TracksScreen/playable';
@@ -31,9 +32,13 @@ async function readKnown(on: boolean) {
  * the completed lessons' chords and the catalogue follow every change to them.
  */
 export function usePlayableFilter(): PlayableFilter {
-  const [on, setOn] = useState(false);
+  const on = useSetting('playableFilterOn');
   const chosen = useSetting('knownAccords');
   const read = useStoreRead(() => readKnown(on), [on], LESSON_KEYS).value;
+
+  const setOn = useCallback((next: boolean) => {
+    setSetting('playableFilterOn', next).catch(() => {});
+  }, []);
 
   const choose = useCallback((next: string[] | null) => {
     setSetting('knownAccords', next).catch(() => {});
@@ -54,9 +59,13 @@ export function PlayableBar({ filter, accessory }: BarProps) {
   return (
     <>
       <View style={styles.filterBar}>
-        <Toggle checked={filter.on} onChange={filter.setOn} testID="playable-toggle">
-          Что я могу сыграть
-        </Toggle>
+        <SwitchRow
+          label="Что я могу сыграть"
+          checked={filter.on}
+          onChange={filter.setOn}
+          testID="playable-toggle"
+          style={styles.switch}
+        />
         {accessory}
       </View>
       {filter.on && (
@@ -72,6 +81,7 @@ export function PlayableBar({ filter, accessory }: BarProps) {
             onPress={() => setPicking(true)}
             accessibilityRole="button"
             testID="known-accords-edit"
+            style={styles.edit}
           >
             Изменить
           </Button>
@@ -104,5 +114,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 6,
   },
+  switch: { flexShrink: 1 },
   knownText: { flex: 1, marginRight: 8 },
+  edit: { minHeight: 44 },
 });

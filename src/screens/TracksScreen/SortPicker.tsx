@@ -3,9 +3,9 @@ import { Text, useTheme } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import { isSortMode, SORT_MODES, type SortMode } from '@/screens/TracksScreen/sortTracks';
-import { COLOURS } from '@/theme';
 
-const SORT_COLOUR = COLOURS.control;
+// The kit's hint colour, which reads at 4.5 : 1 on the bar in both themes.
+const SORT_COLOUR_KEY = 'text-hint-color';
 const PROMPT = 'Сортировка';
 
 type Props = { sortedBy: SortMode; onChange: (mode: SortMode) => void };
@@ -15,7 +15,9 @@ type Props = { sortedBy: SortMode; onChange: (mode: SortMode) => void };
  * a phone shows it only in the dialog, and a browser's drop-down never shows it.
  */
 export function SortPicker({ sortedBy, onChange }: Props) {
-  const barColour: string = useTheme()['background-basic-color-1'];
+  const kit = useTheme();
+  const barColour: string = kit['background-basic-color-1'];
+  const colour: string = kit[SORT_COLOUR_KEY];
   return (
     <View style={styles.frame}>
       <Picker
@@ -27,15 +29,15 @@ export function SortPicker({ sortedBy, onChange }: Props) {
         prompt={PROMPT}
         accessibilityLabel={PROMPT}
         testID="tracks-sort"
-        style={styles.picker}
-        dropdownIconColor={SORT_COLOUR}
+        style={[styles.picker, { color: colour, borderColor: colour }]}
+        dropdownIconColor={colour}
       >
         {SORT_MODES.map(({ mode, label }) => (
-          <Picker.Item key={mode} label={label} value={mode} color={SORT_COLOUR} />
+          <Picker.Item key={mode} label={label} value={mode} color={colour} />
         ))}
       </Picker>
       <Text
-        style={[styles.prompt, { backgroundColor: barColour }]}
+        style={[styles.prompt, { backgroundColor: barColour, color: colour }]}
         aria-hidden
         importantForAccessibility="no"
         pointerEvents="none"
@@ -52,9 +54,7 @@ const styles = StyleSheet.create({
   picker: {
     width: 200,
     minHeight: 44,
-    color: SORT_COLOUR,
     backgroundColor: 'transparent',
-    borderColor: SORT_COLOUR,
     borderRadius: 4,
   },
   prompt: {
@@ -64,6 +64,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     fontSize: 12,
     lineHeight: 14,
-    color: SORT_COLOUR,
   },
 });
