@@ -204,6 +204,7 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
             </Pressable>
           ) : (
             <Button
+              style={styles.start}
               onPress={start}
               disabled={!first || !second}
               testID="changes-start"
@@ -252,4 +253,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   tapText: { color: COLOURS.onPractice, textAlign: 'center' },
   result: { textAlign: 'center' },
+  start: { minHeight: 48 },
 });

@@ -190,7 +190,7 @@ function pairLabels(progress: Progress): { first: string; last: string } {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 8 },
-  drillButton: { alignSelf: 'flex-start' },
+  drillButton: { alignSelf: 'flex-start', minHeight: 48 },
   empty: { marginVertical: 24, textAlign: 'center' },
   section: { gap: 4, marginVertical: 8 },
   title: { marginTop: 12 },

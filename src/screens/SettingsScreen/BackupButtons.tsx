@@ -69,5 +69,6 @@ export function BackupButtons() {
 
 const styles = StyleSheet.create({
   paragraph: { marginVertical: 4 },
-  button: { marginTop: 8 },
+  // As tall as a finger needs: the kit's button without an icon is a little lower.
+  button: { marginTop: 8, minHeight: 48 },
 });
