@@ -11,12 +11,14 @@ const globals = require('globals');
 const LAYERS = [
   ['platform'],
   ['settings', 'data'],
-  ['music', 'audio', 'tuner', 'search', 'practice', 'metronome'],
+  ['music', 'audio', 'tuner', 'chordcheck', 'search', 'practice', 'metronome'],
   ['theme'],
   ['components'],
   ['screens'],
   ['navigation'],
   ['app'],
+  // The teacher's editor, its own bundle on the content server: nothing of the app imports it.
+  ['author'],
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', '**/__fixtures__/**'];
@@ -38,8 +40,13 @@ const layerZones = LAYERS.flatMap((layer, i) =>
 const serverZone = {
   target: './server',
   from: './src',
-  except: ['./data/records.ts', './data/recordSchema.ts', './data/recordShape.ts'],
-  message: 'the content server shares only the record modules of src/data/',
+  except: [
+    './data/records.ts',
+    './data/recordSchema.ts',
+    './data/recordShape.ts',
+    './data/messageOf.ts',
+  ],
+  message: 'the content server shares only the record modules and the error text of src/data/',
 };
 const shippedZone = {
   target: './src',

@@ -3,8 +3,13 @@
 // for the web and served by the project's own content server, measured in one alternating run:
 // - the menu drawn at 4x CPU slow-down (Chromium's CPU throttling);
 // - the same on a phone-like link (150 ms round trip, 1.6 Mbit/s, Chromium's network emulation);
-// - the bytes transferred before the menu, and what they weigh gzipped, so the figure means
-//   something whether or not the server compresses.
+// - on that link, the menu drawn in its final font: the first frame whose menu text has the font
+//   it names loaded (a system font is final at once, as the blank app's is);
+// - the bytes of what was requested before the menu was drawn, on that link (where the frame the
+//   menu shows in is the one a person sees), and what they weigh gzipped, so the figure means
+//   something whether or not the server compresses;
+// - the phone bundle: `expo export --platform android` of both, Hermes bytecode against Hermes
+//   bytecode (or, where the bytecode compiler cannot run, the JavaScript bundles, and it says so).
 // It also prints a viewer figure: the time from the tap on a lesson to its text, on the first
 // opening after home has sat idle, at 4x CPU. Set STARTUP_APP_BUILD to a web build to measure that
 // build instead of a fresh one, and STARTUP_BEFORE_BUILD to an older web build to time its viewer
@@ -17,11 +22,8 @@ import zlib from 'node:zlib';
 
 import type { Browser, CDPSession } from '@playwright/test';
 
-import { loadContent } from '../server/src/content';
-import { ContentDb } from '../server/src/db';
-import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
-import { createContentServer } from '../server/src/server';
 import { launch, median, root } from './support/browser.mjs';
+import { exportWeb, serve } from './support/webApp';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const out = path.join(root, 'bench', 'out');
@@ -42,26 +44,6 @@ const PHONE_LINK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
-
-function exportWeb(cwd: string, outputDir: string): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (result.status !== 0) throw new Error(`the web build in ${cwd} failed`);
-  // Both builds are served the way the project serves its own: precompressed beside each file.
-  const compressed = spawnSync(
-    'node',
-    [path.join(root, 'scripts', 'precompress.mjs'), path.resolve(cwd, outputDir)],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (compressed.status !== 0) throw new Error(`compressing the build in ${cwd} failed`);
-}
 
 /** The blank app of Expo's template, written from scratch over the project's installed packages. */
 function buildBlank(): void {
@@ -88,7 +70,7 @@ function buildBlank(): void {
       ]),
     }),
     'app.json': JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', version: '1.0.0', platforms: ['web'] },
+      expo: { name: 'blank', slug: 'blank', version: '1.0.0', platforms: ['web', 'android'] },
     }),
     'index.js': [
       "import { registerRootComponent } from 'expo';",
@@ -128,35 +110,57 @@ function buildApp(): void {
   exportWeb(root, path.relative(root, appBuild));
 }
 
-async function serve(webRoot: string, dir: string, name: string) {
-  const dbPath = path.join(dir, `${name}.sqlite`);
-  const db = new ContentDb(dbPath);
-  db.importContent(loadContent(process.env.CONTENT_DIR ?? DEFAULT_CONTENT_DIR));
-  db.close();
-  const server = createContentServer({ dbPath, webRoot, mediaRoot: dir });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
-}
-
 type Subject = { name: 'app' | 'blank'; url: string; drawn: string };
 
 /**
  * Resolves window.menuAt with the page's clock the first frame the marker is in the document and
- * has a size: the home menu's entries for the app, the template's line for the blank app.
+ * has a size (the home menu for the app, the template's line for the blank app), and
+ * window.menuInDocumentAt the moment it enters the document, and window.fontAt the first frame it is drawn so in its final font: the font its text names first
+ * is loaded, or is one of the system's.
  */
 const WATCH = `(() => {
   const marker = MARKER;
-  window.menuAt = new Promise((resolve) => {
+  const SYSTEM = ['-apple-system', 'system-ui', 'blinkmacsystemfont', 'sans-serif', 'serif', 'roboto', 'arial', 'helvetica'];
+  const find = () => marker.startsWith('#')
+    ? document.querySelector('[data-testid="' + marker.slice(1) + '"]')
+    : [...document.querySelectorAll('div')].find((d) => d.textContent === marker);
+  const drawn = (found) => {
+    const box = found && found.getBoundingClientRect();
+    return !!box && box.width > 0 && box.height > 0 && !!(found.textContent || '').trim();
+  };
+  const inFinalFont = (found) => {
+    const text = found.querySelector('[dir="auto"]') || found;
+    const family = getComputedStyle(text).fontFamily.split(',')[0].replace(/["']/g, '').trim();
+    if (SYSTEM.includes(family.toLowerCase())) return true;
+    return [...document.fonts].some(
+      (face) => face.family.replace(/["']/g, '') === family && face.status === 'loaded',
+    );
+  };
+  let menuDone;
+  window.menuAt = new Promise((resolve) => (menuDone = resolve));
+  // The moment the marker enters the document, before the frame that shows it: what the page had
+  // asked for by then is what it needed to draw the menu.
+  window.menuInDocumentAt = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!find()) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  window.fontAt = new Promise((resolve) => {
+    let menuSeen = false;
     const tick = () => {
-      const found = marker.startsWith('#')
-        ? document.querySelector('[data-testid="' + marker.slice(1) + '"]')
-        : [...document.querySelectorAll('div')].find((d) => d.textContent === marker);
-      const box = found && found.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && (found.textContent || '').trim()) {
-        resolve(performance.now());
-        return;
+      const found = find();
+      if (drawn(found)) {
+        if (!menuSeen) {
+          menuSeen = true;
+          menuDone(performance.now());
+        }
+        if (inFinalFont(found)) {
+          resolve(performance.now());
+          return;
+        }
       }
       requestAnimationFrame(tick);
     };
@@ -164,7 +168,7 @@ const WATCH = `(() => {
   });
 })()`;
 
-type Start = { ms: number; bytes: number; urls: string[] };
+type Start = { ms: number; fontMs: number; bytes: number; urls: string[] };
 
 async function coldStart(browser: Browser, subject: Subject, phone: boolean): Promise<Start> {
   const context = await browser.newContext({
@@ -188,19 +192,29 @@ async function coldStart(browser: Browser, subject: Subject, phone: boolean): Pr
       () => (window as unknown as { menuAt: Promise<number> }).menuAt,
       undefined,
     );
+    const fontMs = await page.evaluate(
+      () => (window as unknown as { fontAt: Promise<number> }).fontAt,
+      undefined,
+    );
+    const inDocument = await page.evaluate(
+      () => (window as unknown as { menuInDocumentAt: Promise<number> }).menuInDocumentAt,
+      undefined,
+    );
+    // What was asked for before the menu is counted once it has all arrived.
+    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {});
     const { bytes, urls } = await page.evaluate((at) => {
       const entries = [
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
       ] as PerformanceResourceTiming[];
-      const before = entries.filter((e) => e.responseEnd > 0 && e.responseEnd <= at);
+      const before = entries.filter((e) => e.startTime <= at && e.responseEnd > 0);
       return {
         bytes: before.reduce((sum, e) => sum + e.transferSize, 0),
         urls: before.map((e) => e.name),
       };
-    }, ms);
+    }, inDocument);
     await detach(cdp);
-    return { ms, bytes, urls };
+    return { ms, fontMs, bytes, urls };
   } finally {
     await context.close();
   }
@@ -273,10 +287,57 @@ const ARM_LESSON_TIMER = `() => {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
+type PhoneBundle = { bytes: number; bytecode: boolean };
+
+/** `expo export --platform android` of the project in `cwd`: its Hermes bytecode, else its script. */
+function phoneBundle(cwd: string, outputDir: string, bytecode = true): PhoneBundle {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', 'android');
+  if (!bytecode || !(process.env.BENCH_SKIP_BUILD && fs.existsSync(dir))) {
+    fs.rmSync(outputDir, { recursive: true, force: true });
+    const result = spawnSync(
+      'npx',
+      [
+        'expo',
+        'export',
+        '--platform',
+        'android',
+        '--output-dir',
+        outputDir,
+        '--clear',
+        ...(bytecode ? [] : ['--no-bytecode']),
+      ],
+      {
+        cwd,
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    if (result.status !== 0) throw new Error(`the phone build in ${cwd} failed`);
+  }
+  const files = fs.readdirSync(dir);
+  const hbc = files.find((file) => file.endsWith('.hbc'));
+  const js = files.find((file) => file.endsWith('.js'));
+  const file = hbc ?? js;
+  if (!file) throw new Error(`the phone build in ${cwd} has no bundle`);
+  return { bytes: fs.statSync(path.join(dir, file)).size, bytecode: hbc !== undefined };
+}
+
 async function main() {
   fs.mkdirSync(out, { recursive: true });
   buildApp();
   buildBlank();
+  const phoneOut = {
+    app: path.join(out, 'startup-app-android'),
+    blank: path.join(blankProject, 'dist-android'),
+  };
+  let phoneApp = phoneBundle(root, phoneOut.app);
+  let phoneBlank = phoneBundle(blankProject, phoneOut.blank);
+  // Bytecode weighed against a script would mean nothing: where either build made no bytecode,
+  // both are weighed as scripts.
+  if (!phoneApp.bytecode || !phoneBlank.bytecode) {
+    phoneApp = phoneBundle(root, phoneOut.app, false);
+    phoneBlank = phoneBundle(blankProject, phoneOut.blank, false);
+  }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-bench-startup-'));
   const app = await serve(appBuild, dir, 'app');
   const blank = await serve(blankBuild, dir, 'blank');
@@ -315,13 +376,16 @@ async function main() {
     };
     const menu = ratio(ms(starts.cpu.app), ms(starts.cpu.blank));
     const phone = ratio(ms(starts.phone.app), ms(starts.phone.blank));
+    const fontMs = median(starts.phone.app.map((s) => s.fontMs));
+    const blankFontMs = median(starts.phone.blank.map((s) => s.fontMs));
+    const finalFont = ratio(fontMs, ms(starts.phone.blank));
     const bytes = {
-      app: median(starts.cpu.app.map((s) => s.bytes)),
-      blank: median(starts.cpu.blank.map((s) => s.bytes)),
+      app: median(starts.phone.app.map((s) => s.bytes)),
+      blank: median(starts.phone.blank.map((s) => s.bytes)),
     };
     const gzip = {
-      app: await gzipBytes(starts.cpu.app[0].urls),
-      blank: await gzipBytes(starts.cpu.blank[0].urls),
+      app: await gzipBytes(starts.phone.app[0].urls),
+      blank: await gzipBytes(starts.phone.blank[0].urls),
     };
     console.log(
       `startup, menu drawn at ${CPU_SLOWDOWN}x CPU: median ms ` +
@@ -332,7 +396,11 @@ async function main() {
         `${ms(starts.phone.app).toFixed(0)} for the app, ${ms(starts.phone.blank).toFixed(0)} for the blank app`,
     );
     console.log(
-      `startup, bytes before the menu: transferred ${kb(bytes.app)} for the app, ` +
+      `startup, menu drawn in its final font on the phone link: median ms ${fontMs.toFixed(0)} ` +
+        `for the app, ${blankFontMs.toFixed(0)} for the blank app (its system font is final at once)`,
+    );
+    console.log(
+      `startup, requested before the menu on the phone link: transferred ${kb(bytes.app)} for the app, ` +
         `${kb(bytes.blank)} for the blank app; gzipped ${kb(gzip.app)} and ${kb(gzip.blank)} ` +
         `(${ratio(gzip.app, gzip.blank)}x)`,
     );
@@ -344,8 +412,19 @@ async function main() {
             `(${(median(lesson) / median(lessonBefore)).toFixed(2)}x)`
           : ''),
     );
+    const bundles = { app: phoneApp, blank: phoneBlank };
+    const bothBytecode = bundles.app.bytecode && bundles.blank.bytecode;
     console.log(
-      `startup: menu ${menu}x, phone link ${phone}x, bytes ${ratio(bytes.app, bytes.blank)}x (target <= 2x)`,
+      `startup, phone bundle (expo export --platform android): ${kb(bundles.app.bytes)} for the ` +
+        `app, ${kb(bundles.blank.bytes)} for the blank app, ` +
+        (bothBytecode
+          ? 'Hermes bytecode both'
+          : 'JavaScript (the Hermes bytecode compiler did not run here)'),
+    );
+    console.log(
+      `startup: menu ${menu}x, phone link ${phone}x, final font ${finalFont}x, ` +
+        `bytes ${ratio(bytes.app, bytes.blank)}x, ` +
+        `phone bundle ${ratio(bundles.app.bytes, bundles.blank.bytes)}x (target <= 2x)`,
     );
   } finally {
     await browser.close();

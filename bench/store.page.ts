@@ -2,8 +2,7 @@
 // through the backing store in one batch.
 import { clear, createStore, getMany, setMany } from 'idb-keyval';
 
-import { LocalStore } from '@/data/LocalStore';
-import { storedRecordReaders } from '@/data/recordShape';
+import { makeStore } from '@/data/store';
 import { createBacking } from '@/platform/storage';
 
 function scheme(seed: number): string {
@@ -45,12 +44,13 @@ const idb = createStore('strunolad', 'items');
 async function viaStore() {
   await clear(idb);
   const t0 = performance.now();
-  const store = new LocalStore(createBacking());
+  const store = makeStore(createBacking());
   await Promise.all(records.map((r) => store.save('lessons', r.pk, r)));
   const t1 = performance.now();
-  // Read back as the app reads it: each lesson passes the check of its fields.
-  const restarted = new LocalStore(createBacking(), {}, storedRecordReaders);
-  const values = await restarted.listValues('lessons');
+  // Read back as the app's lists read it after a start: each lesson passes the check of its
+  // fields and leaves its light copy in memory.
+  const restarted = makeStore(createBacking());
+  const values = await restarted.listLight('lessons');
   const t2 = performance.now();
   if (values.length !== RECORDS) throw new Error(`read back ${values.length} records`);
   return { save: t1 - t0, read: t2 - t1 };

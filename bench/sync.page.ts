@@ -4,16 +4,14 @@ import { clear, createStore } from 'idb-keyval';
 
 import { ApiClient, setApiClient } from '@/data/ApiClient';
 import { loadAll } from '@/data/ContentSync';
-import { LocalStore } from '@/data/LocalStore';
-import { setStore } from '@/data/store';
-import { syncOnMissHandlers } from '@/data/syncOnMiss';
+import { makeStore, setStore } from '@/data/store';
 import { createBacking } from '@/platform/storage';
 
 const idb = createStore('strunolad', 'items');
 
 async function fullReload(): Promise<number> {
   await clear(idb);
-  const store = new LocalStore(createBacking(), syncOnMissHandlers);
+  const store = makeStore(createBacking());
   setStore(store);
   setApiClient(new ApiClient('/api/v1'));
   const t0 = performance.now();

@@ -227,3 +227,37 @@ test('on a small phone turned sideways all six tools stand whole at the right ed
   await expect(tools).toHaveCount(6);
   for (const tool of await tools.all()) await expect(tool).toBeInViewport({ ratio: 1 });
 });
+
+test('the menu and the logo are drawn in their own fonts from their first frame', async ({
+  page,
+}) => {
+  // Looks at each frame from the page's start: the first one with the menu tells which fonts
+  // its words and the logo's name are drawn in, and whether those fonts were there to draw.
+  await page.addInitScript(() => {
+    const loaded = (el: Element) => {
+      const family = getComputedStyle(el).fontFamily.split(',')[0].replace(/["']/g, '').trim();
+      let ready = false;
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/["']/g, '') === family && face.status === 'loaded') ready = true;
+      });
+      return { family, ready };
+    };
+    (window as unknown as { firstMenu: Promise<unknown> }).firstMenu = new Promise((resolve) => {
+      const tick = () => {
+        const entry = document.querySelector('[data-testid="main-menu"] [dir="auto"]');
+        const name = document.querySelector('[data-testid="home-logo"] [role="heading"]');
+        if (entry && name) resolve({ menu: loaded(entry), logo: loaded(name) });
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  });
+  await page.goto(server.url);
+  const first = await page.evaluate(
+    () => (window as unknown as { firstMenu: Promise<unknown> }).firstMenu,
+  );
+  expect(first).toEqual({
+    menu: { family: 'SpriteGraffitiHome', ready: true },
+    logo: { family: 'DebbyHome', ready: true },
+  });
+});

@@ -23,5 +23,8 @@ run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--cl
 const postBuild = path.join(root, 'scripts', 'post-build-web.mjs');
 if (existsSync(postBuild)) run('node', [postBuild]);
 
+// The course editor: its own folder, after the service worker's lists so no learner caches it.
+run('node', [path.join(root, 'scripts', 'build-author.mjs'), path.join(root, 'dist')]);
+
 // Last, once every file of the build is final.
 run('node', [path.join(root, 'scripts', 'precompress.mjs'), path.join(root, 'dist')]);

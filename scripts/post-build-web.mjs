@@ -34,11 +34,13 @@ async function writeNotificationClicks(dir) {
 }
 
 // Workers load by their address, so each is a file of the build under a fixed name, bundled from
-// its entry; the app names the same address (TICKER_WORKER_URL, WRITER_WORKER_URL, PITCH_WORKER_URL).
+// its entry; the app names the same address (TICKER_WORKER_URL, WRITER_WORKER_URL, PITCH_WORKER_URL,
+// CHORD_WORKER_URL).
 const WORKERS = [
   { entry: 'src/metronome/tickerWorker.ts', file: 'metronome-ticker.js' },
   { entry: 'src/platform/downloader/writerWorker.ts', file: 'download-writer.js' },
   { entry: 'src/tuner/pitchWorker.ts', file: 'tuner-pitch.js' },
+  { entry: 'src/chordcheck/chordWorker.ts', file: 'chord-ear.js' },
 ];
 /** The files of the build that a worker or worklet loads by address; the shell holds them. */
 const WORKER_FILES = [...WORKERS.map((worker) => worker.file), 'microphone-tap.js'];
@@ -59,7 +61,7 @@ export async function writeWorkers(dir) {
 }
 
 const GLOB_PATTERNS = ['**/*.{html,js,css,png,jpg,jpeg,svg,ttf,otf,woff,woff2,ico,webmanifest}'];
-const GLOB_IGNORES = ['sw.js', 'workbox-*.js', 'metadata.json', NOTIFICATION_CLICKS];
+const GLOB_IGNORES = ['sw.js', 'workbox-*.js', 'metadata.json', NOTIFICATION_CLICKS, 'author/**'];
 /** The list of what is cached after the first screen, beside the worker. */
 export const REST_LIST = 'sw-rest.json';
 

@@ -2,6 +2,8 @@
 // (run with `npx tsx scripts/subset-assets.mjs` after adding an icon, a kit component or a font):
 // - one small font per icon set holding only the glyphs in use, with its glyph map;
 // - the display fonts cut to Latin and Cyrillic letters, digits and punctuation;
+// - for the page, cuts of the display fonts with only the letters of home's fixed words, which
+//   public/index.html declares and asks for ahead of the script;
 // - the kit's mapping cut to the components the app draws, so its style processor maps only those.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
+import { LOGO_WORD, lettersOf, MENU_WORDS } from '../src/components/home/homeWords.ts';
 import { glyphsInUse } from '../src/components/icons/catalogue.ts';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -66,14 +69,41 @@ async function iconFonts() {
 
 async function displayFonts() {
   const sources = {
-    'Caveat-subset.ttf': '@expo-google-fonts/caveat/400Regular/Caveat_400Regular.ttf',
-    'RubikSprayPaint-subset.ttf':
-      '@expo-google-fonts/rubik-spray-paint/400Regular/RubikSprayPaint_400Regular.ttf',
+    'Caveat-subset.ttf': DISPLAY_SOURCES.caveat,
+    'RubikSprayPaint-subset.ttf': DISPLAY_SOURCES.rubikSprayPaint,
   };
   for (const [name, source] of Object.entries(sources)) {
     const font = readFileSync(require.resolve(source));
     writeFileSync(path.join(fonts, name), await subsetFont(font, displayCharacters()));
   }
+}
+
+const DISPLAY_SOURCES = {
+  caveat: '@expo-google-fonts/caveat/400Regular/Caveat_400Regular.ttf',
+  rubikSprayPaint: '@expo-google-fonts/rubik-spray-paint/400Regular/RubikSprayPaint_400Regular.ttf',
+};
+
+/** The cuts of home's words, with what each holds, as the page loads them. */
+export function homeFontCuts() {
+  return {
+    'home-menu.woff2': { source: DISPLAY_SOURCES.rubikSprayPaint, letters: lettersOf(MENU_WORDS) },
+    'home-logo.woff2': { source: DISPLAY_SOURCES.caveat, letters: lettersOf([LOGO_WORD]) },
+  };
+}
+
+export const HOME_FONTS_DIR = path.join(root, 'public', 'fonts');
+/** What each cut was made with, for the test that says when the cuts are due. */
+export const HOME_FONTS_LIST = path.join(HOME_FONTS_DIR, 'home-fonts.json');
+
+async function homeFonts() {
+  const made = {};
+  for (const [name, { source, letters }] of Object.entries(homeFontCuts())) {
+    const font = readFileSync(require.resolve(source));
+    const cut = await subsetFont(font, letters, { targetFormat: 'woff2' });
+    writeFileSync(path.join(HOME_FONTS_DIR, name), cut);
+    made[name] = letters;
+  }
+  writeFileSync(HOME_FONTS_LIST, JSON.stringify(made, null, 2) + '\n');
 }
 
 /** eva's mapping with only the components the app draws. */
@@ -90,6 +120,7 @@ export function kitMapping() {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await iconFonts();
   await displayFonts();
+  await homeFonts();
   writeFileSync(
     path.join(root, 'src', 'app', 'kitMapping.json'),
     JSON.stringify(kitMapping()) + '\n',

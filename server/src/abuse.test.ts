@@ -58,6 +58,8 @@ afterAll(() => {
 
 test('the file limit is read and logged at the start', () => {
   expect(stderr).toContain('open files limit 1024: at most 896 connections at once');
+  // A start that warns of deprecated options would fail on the framework's next major version.
+  expect(stderr).not.toMatch(/DeprecationWarning|FastifyWarning/);
 });
 
 /** Opens a connection that starts a request and never finishes its headers. */

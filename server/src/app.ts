@@ -131,7 +131,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     logger: options.logger ?? false,
     serverFactory: (handler) => makeServer(handler as http.RequestListener, limits),
     // Paths of any length reach the content routes, which answer the ones they do not know.
-    maxParamLength: 64 * 1024,
+    routerOptions: { maxParamLength: 64 * 1024 },
     bodyLimit: DRAINED_BODY_BYTES,
     return503OnClosing: false,
     forceCloseConnections: true,

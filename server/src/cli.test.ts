@@ -93,8 +93,13 @@ function alive(pid: number): boolean {
   }
 }
 
+// The commands below really work for a while (a SIGKILL lets the import run through 400 lessons up to
+// its commit), several times longer on a loaded machine: the waits end on states, bounded only well
+// inside the test's own time-out so a hang still names what it waited for.
+const STOPPED_TEST_MS = 180_000; // also the export test's time-out below
+
 async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + STOPPED_TEST_MS / 2;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 5));
@@ -107,8 +112,12 @@ async function stopWhen(
   started: () => boolean,
   signal: NodeJS.Signals = 'SIGTERM',
 ): Promise<void> {
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  await until(started, 'the command to start its work');
+  let ended = false;
+  const exited = new Promise((resolve) => child.once('exit', resolve)).finally(
+    () => (ended = true),
+  );
+  await until(() => started() || ended, 'the command to start its work');
+  if (!started()) throw new Error('the command ended before it was seen at its work');
   const below = descendants(child.pid ?? 0);
   child.kill(signal);
   await exited;
@@ -138,7 +147,7 @@ linux('stopped commands', () => {
         db.close();
       }
     },
-    60_000,
+    STOPPED_TEST_MS,
   );
 
   test('an export stopped half-way leaves the old course whole; the next one replaces it', async () => {
@@ -187,5 +196,5 @@ linux('stopped commands', () => {
     } finally {
       await close(host);
     }
-  }, 60_000);
+  }, 180_000);
 });

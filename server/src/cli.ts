@@ -11,6 +11,8 @@
 // (the parent's pid changes as the process is handed to another) and stops without committing.
 import path from 'node:path';
 
+import { messageOf } from '@/data/messageOf';
+
 import { ContentError } from './content';
 import { ContentDb, RemovalRefused } from './db';
 import { exportStatic } from './exportStatic';
@@ -104,6 +106,6 @@ try {
 } catch (error) {
   if (error instanceof ContentError) console.error(`content error: ${error.message}`);
   else if (error instanceof RemovalRefused) console.error(`import refused: ${error.message}`);
-  else console.error(error instanceof Error ? error.message : String(error));
+  else console.error(messageOf(error));
   process.exitCode = 1;
 }

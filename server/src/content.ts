@@ -330,7 +330,7 @@ function validateAccord(r: Reader, value: unknown, field: string): Accord {
   };
 }
 
-function loadAccords(root: string): Accord[] {
+export function loadAccords(root: string): Accord[] {
   const file = 'accords.json';
   const r: Reader = new Reader(file);
   const list = r.list(readJson(root, file), '(file)');
@@ -355,7 +355,7 @@ function loadAccords(root: string): Accord[] {
   return accords;
 }
 
-function loadSchemes(root: string): Map<string, Scheme> {
+export function loadSchemes(root: string): Map<string, Scheme> {
   const file = 'schemes/schemes.json';
   const schemes = new Map<string, Scheme>();
   if (!fs.existsSync(path.join(root, file))) return schemes;

@@ -3,6 +3,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { messageOf } from '@/data/messageOf';
+
 import { buildServer } from './app';
 import { connectionCap, readFileLimit } from './connections';
 import { ContentError } from './content';
@@ -15,6 +17,7 @@ import {
   DEFAULT_WEB_ROOT,
 } from './paths';
 import { describeImport, importFolder } from './publish';
+import { authorPlugin } from './author/plugin';
 
 function readPort(value: string | undefined): number {
   if (value === undefined || value === '') return 8080;
@@ -35,7 +38,7 @@ function readThrottle(value: string | undefined): number | undefined {
 function describeError(error: unknown): string {
   if (error instanceof ContentError) return `content error: ${error.message}`;
   if (error instanceof RemovalRefused) return `import refused: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }
 
 /**
@@ -96,7 +99,31 @@ async function start(): Promise<void> {
   console.error(
     `open files limit ${fileLimit ?? 'unknown'}: at most ${maxConnections} connections at once`,
   );
+  // Authoring is off unless the server is given an authors file.
+  const authorsFile = env.AUTHORS_FILE ? path.resolve(env.AUTHORS_FILE) : undefined;
+  const plugins = authorsFile
+    ? [
+        {
+          plugin: authorPlugin,
+          options: {
+            prefix: '/author',
+            authorsFile,
+            contentDir,
+            dbPath,
+            mediaRoot,
+            editorRoot: path.join(webRoot, 'author'),
+            logFile: path.resolve(
+              env.AUTHOR_LOG || path.join(path.dirname(authorsFile), 'author-log.jsonl'),
+            ),
+            sessionSecret: env.AUTHOR_SESSION_SECRET || undefined,
+            secureCookie: env.AUTHOR_SECURE_COOKIE === '1',
+            idleMinutes: env.AUTHOR_IDLE_MINUTES ? Number(env.AUTHOR_IDLE_MINUTES) : undefined,
+          },
+        },
+      ]
+    : [];
   const app = await buildServer({
+    plugins,
     dbPath,
     webRoot,
     mediaRoot,

@@ -11,3 +11,5 @@ export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist');
  * version 3 would never hear of the changes of a database that started again at 1.
  */
 export const DEFAULT_DB_PATH = path.join(REPO_ROOT, 'server', 'data', 'content.sqlite');
+/** Who may edit the course; outside the content folder, never published. */
+export const DEFAULT_AUTHORS_FILE = path.join(REPO_ROOT, 'server', 'data', 'authors.json');

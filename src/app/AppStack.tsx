@@ -11,6 +11,7 @@ import { kitStyles, warmKitStyles } from '@/app/kitMapping';
 import { whenIdle } from '@/app/startup';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
+import { afterEachCheck } from '@/data/warmContent';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import type { HomeRoute } from '@/navigation/homeRoutes';
 import { linking, openingWalk, walkUp } from '@/navigation/linking';
@@ -18,7 +19,14 @@ import type { RootStackParamList } from '@/navigation/types';
 import { useEscapeToClose } from '@/navigation/useEscapeToClose';
 import { useBrowserTitle } from '@/navigation/useScreenTitle';
 import { crashReporter } from '@/platform/crashReporter';
+import { prepareSearchIndex } from '@/search/storedIndex';
 import { byTheme, kitTheme, type ThemeName } from '@/theme';
+
+// The search index is built while the app is idle after each content check, home's update panel
+// saying when; it is registered from here so that home's own script does not carry it.
+afterEachCheck(
+  () => new Promise<void>((done) => whenIdle(() => void prepareSearchIndex().then(done))),
+);
 
 type Props = {
   theme: ThemeName;

@@ -33,6 +33,15 @@ export function RootApp() {
 
   useEffect(() => {
     let alive = true;
+    let fontsAsked = false;
+    // The next tap needs the navigator and the screen titles' font: the font is asked for right
+    // after the navigator (home draws with its own cuts, which the page already holds).
+    // A phone draws a loaded font only in text drawn after the load: draw once more then.
+    const askFonts = () => {
+      if (fontsAsked || !alive) return;
+      fontsAsked = true;
+      void loadDisplayFonts().then((loaded) => alive && setFontsLoaded(loaded));
+    };
     let attempt = 0;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let loading = false;
@@ -41,7 +50,9 @@ export function RootApp() {
       loading = true;
       if (timer !== null) clearTimeout(timer);
       timer = null;
-      loadStack().then(
+      const stackLoad = loadStack();
+      askFonts();
+      stackLoad.then(
         (loaded) => {
           if (!alive) return;
           handOver.pass();
@@ -63,15 +74,6 @@ export function RootApp() {
       if (timer !== null) clearTimeout(timer);
     };
   }, [homeFirst, handOver]);
-
-  useEffect(() => {
-    let alive = true;
-    // A phone draws a loaded font only in text drawn after the load: draw once more then.
-    void loadDisplayFonts().then((loaded) => alive && setFontsLoaded(loaded));
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   useEffect(() => {
     // With nothing stored the screen is left as the platform keeps it.

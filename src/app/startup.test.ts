@@ -1,32 +1,22 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
 import { loadDisplayFonts } from '@/app/startup';
+import { HOME_FONTS } from '@/platform/homeFonts';
 
 const load = loadAsync as jest.MockedFunction<typeof loadAsync>;
+const font = { uri: expect.anything(), display: FontDisplay.SWAP };
 
 beforeEach(() => {
-  jest.useFakeTimers();
   load.mockClear();
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-test('the display fonts load only after the first frame, swapping in once they arrive', async () => {
-  const loaded = loadDisplayFonts();
-  expect(load).not.toHaveBeenCalled();
-  jest.runAllTimers();
-  expect(load).toHaveBeenCalledWith({
-    Debby: { uri: expect.anything(), display: FontDisplay.SWAP },
-    SpriteGraffiti: { uri: expect.anything(), display: FontDisplay.SWAP },
-  });
-  await expect(loaded).resolves.toBe(true);
+test('the screen titles’ font loads with home’s families where the page lacks them, in one go', async () => {
+  await expect(loadDisplayFonts()).resolves.toBe(true);
+  expect(load.mock.calls).toEqual([[{ ...HOME_FONTS, SpriteGraffiti: font }]]);
 });
 
 test('fonts that cannot load leave the fallback font and no error', async () => {
   load.mockRejectedValueOnce(new Error('offline'));
-  const loaded = loadDisplayFonts();
-  jest.runAllTimers();
-  await expect(loaded).resolves.toBe(false);
+  await expect(loadDisplayFonts()).resolves.toBe(false);
+  expect(load).toHaveBeenCalledTimes(1);
 });

@@ -1,7 +1,8 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
-import caveat from '@/assets/fonts/Caveat-subset.ttf';
 import rubikSprayPaint from '@/assets/fonts/RubikSprayPaint-subset.ttf';
+import { HOME_FONTS } from '@/platform/homeFonts';
+import type { FontSources } from '@/platform/homeFonts/types';
 
 /** Runs `run` once the first frame has been drawn. */
 export function afterFirstFrame(run: () => void): void {
@@ -19,21 +20,20 @@ export function whenIdle(run: () => void, timeout = 2000): void {
   });
 }
 
-// Cut to Latin and Cyrillic letters, digits and punctuation (scripts/subset-assets.mjs). The
-// first frame draws in the fallback font and the text swaps once these arrive.
-const DISPLAY_FONTS = {
-  Debby: { uri: caveat, display: FontDisplay.SWAP },
+// Cut to Latin and Cyrillic letters, digits and punctuation (scripts/subset-assets.mjs). Screen
+// titles draw in it. The logo's font has no other use: home draws the logo from its own cut.
+const DISPLAY_FONTS: FontSources = {
   SpriteGraffiti: { uri: rubikSprayPaint, display: FontDisplay.SWAP },
 };
 
-/** Loads the display fonts after the first frame; resolves false when they could not load. */
+/**
+ * Loads home's families where the page does not declare them, and the screen titles' font, in one
+ * go: the browser makes its font faces anew on each rule added, and a face made anew after its
+ * font arrived draws one frame in the fallback. Resolves false when they could not load.
+ */
 export function loadDisplayFonts(): Promise<boolean> {
-  return new Promise((resolve) => {
-    afterFirstFrame(() => {
-      loadAsync(DISPLAY_FONTS).then(
-        () => resolve(true),
-        () => resolve(false),
-      );
-    });
-  });
+  return loadAsync({ ...HOME_FONTS, ...DISPLAY_FONTS }).then(
+    () => true,
+    () => false,
+  );
 }

@@ -235,7 +235,14 @@ export function renderStrum(
     const fret = frets[string - 1];
     if (!Number.isInteger(fret) || fret < 0) continue;
     const offset = Math.round(k * gapSeconds * sampleRate);
-    rings.push({ offset, samples: pluckString(string, fret + capo, sampleRate, { level }) });
+    // A rendering of a set length needs each ring only as far as that length, and its end fade
+    // just past it, where it is cut off.
+    const left =
+      seconds === undefined ? undefined : Math.max(0, seconds - offset / sampleRate) + END_FADE_S;
+    rings.push({
+      offset,
+      samples: pluckString(string, fret + capo, sampleRate, { level, seconds: left }),
+    });
     k += 1;
   }
   const natural = rings.reduce((end, ring) => Math.max(end, ring.offset + ring.samples.length), 0);

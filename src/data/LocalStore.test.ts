@@ -219,3 +219,110 @@ describe('ids and values', () => {
     await expect(store.listIds('savedLessons')).resolves.toEqual([2]);
   });
 });
+
+describe('records kept light', () => {
+  const lesson = (pk: number) => ({
+    pk,
+    title: `Урок ${pk}`,
+    sounds: [{ title: 'Бой', text: 'длинный текст', schemes: [{ img64: 'AAAA' }], accords: [] }],
+  });
+  const light = (pk: number) => ({
+    pk,
+    title: `Урок ${pk}`,
+    sounds: [{ title: 'Бой', accords: [] }],
+  });
+  const digest = (value: unknown) => {
+    const { sounds, ...rest } = value as ReturnType<typeof lesson>;
+    return { ...rest, sounds: sounds.map(({ title, accords }) => ({ title, accords })) };
+  };
+
+  function lightStore(keepFull = 2) {
+    const backing = new MemoryBacking();
+    const make = () => new LocalStore(backing, {}, {}, { digests: { lessons: digest }, keepFull });
+    return { backing, make, store: make() };
+  }
+
+  test('a store written without light copies lists them and reads each record back in full', async () => {
+    const backing = new MemoryBacking();
+    const before = new LocalStore(backing);
+    await Promise.all([1, 2, 3].map((pk) => before.save('lessons', pk, lesson(pk))));
+    const store = new LocalStore(backing, {}, {}, { digests: { lessons: digest } });
+    await expect(store.listLight('lessons')).resolves.toEqual([light(1), light(2), light(3)]);
+    await expect(store.load('lessons', 2)).resolves.toEqual(lesson(2));
+    await expect(store.loadLight('lessons', 3)).resolves.toEqual(light(3));
+    expect([...backing.data.values()]).toEqual([1, 2, 3].map((pk) => ({ v: lesson(pk) })));
+  });
+
+  test('only the full records read last stay in memory; light copies stay for all', async () => {
+    const { store, backing } = lightStore(2);
+    await Promise.all([1, 2, 3, 4].map((pk) => store.save('lessons', pk, lesson(pk))));
+    for (const pk of [1, 2, 3]) await store.load('lessons', pk);
+    const reads = backing.calls.getMany;
+    await store.load('lessons', 3);
+    await store.load('lessons', 2);
+    expect(backing.calls.getMany).toBe(reads);
+    await expect(store.load('lessons', 1)).resolves.toEqual(lesson(1));
+    expect(backing.calls.getMany).toBe(reads + 1);
+    await store.listLight('lessons');
+    expect(backing.calls.getMany).toBe(reads + 1);
+  });
+
+  test('a record whose write is still on the way is read back in full, whatever the bound', async () => {
+    const { store } = lightStore(0);
+    store.save('lessons', 5, lesson(5));
+    await expect(store.load('lessons', 5)).resolves.toEqual(lesson(5));
+    await store.settled();
+    await expect(store.load('lessons', 5)).resolves.toEqual(lesson(5));
+  });
+
+  test('a removed record is unlisted without a read, and a later start agrees', async () => {
+    const { store, make, backing } = lightStore();
+    await Promise.all([1, 2].map((pk) => store.save('lessons', pk, lesson(pk))));
+    await store.remove('lessons', 1);
+    const reads = backing.calls.getMany;
+    await expect(store.listLight('lessons')).resolves.toEqual([light(2)]);
+    await expect(store.load('lessons', 1, false)).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect(backing.calls.getMany).toBe(reads);
+    await expect(make().listLight('lessons')).resolves.toEqual([light(2)]);
+  });
+
+  test('a scan hands over every record in full, by id, a chunk at a time', async () => {
+    const { store, make } = lightStore();
+    const pks = Array.from({ length: 250 }, (_, i) => i + 1);
+    await Promise.all(pks.map((pk) => store.save('lessons', pk, lesson(pk))));
+    const seen: number[] = [];
+    await make().scan('lessons', (value, id) => {
+      expect(value).toEqual(lesson(id));
+      seen.push(id);
+    });
+    expect(seen).toEqual(pks);
+  });
+
+  test.each([
+    ['by name', ['lessons#1']],
+    ['all at once', null],
+  ])(
+    'records another writer changed, forgotten %s, are read afresh and move the revision on',
+    async (_, forgotten) => {
+      const { store, backing } = lightStore();
+      await store.save('lessons', 1, lesson(1));
+      await store.listLight('lessons');
+      const before = store.revision('lessons');
+      backing.data.set('lessons#1', { v: { ...lesson(1), title: 'Другой' } });
+      store.forget(forgotten);
+      expect(store.revision('lessons')).toBeGreaterThan(before);
+      await expect(store.listLight('lessons')).resolves.toEqual([{ ...light(1), title: 'Другой' }]);
+      await expect(store.load('lessons', 1)).resolves.toMatchObject({ title: 'Другой' });
+    },
+  );
+
+  test('the revision of a key moves on with each save and remove under it, and only then', async () => {
+    const { store } = lightStore();
+    const start = store.revision('lessons');
+    await store.save('lessons', 1, lesson(1));
+    await store.remove('lessons', 1);
+    await store.load('tracks', 1, false).catch(() => {});
+    expect(store.revision('lessons')).toBe(start + 2);
+    expect(store.revision('tracks')).toBe(0);
+  });
+});

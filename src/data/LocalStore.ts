@@ -1,4 +1,5 @@
 import { messageOf } from '@/data/messageOf';
+import { isErrorValue } from '@/data/records';
 import type { KeyValueBacking } from '@/platform/storage/types';
 
 /** Fetches a record the store lacks, saves it and yields it, or yields an error value. */
@@ -19,7 +20,25 @@ export function isNotFound(error: unknown): boolean {
 }
 
 const MISSING = Symbol('missing');
+/** Not in memory: the backing store has to be asked. */
+const UNKNOWN = Symbol('unknown');
 type Cached = unknown | typeof MISSING;
+
+/** Turns a record into the light copy that lists read of it. */
+export type Digest = (value: unknown) => unknown;
+
+export type StoreMemory = {
+  /**
+   * Keys whose records are read as a light copy by lists: the store keeps that copy of every
+   * record of the key, and the full record only of the few read last.
+   */
+  digests?: Partial<Record<string, Digest>>;
+  /** How many full records of those keys stay in memory (12 unless told). */
+  keepFull?: number;
+};
+
+/** How many records a list or a scan reads from the backing store at once. */
+const READ_CHUNK = 100;
 
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
 type Batch = {
@@ -59,13 +78,22 @@ function unwrap(stored: unknown): Cached {
 /**
  * The app's one persistent store: settings by key, records by key and integer id.
  *
- * Every item written or read is kept in memory, so repeated reads never touch the backing store and
- * a read issued after a save sees the saved value at once. Writes issued together (a full reload
- * starts hundreds without waiting) are gathered into one batch, one backing transaction, and batches
- * reach the backing store strictly in the order they were issued.
+ * Items are kept in memory, so repeated reads never touch the backing store and a read issued
+ * after a save sees the saved value at once. Records of the keys given a digest are the exception,
+ * as a course can be far larger than what a screen shows: of those the store keeps a light copy of
+ * every record (what lists read) and the full record only while its write is on the way to the
+ * backing store or among the few read last. Writes issued together (a full reload starts hundreds
+ * without waiting) are gathered into one batch, one backing transaction, and batches reach the
+ * backing store strictly in the order they were issued.
  */
 export class LocalStore {
+  /** Every item of the keys without a digest; of the others, those whose write is not yet stored. */
   private readonly cache = new Map<string, Cached>();
+  /** Full records of digested keys read last, the oldest first. */
+  private readonly recent = new Map<string, Cached>();
+  /** The light copy of every digested record this run has seen, or MISSING once removed. */
+  private readonly light = new Map<string, Cached>();
+  private readonly revisions = new Map<string, number>();
   private readonly seq = new Map<string, number>();
   private nextSeq = 1;
   private batch = emptyBatch();
@@ -73,7 +101,11 @@ export class LocalStore {
   private tail: Promise<void> = Promise.resolve();
   private backingKeys: Promise<Set<string>> | null = null;
   /** Backing reads under way, so that two readers of the same items share one read. */
-  private readonly reading = new Map<string, Promise<void>>();
+  private readonly reading = new Map<string, Promise<Cached>>();
+  private readonly digests: Partial<Record<string, Digest>>;
+  private readonly keepFull: number;
+  /** How many times this run forgot everything it held: every key's revision moves on then. */
+  private forgotAll = 0;
   private readonly changeListeners = new Set<(key: string) => void>();
   /** Hears the item keys of each batch once the backing store holds it (other tabs are told). */
   onWritten: ((itemKeys: string[]) => void) | null = null;
@@ -82,13 +114,16 @@ export class LocalStore {
     private readonly backing: KeyValueBacking,
     private readonly handlers: Partial<Record<string, SyncHandler>> = {},
     private readonly readers: Partial<Record<string, StoredReader>> = {},
-  ) {}
+    memory: StoreMemory = {},
+  ) {
+    this.digests = memory.digests ?? {};
+    this.keepFull = memory.keepFull ?? 12;
+  }
 
   async load<T = unknown>(key: string, id?: number, syncOnMiss = true): Promise<T> {
     const itemKey = itemKeyOf(key, id);
-    if (!this.cache.has(itemKey)) await this.readIntoCache([itemKey]);
-    // A read that failed left nothing in the cache; it has already rejected above.
-    const value = this.cache.has(itemKey) ? this.cache.get(itemKey) : MISSING;
+    let value = this.inMemory(itemKey);
+    if (value === UNKNOWN) [value] = await this.read([itemKey], true);
     if (value !== MISSING) return value as T;
     const handler = this.handlers[key];
     if (id !== undefined && syncOnMiss && handler) {
@@ -101,9 +136,25 @@ export class LocalStore {
     throw new NotFoundError(itemKey);
   }
 
+  /**
+   * The light copy of one record of a digested key (the full record of any other key), fetched
+   * as `load` fetches it; an error value comes back as it is.
+   */
+  async loadLight<T = unknown>(key: string, id: number, syncOnMiss = true): Promise<T> {
+    const digest = this.digests[key];
+    const known = this.light.get(itemKeyOf(key, id));
+    if (digest && known !== undefined && known !== MISSING) return known as T;
+    const value = await this.load<unknown>(key, id, syncOnMiss);
+    return (digest && !isErrorValue(value) ? digest(value) : value) as T;
+  }
+
   save(key: string, id: number | undefined, data: unknown): Promise<void> {
     const itemKey = itemKeyOf(key, id);
     this.cache.set(itemKey, data);
+    this.recent.delete(itemKey);
+    const digest = this.digests[key];
+    if (digest) this.light.set(itemKey, digest(data));
+    this.changed(key);
     const written = this.enqueue(itemKey, data);
     this.changedOnceKept(key, written);
     return written;
@@ -112,6 +163,9 @@ export class LocalStore {
   remove(key: string, id?: number): Promise<void> {
     const itemKey = itemKeyOf(key, id);
     this.cache.set(itemKey, MISSING);
+    this.recent.delete(itemKey);
+    if (this.digests[key]) this.light.set(itemKey, MISSING);
+    this.changed(key);
     const written = this.enqueue(itemKey, MISSING);
     this.changedOnceKept(key, written);
     return written;
@@ -136,6 +190,14 @@ export class LocalStore {
     written.then(changed, changed);
   }
 
+  /**
+   * A number that moves on whenever this run saves or removes an item under the key, so that
+   * what is worked out from the key's items can tell when to work it out again.
+   */
+  revision(key: string): number {
+    return (this.revisions.get(key) ?? 0) + this.forgotAll;
+  }
+
   async listIds(key: string): Promise<number[]> {
     const prefix = key + ID_SEPARATOR;
     const present = new Set<string>();
@@ -143,10 +205,12 @@ export class LocalStore {
       if (itemKey.startsWith(prefix)) present.add(itemKey);
     }
     // What this run wrote or removed overrides the snapshot of the backing store's keys.
-    for (const [itemKey, value] of this.cache) {
-      if (!itemKey.startsWith(prefix)) continue;
-      if (value === MISSING) present.delete(itemKey);
-      else present.add(itemKey);
+    for (const known of [this.light, this.cache]) {
+      for (const [itemKey, value] of known) {
+        if (!itemKey.startsWith(prefix)) continue;
+        if (value === MISSING) present.delete(itemKey);
+        else present.add(itemKey);
+      }
     }
     return [...present]
       .map((itemKey) => Number(itemKey.slice(prefix.length)))
@@ -154,16 +218,48 @@ export class LocalStore {
       .sort((a, b) => a - b);
   }
 
+  /** Every record of the key in full, by id. For a digested key this reads them all: prefer a scan. */
   async listValues<T = unknown>(key: string): Promise<T[]> {
-    const ids = await this.listIds(key);
-    const itemKeys = ids.map((id) => itemKeyOf(key, id));
-    await this.readIntoCache(itemKeys.filter((itemKey) => !this.cache.has(itemKey)));
+    const values: T[] = [];
+    await this.scan(key, (value) => values.push(value as T));
+    return values;
+  }
+
+  /** The light copy of every record of the key, by id (the full records of a key without digest). */
+  async listLight<T = unknown>(key: string): Promise<T[]> {
+    if (!this.digests[key]) return this.listValues<T>(key);
+    const itemKeys = (await this.listIds(key)).map((id) => itemKeyOf(key, id));
+    const unknown = itemKeys.filter((itemKey) => !this.light.has(itemKey));
+    for (let at = 0; at < unknown.length; at += READ_CHUNK) {
+      await this.read(unknown.slice(at, at + READ_CHUNK), false);
+    }
     const values: T[] = [];
     for (const itemKey of itemKeys) {
-      const value = this.cache.get(itemKey);
+      const value = this.light.get(itemKey);
       if (value !== MISSING && value !== undefined) values.push(value as T);
     }
     return values;
+  }
+
+  /**
+   * Hands every record of the key in full to `visit`, by id, reading a chunk at a time, so that a
+   * digested key's records need not all be in memory at once.
+   */
+  async scan(key: string, visit: (value: unknown, id: number) => void): Promise<void> {
+    const ids = await this.listIds(key);
+    const keep = !this.digests[key];
+    for (let at = 0; at < ids.length; at += READ_CHUNK) {
+      const chunk = ids.slice(at, at + READ_CHUNK);
+      const itemKeys = chunk.map((id) => itemKeyOf(key, id));
+      const values = itemKeys.map((itemKey) => this.inMemory(itemKey));
+      const unread = itemKeys.filter((_, i) => values[i] === UNKNOWN);
+      const read = await this.read(unread, keep);
+      let r = 0;
+      values.forEach((value, i) => {
+        const found = value === UNKNOWN ? read[r++] : value;
+        if (found !== MISSING && found !== undefined) visit(found, chunk[i]);
+      });
+    }
   }
 
   /**
@@ -174,8 +270,17 @@ export class LocalStore {
   forget(itemKeys: readonly string[] | null): void {
     const pending = (itemKey: string) =>
       this.batch.sets.has(itemKey) || this.batch.removes.has(itemKey);
-    for (const itemKey of itemKeys ?? [...this.cache.keys()]) {
-      if (!pending(itemKey)) this.cache.delete(itemKey);
+    const known = itemKeys ?? [...new Set([...this.cache.keys(), ...this.light.keys()])];
+    for (const itemKey of known) {
+      if (pending(itemKey)) continue;
+      this.cache.delete(itemKey);
+      this.recent.delete(itemKey);
+      this.light.delete(itemKey);
+      if (itemKeys) this.changed(keyOf(itemKey));
+    }
+    if (!itemKeys) {
+      this.recent.clear();
+      this.forgotAll++;
     }
     this.backingKeys = null;
   }
@@ -185,40 +290,69 @@ export class LocalStore {
     return this.flushQueued ? this.tail.then(() => this.settled()) : this.tail;
   }
 
-  private fill(itemKey: string, stored: unknown): Cached {
-    // A save issued while the read was under way wins over what the read found.
+  private changed(key: string): void {
+    this.revisions.set(key, (this.revisions.get(key) ?? 0) + 1);
+  }
+
+  private inMemory(itemKey: string): Cached | typeof UNKNOWN {
     if (this.cache.has(itemKey)) return this.cache.get(itemKey);
-    let value = unwrap(stored);
-    if (value !== MISSING) {
-      const reader = this.readers[keyOf(itemKey)];
-      if (reader) value = reader(value);
+    const value = this.recent.get(itemKey);
+    if (value === undefined && !this.recent.has(itemKey)) {
+      // A removed record is known to be missing without its full copy.
+      return this.light.get(itemKey) === MISSING ? MISSING : UNKNOWN;
     }
-    this.cache.set(itemKey, value);
+    // Read again, it becomes the newest.
+    this.recent.delete(itemKey);
+    this.recent.set(itemKey, value);
     return value;
   }
 
-  /** Reads the items into the cache in one batch, joining reads of them already under way. */
-  private async readIntoCache(itemKeys: string[]): Promise<void> {
-    const joined: Promise<void>[] = [];
-    const fresh: string[] = [];
-    for (const itemKey of itemKeys) {
-      const pending = this.reading.get(itemKey);
-      if (pending) joined.push(pending);
-      else fresh.push(itemKey);
+  private remember(itemKey: string, value: Cached): void {
+    if (!this.digests[keyOf(itemKey)]) {
+      this.cache.set(itemKey, value);
+      return;
     }
+    this.recent.delete(itemKey);
+    this.recent.set(itemKey, value);
+    for (const oldest of this.recent.keys()) {
+      if (this.recent.size <= this.keepFull) break;
+      this.recent.delete(oldest);
+    }
+  }
+
+  private fill(itemKey: string, stored: unknown, keep: boolean): Cached {
+    // A save issued while the read was under way wins over what the read found.
+    const known = this.inMemory(itemKey);
+    if (known !== UNKNOWN) return known;
+    const key = keyOf(itemKey);
+    let value = unwrap(stored);
+    if (value !== MISSING) {
+      const reader = this.readers[key];
+      if (reader) value = reader(value);
+    }
+    const digest = this.digests[key];
+    if (digest) this.light.set(itemKey, value === MISSING ? MISSING : digest(value));
+    if (keep || !digest) this.remember(itemKey, value);
+    return value;
+  }
+
+  /** Reads the items in one batch, joining reads of them already under way. */
+  private read(itemKeys: string[], keep: boolean): Promise<Cached[]> {
+    const fresh = itemKeys.filter((itemKey) => !this.reading.has(itemKey));
     if (fresh.length > 0) {
-      const read = this.backing.getMany(fresh).then((stored) => {
-        fresh.forEach((itemKey, i) => this.fill(itemKey, stored[i]));
+      const read = this.backing
+        .getMany(fresh)
+        .then((stored) => fresh.map((itemKey, i) => this.fill(itemKey, stored[i], keep)));
+      fresh.forEach((itemKey, i) => {
+        const one = read.then((values) => values[i]);
+        this.reading.set(itemKey, one);
+        const done = () => {
+          if (this.reading.get(itemKey) === one) this.reading.delete(itemKey);
+        };
+        one.then(done, done);
       });
-      const settled = read.finally(() => {
-        for (const itemKey of fresh) {
-          if (this.reading.get(itemKey) === settled) this.reading.delete(itemKey);
-        }
-      });
-      for (const itemKey of fresh) this.reading.set(itemKey, settled);
-      joined.push(settled);
     }
-    await Promise.all(joined);
+    return Promise.all(itemKeys.map((itemKey) => this.reading.get(itemKey) as Promise<Cached>));
   }
 
   private loadBackingKeys(): Promise<Set<string>> {
@@ -261,13 +395,23 @@ export class LocalStore {
     try {
       if (batch.sets.size > 0) await this.backing.setMany([...batch.sets]);
       if (batch.removes.size > 0) await this.backing.removeMany([...batch.removes]);
+      // A digested record is stored now: its full copy need not stay in memory.
+      for (const [itemKey, seq] of batch.seqs) {
+        if (this.seq.get(itemKey) === seq && this.digests[keyOf(itemKey)]) {
+          this.cache.delete(itemKey);
+        }
+      }
       batch.waiters.forEach((w) => w.resolve());
       this.onWritten?.([...batch.sets.keys(), ...batch.removes]);
     } catch (error) {
       // The memory copy must not claim what the backing store refused: forget it, so the next read
       // goes back to what is really stored.
       for (const [itemKey, seq] of batch.seqs) {
-        if (this.seq.get(itemKey) === seq) this.cache.delete(itemKey);
+        if (this.seq.get(itemKey) !== seq) continue;
+        this.cache.delete(itemKey);
+        this.recent.delete(itemKey);
+        this.light.delete(itemKey);
+        this.changed(keyOf(itemKey));
       }
       // The key list read earlier may predate items this batch meant to change: read it anew.
       this.backingKeys = null;

@@ -1,9 +1,13 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { playAccord } from '@/audio/chordSound';
 import { AccordDiagram } from '@/components/accord/AccordDiagram';
-import { VIEW_BOX, cachedAccordElements } from '@/components/accord/accordGeometry';
+import {
+  VIEW_BOX,
+  cachedAccordElements,
+  type AccordElement,
+} from '@/components/accord/accordGeometry';
 import { cachedDescription } from '@/components/accord/describeAccord';
 import type { AccordBox } from '@/components/accord/getAccordSize';
 import type { Accord } from '@/data/records';
@@ -19,6 +23,8 @@ type Props = {
   style?: AccordBox;
   /** The fret of a capo on the neck: held, the tile sounds its shape that much higher. */
   capo?: number;
+  /** Drawn over the diagram: the chord check's marks under the strings. */
+  marks?: AccordElement[];
 };
 
 const PLAY_ACTION = [{ name: 'longpress', label: 'Сыграть аккорд' }];
@@ -29,7 +35,15 @@ const PLAY_ACTION = [{ name: 'longpress', label: 'Сыграть аккорд' }
  * and numbers of the picture: what it is called (the symbol and the name first) is then all a
  * speech control or a screen reader finds in it. Pressed and held, every tile plays its chord.
  */
-export function AccordView({ chord, orientation, clickable, onClick, style, capo = 0 }: Props) {
+export function AccordView({
+  chord,
+  orientation,
+  clickable,
+  onClick,
+  style,
+  capo = 0,
+  marks,
+}: Props) {
   const theme = useThemeName();
   const [pressed, setPressed] = useState(false);
   const label = cachedDescription(chord);
@@ -37,9 +51,9 @@ export function AccordView({ chord, orientation, clickable, onClick, style, capo
   const box = style ?? styles.fill;
   const play = () => playAccord(chord, capo);
   // The two diagrams of AccordHorizontal and AccordVertical, drawn here without their wrappers.
-  const diagram = (
-    <AccordDiagram elements={cachedAccordElements(chord, theme, lying)} viewBox={VIEW_BOX[lying]} />
-  );
+  const base = cachedAccordElements(chord, theme, lying);
+  const elements = useMemo(() => (marks?.length ? [...base, ...marks] : base), [base, marks]);
+  const diagram = <AccordDiagram elements={elements} viewBox={VIEW_BOX[lying]} />;
 
   if (clickable) {
     return (

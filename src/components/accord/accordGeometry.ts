@@ -27,7 +27,8 @@ export type ElementPart =
   | 'barreDigit'
   | 'mute'
   | 'dot'
-  | 'digit';
+  | 'digit'
+  | 'check';
 
 export type LineElement = {
   kind: 'line';

@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import LOGO from '@/assets/images/logo.png';
 import { HomeText } from '@/components/home/HomeText';
+import { LOGO_FONT, LOGO_WORD } from '@/components/home/homeWords';
 
 /** The logo picture with the product name beside it. */
 export function Logo() {
@@ -14,7 +15,7 @@ export function Logo() {
         accessibilityIgnoresInvertColors
       />
       <HomeText status="primary" style={styles.name} role="heading">
-        Струнолад
+        {LOGO_WORD}
       </HomeText>
     </View>
   );
@@ -23,5 +24,5 @@ export function Logo() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   picture: { width: 96, height: 96 },
-  name: { width: '65%', fontFamily: 'Debby', fontSize: 52, lineHeight: 60 },
+  name: { width: '65%', fontFamily: LOGO_FONT, fontSize: 52, lineHeight: 60 },
 });

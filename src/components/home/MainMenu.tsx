@@ -1,14 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { HomeText } from '@/components/home/HomeText';
+import { MENU_FONT, MENU_WORDS } from '@/components/home/homeWords';
 import type { HomeNavigation } from '@/navigation/types';
 
 type Props = { navigation: HomeNavigation };
 
+const [LESSONS, TRACKS, ACCORDS] = MENU_WORDS;
 const ENTRIES = [
-  { text: 'Уроки', route: 'Lessons' },
-  { text: 'Разборы', route: 'Tracks' },
-  { text: 'Аккорды', route: 'Accords' },
+  { text: LESSONS, route: 'Lessons' },
+  { text: TRACKS, route: 'Tracks' },
+  { text: ACCORDS, route: 'Accords' },
 ] as const;
 
 /** The three catalogues of the app, each opened on a tap. */
@@ -35,5 +37,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
   entry: { minHeight: 44, justifyContent: 'center', paddingVertical: 4, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
-  text: { fontFamily: 'SpriteGraffiti', fontSize: 32 },
+  text: { fontFamily: MENU_FONT, fontSize: 32 },
 });

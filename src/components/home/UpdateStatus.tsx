@@ -9,12 +9,20 @@ import { ProgressLine } from '@/components/ProgressLine';
 import { checkUpdate } from '@/data/ContentSync';
 import { warmContent } from '@/data/warmContent';
 
+type IdleGlobal = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => void };
+
+/** Once a check is over, and the app idle, what is worked out from the course is made ready. */
+function afterCheck(): void {
+  const run = () => warmContent();
+  const idle = (globalThis as IdleGlobal).requestIdleCallback;
+  if (idle) idle(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** The home screen's update panel: one check when it is mounted, another on each reload press. */
 export function UpdateStatus() {
   const handOver = useContext(PanelHandOverContext);
-  const [panel] = useState(
-    () => handOver?.carried() ?? new UpdatePanel(checkUpdate, () => warmContent()),
-  );
+  const [panel] = useState(() => handOver?.carried() ?? new UpdatePanel(checkUpdate, afterCheck));
   const { status, infoText } = useSyncExternalStore(panel.subscribe, panel.getState);
 
   useEffect(() => {

@@ -50,6 +50,7 @@ export const ICON_CATALOGUE = {
   FullScreenIcon: { glyph: 'fullscreen', set: 'material' },
   MetronomeIcon: { glyph: 'metronome', set: 'material2' },
   TunerIcon: { glyph: 'guitar-acoustic', set: 'material2' },
+  ChordCheckIcon: { glyph: 'microphone', set: 'material2' },
   Number0Icon: { glyph: 'numeric-0-box', set: 'material2' },
   Number1Icon: { glyph: 'numeric-1-box', set: 'material2' },
   Number2Icon: { glyph: 'numeric-2-box', set: 'material2' },

@@ -40,6 +40,7 @@ export const MailIcon = catalogueIcon(C.MailIcon);
 export const FullScreenIcon = catalogueIcon(C.FullScreenIcon);
 export const MetronomeIcon = catalogueIcon(C.MetronomeIcon);
 export const TunerIcon = catalogueIcon(C.TunerIcon);
+export const ChordCheckIcon = catalogueIcon(C.ChordCheckIcon);
 export const Number0Icon = catalogueIcon(C.Number0Icon);
 export const Number1Icon = catalogueIcon(C.Number1Icon);
 export const Number2Icon = catalogueIcon(C.Number2Icon);

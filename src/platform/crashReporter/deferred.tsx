@@ -14,6 +14,11 @@ export type ReporterSdk = {
 
 type Call = (sdk: ReporterSdk) => void;
 
+/** The loader of a build made without a DSN, which carries no SDK to load. */
+export function noReporterSdk(): Promise<ReporterSdk> {
+  return Promise.reject(new Error('this build carries no crash reporter'));
+}
+
 /** Runs `run` once the first frame has been drawn, so nothing loads ahead of the first screen. */
 export function afterFirstFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));

@@ -1,8 +1,14 @@
-import { deferredReporter } from './deferred';
+import { deferredReporter, noReporterSdk } from './deferred';
 import type { CrashReporter } from './types';
 
-export const crashReporter = deferredReporter(async (dsn) => {
-  const Sentry = await import('@sentry/react-native');
-  Sentry.init({ dsn, integrations: [Sentry.reactNavigationIntegration()] });
-  return Sentry;
-}) satisfies CrashReporter;
+// The DSN is a build constant, read here where the bundler can see it: a build without one drops
+// this branch, and with it the SDK, from the bundle.
+export const crashReporter = deferredReporter(
+  process.env.EXPO_PUBLIC_SENTRY_DSN
+    ? async (dsn) => {
+        const Sentry = await import('@sentry/react-native');
+        Sentry.init({ dsn, integrations: [Sentry.reactNavigationIntegration()] });
+        return Sentry;
+      }
+    : noReporterSdk,
+) satisfies CrashReporter;

@@ -1,6 +1,7 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccordView } from '@/components/accord';
+import { CheckableAccord } from '@/components/chordcheck/CheckableAccord';
 import { ModalLayout } from '@/components/ModalLayout';
 import { objectsOf, type Accord } from '@/data/records';
 import type { ScreenProps } from '@/navigation/types';
@@ -9,20 +10,24 @@ import type { ScreenProps } from '@/navigation/types';
 const HORIZONTAL_BOX = { width: 300, height: 150 };
 const VERTICAL_BOX = { width: 150, height: 300 };
 
-/** A sound's chords as large, inert diagrams, in the sound's order. */
+/** A sound's chords as large, inert diagrams, in the sound's order, each one to check by ear. */
 export function AccordsModal({ route, navigation }: ScreenProps<'ModalAccords'>) {
   const { accords, horizontalOrientation, capo } = route.params;
   const horizontal = horizontalOrientation === 1;
+  /** The chord being checked, by its place: one listens at a time. */
+  const [checking, setChecking] = useState<number | null>(null);
   return (
     <ModalLayout title="Аккорды" navigation={navigation}>
       <View style={styles.column} testID="accords-modal">
         {objectsOf<Accord>(accords).map((accord, i) => (
-          <AccordView
+          <CheckableAccord
             key={`${accord.pk}-${i}`}
             chord={accord}
             orientation={horizontal ? 'horizontal' : 'vertical'}
             style={horizontal ? HORIZONTAL_BOX : VERTICAL_BOX}
             capo={capo}
+            checking={checking === i}
+            onChecking={(open) => setChecking(open ? i : null)}
           />
         ))}
       </View>

@@ -7,7 +7,7 @@ import { BackAction } from '@/components/BackAction';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { ProgressLine } from '@/components/ProgressLine';
-import { AccordView } from '@/components/accord';
+import { CheckableAccord } from '@/components/chordcheck/CheckableAccord';
 import type { Orientation } from '@/components/accord/accordGeometry';
 import { RotateLeftIcon, RotateRightIcon } from '@/components/icons';
 import type { Accord } from '@/data/records';
@@ -23,6 +23,7 @@ export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
   const read = useStoreRead(() => getAccords(getStore()), []);
   const [chosen, setChoicedAccord] = useState<Accord | null>(null);
   const [orient, setOrient] = useState<Orientation>('vertical');
+  const [checking, setChecking] = useState(false);
   const accords: AccordSection[] = read.value ?? [];
   // Opened at a chord (from search): that chord is shown at once, until another is chosen.
   const choicedAccord =
@@ -58,9 +59,15 @@ export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
         />
         <Divider />
         <View style={styles.panes}>
-          <View style={styles.chordPane} testID="chosen-accord">
+          <View style={styles.chordPane} testID={choicedAccord ? undefined : 'chosen-accord'}>
             {choicedAccord ? (
-              <AccordView chord={choicedAccord} orientation={orient} />
+              <CheckableAccord
+                chord={choicedAccord}
+                orientation={orient}
+                checking={checking}
+                onChecking={setChecking}
+                testID="chosen-accord"
+              />
             ) : (
               <Text category="h4" style={styles.placeholder}>
                 Выберите аккорд справа

@@ -40,7 +40,7 @@ export async function readFavourites<T extends { pk: number }>(
   const pks = (await store.listValues(markKey)).filter(isRecordPk);
   return Promise.all(
     pks.map(async (pk): Promise<FavouriteEntry<T>> => {
-      const value = await store.load(recordKey, pk);
+      const value = await store.loadLight(recordKey, pk);
       if (isStoredRecord<T>(value)) return { pk, record: value };
       const error = isErrorValue(value) ? value.message : 'запись повреждена';
       return { pk, error };

@@ -14,7 +14,7 @@ export function sortLessons(lessons: Lesson[]): Lesson[] {
 /** Every stored lesson by pk, or an error value when there is none or the store fails. */
 export async function getLessons(store: LocalStore = getStore()): Promise<Lesson[] | ErrorValue> {
   try {
-    const values = await store.listValues('lessons');
+    const values = await store.listLight('lessons');
     // Anything stored under the key that is not a lesson cannot be listed or opened.
     const lessons = values.filter(isStoredRecord<Lesson>);
     if (lessons.length === 0) return { message: NO_LESSONS };

@@ -12,7 +12,7 @@ import { filterTracks } from '@/screens/TracksForLessonModal/filterTracks';
 /** The stored tracks that suit the lesson; an unreadable list shows as no recommendations. */
 async function suitableTracks(lessonPk: number): Promise<Track[]> {
   const values = await getStore()
-    .listValues<unknown>('tracks')
+    .listLight<unknown>('tracks')
     .catch((): unknown[] => []);
   return filterTracks(values.filter(isStoredRecord<Track>), lessonPk);
 }

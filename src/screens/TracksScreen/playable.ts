@@ -60,7 +60,7 @@ export function missingText(missing: string[]): string {
 export async function getComplitAccords(store: LocalStore = getStore()): Promise<string[]> {
   try {
     const [lessons, complit] = await Promise.all([
-      store.listValues<unknown>('lessons'),
+      store.listLight<unknown>('lessons'),
       listMarks('complitLessons'),
     ]);
     return accordsOfLessons(lessons.filter(isStoredRecord<Lesson>), complit);

@@ -9,7 +9,7 @@ export const NO_TRACKS = 'Разборы не загружены';
 /** Every stored track in the store's order, or an error value when there is none. */
 export async function getTracks(store: LocalStore = getStore()): Promise<Track[] | ErrorValue> {
   try {
-    const tracks = (await store.listValues('tracks')).filter(isStoredRecord<Track>);
+    const tracks = (await store.listLight('tracks')).filter(isStoredRecord<Track>);
     if (tracks.length === 0) return { message: NO_TRACKS };
     return tracks;
   } catch (error) {

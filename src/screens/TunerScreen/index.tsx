@@ -24,15 +24,12 @@ import {
 } from '@/tuner/tuning';
 import { usePractice } from '@/practice/tracker';
 
+import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
+
 type Props = { navigation: { goBack: () => void } };
 
-export const PROBLEM_TEXTS: Record<MicrophoneProblem, string> = {
-  denied:
-    'Нет доступа к микрофону. Разрешите Струноладу пользоваться микрофоном в настройках браузера или телефона и откройте тюнер снова.',
-  missing: 'Микрофон не найден. Подключите микрофон и откройте тюнер снова.',
-  failed: 'Не удалось включить микрофон. Закройте тюнер и откройте его снова.',
-  lost: 'Микрофон отключён',
-};
+// The texts are shared with the chord check, which listens the same way.
+export { PROBLEM_TEXTS };
 
 type StepProps = {
   label: string;

@@ -1,0 +1,186 @@
+// The course editor against its own content server: an authors file and a copy of the course in
+// a temporary folder, so the committed course is never written.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+import { addAuthor } from '../server/src/author/authors';
+import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
+import { startContentServer, type ContentServer } from './support/server';
+
+let server: ContentServer;
+let dir: string;
+const LINE = '**Am  Hm7-5  E7**';
+
+// Each test writes the course, so each has a server and a copy of its own.
+test.beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-author-e2e-'));
+  const content = path.join(dir, 'content');
+  fs.cpSync(DEFAULT_CONTENT_DIR, content, { recursive: true });
+  await addAuthor(path.join(dir, 'authors.json'), 'anna', 'пароль-анны');
+  await addAuthor(path.join(dir, 'authors.json'), 'boris', 'пароль-бориса');
+  server = await startContentServer({
+    env: {
+      CONTENT_DIR: content,
+      MEDIA_ROOT: path.join(content, 'media'),
+      AUTHORS_FILE: path.join(dir, 'authors.json'),
+    },
+  });
+});
+
+test.afterEach(async () => {
+  await server.stop();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The editor is for desktop and tablet widths: a context of its own, without the phone's. */
+async function editorPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    isMobile: false,
+    hasTouch: false,
+    locale: 'ru-RU',
+  });
+  return context.newPage();
+}
+
+async function logIn(page: Page, name = 'anna', password = 'пароль-анны') {
+  await page.goto(new URL('/author/', server.url).href);
+  await page.getByLabel('Имя').fill(name);
+  await page.getByLabel('Пароль').fill(password);
+  await page.getByRole('button', { name: 'Войти' }).click();
+  await expect(page.getByRole('button', { name: 'Опубликовать' })).toBeVisible();
+}
+
+test('an author adds a chord line to lesson 3, saves and publishes; a learner gets it', async ({
+  browser,
+}) => {
+  // The learner has the course before the change.
+  const learnerContext = await browser.newContext({ ...test.info().project.use });
+  const learner = await learnerContext.newPage();
+  await learner.goto(server.url);
+  await expect(learner.getByText('Обновление не требуется')).toBeVisible();
+
+  const page = await editorPage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await logIn(page);
+  await page.getByRole('button', { name: 'Аккорд Dm и бой вниз-вверх' }).click();
+  const editor = page.getByTestId('markdown-editor').locator('.cm-content');
+  await expect(editor).toContainText('Упражнение 1');
+  const preview = page.getByTestId('preview');
+  await expect(preview.getByText('Смена Am — Dm')).toBeVisible();
+  await expect(preview.getByTestId('accord-tile')).toHaveCount(2);
+
+  // At the end of the text, an unknown name is underlined as it is typed.
+  await editor.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.press('Enter');
+  await page.keyboard.insertText('**Hq7**');
+  await expect(page.locator('.cm-unknown-chord')).toHaveText('Hq7');
+  await expect(page.locator('.cm-unknown-chord')).toHaveAttribute('title', 'Неизвестный аккорд');
+
+  // Typed over it, the line's chords appear in the preview's strip.
+  await page.keyboard.press('Shift+Home');
+  await page.keyboard.insertText(LINE);
+  await expect(page.locator('.cm-unknown-chord')).toHaveCount(0);
+  await expect(editor.locator('.cm-line').last()).toHaveText(LINE);
+  await expect(preview.getByText('Am  Hm7-5  E7')).toBeVisible();
+  await expect(preview.getByTestId('accord-tile')).toHaveCount(4);
+  for (const name of ['Am', 'Hm7-5', 'E7']) {
+    await expect(
+      preview.getByTestId('accord-strip').getByText(name, { exact: true }).first(),
+    ).toBeVisible();
+  }
+  await expect(page.getByText('Hm7-5 — сгенерирован')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
+  await expect(page.getByText('изменено, не опубликовано').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.getByText(/Опубликована версия \d+/)).toBeVisible();
+
+  // The learner's app checks for updates at its start and shows the new line with its chords.
+  await learner.reload();
+  await expect(learner.getByText('Обновление не требуется')).toBeVisible();
+  await learner.goto(new URL('/lessons/3', server.url).href);
+  const sound = learner.getByTestId('sound-view').first();
+  await expect(sound.getByText('Am  Hm7-5  E7')).toBeVisible();
+  await expect(sound.getByTestId('accord-tile')).toHaveCount(4);
+  await expect(
+    sound.getByTestId('accord-strip').getByText('Hm7-5', { exact: true }).first(),
+  ).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('two authors on one text: the second save is refused with both texts, and neither is lost', async ({
+  browser,
+}) => {
+  const anna = await editorPage(browser);
+  const boris = await editorPage(browser);
+  await logIn(anna);
+  await logIn(boris, 'boris', 'пароль-бориса');
+  for (const page of [anna, boris]) {
+    await page.getByRole('button', { name: 'Аккорд Dm и бой вниз-вверх' }).click();
+    await expect(page.getByTestId('markdown-editor').locator('.cm-content')).toContainText(
+      'Упражнение 1',
+    );
+  }
+  const typeAtEnd = async (page: Page, text: string) => {
+    await page.getByTestId('markdown-editor').locator('.cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.insertText(text);
+  };
+  await typeAtEnd(anna, 'Строка Анны');
+  await anna.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(anna.getByRole('status').getByText('Сохранено')).toBeVisible();
+
+  // Raw HTML in a text is shown as text, never run or drawn.
+  await typeAtEnd(boris, 'Строка Бориса <b>жирно</b><img src=x onerror="window.hacked=1">');
+  const preview = boris.getByTestId('preview');
+  await expect(preview.getByText('<b>жирно</b>', { exact: false })).toBeVisible();
+  await expect(preview.locator('b, img[src="x"]')).toHaveCount(0);
+  expect(await boris.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+
+  // Unsaved, the text survives a reload of the page.
+  await boris.reload();
+  await boris.getByRole('button', { name: 'Аккорд Dm и бой вниз-вверх' }).click();
+  await expect(boris.getByTestId('markdown-editor').locator('.cm-content')).toContainText(
+    'Строка Бориса',
+  );
+
+  await boris.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  const conflict = boris.getByRole('alert');
+  await expect(conflict).toContainText('Файл изменён, пока вы его правили');
+  await expect(boris.getByTestId('conflict-mine')).toContainText('Строка Бориса');
+  await expect(boris.getByTestId('conflict-theirs')).toContainText('Строка Анны');
+  const file = path.join(dir, 'content', 'lessons', '03-1.md');
+  expect(fs.readFileSync(file, 'utf8')).toContain('Строка Анны');
+
+  // Boris keeps his text: it goes in over the file he has now seen.
+  await boris.getByRole('button', { name: 'Сохранить мой текст' }).click();
+  await expect(boris.getByRole('status').getByText('Сохранено')).toBeVisible();
+  expect(fs.readFileSync(file, 'utf8')).toContain('Строка Бориса');
+});
+
+test('a publish refused for a broken field lists it and publishes nothing', async ({ browser }) => {
+  const page = await editorPage(browser);
+  await logIn(page);
+  const lesson = path.join(dir, 'content', 'lessons', '03.json');
+  fs.writeFileSync(
+    lesson,
+    fs.readFileSync(lesson, 'utf8').replace('"metronom": 60', '"metronom": "быстро"'),
+  );
+  const before = await (await fetch(new URL('/api/v1/version/0/', server.url))).json();
+  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await expect(page.getByText('Курс не опубликован: исправьте ошибки')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Файл lessons/03.json, поле sounds[0].metronom: должно быть целым числом, а не "быстро"',
+    ),
+  ).toBeVisible();
+  const after = await (await fetch(new URL('/api/v1/version/0/', server.url))).json();
+  expect(after.newVersion).toBe(before.newVersion);
+});

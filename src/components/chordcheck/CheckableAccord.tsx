@@ -1,0 +1,192 @@
+import { Button, Text } from '@ui-kitten/components';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { StrumVerdict } from '@/chordcheck/chordEar';
+import { listenForChord } from '@/chordcheck/chordListener';
+import { chordCheckOpened } from '@/chordcheck/openings';
+import { AccordView } from '@/components/accord';
+import type { Orientation } from '@/components/accord/accordGeometry';
+import type { AccordBox } from '@/components/accord/getAccordSize';
+import { CancelIcon, ChordCheckIcon } from '@/components/icons';
+import type { Accord } from '@/data/records';
+import type { MicrophoneProblem } from '@/platform/microphone';
+import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
+
+import { MARK_TEXTS, markElements, voicingOf } from './chordCheckMarks';
+
+export const WAITING_TEXT = 'Сыграйте аккорд';
+
+type Props = {
+  chord: Accord;
+  orientation: Orientation;
+  style?: AccordBox;
+  capo?: number;
+  /** Whether the check is listening; the screen keeps one open at a time. */
+  checking: boolean;
+  onChecking(checking: boolean): void;
+  /** Names the diagram's own area, the listening panel over it, without the button below. */
+  testID?: string;
+};
+
+type Heard = { verdict: StrumVerdict | null; problem: MicrophoneProblem | null };
+
+const NOTHING: Heard = { verdict: null, problem: null };
+
+/**
+ * Listens while `checking` for strums of `voicing`; gives the microphone back when it stops or
+ * the voicing changes. "Попробовать снова" makes a new `attempt`.
+ */
+function useChordCheck(voicing: readonly number[], checking: boolean, attempt: number): Heard {
+  const [heard, setHeard] = useState<Heard>(NOTHING);
+  const key = voicing.join(' ');
+  useEffect(() => {
+    if (!checking) return;
+    let open = true;
+    let close: (() => void) | null = null;
+    const fail = (problem: MicrophoneProblem) => {
+      if (!open) return;
+      close?.();
+      close = null;
+      setHeard({ verdict: null, problem });
+    };
+    chordCheckOpened(true);
+    listenForChord(key.split(' ').map(Number), {
+      onVerdict: (verdict) => {
+        if (open) setHeard({ verdict, problem: null });
+      },
+      onProblem: fail,
+    }).then((result) => {
+      if ('problem' in result) {
+        fail(result.problem);
+        return;
+      }
+      // Closed (or the microphone gone) while it was being opened: give it back.
+      if (!open) result.close();
+      else close = () => result.close();
+    });
+    return () => {
+      open = false;
+      close?.();
+      chordCheckOpened(false);
+      // What was heard belonged to this listening: the next one starts from nothing.
+      setHeard(NOTHING);
+    };
+  }, [key, checking, attempt]);
+  return heard;
+}
+
+const SIGNS = { right: '✓', silent: '○', wrong: '!', extra: '×', muted: '–', unclear: '?' };
+
+/**
+ * A chord's diagram with "Проверить" beside it: the check listens to the learner's strums and
+ * draws its verdict on the diagram, a mark under each string, with one sentence over it.
+ */
+export function CheckableAccord({
+  chord,
+  orientation,
+  style,
+  capo,
+  checking,
+  onChecking,
+  testID,
+}: Props) {
+  const [attempt, setAttempt] = useState(0);
+  const voicing = useMemo(() => voicingOf(chord, capo), [chord, capo]);
+  const { verdict, problem } = useChordCheck(voicing, checking, attempt);
+  const strings = checking && verdict?.kind === 'heard' ? verdict.strings : null;
+  const marks = useMemo(
+    () => (strings ? markElements(strings, orientation) : undefined),
+    [strings, orientation],
+  );
+  const text = problem ? PROBLEM_TEXTS[problem] : (verdict?.text ?? WAITING_TEXT);
+
+  return (
+    <View style={style ? styles.boxed : styles.fill}>
+      <View style={style ? undefined : styles.fill} testID={testID}>
+        <AccordView
+          chord={chord}
+          orientation={orientation}
+          style={style}
+          capo={capo}
+          marks={marks}
+        />
+        {checking ? (
+          <View style={styles.panel} testID="chordcheck-panel">
+            <View style={styles.panelRow}>
+              <Text category="s1" style={styles.text} testID="chordcheck-text" aria-live="polite">
+                {text}
+              </Text>
+              <Button
+                appearance="ghost"
+                size="small"
+                accessoryLeft={CancelIcon}
+                accessibilityRole="button"
+                accessibilityLabel="Закрыть проверку"
+                onPress={() => onChecking(false)}
+                testID="chordcheck-close"
+              />
+            </View>
+            {problem === 'denied' || problem === 'lost' || problem === 'failed' ? (
+              <Button
+                size="small"
+                accessibilityRole="button"
+                onPress={() => setAttempt((n) => n + 1)}
+                testID="chordcheck-retry"
+              >
+                Попробовать снова
+              </Button>
+            ) : null}
+            {strings ? (
+              <View style={styles.panelRow}>
+                {[...strings].reverse().map(({ string, mark }) => (
+                  <Text
+                    key={string}
+                    category="c1"
+                    accessibilityLabel={`${string}-я струна: ${MARK_TEXTS[mark]}`}
+                    testID={`chordcheck-mark-${string}`}
+                    style={styles.mark}
+                  >
+                    {`${string} ${SIGNS[mark]}`}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      {/* Kept while listening, so that the diagram above does not move. */}
+      <Button
+        appearance="outline"
+        size="small"
+        accessoryLeft={ChordCheckIcon}
+        accessibilityRole="button"
+        accessibilityLabel="Проверить аккорд"
+        disabled={checking}
+        onPress={() => onChecking(true)}
+        style={styles.open}
+        testID="chordcheck-open"
+      >
+        Проверить
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignSelf: 'stretch' },
+  boxed: { alignItems: 'center' },
+  open: { alignSelf: 'center', margin: 8, minHeight: 44 },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    padding: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.94)',
+    borderRadius: 8,
+  },
+  panelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  text: { flex: 1, color: '#222b45' },
+  mark: { color: '#222b45', paddingHorizontal: 2 },
+});

@@ -1,0 +1,48 @@
+import type { StringVerdict } from '@/chordcheck/chordEar';
+
+import { markElements, voicingOf } from './chordCheckMarks';
+
+const lads = (frets: number[]) => ({
+  lads: frets.map((lad, i) => ({ string: i + 1, lad, number: 0 })),
+});
+
+test.each<[number[], number, number[]]>([
+  [[0, 1, 2, 2, 0, -1], 0, [0, 1, 2, 2, 0, -1]],
+  // A capo raises every played string, the open ones too.
+  [[0, 1, 2, 2, 0, -1], 2, [2, 3, 4, 4, 2, -1]],
+  // A short or broken record leaves the missing strings muted.
+  [[3, 2], 0, [3, 2, -1, -1, -1, -1]],
+  [[0, 99, Number.NaN, 1.5, 0, 0], 0, [0, -1, -1, -1, 0, 0]],
+])('the voicing of %j with a capo on %i', (frets, capo, voicing) => {
+  expect(voicingOf(lads(frets), capo)).toEqual(voicing);
+});
+
+describe('the marks under the strings', () => {
+  const strings: StringVerdict[] = [
+    { string: 1, mark: 'right' },
+    { string: 2, mark: 'silent' },
+    { string: 5, mark: 'wrong', heardFret: 2 },
+    { string: 6, mark: 'muted' },
+  ];
+
+  test.each(['vertical', 'horizontal'] as const)(
+    '%s: one per judged string, none for a muted one',
+    (orientation) => {
+      const circles = markElements(strings, orientation).filter((e) => e.kind === 'circle');
+      expect(circles).toHaveLength(3);
+      const place = (e: (typeof circles)[number]) => (e.kind === 'circle' ? [e.cx, e.cy] : []);
+      // Each mark on its own string's line: one coordinate follows the string, the other is shared.
+      const [a, b, c] = circles.map(place);
+      const along = orientation === 'vertical' ? 1 : 0;
+      expect(new Set([a[along], b[along], c[along]]).size).toBe(1);
+      expect(new Set([a[1 - along], b[1 - along], c[1 - along]]).size).toBe(3);
+    },
+  );
+
+  test('a wrong note is drawn apart from a silent string', () => {
+    const texts = markElements(strings, 'vertical').flatMap((e) =>
+      e.kind === 'text' ? [e.text] : [],
+    );
+    expect(texts).toEqual(['!']);
+  });
+});

@@ -1,0 +1,83 @@
+import type { StringMark, StringVerdict } from '@/chordcheck/chordEar';
+import type { AccordElement, Orientation } from '@/components/accord/accordGeometry';
+import type { Accord } from '@/data/records';
+
+/**
+ * The frets the ear listens for: string 1 first, a negative fret for a muted string, every
+ * played string raised by the capo, as the chord then sounds.
+ */
+export function voicingOf(accord: Pick<Accord, 'lads'>, capo = 0): number[] {
+  const voicing = [-1, -1, -1, -1, -1, -1];
+  const lads = Array.isArray(accord.lads) ? accord.lads : [];
+  lads.slice(0, 6).forEach((entry, i) => {
+    const lad = entry?.lad;
+    if (typeof lad === 'number' && Number.isInteger(lad) && lad >= 0 && lad <= 24)
+      voicing[i] = lad + (Number.isInteger(capo) && capo > 0 ? capo : 0);
+  });
+  return voicing;
+}
+
+/** What a mark under a string says, for a screen reader and beside the diagram. */
+export const MARK_TEXTS: Record<StringMark, string> = {
+  right: 'звучит верно',
+  silent: 'не звучит',
+  wrong: 'не та нота',
+  extra: 'звучит лишняя',
+  muted: 'не играют',
+  unclear: 'не различить',
+};
+
+/** A mark's colour and the sign drawn in it; a muted string that stays silent gets none. */
+const LOOK: Record<
+  Exclude<StringMark, 'muted'>,
+  { colour: string; filled: boolean; sign: string }
+> = {
+  right: { colour: '#1e7b34', filled: true, sign: '' },
+  silent: { colour: '#8a8a8a', filled: false, sign: '' },
+  wrong: { colour: '#c62828', filled: true, sign: '!' },
+  extra: { colour: '#c62828', filled: true, sign: '×' },
+  unclear: { colour: '#b26a00', filled: false, sign: '?' },
+};
+
+/** Where a string's mark sits: at its far end from the nut, clear of the dots. */
+function markPlace(string: number, orientation: Orientation) {
+  return orientation === 'horizontal'
+    ? { cx: 17, cy: 94 - 12 * (string - 1), r: 4.5, size: 7 }
+    : { cx: 90 - 15 * (string - 1), cy: 183, r: 5, size: 8 };
+}
+
+/** The ear's verdict as elements drawn over the chord's own diagram, a mark under each string. */
+export function markElements(
+  strings: readonly StringVerdict[],
+  orientation: Orientation,
+): AccordElement[] {
+  const elements: AccordElement[] = [];
+  for (const { string, mark } of strings) {
+    if (mark === 'muted') continue;
+    const look = LOOK[mark];
+    const { cx, cy, r, size } = markPlace(string, orientation);
+    elements.push({
+      kind: 'circle',
+      part: 'check',
+      cx,
+      cy,
+      r,
+      fill: look.filled ? look.colour : '#ffffff',
+      stroke: look.colour,
+      strokeWidth: 1.5,
+    });
+    if (look.sign)
+      elements.push({
+        kind: 'text',
+        part: 'check',
+        x: cx,
+        y: cy + size * 0.35,
+        fontSize: size,
+        fontWeight: 'bold',
+        textAnchor: 'middle',
+        fill: look.filled ? '#ffffff' : look.colour,
+        text: look.sign,
+      });
+  }
+  return elements;
+}
