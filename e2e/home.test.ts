@@ -216,7 +216,7 @@ test('the menu and the tools open their screens, and back returns home', async (
   }
 });
 
-test('on a small phone turned sideways all five tools stand whole at the right edge', async ({
+test('on a small phone turned sideways all six tools stand whole at the right edge', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 800, height: 360 });
@@ -224,7 +224,7 @@ test('on a small phone turned sideways all five tools stand whole at the right e
   const column = page.getByTestId('tools-menu-column');
   await expect(column).toBeVisible();
   const tools = column.getByRole('button');
-  await expect(tools).toHaveCount(5);
+  await expect(tools).toHaveCount(6);
   for (const tool of await tools.all()) await expect(tool).toBeInViewport({ ratio: 1 });
 });
 

@@ -77,6 +77,8 @@ test('every control of every screen is at least 44 by 44 at 360×800', async ({ 
     ['/search', 'search-screen'],
     ['/tracks/1/display', 'settings-preview'],
     ['/metronome', 'metronome-bpm'],
+    ['/progress', 'progress-screen'],
+    ['/changes', 'changes-start'],
   ]) {
     await open(page, path, ready);
     await expectLargeTargets(page, path);

@@ -3,13 +3,20 @@
 // process.
 import { OfflineAudioContext } from 'node-web-audio-api';
 
-import { runMetronomeBench, type RenderContext } from '@/metronome/__fixtures__/offlineRender';
+import {
+  runMetronomeBench,
+  runTrainerBench,
+  type MakeContext,
+  type RenderContext,
+} from '@/metronome/__fixtures__/offlineRender';
+
+const makeContext: MakeContext = (length, sampleRate) =>
+  new OfflineAudioContext(1, length, sampleRate) as unknown as RenderContext;
 
 export function runNodeMetronomeBench(seconds: number, bpm: number) {
-  return runMetronomeBench(
-    (length, sampleRate) =>
-      new OfflineAudioContext(1, length, sampleRate) as unknown as RenderContext,
-    seconds,
-    bpm,
-  );
+  return runMetronomeBench(makeContext, seconds, bpm);
+}
+
+export function runNodeTrainerBench(seconds: number) {
+  return runTrainerBench(makeContext, seconds);
 }

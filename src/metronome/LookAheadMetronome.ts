@@ -1,4 +1,11 @@
-import { alignToFrame, beatsBefore, type BeatGrid } from '@/metronome/schedule';
+import {
+  alignToFrame,
+  beatsBefore,
+  beatTime,
+  tempoAt,
+  type BeatGrid,
+  type SpeedRamp,
+} from '@/metronome/schedule';
 import type { Ticker } from '@/metronome/ticker';
 import { DEFAULT_BPM, MAX_BPM, MIN_BPM, type RNMetronomeModule } from '@/metronome/types';
 import type { ClickOutput } from '@/metronome/audioClicks';
@@ -32,18 +39,23 @@ export class LookAheadMetronome implements RNMetronomeModule {
   private ticker: Ticker | null = null;
   private grid: BeatGrid | null = null;
   private nextIndex = 0;
+  private heardTempo = DEFAULT_BPM;
+  /** Hears the tempo change as the first beat at a speed trainer's new tempo sounds. */
+  onTempoChange: ((bpm: number) => void) | null = null;
 
   constructor(private readonly deps: LookAheadMetronomeDeps) {}
 
-  play(bpm: number): void {
+  play(bpm: number, ramp?: SpeedRamp): void {
     if (!Number.isInteger(bpm) || bpm < MIN_BPM || bpm > MAX_BPM) return;
     this.stop();
     this.bpm = bpm;
+    this.heardTempo = bpm;
     this.output ??= this.deps.openOutput();
     const output = this.output;
     if (!output) return;
     output.wake();
-    this.grid = { start: alignToFrame(output.now() + START_DELAY_S, output.sampleRate), bpm };
+    const start = alignToFrame(output.now() + START_DELAY_S, output.sampleRate);
+    this.grid = ramp ? { start, bpm, ramp } : { start, bpm };
     this.nextIndex = 0;
     this.playing = true;
     this.tick();
@@ -65,7 +77,7 @@ export class LookAheadMetronome implements RNMetronomeModule {
   }
 
   getCurrentBpm(callback: (bpm: number) => void): void {
-    const bpm = this.bpm;
+    const bpm = this.playing ? this.heardTempo : this.bpm;
     queueMicrotask(() => callback(bpm));
   }
 
@@ -77,6 +89,17 @@ export class LookAheadMetronome implements RNMetronomeModule {
     const due = beatsBefore(grid, this.nextIndex, now, now + LOOKAHEAD_S);
     due.times.forEach((time) => output.clickAt(time));
     this.nextIndex = due.nextIndex;
+    if (grid.ramp) this.hearTempo(grid, now);
+  }
+
+  /** Tells of the tempo of the last beat heard, once it differs from the one told before. */
+  private hearTempo(grid: BeatGrid, now: number): void {
+    let index = this.nextIndex - 1;
+    while (index > 0 && beatTime(grid, index) > now) index--;
+    const tempo = tempoAt(grid, index);
+    if (tempo === this.heardTempo) return;
+    this.heardTempo = tempo;
+    this.onTempoChange?.(tempo);
   }
 
   /** Audio-clock time of the first beat of the current run, for measuring the engine. */

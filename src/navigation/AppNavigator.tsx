@@ -12,6 +12,8 @@ import { MetronomeScreen } from '@/screens/MetronomeScreen';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
 import { OfflineVideoModal } from '@/screens/OfflineVideoModal';
 import { OnlineVideoModal } from '@/screens/OnlineVideoModal';
+import { ProgressScreen } from '@/screens/ProgressScreen';
+import { ChordChangesScreen } from '@/screens/ChordChangesScreen';
 import { SchemesModal } from '@/screens/SchemesModal';
 import { SearchScreen } from '@/screens/SearchScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
@@ -52,6 +54,8 @@ export function AppNavigator() {
         <Stack.Screen name="Accords" component={AccordsScreen} />
         <Stack.Screen name="Favourite" component={FavouriteScreen} />
         <Stack.Screen name="Search" component={SearchScreen} />
+        <Stack.Screen name="Progress" component={ProgressScreen} />
+        <Stack.Screen name="ChordChanges" component={ChordChangesScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="SoundFullScreen" component={Reader} />

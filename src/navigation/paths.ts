@@ -16,6 +16,8 @@ const SCREENS: { route: RouteName; segment: string; title: string }[] = [
   { route: 'Favourite', segment: 'favourites', title: 'Избранное' },
   { route: 'Settings', segment: 'settings', title: 'Настройки' },
   { route: 'Search', segment: 'search', title: 'Поиск' },
+  { route: 'Progress', segment: 'progress', title: 'Прогресс' },
+  { route: 'ChordChanges', segment: 'changes', title: 'Смена аккордов' },
 ];
 
 /** Record screens, each under its list: `/lessons/:lessonPk`, `/tracks/:trackPk`. */

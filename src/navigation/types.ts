@@ -15,6 +15,9 @@ export type RootStackParamList = {
   Favourite: undefined;
   /** `q`: what was typed, kept in the address so a reload shows the same results. */
   Search: { q?: string } | undefined;
+  Progress: undefined;
+  /** The one-minute drill; opened from a lesson, its chords are offered first. */
+  ChordChanges: { lessonPk?: number } | undefined;
   // `soundPosition` (from 1) is set only when the modal was opened from its address.
   SoundFullScreen: { sound: Sound; soundPosition?: number; capo?: number };
   /** `capo`: the fret of the capo the chords are played with, when a track has one. */
@@ -54,7 +57,8 @@ export type HomeRoute =
   | 'Settings'
   | 'ModalMetronome'
   | 'ModalTuner'
-  | 'Search';
+  | 'Search'
+  | 'Progress';
 
 /** What home's pieces need of the navigation: a push of one of its screens. */
 export type HomeNavigation = { push: (route: HomeRoute) => void };

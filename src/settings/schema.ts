@@ -91,6 +91,46 @@ function isNameList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
 
+/**
+ * The metronome's speed trainer: off, or on with its target tempo, its step in bpm and every how
+ * many bars it steps. The tempo it starts from is the metronome's own.
+ */
+export type SpeedTrainer = { on: boolean; target: number; step: number; everyBars: number };
+
+export const SPEED_TRAINER_DEFAULT: SpeedTrainer = {
+  on: false,
+  target: 120,
+  step: 5,
+  everyBars: 4,
+};
+export const TRAINER_RANGES = {
+  target: { min: 10, max: 1000 },
+  step: { min: 1, max: 50 },
+  everyBars: { min: 1, max: 32 },
+} as const;
+
+/** A stored trainer; each field out of its range or of the wrong type reads as its default. */
+export function readSpeedTrainer(stored: unknown): SpeedTrainer {
+  if (typeof stored !== 'object' || stored === null) return SPEED_TRAINER_DEFAULT;
+  const value = stored as Record<string, unknown>;
+  const field = (name: keyof typeof TRAINER_RANGES) => {
+    const found = value[name];
+    const range = TRAINER_RANGES[name];
+    return typeof found === 'number' &&
+      Number.isInteger(found) &&
+      found >= range.min &&
+      found <= range.max
+      ? found
+      : SPEED_TRAINER_DEFAULT[name];
+  };
+  return {
+    on: value.on === true,
+    target: field('target'),
+    step: field('step'),
+    everyBars: field('everyBars'),
+  };
+}
+
 export type SettingEntry<T> = {
   /** The store key; `id` too for the display preferences, which share "visual". */
   key: string;
@@ -134,6 +174,11 @@ export const SETTINGS = {
     fallback: null,
     read: (stored) => (isNameList(stored) ? stored : null),
     write: (names) => names ?? undefined,
+  }),
+  speedTrainer: entry({
+    key: 'speedTrainer',
+    fallback: SPEED_TRAINER_DEFAULT,
+    read: readSpeedTrainer,
   }),
   /** The tracks list shows only what the known chords can play; off until first switched on. */
   playableFilterOn: entry({

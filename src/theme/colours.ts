@@ -15,6 +15,7 @@ export const COLOURS = {
   toolMetronome: '#50b2c0',
   toolTuner: '#c08a50',
   toolSearch: '#4a7f5a',
+  toolProgress: '#3a9f6a',
   toastSuccess: '#3C9D4E',
   toastError: '#D0283C',
   toastInfo: '#2E6DD8',
@@ -28,6 +29,15 @@ export const COLOURS = {
   videoFrame: '#000000',
   videoControls: '#ffffff',
   onHeaderBand: '#FFFFFF',
+  /** Practice: the charts' bars and shading, the drill's big button and its chosen chords. */
+  practice: '#2e7d52',
+  onPractice: '#ffffff',
+  /** One line per chord pair on the drills' chart, taken in turn. */
+  pair1: '#3a7bd5',
+  pair2: '#d5793a',
+  pair3: '#4a9f5a',
+  pair4: '#a34ad5',
+  pair5: '#c0504d',
 } as const;
 
 export const THEMED_COLOURS = {
@@ -57,6 +67,8 @@ export const THEMED_COLOURS = {
    */
   foundMark: { light: '#FFE18A', dark: '#6B5500' },
   onFoundMark: { light: '#1A1A1A', dark: '#FFFFFF' },
+  /** A chart's day without practice, and a bar of nothing. */
+  chartEmpty: { light: '#e4e8ee', dark: '#2a3140' },
 } as const satisfies Record<string, Record<ThemeName, string>>;
 
 export type ThemedColour = keyof typeof THEMED_COLOURS;

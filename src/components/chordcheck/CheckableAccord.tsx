@@ -11,6 +11,7 @@ import type { AccordBox } from '@/components/accord/getAccordSize';
 import { CancelIcon, ChordCheckIcon } from '@/components/icons';
 import type { Accord } from '@/data/records';
 import type { MicrophoneProblem } from '@/platform/microphone';
+import { practiseWhile } from '@/practice/tracker';
 import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
 
 import { MARK_TEXTS, markElements, voicingOf } from './chordCheckMarks';
@@ -51,6 +52,8 @@ function useChordCheck(voicing: readonly number[], checking: boolean, attempt: n
       setHeard({ verdict: null, problem });
     };
     chordCheckOpened(true);
+    // Listening to one's own chords is practice: the journal counts it while the panel is open.
+    const stopPractice = practiseWhile('chordCheck');
     listenForChord(key.split(' ').map(Number), {
       onVerdict: (verdict) => {
         if (open) setHeard({ verdict, problem: null });
@@ -69,6 +72,7 @@ function useChordCheck(voicing: readonly number[], checking: boolean, attempt: n
       open = false;
       close?.();
       chordCheckOpened(false);
+      stopPractice();
       // What was heard belonged to this listening: the next one starts from nothing.
       setHeard(NOTHING);
     };

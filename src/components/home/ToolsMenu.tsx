@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Glyph, type IconSetName } from '@/components/icons/packs';
-import type { HomeNavigation } from '@/navigation/types';
+import type { HomeNavigation, HomeRoute } from '@/navigation/types';
 import { COLOURS } from '@/theme';
 
 type Props = {
@@ -15,7 +15,7 @@ type Tool = {
   set: IconSetName;
   glyph: string;
   color: string;
-  route: 'Favourite' | 'Settings' | 'ModalMetronome' | 'ModalTuner' | 'Search';
+  route: HomeRoute;
 };
 
 export const TOOLS: Tool[] = [
@@ -48,11 +48,18 @@ export const TOOLS: Tool[] = [
     route: 'ModalTuner',
   },
   { label: 'Поиск', set: 'ionicons', glyph: 'search', color: COLOURS.toolSearch, route: 'Search' },
+  {
+    label: 'Прогресс',
+    set: 'material2',
+    glyph: 'chart-bar',
+    color: COLOURS.toolProgress,
+    route: 'Progress',
+  },
 ];
 
 const ICON_SIZE = 42;
 
-/** Favourites, settings, the metronome, the tuner and search, as icons. */
+/** Favourites, settings, the metronome, the tuner, search and progress, as icons. */
 export function ToolsMenu({ navigation, direction }: Props) {
   return (
     <View

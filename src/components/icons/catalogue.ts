@@ -62,6 +62,7 @@ export const ICON_CATALOGUE = {
   UpdateIcon: { glyph: 'update', set: 'material2' },
   ReloadIcon: { glyph: 'reload', set: 'material2' },
   SearchIcon: { glyph: 'search', set: 'ionicons' },
+  ProgressIcon: { glyph: 'chart-bar', set: 'material2' },
 } as const satisfies Record<string, CatalogueEntry>;
 
 /** Glyphs drawn outside the catalogue, straight through `Glyph`. */

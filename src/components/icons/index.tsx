@@ -52,3 +52,4 @@ export const RecommendedTracksIcon = catalogueIcon(C.RecommendedTracksIcon);
 export const UpdateIcon = catalogueIcon(C.UpdateIcon);
 export const ReloadIcon = catalogueIcon(C.ReloadIcon);
 export const SearchIcon = catalogueIcon(C.SearchIcon);
+export const ProgressIcon = catalogueIcon(C.ProgressIcon);

@@ -15,6 +15,7 @@ import {
   MenuIcon,
   MetronomeIcon,
   PlusIcon,
+  ProgressIcon,
   RecommendedTracksIcon,
   SettingsIcon,
   TunerIcon,
@@ -34,6 +35,7 @@ type IconComponent = ComponentType<{ style?: StyleProp<TextStyle & { tintColor?:
 const ICONS: Record<MenuEntryKey, IconComponent> = {
   metronome: MetronomeIcon,
   tuner: TunerIcon,
+  changes: ProgressIcon,
   fullScreen: FullScreenIcon,
   tracks: RecommendedTracksIcon,
   key: PlusIcon,
@@ -65,6 +67,8 @@ function go(navigation: Props['navigation'], target: MenuTarget): void {
       return navigation.navigate('ModalTracksForLesson', target.params);
     case 'ModalSoundSettings':
       return navigation.navigate('ModalSoundSettings');
+    case 'ChordChanges':
+      return navigation.navigate('ChordChanges', target.params);
   }
 }
 

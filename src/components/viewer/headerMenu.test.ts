@@ -9,10 +9,11 @@ import type { Sound } from '@/data/records';
 const sound: Sound = { title: 'Кузнечик', metronom: 90, accords: [] };
 
 describe('menuEntries', () => {
-  test('a lesson offers five entries; a track four, the tuner among them', () => {
+  test('a lesson offers six entries, the drill among them; a track four, the tuner among them', () => {
     expect(menuEntries(true).map((e) => e.text)).toEqual([
       'Метроном',
       'Тюнер',
+      'Смена аккордов',
       'Во весь экран',
       'Подходящие разборы',
       'Настройки отображения',

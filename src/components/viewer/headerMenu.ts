@@ -1,21 +1,23 @@
 import type { Sound } from '@/data/records';
 import type { RootStackParamList } from '@/navigation/types';
 
-export type MenuEntryKey = 'metronome' | 'tuner' | 'fullScreen' | 'tracks' | 'key' | 'settings';
+export type MenuEntryKey =
+  'metronome' | 'tuner' | 'changes' | 'fullScreen' | 'tracks' | 'key' | 'settings';
 
 export type MenuEntry = { key: MenuEntryKey; text: string };
 
 const ENTRIES: MenuEntry[] = [
   { key: 'metronome', text: 'Метроном' },
   { key: 'tuner', text: 'Тюнер' },
+  { key: 'changes', text: 'Смена аккордов' },
   { key: 'fullScreen', text: 'Во весь экран' },
   { key: 'tracks', text: 'Подходящие разборы' },
   { key: 'key', text: 'Тональность' },
   { key: 'settings', text: 'Настройки отображения' },
 ];
 
-/** Entries only a lesson's menu has: its suitable tracks. */
-const LESSON_ONLY: MenuEntryKey[] = ['tracks'];
+/** Entries only a lesson's menu has: its suitable tracks and the one-minute drill on its chords. */
+const LESSON_ONLY: MenuEntryKey[] = ['changes', 'tracks'];
 
 /**
  * Suitable tracks exist only for lessons, which is what a given completed mark tells apart; the
@@ -37,7 +39,8 @@ type MenuRoute =
   | 'ModalTuner'
   | 'SoundFullScreen'
   | 'ModalTracksForLesson'
-  | 'ModalSoundSettings';
+  | 'ModalSoundSettings'
+  | 'ChordChanges';
 
 export type MenuTarget = {
   [R in MenuRoute]: { route: R; params: RootStackParamList[R] };
@@ -61,6 +64,8 @@ export function menuTarget(
         : null;
     case 'tuner':
       return { route: 'ModalTuner', params: undefined };
+    case 'changes':
+      return lessonPk === undefined ? null : { route: 'ChordChanges', params: { lessonPk } };
     case 'fullScreen':
       // The reader of a track with a capo plays its held chords with the capo, as the track does.
       return isLoadedSound(sound)

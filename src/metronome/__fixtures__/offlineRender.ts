@@ -2,6 +2,7 @@
 // clock: the same measurement in Chromium (the benchmark) and in Node (the tests).
 import { audioClicks } from '@/metronome/audioClicks';
 import { LookAheadMetronome, TICK_MS } from '@/metronome/LookAheadMetronome';
+import { beatTime, type BeatGrid, type SpeedRamp } from '@/metronome/schedule';
 import type { AudioContextLike } from '@/platform/audio';
 
 const THRESHOLD = 0.05;
@@ -93,6 +94,51 @@ export async function renderEngine(
   seconds: number,
   bpm: number,
 ): Promise<Deviation> {
+  const run = await renderRun(context, seconds, bpm);
+  const period = (context.sampleRate * 60) / bpm;
+  const expected = Math.round((seconds * bpm) / 60);
+  return deviation(run.onsets, run.start * context.sampleRate, period, expected);
+}
+
+/** A speed trainer's run: each click's onset against the sample its beat falls on. */
+export async function renderTrainer(
+  context: RenderContext,
+  seconds: number,
+  bpm: number,
+  ramp: SpeedRamp,
+): Promise<Deviation & { onsets: number[]; start: number; tempi: number[] }> {
+  const tempi: number[] = [];
+  const run = await renderRun(context, seconds, bpm, ramp, (tempo) => tempi.push(tempo));
+  const grid = { start: run.start, bpm, ramp };
+  const due: number[] = [];
+  for (let k = 0; beatTime(grid, k) < run.stopAt; k++) {
+    due.push(Math.round(beatTime(grid, k) * context.sampleRate));
+  }
+  const off = run.onsets.map((onset, k) => Math.abs(onset - (due[k] ?? Infinity)));
+  return {
+    clicks: run.onsets.length,
+    expected: due.length,
+    max: off.length ? Math.max(...off) : NaN,
+    mean: off.length ? off.reduce((a, b) => a + b, 0) / off.length : NaN,
+    onsets: run.onsets,
+    start: run.start,
+    tempi,
+  };
+}
+
+function halfwayAfter(grid: BeatGrid, time: number): number {
+  let k = 0;
+  while (beatTime(grid, k) < time) k++;
+  return (beatTime(grid, Math.max(0, k - 2)) + beatTime(grid, k - 1)) / 2;
+}
+
+async function renderRun(
+  context: RenderContext,
+  seconds: number,
+  bpm: number,
+  ramp?: SpeedRamp,
+  onTempo?: (bpm: number) => void,
+): Promise<{ onsets: number[]; start: number; stopAt: number }> {
   const sampleRate = context.sampleRate;
   const clock = handClock(context);
   const output = audioClicks(clock.view);
@@ -101,10 +147,14 @@ export async function renderEngine(
     // The hand-moved clock stands in for the platform's timer.
     makeTicker: () => ({ start: () => {}, stop: () => {} }),
   });
-  engine.play(bpm);
+  engine.onTempoChange = onTempo ?? null;
+  engine.play(bpm, ramp);
   const start = engine.startTime;
   if (start === null) throw new Error('the engine did not start');
-  const stopAt = start + seconds - 30 / bpm; // halfway between the last beat and the next
+  // Halfway between the last beat and the next, so that no click is cut short by the stop.
+  const stopAt = ramp
+    ? halfwayAfter({ start, bpm, ramp }, start + seconds)
+    : start + seconds - 30 / bpm;
   const end = lengthFor(seconds, sampleRate) / sampleRate;
   for (let k = 1; (k * TICK_MS) / 1000 < end; k++) {
     const time = (k * TICK_MS) / 1000;
@@ -116,14 +166,12 @@ export async function renderEngine(
     engine.tick();
   }
   const rendered = await context.startRendering();
-  const period = (sampleRate * 60) / bpm;
-  const expected = Math.round((seconds * bpm) / 60);
-  return deviation(
-    onsets(rendered.getChannelData(0), quietFor(bpm, sampleRate)),
-    start * sampleRate,
-    period,
-    expected,
-  );
+  const fastest = ramp ? Math.max(bpm, ramp.target) : bpm;
+  return {
+    onsets: onsets(rendered.getChannelData(0), quietFor(fastest, sampleRate)),
+    start,
+    stopAt,
+  };
 }
 
 export function lengthFor(seconds: number, sampleRate: number): number {
@@ -184,4 +232,17 @@ export async function runMetronomeBench(
   );
   const naive = await renderNaive(makeContext, await naiveTimes, seconds, bpm);
   return { engine, naive };
+}
+
+/** The speed trainer the benchmark plays: 120 → 240 by 40 every 2 bars of 4. */
+export const BENCH_RAMP: SpeedRamp = { target: 240, step: 40, everyBars: 2, beatsPerBar: 4 };
+
+/** The engine with its speed trainer on, from 120 bpm, each click against its beat's sample. */
+export function runTrainerBench(makeContext: MakeContext, seconds: number): Promise<Deviation> {
+  return renderTrainer(
+    makeContext(lengthFor(seconds, SAMPLE_RATE), SAMPLE_RATE),
+    seconds,
+    120,
+    BENCH_RAMP,
+  );
 }

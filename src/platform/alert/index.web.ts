@@ -6,4 +6,10 @@ export const systemAlert = {
     if (typeof window === 'undefined' || typeof window.alert !== 'function') return;
     window.alert(message ? `${title}\n${message}` : title);
   },
+  confirm(title: string, message: string, _action: string) {
+    if (typeof window === 'undefined' || typeof window.confirm !== 'function') {
+      return Promise.resolve(false);
+    }
+    return Promise.resolve(window.confirm(`${title}\n${message}`));
+  },
 } satisfies SystemAlert;

@@ -19,6 +19,8 @@ import { useStoreRead } from '@/data/useStoreRead';
 import { loadRecord, readMark } from '@/data/viewerData';
 import { type ScreenProps, soundRouteName } from '@/navigation/types';
 import { useScreenTitle } from '@/components/screenTitle';
+import { dayOf } from '@/practice/days';
+import { noteComplit } from '@/practice/journal';
 import { LessonTabBar } from '@/screens/LessonScreen/LessonTabBar';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
 import { activeSoundNumberFor } from '@/screens/LessonScreen/activeSound';
@@ -84,10 +86,12 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
   const toggleComplit = () => {
     if (isComplit) {
       removeLessonFromComplit(lessonPk, () => {
+        void noteComplit(lessonPk, null);
         toast('Урок больше не отмечен как пройденный');
       });
     } else {
       addLessonToComplit(lessonPk, () => {
+        void noteComplit(lessonPk, dayOf(Date.now()));
         toast('Урок отмечен как пройденный');
       });
     }

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { LocalStore } from '@/data/LocalStore';
+import { setStore } from '@/data/store';
+import { RNMetronome } from '@/metronome';
+import { MemoryBacking } from '@/test/memoryBacking';
 import { MetronomeScreen } from '@/screens/MetronomeScreen';
+import { setSetting } from '@/settings';
 import { renderWithProviders } from '@/test/render';
 
 /** Every call into the metronome and the notifier, in the order the screen made them. */
@@ -20,7 +25,12 @@ function mockAnswer(answer: () => void) {
 
 jest.mock('@/metronome', () => ({
   RNMetronome: {
-    play: (bpm: number) => mockCalls.push(`play ${bpm}`),
+    play: (bpm: number, ramp?: { target: number; step: number; everyBars: number }) =>
+      mockCalls.push(
+        ramp
+          ? `play ${bpm} to ${ramp.target} by ${ramp.step} every ${ramp.everyBars}`
+          : `play ${bpm}`,
+      ),
     stop: () => mockCalls.push('stop'),
     isPlaying: (callback: (playing: boolean) => void) =>
       mockAnswer(() => callback(mockModule.playing)),
@@ -66,6 +76,8 @@ function hold(control: ReturnType<typeof plus>, ms: number) {
 }
 
 beforeEach(() => {
+  // The trainer's setting is kept in a store of the test's own.
+  setStore(new LocalStore(new MemoryBacking()));
   jest.useFakeTimers();
   mockModule.holdAnswers = false;
   mockModule.pendingAnswers = [];
@@ -226,4 +238,35 @@ test('the close button goes back and leaves the beat alone', () => {
   fireEvent.press(screen.getByLabelText('Закрыть'));
   expect(navigation.goBack).toHaveBeenCalled();
   expect(mockCalls).toEqual([]);
+});
+
+describe('speed trainer', () => {
+  test('off, the metronome plays one tempo; on, it plays the ramp as set', async () => {
+    open();
+    await act(async () => {});
+    fireEvent.press(screen.getByLabelText('Запустить метроном'));
+    expect(mockCalls).toContain('play 80');
+    fireEvent.press(screen.getByLabelText('Остановить метроном'));
+
+    fireEvent.press(screen.getByRole('switch', { name: 'Разгон' }));
+    fireEvent.press(screen.getByLabelText('Каждые, тактов: меньше'));
+    fireEvent.press(screen.getByLabelText('До темпа: больше'));
+    mockCalls.length = 0;
+    fireEvent.press(screen.getByLabelText('Запустить метроном'));
+    expect(mockCalls).toEqual(['play 80 to 125 by 5 every 3', 'notify 80']);
+  });
+
+  test('the tempo heard is shown and posted, and a stop shows the starting tempo again', async () => {
+    await act(() => setSetting('speedTrainer', { on: true, target: 90, step: 5, everyBars: 1 }));
+    open();
+    fireEvent.press(screen.getByLabelText('Запустить метроном'));
+    const heard = (RNMetronome as unknown as { onTempoChange: (bpm: number) => void })
+      .onTempoChange;
+    mockCalls.length = 0;
+    act(() => heard(85));
+    expect(bpm()).toHaveTextContent('85');
+    expect(mockCalls).toEqual(['notify 85']);
+    fireEvent.press(screen.getByLabelText('Остановить метроном'));
+    expect(bpm()).toHaveTextContent('80');
+  });
 });

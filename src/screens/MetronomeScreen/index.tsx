@@ -7,6 +7,8 @@ import { MinusIcon, PlayIcon, PlusIcon, StopIcon } from '@/components/icons';
 import { MetronomeNotifier, RNMetronome } from '@/metronome';
 import { DEFAULT_BPM } from '@/metronome/types';
 import type { RootStackParamList } from '@/navigation/types';
+import { setPractising, usePractice } from '@/practice/tracker';
+import { SpeedTrainerPanel } from '@/screens/MetronomeScreen/SpeedTrainerPanel';
 import {
   type Box,
   hasRecommendedTempo,
@@ -16,7 +18,9 @@ import {
   isTempo,
   recommendedCaption,
   TAP_STEP,
+  trainerRamp,
 } from '@/screens/MetronomeScreen/tempo';
+import { getSetting } from '@/settings';
 import { COLOURS } from '@/theme';
 
 type Props = {
@@ -85,7 +89,10 @@ export function MetronomeScreen({ navigation, route }: Props) {
 
   const [bpm, setBpm] = useState(DEFAULT_BPM);
   const [play, setPlay] = useState(false);
+  // The speed trainer's tempo as heard, while it steps the tempo on.
+  const [heard, setHeard] = useState<number | null>(null);
   const [notifier] = useState(() => new MetronomeNotifier());
+  usePractice('metronome');
   // The repeat timer reads the tempo of the moment, not the one it was started with.
   const bpmNow = useRef(DEFAULT_BPM);
   const timerId = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -103,34 +110,47 @@ export function MetronomeScreen({ navigation, route }: Props) {
       bpmNow.current = current;
       setBpm(current);
     });
+    // The notification follows the trainer's tempo after the screen has closed, too.
+    RNMetronome.onTempoChange = (tempo) => {
+      if (mounted) setHeard(tempo);
+      void notifier.openMetronomeNotification(tempo);
+    };
     return () => {
       mounted = false;
       // Closing the screen leaves the beat and the notification, but never a running repeat.
       if (timerId.current !== null) clearInterval(timerId.current);
       timerId.current = null;
     };
-  }, []);
+  }, [notifier]);
 
   useEffect(() => {
     const action = pendingAction.current;
     pendingAction.current = null;
     if (action === 'start') {
-      RNMetronome.play(bpmNow.current);
+      RNMetronome.play(bpmNow.current, trainerRamp(getSetting('speedTrainer')));
       void notifier.openMetronomeNotification(bpmNow.current);
+      setPractising('metronomeBeat', true, true);
     } else if (action === 'stop') {
       RNMetronome.stop();
       void notifier.cancelNotification();
+      setPractising('metronomeBeat', false);
     }
   }, [play, notifier]);
 
-  const changeBpm = (value: number) => {
-    if (!isTempo(value)) return;
+  const stopPlaying = () => {
     RNMetronome.stop();
     void notifier.cancelNotification();
+    setPractising('metronomeBeat', false);
     pendingAction.current = null;
+    setHeard(null);
+    setPlay(false);
+  };
+
+  const changeBpm = (value: number) => {
+    if (!isTempo(value)) return;
+    stopPlaying();
     bpmNow.current = value;
     setBpm(value);
-    setPlay(false);
   };
 
   const longPressEnd = () => {
@@ -148,6 +168,7 @@ export function MetronomeScreen({ navigation, route }: Props) {
 
   const playStop = () => {
     pendingAction.current = play ? 'stop' : 'start';
+    setHeard(null);
     setPlay(!play);
   };
 
@@ -165,11 +186,11 @@ export function MetronomeScreen({ navigation, route }: Props) {
         <Text
           style={styles.bpm}
           testID="metronome-bpm"
-          accessibilityLabel={`Темп ${bpm} ударов в минуту`}
+          accessibilityLabel={`Темп ${heard ?? bpm} ударов в минуту`}
           accessibilityLiveRegion="polite"
           aria-live="polite"
         >
-          {bpm}
+          {heard ?? bpm}
         </Text>
         <StepControl
           label="Увеличить темп"
@@ -195,6 +216,7 @@ export function MetronomeScreen({ navigation, route }: Props) {
           onPress={playStop}
         />
       </View>
+      <SpeedTrainerPanel onChange={stopPlaying} />
       {hasRecommendedTempo(metronome) ? (
         <View style={styles.recommendedRow} testID="metronome-recommended">
           <Text style={styles.caption}>{recommendedCaption(title)}</Text>

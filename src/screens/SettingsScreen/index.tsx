@@ -12,6 +12,7 @@ import { STORE_ID, SUPPORT_EMAIL } from '@/config';
 import { checkUpdate } from '@/data/ContentSync';
 import { messageOf } from '@/data/messageOf';
 import type { ScreenProps } from '@/navigation/types';
+import { BackupButtons } from '@/screens/SettingsScreen/BackupButtons';
 import { systemAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { storeReview } from '@/platform/review';
@@ -213,6 +214,10 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             >
               Перезагрузить данные
             </Button>
+          </SettingsCard>
+
+          <SettingsCard title="Прогресс">
+            <BackupButtons />
           </SettingsCard>
 
           <SettingsCard title="Обратная связь">

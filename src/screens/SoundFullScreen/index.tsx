@@ -8,6 +8,7 @@ import { Number0Icon, Number1Icon, Number2Icon, Number3Icon, ToTopIcon } from '@
 import { SoundView } from '@/components/sound';
 import type { AppNavigation, RootStackParamList } from '@/navigation/types';
 import { DragScrollView, type ScrollArea } from '@/platform/dragScroll';
+import { usePractice } from '@/practice/tracker';
 import { AutoScroller, OPENING_SPEED, SPEEDS } from '@/screens/SoundFullScreen/autoScroll';
 import { useVisualPrefs } from '@/settings';
 import { COLOURS, roleColour, useThemeName } from '@/theme';
@@ -29,6 +30,7 @@ export function SoundFullScreen({ navigation, route }: Props) {
   const visual = useVisualPrefs();
   const [shown, setShown] = useState<Shown>({ activeSpeed: OPENING_SPEED, then: 'timer' });
   const [scroller] = useState(() => new AutoScroller());
+  usePractice('reader');
 
   useEffect(() => {
     return () => scroller.dispose();

@@ -22,6 +22,7 @@ import {
   turnText,
   type TunerMode,
 } from '@/tuner/tuning';
+import { usePractice } from '@/practice/tracker';
 
 import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
 
@@ -96,6 +97,7 @@ function ModeChoice({ label, chosen, theme, onPress, testID }: ModeProps) {
 }
 
 export function TunerScreen({ navigation }: Props) {
+  usePractice('tuner');
   const { theme } = useContext(ThemeContext);
   const a4 = useSetting('tunerA4');
   const mode = useSetting('tunerMode');

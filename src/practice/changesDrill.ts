@@ -1,0 +1,57 @@
+/**
+ * The one-minute changes drill: a count-down of a minute, during which each change between the
+ * two chords counts once. Taps on the screen's button count changes, and so can anything else that
+ * hears them (the chord check, listening to each strum) through `countChange`.
+ */
+export const DRILL_MS = 60_000;
+
+export type Drill =
+  | { phase: 'ready'; count: 0 }
+  | { phase: 'running'; startedAt: number; count: number }
+  | { phase: 'done'; count: number };
+
+export const READY: Drill = { phase: 'ready', count: 0 };
+
+export function startDrill(now: number): Drill {
+  return { phase: 'running', startedAt: now, count: 0 };
+}
+
+/** The drill at `now`: a minute after its start it is done with what it counted. */
+export function drillAt(drill: Drill, now: number): Drill {
+  return drill.phase === 'running' && now - drill.startedAt >= DRILL_MS
+    ? { phase: 'done', count: drill.count }
+    : drill;
+}
+
+/** One change counted, if the minute is still running. */
+export function addChange(drill: Drill, now: number): Drill {
+  const current = drillAt(drill, now);
+  return current.phase === 'running' ? { ...current, count: current.count + 1 } : current;
+}
+
+/** Whole seconds left, counting up from the next second: 60 at the start, 0 when done. */
+export function secondsLeft(drill: Drill, now: number): number {
+  if (drill.phase === 'ready') return DRILL_MS / 1000;
+  if (drill.phase === 'done') return 0;
+  return Math.max(0, Math.ceil((DRILL_MS - (now - drill.startedAt)) / 1000));
+}
+
+let listener: (() => void) | null = null;
+
+/** Counts one change in the drill now running, if there is one; other inputs call this. */
+export function countChange(): void {
+  listener?.();
+}
+
+/** The running drill's screen takes the changes counted by `countChange` until it lets go. */
+export function hearChanges(onChange: () => void): () => void {
+  listener = onChange;
+  return () => {
+    if (listener === onChange) listener = null;
+  };
+}
+
+/** The chords offered: the lesson's first, then the rest of the catalogue, each name once. */
+export function offeredChords(lessonChords: readonly string[], catalogue: readonly string[]) {
+  return [...new Set([...lessonChords, ...catalogue].filter((name) => name.trim() !== ''))];
+}

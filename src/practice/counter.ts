@@ -1,0 +1,73 @@
+import { DEVICE_ZONE, splitByDay, type DaySpan, type Zone } from '@/practice/days';
+
+/**
+ * What makes practice time count: a practice screen open while the app is in the foreground, or
+ * a source that counts in the background too (the metronome beating with the screen locked).
+ */
+export type CounterState = {
+  /** Open practice screens and running sources, by name, each with whether it counts hidden. */
+  sources: ReadonlyMap<string, { background: boolean }>;
+  foreground: boolean;
+  /** When the time not yet handed over began counting; null while nothing counts. */
+  since: number | null;
+};
+
+export const IDLE: CounterState = { sources: new Map(), foreground: true, since: null };
+
+export function counting(state: Pick<CounterState, 'sources' | 'foreground'>): boolean {
+  for (const source of state.sources.values()) {
+    if (state.foreground || source.background) return true;
+  }
+  return false;
+}
+
+export type Step = { state: CounterState; spans: DaySpan[] };
+
+/** Hands over the time counted until `now`, cut into local days, and goes on from `now`. */
+export function settle(state: CounterState, now: number, zone: Zone = DEVICE_ZONE): Step {
+  const spans =
+    state.since === null || now <= state.since ? [] : splitByDay(state.since, now, zone);
+  return { state: { ...state, since: counting(state) ? now : null }, spans };
+}
+
+function changed(
+  state: CounterState,
+  now: number,
+  next: Omit<CounterState, 'since'>,
+  zone: Zone,
+): Step {
+  const { spans } = settle(state, now, zone);
+  return { state: { ...next, since: counting(next) ? now : null }, spans };
+}
+
+export function openSource(
+  state: CounterState,
+  now: number,
+  name: string,
+  background = false,
+  zone: Zone = DEVICE_ZONE,
+): Step {
+  const sources = new Map(state.sources);
+  sources.set(name, { background });
+  return changed(state, now, { sources, foreground: state.foreground }, zone);
+}
+
+export function closeSource(
+  state: CounterState,
+  now: number,
+  name: string,
+  zone: Zone = DEVICE_ZONE,
+): Step {
+  const sources = new Map(state.sources);
+  sources.delete(name);
+  return changed(state, now, { sources, foreground: state.foreground }, zone);
+}
+
+export function setForeground(
+  state: CounterState,
+  now: number,
+  foreground: boolean,
+  zone: Zone = DEVICE_ZONE,
+): Step {
+  return changed(state, now, { sources: state.sources, foreground }, zone);
+}

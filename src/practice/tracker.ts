@@ -1,0 +1,78 @@
+import { useEffect } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import {
+  IDLE,
+  closeSource,
+  counting,
+  openSource,
+  setForeground,
+  settle,
+  type CounterState,
+  type Step,
+} from '@/practice/counter';
+import { addPractice } from '@/practice/journal';
+
+/** How often counted time is written while practice goes on, so a killed app loses little. */
+const FLUSH_MS = 15_000;
+
+let state: CounterState = IDLE;
+let watching = false;
+let flushTimer: ReturnType<typeof setTimeout> | null = null;
+
+function apply(step: Step): Promise<void> {
+  state = step.state;
+  // One timer at a time, set again at each write while the count goes on.
+  if (flushTimer !== null) clearTimeout(flushTimer);
+  flushTimer = counting(state) ? setTimeout(() => void flushPractice(), FLUSH_MS) : null;
+  return addPractice(step.spans);
+}
+
+function onAppState(status: AppStateStatus): void {
+  // A hidden tab and a locked screen are both not "active"; "inactive" is iOS's passing state.
+  void apply(setForeground(state, Date.now(), status === 'active'));
+}
+
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  state = { ...state, foreground: AppState.currentState !== 'background' };
+  AppState.addEventListener('change', onAppState);
+}
+
+/**
+ * Counts practice from now until the returned function is called: `name` is a practice screen
+ * (the reader, the metronome, the tuner, the chord check, a drill) or a source that runs on its
+ * own. With `background`, it counts while the app is hidden too (the metronome beating).
+ */
+export function practiseWhile(name: string, background = false): () => void {
+  watch();
+  void apply(openSource(state, Date.now(), name, background));
+  let closed = false;
+  return () => {
+    if (closed) return;
+    closed = true;
+    void apply(closeSource(state, Date.now(), name));
+  };
+}
+
+/** Writes the time counted so far; the promise settles once the store has it. */
+export function flushPractice(): Promise<void> {
+  return apply(settle(state, Date.now()));
+}
+
+/** Counts practice while the calling screen is mounted. */
+export function usePractice(name: string): void {
+  useEffect(() => practiseWhile(name), [name]);
+}
+
+const running = new Map<string, () => void>();
+
+/** Starts or ends counting a source that outlives any screen (the metronome's beat). */
+export function setPractising(name: string, on: boolean, background = false): void {
+  if (on && !running.has(name)) running.set(name, practiseWhile(name, background));
+  if (!on) {
+    running.get(name)?.();
+    running.delete(name);
+  }
+}

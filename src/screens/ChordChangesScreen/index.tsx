@@ -1,0 +1,257 @@
+import { Button, Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackAction } from '@/components/BackAction';
+import { HeaderTitle } from '@/components/HeaderTitle';
+import { loadRecord } from '@/data/viewerData';
+import { isErrorValue, type Accord, type Lesson } from '@/data/records';
+import { getStore } from '@/data/store';
+import { speakerClicks } from '@/metronome/speaker';
+import type { ScreenProps } from '@/navigation/types';
+import {
+  addChange,
+  drillAt,
+  hearChanges,
+  offeredChords,
+  READY,
+  secondsLeft,
+  startDrill,
+  type Drill,
+} from '@/practice/changesDrill';
+import { dayOf } from '@/practice/days';
+import { saveChanges } from '@/practice/journal';
+import { usePractice } from '@/practice/tracker';
+import { COLOURS } from '@/theme';
+
+/** How often the count-down is redrawn; the minute itself is measured from its start. */
+const REDRAW_MS = 200;
+
+async function loadChords(lessonPk: number | undefined): Promise<string[]> {
+  const lesson =
+    lessonPk === undefined ? null : await loadRecord<Lesson>('lessons', lessonPk).catch(() => null);
+  const own =
+    lesson && !isErrorValue(lesson)
+      ? (lesson.sounds ?? []).flatMap((sound) =>
+          (sound.accords ?? []).map((accord) => accord.title),
+        )
+      : [];
+  const catalogue = await getStore()
+    .listValues<Accord>('accords')
+    .catch(() => []);
+  const ordered = [...catalogue].sort((a, b) => (a.order ?? a.pk) - (b.order ?? b.pk));
+  return offeredChords(
+    own,
+    ordered.map((accord) => accord.title).filter((title) => typeof title === 'string'),
+  );
+}
+
+function beep(): void {
+  const output = speakerClicks();
+  if (!output) return;
+  output.wake();
+  output.clickAt(output.now() + 0.02);
+  // The click plays out on its own; the speaker may rest once it has.
+  setTimeout(() => output.silenceAll(), 500);
+}
+
+type PickerProps = {
+  label: string;
+  chords: string[];
+  chosen: string | null;
+  other: string | null;
+  onChoose: (name: string) => void;
+  testID: string;
+};
+
+function ChordPicker({ label, chords, chosen, other, onChoose, testID }: PickerProps) {
+  return (
+    <View style={styles.picker}>
+      <Text category="s1">{label}</Text>
+      <ScrollView horizontal contentContainerStyle={styles.chips} testID={testID}>
+        {chords.map((name) => (
+          <Pressable
+            key={name}
+            onPress={() => onChoose(name)}
+            disabled={name === other}
+            accessibilityRole="button"
+            accessibilityLabel={`${label}: ${name}`}
+            accessibilityState={{ selected: name === chosen, disabled: name === other }}
+            style={[
+              styles.chip,
+              name === chosen && styles.chipChosen,
+              name === other && styles.chipOff,
+            ]}
+          >
+            <Text style={name === chosen ? styles.chipChosenText : undefined}>{name}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** "Смена аккордов": as many changes between two chords as a minute holds. */
+export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChanges'>) {
+  const lessonPk = route.params?.lessonPk;
+  usePractice('chordChanges');
+  const [chords, setChords] = useState<string[] | null>(null);
+  const [first, setFirst] = useState<string | null>(null);
+  const [second, setSecond] = useState<string | null>(null);
+  const [drill, setDrill] = useState<Drill>(READY);
+  const [now, setNow] = useState(() => Date.now());
+  const pair = useRef<{ first: string; second: string } | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void loadChords(lessonPk).then((names) => {
+      if (!alive) return;
+      setChords(names);
+      setFirst(names[0] ?? null);
+      setSecond(names[1] ?? null);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [lessonPk]);
+
+  const running = drill.phase === 'running';
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => {
+      const at = Date.now();
+      setNow(at);
+      setDrill((current) => drillAt(current, at));
+    }, REDRAW_MS);
+    const letGo = hearChanges(() => setDrill((current) => addChange(current, Date.now())));
+    return () => {
+      clearInterval(timer);
+      letGo();
+    };
+  }, [running]);
+
+  useEffect(() => {
+    const chosen = pair.current;
+    if (drill.phase !== 'done' || !chosen) return;
+    pair.current = null;
+    void saveChanges({ ...chosen, count: drill.count, day: dayOf(Date.now()) }).catch(() => {});
+  }, [drill]);
+
+  const start = () => {
+    if (!first || !second) return;
+    pair.current = { first, second };
+    const at = Date.now();
+    beep();
+    setNow(at);
+    setDrill(startDrill(at));
+  };
+
+  const tap = () => setDrill((current) => addChange(current, Date.now()));
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <Layout style={styles.screen} testID="changes-screen">
+        <TopNavigation
+          title={() => <HeaderTitle text="Смена аккордов" />}
+          accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
+        />
+        <Divider />
+        <ScrollView contentContainerStyle={styles.content}>
+          {chords !== null && chords.length < 2 ? (
+            <Text>Для упражнения нужны два аккорда: загрузите аккорды в настройках</Text>
+          ) : null}
+          {chords && !running ? (
+            <>
+              <ChordPicker
+                label="Первый аккорд"
+                chords={chords}
+                chosen={first}
+                other={second}
+                onChoose={setFirst}
+                testID="changes-first"
+              />
+              <ChordPicker
+                label="Второй аккорд"
+                chords={chords}
+                chosen={second}
+                other={first}
+                onChoose={setSecond}
+                testID="changes-second"
+              />
+            </>
+          ) : null}
+          <Text
+            category="h1"
+            style={styles.clock}
+            testID="changes-left"
+            accessibilityLabel={`Осталось ${secondsLeft(drill, now)} секунд`}
+          >
+            {String(secondsLeft(drill, now))}
+          </Text>
+          {running ? (
+            <Pressable
+              onPress={tap}
+              accessibilityRole="button"
+              accessibilityLabel="Смена"
+              style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
+              testID="changes-tap"
+            >
+              <Text category="h2" style={styles.tapText}>
+                {String(drill.count)}
+              </Text>
+              <Text style={styles.tapText}>{`${first ?? ''} ⇄ ${second ?? ''}`}</Text>
+            </Pressable>
+          ) : (
+            <Button
+              style={styles.start}
+              onPress={start}
+              disabled={!first || !second}
+              testID="changes-start"
+              accessibilityRole="button"
+            >
+              Старт
+            </Button>
+          )}
+          {drill.phase === 'done' ? (
+            <Text category="h5" style={styles.result} testID="changes-result">
+              {`Результат: ${drill.count} за минуту`}
+            </Text>
+          ) : null}
+        </ScrollView>
+      </Layout>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  picker: { gap: 4 },
+  chips: { gap: 8, paddingVertical: 4 },
+  chip: {
+    minWidth: 48,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: COLOURS.control,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipChosen: { backgroundColor: COLOURS.practice, borderColor: COLOURS.practice },
+  chipChosenText: { color: COLOURS.onPractice, fontWeight: 'bold' },
+  chipOff: { opacity: 0.4 },
+  clock: { textAlign: 'center' },
+  tap: {
+    minHeight: 220,
+    borderRadius: 24,
+    backgroundColor: COLOURS.practice,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  tapText: { color: COLOURS.onPractice, textAlign: 'center' },
+  result: { textAlign: 'center' },
+  start: { minHeight: 48 },
+});

@@ -1,0 +1,85 @@
+import { Text, Toggle } from '@ui-kitten/components';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { stepTrainer } from '@/screens/MetronomeScreen/tempo';
+import { setSetting, useSetting, type TRAINER_RANGES } from '@/settings';
+
+type Field = keyof typeof TRAINER_RANGES;
+
+const FIELDS: { field: Field; label: string; step: number }[] = [
+  { field: 'target', label: 'До темпа', step: 5 },
+  { field: 'step', label: 'Шаг, bpm', step: 1 },
+  { field: 'everyBars', label: 'Каждые, тактов', step: 1 },
+];
+
+/** "Разгон": the speed trainer's switch and, while it is on, its target, step and bars. */
+export function SpeedTrainerPanel({ onChange }: { onChange: () => void }) {
+  const trainer = useSetting('speedTrainer');
+  const change = (next: typeof trainer) => {
+    setSetting('speedTrainer', next).catch(() => {});
+    onChange();
+  };
+  return (
+    <View style={styles.panel}>
+      <Pressable
+        onPress={() => change({ ...trainer, on: !trainer.on })}
+        accessibilityRole="switch"
+        accessibilityLabel="Разгон"
+        aria-checked={trainer.on}
+        style={styles.switchRow}
+        testID="trainer-switch"
+      >
+        <Text category="s1">Разгон</Text>
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          <Toggle checked={trainer.on} accessible={false} focusable={false} />
+        </View>
+      </Pressable>
+      {trainer.on ? (
+        <>
+          <Text style={styles.hint}>С темпа на счётчике, шаг на границе такта</Text>
+          {FIELDS.map(({ field, label, step }) => (
+            <View key={field} style={styles.fieldRow}>
+              <Text style={styles.fieldLabel}>{label}</Text>
+              <Pressable
+                onPress={() => change(stepTrainer(trainer, field, -step))}
+                accessibilityRole="button"
+                accessibilityLabel={`${label}: меньше`}
+                style={styles.stepTarget}
+                testID={`trainer-${field}-minus`}
+              >
+                <Text category="h6">−</Text>
+              </Pressable>
+              <Text style={styles.fieldValue} testID={`trainer-${field}`}>
+                {String(trainer[field])}
+              </Text>
+              <Pressable
+                onPress={() => change(stepTrainer(trainer, field, step))}
+                accessibilityRole="button"
+                accessibilityLabel={`${label}: больше`}
+                style={styles.stepTarget}
+                testID={`trainer-${field}-plus`}
+              >
+                <Text category="h6">+</Text>
+              </Pressable>
+            </View>
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { paddingHorizontal: 24, paddingVertical: 8 },
+  switchRow: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  hint: { paddingBottom: 4 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  fieldLabel: { flex: 1 },
+  stepTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  fieldValue: { minWidth: 48, textAlign: 'center', fontWeight: 'bold' },
+});
