@@ -55,3 +55,19 @@ export function hearChanges(onChange: () => void): () => void {
 export function offeredChords(lessonChords: readonly string[], catalogue: readonly string[]) {
   return [...new Set([...lessonChords, ...catalogue].filter((name) => name.trim() !== ''))];
 }
+
+/** Of the drill's two chords, the one a strum was heard as (0 or 1), or null where neither. */
+export type HeardChord = 0 | 1 | null;
+
+/**
+ * Counting by ear: a strum counts as a change where its chord differs from the last one counted;
+ * the first strum heard only sets where the changes start from, and a strum of neither chord is
+ * passed over.
+ */
+export function strumHeard(
+  last: 0 | 1 | null,
+  heard: HeardChord,
+): { last: 0 | 1 | null; change: boolean } {
+  if (heard === null) return { last, change: false };
+  return { last: heard, change: last !== null && heard !== last };
+}
