@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { renderCase } from '../src/chordcheck/__fixtures__/strumSet';
+import { COURSE_CHORDS, renderCase } from '../src/chordcheck/__fixtures__/strumSet';
 import {
   keepMicrophoneTracks,
   RATE,
@@ -93,4 +93,58 @@ test('a track’s chords modal checks one chord at a time', () =>
     await expect(checks.first()).toBeEnabled();
     await expect(modal.getByTestId('chordcheck-panel')).toHaveCount(1);
     await expect.poll(() => trackStates(page)).toEqual(['ended', 'live']);
+  }));
+
+/** Am and C of the course, each strummed once in a take of 1.5 s: looped, they alternate. */
+function alternatingFile(name: string) {
+  const frets = (title: string) => COURSE_CHORDS.find((c) => c.title === title)!.voicing;
+  const am = renderCase({ played: frets('Am'), levelDb: 6 }, RATE, { seconds: 1.5 });
+  const c = renderCase({ played: frets('C'), levelDb: 6 }, RATE, { seconds: 1.5, seed: 2 });
+  const take = new Float32Array(am.length + c.length);
+  take.set(am);
+  take.set(c, am.length);
+  return wavFile(name, take);
+}
+
+async function openDrill(page: Page) {
+  await page.addInitScript(keepMicrophoneTracks);
+  await page.clock.install({ time: new Date('2026-12-24T10:00:00') });
+  await page.goto(server.url);
+  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  await page.goto(`${server.url}changes`);
+  await page.getByRole('button', { name: 'Первый аккорд: Am', exact: true }).tap();
+  await page.getByRole('button', { name: 'Второй аккорд: C', exact: true }).tap();
+}
+
+test('the changes drill counts alternating strums by ear and lets the microphone go at the end', () =>
+  withMicrophone(alternatingFile('am-c'), true, async (page) => {
+    await openDrill(page);
+    const byEar = page.getByRole('switch', { name: 'Считать на слух' });
+    await expect(byEar).toHaveAttribute('aria-checked', 'false');
+    await byEar.tap();
+    await expect(byEar).toHaveAttribute('aria-checked', 'true');
+    // Nothing listens before the minute starts.
+    expect(await trackStates(page)).toEqual([]);
+    await page.getByTestId('changes-start').tap();
+    const counter = page.getByTestId('changes-tap');
+    // Every strum after the first is a change: Am, C, Am, C…
+    await expect(counter).toContainText(/^[3-9]/, { timeout: 15_000 });
+    expect(await trackStates(page)).toEqual(['live']);
+    // A tap counts alongside the ear.
+    const before = Number((await counter.innerText()).split('\n')[0]);
+    await counter.tap();
+    await expect(counter).toContainText(new RegExp(`^(${before + 1}|${before + 2})`));
+    await page.clock.fastForward(60_000);
+    await expect(page.getByTestId('changes-result')).toHaveText(/^Результат: \d+ за минуту$/);
+    await expect.poll(() => trackStates(page)).toEqual(['ended']);
+  }));
+
+test('a refused microphone in the changes drill gets the tuner’s message; taps still count', () =>
+  withMicrophone(alternatingFile('am-c-refused'), false, async (page) => {
+    await openDrill(page);
+    await page.getByRole('switch', { name: 'Считать на слух' }).tap();
+    await page.getByTestId('changes-start').tap();
+    await expect(page.getByTestId('changes-ear-problem')).toHaveText(/^Нет доступа к микрофону\./);
+    await page.getByTestId('changes-tap').tap();
+    await expect(page.getByTestId('changes-tap')).toContainText(/^1/);
   }));

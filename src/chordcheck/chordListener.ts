@@ -1,4 +1,5 @@
 import { ChordEar, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
+import { ChordPairEar, type PairVerdict } from '@/chordcheck/chordPair';
 import { microphone, type MicrophoneProblem } from '@/platform/microphone';
 
 /**
@@ -15,14 +16,52 @@ export type ChordCallbacks = {
   onProblem(problem: MicrophoneProblem): void;
 };
 
+export type ChordPairCallbacks = {
+  onVerdict(verdict: PairVerdict): void;
+  onProblem(problem: MicrophoneProblem): void;
+};
+
+/** What the worker is asked to hear: one voicing's faults, or which of two voicings. */
+export type ChordWorkerStart = {
+  type: 'start';
+  sampleRate: number;
+  samples: MessagePort;
+} & ({ voicing: number[] } | { voicings: [number[], number[]] });
+
+type Ear<T> = { push(block: Float32Array): T[] };
+
 /**
  * Listens to the microphone for strums of `voicing` and hands on each verdict: in the browser
  * from the chord worker, which takes the microphone's port; on a phone from an ear fed on the
  * JavaScript thread. Resolves to the problem instead when there is no microphone to hear.
  */
-export async function listenForChord(
+export function listenForChord(
   voicing: Voicing,
-  { onVerdict, onProblem }: ChordCallbacks,
+  callbacks: ChordCallbacks,
+): Promise<ChordListening | { problem: MicrophoneProblem }> {
+  return listen(
+    (sampleRate) => new ChordEar(voicing, sampleRate),
+    { voicing: [...voicing] },
+    callbacks,
+  );
+}
+
+/** Listens for strums of either of two voicings, and hands on which of them each one was. */
+export function listenForChordPair(
+  voicings: readonly [Voicing, Voicing],
+  callbacks: ChordPairCallbacks,
+): Promise<ChordListening | { problem: MicrophoneProblem }> {
+  return listen(
+    (sampleRate) => new ChordPairEar(voicings, sampleRate),
+    { voicings: [[...voicings[0]], [...voicings[1]]] },
+    callbacks,
+  );
+}
+
+async function listen<T>(
+  earAt: (sampleRate: number) => Ear<T>,
+  asked: { voicing: number[] } | { voicings: [number[], number[]] },
+  { onVerdict, onProblem }: { onVerdict(verdict: T): void; onProblem(p: MicrophoneProblem): void },
 ): Promise<ChordListening | { problem: MicrophoneProblem }> {
   let open = true;
   const stream = await microphone.open({
@@ -33,9 +72,9 @@ export async function listenForChord(
   if ('problem' in stream) return stream;
   const { blocks } = stream;
   if (!('port' in blocks)) {
-    let ear: ChordEar | null = null;
+    let ear: Ear<T> | null = null;
     blocks.onBlock((block, sampleRate) => {
-      ear ??= new ChordEar(voicing, sampleRate);
+      ear ??= earAt(sampleRate);
       for (const verdict of ear.push(block)) if (open) onVerdict(verdict);
     });
     return {
@@ -52,17 +91,20 @@ export async function listenForChord(
     stream.close();
     return { problem: 'failed' };
   }
-  worker.onmessage = (event: MessageEvent<StrumVerdict>) => {
+  worker.onmessage = (event: MessageEvent<T>) => {
     if (open) onVerdict(event.data);
   };
   // A worker that cannot be loaded or fails: nothing more will be heard.
   worker.onerror = () => {
     if (open) onProblem('failed');
   };
-  worker.postMessage(
-    { type: 'start', voicing: [...voicing], sampleRate: blocks.sampleRate, samples: blocks.port },
-    [blocks.port],
-  );
+  const start: ChordWorkerStart = {
+    type: 'start',
+    sampleRate: blocks.sampleRate,
+    samples: blocks.port,
+    ...asked,
+  };
+  worker.postMessage(start, [blocks.port]);
   return {
     close() {
       open = false;

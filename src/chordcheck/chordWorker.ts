@@ -1,19 +1,23 @@
 // The chord ear, run in a dedicated worker so that the analysis never takes time from the
-// screen. The page sends the voicing, the sample rate and a message port on which the
-// microphone's samples arrive; the worker answers each strum's verdict.
-import { ChordEar, type Voicing } from '@/chordcheck/chordEar';
-
-type Start = { type: 'start'; voicing: Voicing; sampleRate: number; samples: MessagePort };
+// screen. The page sends the voicing (or the two voicings to tell apart), the sample rate and a
+// message port on which the microphone's samples arrive; the worker answers each strum's verdict.
+import { ChordEar } from '@/chordcheck/chordEar';
+import type { ChordWorkerStart } from '@/chordcheck/chordListener';
+import { ChordPairEar } from '@/chordcheck/chordPair';
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<Start>) => void) | null;
+  onmessage: ((event: MessageEvent<ChordWorkerStart>) => void) | null;
   postMessage(message: unknown): void;
 };
 
 scope.onmessage = (event) => {
-  if (event.data?.type !== 'start') return;
-  const ear = new ChordEar(event.data.voicing, event.data.sampleRate);
-  event.data.samples.onmessage = (message: MessageEvent<Float32Array>) => {
+  const start = event.data;
+  if (start?.type !== 'start') return;
+  const ear =
+    'voicings' in start
+      ? new ChordPairEar(start.voicings, start.sampleRate)
+      : new ChordEar(start.voicing, start.sampleRate);
+  start.samples.onmessage = (message: MessageEvent<Float32Array>) => {
     for (const verdict of ear.push(message.data)) scope.postMessage(verdict);
   };
 };

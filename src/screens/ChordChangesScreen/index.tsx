@@ -1,34 +1,44 @@
 import { Button, Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { listenForChordPair } from '@/chordcheck/chordListener';
 import { BackAction } from '@/components/BackAction';
+import { voicingOf } from '@/components/chordcheck/chordCheckMarks';
 import { HeaderTitle } from '@/components/HeaderTitle';
+import { SwitchRow } from '@/components/SwitchRow';
 import { loadRecord } from '@/data/viewerData';
 import { isErrorValue, type Accord, type Lesson } from '@/data/records';
 import { getStore } from '@/data/store';
 import { speakerClicks } from '@/metronome/speaker';
+import { accordForName } from '@/music/voicing';
 import type { ScreenProps } from '@/navigation/types';
+import type { MicrophoneProblem } from '@/platform/microphone';
 import {
   addChange,
+  countChange,
   drillAt,
   hearChanges,
   offeredChords,
   READY,
   secondsLeft,
   startDrill,
+  strumHeard,
   type Drill,
 } from '@/practice/changesDrill';
 import { dayOf } from '@/practice/days';
 import { saveChanges } from '@/practice/journal';
 import { usePractice } from '@/practice/tracker';
 import { COLOURS } from '@/theme';
+import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
 
 /** How often the count-down is redrawn; the minute itself is measured from its start. */
 const REDRAW_MS = 200;
 
-async function loadChords(lessonPk: number | undefined): Promise<string[]> {
+type Chords = { names: string[]; catalogue: Accord[] };
+
+async function loadChords(lessonPk: number | undefined): Promise<Chords> {
   const lesson =
     lessonPk === undefined ? null : await loadRecord<Lesson>('lessons', lessonPk).catch(() => null);
   const own =
@@ -41,10 +51,61 @@ async function loadChords(lessonPk: number | undefined): Promise<string[]> {
     .listValues<Accord>('accords')
     .catch(() => []);
   const ordered = [...catalogue].sort((a, b) => (a.order ?? a.pk) - (b.order ?? b.pk));
-  return offeredChords(
+  const names = offeredChords(
     own,
     ordered.map((accord) => accord.title).filter((title) => typeof title === 'string'),
   );
+  return { names, catalogue: ordered };
+}
+
+/**
+ * While `active`, listens for strums of the two voicings and counts a change for each strum whose
+ * chord differs from the last one counted; gives the microphone back when it stops. Returns the
+ * microphone's problem, if it has one.
+ */
+function useChangesByEar(
+  voicings: readonly [number[], number[]] | null,
+  active: boolean,
+): MicrophoneProblem | null {
+  const [problem, setProblem] = useState<MicrophoneProblem | null>(null);
+  const key = voicings ? voicings.map((v) => v.join(' ')).join('/') : '';
+  useEffect(() => {
+    if (!active || key === '') return;
+    let open = true;
+    let close: (() => void) | null = null;
+    let last: 0 | 1 | null = null;
+    const fail = (found: MicrophoneProblem) => {
+      if (!open) return;
+      close?.();
+      close = null;
+      setProblem(found);
+    };
+    const [a, b] = key.split('/').map((v) => v.split(' ').map(Number));
+    void listenForChordPair([a, b], {
+      onVerdict: (verdict) => {
+        if (!open) return;
+        const next = strumHeard(last, verdict.chord);
+        last = next.last;
+        if (next.change) countChange();
+      },
+      onProblem: fail,
+    }).then((result) => {
+      if ('problem' in result) {
+        fail(result.problem);
+        return;
+      }
+      // The minute ended (or the screen closed) while the microphone was being opened.
+      if (!open) result.close();
+      else close = () => result.close();
+    });
+    return () => {
+      open = false;
+      close?.();
+      // A problem belonged to this listening: the next one starts without it.
+      setProblem(null);
+    };
+  }, [key, active]);
+  return problem;
 }
 
 function beep(): void {
@@ -97,6 +158,8 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
   const lessonPk = route.params?.lessonPk;
   usePractice('chordChanges');
   const [chords, setChords] = useState<string[] | null>(null);
+  const [catalogue, setCatalogue] = useState<Accord[]>([]);
+  const [byEar, setByEar] = useState(false);
   const [first, setFirst] = useState<string | null>(null);
   const [second, setSecond] = useState<string | null>(null);
   const [drill, setDrill] = useState<Drill>(READY);
@@ -105,9 +168,10 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
 
   useEffect(() => {
     let alive = true;
-    void loadChords(lessonPk).then((names) => {
+    void loadChords(lessonPk).then(({ names, catalogue: records }) => {
       if (!alive) return;
       setChords(names);
+      setCatalogue(records);
       setFirst(names[0] ?? null);
       setSecond(names[1] ?? null);
     });
@@ -149,6 +213,18 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
 
   const tap = () => setDrill((current) => addChange(current, Date.now()));
 
+  const voicings = useMemo(
+    () =>
+      first && second
+        ? ([
+            voicingOf(accordForName(first, catalogue)),
+            voicingOf(accordForName(second, catalogue)),
+          ] as [number[], number[]])
+        : null,
+    [first, second, catalogue],
+  );
+  const problem = useChangesByEar(voicings, byEar && running);
+
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="changes-screen">
@@ -180,6 +256,17 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
                 testID="changes-second"
               />
             </>
+          ) : null}
+          <SwitchRow
+            label="Считать на слух"
+            checked={byEar}
+            onChange={setByEar}
+            testID="changes-by-ear"
+          />
+          {byEar && running && problem ? (
+            <Text status="danger" testID="changes-ear-problem">
+              {PROBLEM_TEXTS[problem]}
+            </Text>
           ) : null}
           <Text
             category="h1"
