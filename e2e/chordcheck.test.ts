@@ -148,3 +148,14 @@ test('a refused microphone in the changes drill gets the tuner’s message; taps
     await page.getByTestId('changes-tap').tap();
     await expect(page.getByTestId('changes-tap')).toContainText(/^1/);
   }));
+
+test('closing the changes drill while it listens lets the microphone go', () =>
+  withMicrophone(alternatingFile('am-c-closed'), true, async (page) => {
+    await openDrill(page);
+    await page.getByRole('switch', { name: 'Считать на слух' }).tap();
+    await page.getByTestId('changes-start').tap();
+    await expect.poll(() => trackStates(page)).toEqual(['live']);
+    await page.getByTestId('changes-screen').getByRole('button').first().tap();
+    await expect(page.getByTestId('changes-screen')).toHaveCount(0);
+    await expect.poll(() => trackStates(page)).toEqual(['ended']);
+  }));
