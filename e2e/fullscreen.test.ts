@@ -176,12 +176,20 @@ test('a wheel gesture holds the text until the wheel rests', async ({ page }) =>
   if (!box) throw new Error('the reader has no scroll area on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 40);
-  const fired = (await ticks(page)).fired;
-  for (let i = 0; i < 8; i++) {
-    await page.mouse.wheel(0, 10);
-    await page.waitForTimeout(100);
-  }
-  expect((await ticks(page)).fired).toBe(fired);
+  await expect.poll(async () => (await ticks(page)).active).toBe(0);
+  // The wheel keeps turning from inside the page, a step every 100 ms: each step comes due
+  // before the rest that would end the gesture, however busy the machine, and the ticks are
+  // read right after the last step, before that rest could run out.
+  const { before, after } = await area(page).evaluate(async (el) => {
+    const log = (window as unknown as { __ticks: { fired: number } }).__ticks;
+    const first = log.fired;
+    for (let i = 0; i < 8; i++) {
+      el.dispatchEvent(new WheelEvent('wheel', { deltaY: 10, bubbles: true }));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return { before: first, after: log.fired };
+  });
+  expect(after).toBe(before);
   await page.waitForTimeout(500);
   expect(await pace(page, 1500)).toBeGreaterThan(8);
 });
