@@ -290,12 +290,14 @@ test('a catalogue ten times as long draws a screenful of rows at first and the r
   if (!box) throw new Error('the list is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const scrolled = () => list.evaluate((node) => node.scrollTop);
-  const inView = async () =>
-    (await last.count()) > 0 && ((await last.boundingBox())?.y ?? Infinity) < box.y + box.height;
-  for (let step = 0; step < 200 && !(await inView()); step++) {
+  // A wheel step can carry the heading past the list's window before a check sees it there, so
+  // the steps go on until the last section is drawn, and that heading is then brought into view.
+  const drawnYet = async () => (await last.count()) > 0;
+  for (let step = 0; step < 200 && !(await drawnYet()); step++) {
     const before = await scrolled();
     await page.mouse.wheel(0, 3000);
     await expect.poll(scrolled).toBeGreaterThan(before);
   }
+  await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport();
 });
