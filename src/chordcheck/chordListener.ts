@@ -1,6 +1,7 @@
 import { ChordEar, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
 import { ChordPairEar, type PairVerdict } from '@/chordcheck/chordPair';
-import { microphone, type MicrophoneProblem } from '@/platform/microphone';
+import type { MicrophoneProblem } from '@/platform/microphone';
+import { listenAnalysed, type Analyser } from '@/tuner/listenAnalysed';
 
 /**
  * The chord ear's worker (chordWorker.ts), a file of the web build: the browser's analysis runs
@@ -27,8 +28,6 @@ export type ChordWorkerStart = {
   sampleRate: number;
   samples: MessagePort;
 } & ({ voicing: number[] } | { voicings: [number[], number[]] });
-
-type Ear<T> = { push(block: Float32Array): T[] };
 
 /**
  * Listens to the microphone for strums of `voicing` and hands on each verdict: in the browser
@@ -58,58 +57,16 @@ export function listenForChordPair(
   );
 }
 
-async function listen<T>(
-  earAt: (sampleRate: number) => Ear<T>,
+function listen<T>(
+  analyserAt: (sampleRate: number) => Analyser<T>,
   asked: { voicing: number[] } | { voicings: [number[], number[]] },
   { onVerdict, onProblem }: { onVerdict(verdict: T): void; onProblem(p: MicrophoneProblem): void },
 ): Promise<ChordListening | { problem: MicrophoneProblem }> {
-  let open = true;
-  const stream = await microphone.open({
-    onLost: () => {
-      if (open) onProblem('lost');
-    },
+  return listenAnalysed({
+    analyserAt,
+    workerUrl: CHORD_WORKER_URL,
+    start: asked,
+    onResult: onVerdict,
+    onProblem,
   });
-  if ('problem' in stream) return stream;
-  const { blocks } = stream;
-  if (!('port' in blocks)) {
-    let ear: Ear<T> | null = null;
-    blocks.onBlock((block, sampleRate) => {
-      ear ??= earAt(sampleRate);
-      for (const verdict of ear.push(block)) if (open) onVerdict(verdict);
-    });
-    return {
-      close() {
-        open = false;
-        stream.close();
-      },
-    };
-  }
-  let worker: Worker;
-  try {
-    worker = new Worker(CHORD_WORKER_URL);
-  } catch {
-    stream.close();
-    return { problem: 'failed' };
-  }
-  worker.onmessage = (event: MessageEvent<T>) => {
-    if (open) onVerdict(event.data);
-  };
-  // A worker that cannot be loaded or fails: nothing more will be heard.
-  worker.onerror = () => {
-    if (open) onProblem('failed');
-  };
-  const start: ChordWorkerStart = {
-    type: 'start',
-    sampleRate: blocks.sampleRate,
-    samples: blocks.port,
-    ...asked,
-  };
-  worker.postMessage(start, [blocks.port]);
-  return {
-    close() {
-      open = false;
-      worker.terminate();
-      stream.close();
-    },
-  };
 }
