@@ -76,3 +76,36 @@ export async function listenAnalysed<T>({
     },
   };
 }
+
+type Opening = Promise<Listening | { problem: MicrophoneProblem }>;
+
+/**
+ * Keeps one listening for a screen: `start` opens it, handing it the problem callback. The first
+ * problem, at the start or later, closes it and is handed on once; nothing is heard after it. The
+ * returned stop closes it, and a stop that comes while the microphone is still opening gives it
+ * back as soon as it is open.
+ */
+export function keepListening(
+  start: (onProblem: (problem: MicrophoneProblem) => void) => Opening,
+  onProblem: (problem: MicrophoneProblem) => void,
+): () => void {
+  let open = true;
+  let close: (() => void) | null = null;
+  const fail = (problem: MicrophoneProblem) => {
+    if (!open) return;
+    open = false;
+    close?.();
+    close = null;
+    onProblem(problem);
+  };
+  void start(fail).then((result) => {
+    if ('problem' in result) fail(result.problem);
+    else if (!open) result.close();
+    else close = () => result.close();
+  });
+  return () => {
+    open = false;
+    close?.();
+    close = null;
+  };
+}

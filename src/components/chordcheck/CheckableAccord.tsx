@@ -12,6 +12,7 @@ import { CancelIcon, ChordCheckIcon } from '@/components/icons';
 import type { Accord } from '@/data/records';
 import type { MicrophoneProblem } from '@/platform/microphone';
 import { practiseWhile } from '@/practice/tracker';
+import { keepListening } from '@/tuner/listenAnalysed';
 import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
 
 import { MARK_TEXTS, markElements, voicingOf } from './chordCheckMarks';
@@ -43,34 +44,19 @@ function useChordCheck(voicing: readonly number[], checking: boolean, attempt: n
   const key = voicing.join(' ');
   useEffect(() => {
     if (!checking) return;
-    let open = true;
-    let close: (() => void) | null = null;
-    const fail = (problem: MicrophoneProblem) => {
-      if (!open) return;
-      close?.();
-      close = null;
-      setHeard({ verdict: null, problem });
-    };
     chordCheckOpened(true);
     // Listening to one's own chords is practice: the journal counts it while the panel is open.
     const stopPractice = practiseWhile('chordCheck');
-    listenForChord(key.split(' ').map(Number), {
-      onVerdict: (verdict) => {
-        if (open) setHeard({ verdict, problem: null });
-      },
-      onProblem: fail,
-    }).then((result) => {
-      if ('problem' in result) {
-        fail(result.problem);
-        return;
-      }
-      // Closed (or the microphone gone) while it was being opened: give it back.
-      if (!open) result.close();
-      else close = () => result.close();
-    });
+    const stop = keepListening(
+      (onProblem) =>
+        listenForChord(key.split(' ').map(Number), {
+          onVerdict: (verdict) => setHeard({ verdict, problem: null }),
+          onProblem,
+        }),
+      (problem) => setHeard({ verdict: null, problem }),
+    );
     return () => {
-      open = false;
-      close?.();
+      stop();
       chordCheckOpened(false);
       stopPractice();
       // What was heard belonged to this listening: the next one starts from nothing.

@@ -31,6 +31,7 @@ import { dayOf } from '@/practice/days';
 import { saveChanges } from '@/practice/journal';
 import { usePractice } from '@/practice/tracker';
 import { COLOURS } from '@/theme';
+import { keepListening } from '@/tuner/listenAnalysed';
 import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
 
 /** How often the count-down is redrawn; the minute itself is measured from its start. */
@@ -71,36 +72,22 @@ function useChangesByEar(
   const key = voicings ? voicings.map((v) => v.join(' ')).join('/') : '';
   useEffect(() => {
     if (!active || key === '') return;
-    let open = true;
-    let close: (() => void) | null = null;
     let last: 0 | 1 | null = null;
-    const fail = (found: MicrophoneProblem) => {
-      if (!open) return;
-      close?.();
-      close = null;
-      setProblem(found);
-    };
     const [a, b] = key.split('/').map((v) => v.split(' ').map(Number));
-    void listenForChordPair([a, b], {
-      onVerdict: (verdict) => {
-        if (!open) return;
-        const next = strumHeard(last, verdict.chord);
-        last = next.last;
-        if (next.change) countChange();
-      },
-      onProblem: fail,
-    }).then((result) => {
-      if ('problem' in result) {
-        fail(result.problem);
-        return;
-      }
-      // The minute ended (or the screen closed) while the microphone was being opened.
-      if (!open) result.close();
-      else close = () => result.close();
-    });
+    const stop = keepListening(
+      (onProblem) =>
+        listenForChordPair([a, b], {
+          onVerdict: (verdict) => {
+            const next = strumHeard(last, verdict.chord);
+            last = next.last;
+            if (next.change) countChange();
+          },
+          onProblem,
+        }),
+      setProblem,
+    );
     return () => {
-      open = false;
-      close?.();
+      stop();
       // A problem belonged to this listening: the next one starts without it.
       setProblem(null);
     };

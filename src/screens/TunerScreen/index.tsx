@@ -8,6 +8,7 @@ import type { MicrophoneProblem } from '@/platform/microphone';
 import { setSetting, useSetting } from '@/settings';
 import { roleColour, ThemeContext, type ThemeName } from '@/theme';
 import { NeedleFilter } from '@/tuner/needle';
+import { keepListening } from '@/tuner/listenAnalysed';
 import { listenForPitch } from '@/tuner/pitchListener';
 import {
   clampA4,
@@ -106,36 +107,18 @@ export function TunerScreen({ navigation }: Props) {
   /** Each try at the microphone: "Попробовать снова" makes a new one. */
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    let open = true;
-    let close: (() => void) | null = null;
     const needle = new NeedleFilter();
-    let failed = false;
-    const fail = (next: MicrophoneProblem) => {
-      if (!open || failed) return;
-      failed = true;
-      close?.();
-      close = null;
-      setFrequency(null);
-      setProblem(next);
-    };
-    listenForPitch({
-      onFrame: (frame) => {
-        if (open && !failed) setFrequency(needle.push(frame)?.frequency ?? null);
+    return keepListening(
+      (onProblem) =>
+        listenForPitch({
+          onFrame: (frame) => setFrequency(needle.push(frame)?.frequency ?? null),
+          onProblem,
+        }),
+      (next) => {
+        setFrequency(null);
+        setProblem(next);
       },
-      onProblem: fail,
-    }).then((result) => {
-      if ('problem' in result) {
-        fail(result.problem);
-        return;
-      }
-      // The tuner closed (or the microphone went) while it was being opened: give it back.
-      if (!open || failed) result.close();
-      else close = () => result.close();
-    });
-    return () => {
-      open = false;
-      close?.();
-    };
+    );
   }, [attempt]);
 
   const changeA4 = (step: number) => {
