@@ -1,7 +1,8 @@
 // scale: the whole app in Chromium (the web export, the real content server) with the sample
 // course and with a course a hundred times larger (its lessons and tracks repeated and numbered
 // on), measured in alternating rounds in one run, each figure as the 100x one over the 1x one:
-// - the first full sync at 4x CPU: from the page's start to "Обновление не требуется";
+// - the first full sync at 4x CPU: from the page's start to the moment the update panel first
+//   shows "Обновление не требуется" (each round a fresh context, so a store that is empty);
 // - the JS heap after that sync, once the app has gone quiet (its idle work done) and after a
 //   collection, so it counts what the app keeps and not what it has let go;
 // - opening search at 4x CPU: from the tap on the search button of the lessons list to the first
@@ -22,6 +23,7 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const CPU_SLOWDOWN = 4;
 const QUERY = 'вечерний звон';
 const TARGETS = { heap: 3, search: 2, sync: 3 };
+const UP_TO_DATE = 'Обновление не требуется';
 
 const appBuild = process.env.SCALE_APP_BUILD
   ? path.resolve(process.env.SCALE_APP_BUILD)
@@ -51,6 +53,25 @@ const QUIET = `new Promise((resolve) => {
   };
   requestIdleCallback(tick, { timeout: 200 });
 })`;
+
+/**
+ * Resolves window.syncShown with the page's clock at the moment the update panel first says the
+ * course is current: the DOM change itself, not the moment the bench next gets to look, which a
+ * long task of the page (the work it does once the sync is over) could put off.
+ */
+const SYNC_TIMER = `(() => {
+  const done = () => Array.from(
+    document.querySelectorAll('[data-testid="update-status-text"]'),
+  ).some((element) => element.textContent === ${JSON.stringify(UP_TO_DATE)});
+  window.syncShown = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!done()) return;
+      observer.disconnect();
+      resolve(performance.now());
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+})()`;
 
 /** Resolves window.searchOpened with the time from the next touch to the first search result. */
 const ARM_SEARCH_TIMER = `() => {
@@ -84,12 +105,15 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     serviceWorkers: 'block',
   });
   try {
+    await context.addInitScript(SYNC_TIMER);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.getByText('Обновление не требуется').waitFor({ timeout: 300_000 });
-    const syncMs = await page.evaluate(() => performance.now());
+    await page.getByText(UP_TO_DATE).waitFor({ timeout: 300_000 });
+    const syncMs = await page.evaluate(
+      () => (window as unknown as { syncShown: Promise<number> }).syncShown,
+    );
     await quiet(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

@@ -36,6 +36,36 @@ export function sizeText(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${bytes / (1024 * 1024)} МБ` : `${bytes / 1024} КБ`;
 }
 
+/**
+ * A bound on the UTF-8 size of the value's JSON that is never below it, worked out from lengths
+ * alone (a text's unit takes at most six bytes, as an escape), so that a record well within the
+ * limit is passed without writing its JSON. Stops adding once past `room`.
+ */
+function jsonBytesAtMost(value: unknown, room: number): number {
+  if (typeof value === 'string') return value.length * 6 + 2;
+  // A number's JSON takes at most 24 characters; true, false and null fewer.
+  if (typeof value !== 'object' || value === null) return 24;
+  let total = 2;
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      total += jsonBytesAtMost(item, room - total) + 1;
+      if (total > room) return total;
+    }
+    return total;
+  }
+  for (const [key, item] of Object.entries(value)) {
+    total += key.length * 6 + 4 + jsonBytesAtMost(item, room - total);
+    if (total > room) return total;
+  }
+  return total;
+}
+
+/** Whether the value's JSON is over `limit` bytes; written out only when the bound says it may be. */
+export function jsonOver(value: unknown, limit: number): boolean {
+  if (jsonBytesAtMost(value, limit) <= limit) return false;
+  return isOver(JSON.stringify(value) ?? '', limit);
+}
+
 function textOver(value: unknown): boolean {
   if (typeof value !== 'string' || value.length * 3 <= MAX_TEXT_BYTES) return false;
   // The server counts the text's file, whose line ends it sends as CR LF.
@@ -45,7 +75,7 @@ function textOver(value: unknown): boolean {
 /** Why a record is too large to store: the record as a whole, or a text within it. */
 export function sizeFaults(kind: RecordKind, record: Record<string, unknown>): string[] {
   const faults: string[] = [];
-  if (isOver(JSON.stringify(record), MAX_RECORD_BYTES)) {
+  if (jsonOver(record, MAX_RECORD_BYTES)) {
     faults.push(`запись больше ${sizeText(MAX_RECORD_BYTES)}`);
   }
   const texts: [string, unknown][] =
