@@ -1,5 +1,6 @@
 import { CONTENT_URL, REQUEST_TIMEOUT_MS } from '@/config';
 import { isOver, sizeText } from '@/data/recordLimits';
+import { responseText } from '@/platform/responseText';
 
 /**
  * A failed request. The message is Russian and shown to the user as it stands; the detail keeps
@@ -119,7 +120,7 @@ export class ApiClient {
       }
       let text: string;
       try {
-        text = await response.text();
+        text = await responseText(response);
       } catch (error) {
         throw timedOut
           ? fail(timeOutMessage, 'timed out while reading the body')

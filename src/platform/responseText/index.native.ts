@@ -1,0 +1,3 @@
+import type { ResponseText } from './types';
+
+export const responseText: ResponseText = (response) => response.text();
