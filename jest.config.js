@@ -30,6 +30,8 @@ module.exports = {
       moduleNameMapper: {
         '^@/platform/storage$': '<rootDir>/src/test/memoryBacking.ts',
         '^@/platform/tabs$': '<rootDir>/src/platform/tabs/index.native.ts',
+        // Node's fetch reads bodies as a browser's does.
+        '^@/platform/responseText$': '<rootDir>/src/platform/responseText/index.web.ts',
         ...alias,
       },
       transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
