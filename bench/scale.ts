@@ -19,7 +19,7 @@ import { repeatedCourse } from './support/course';
 import { exportWeb, serve } from './support/webApp';
 
 const TIMES = 100;
-const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 4;
 const QUERY = 'вечерний звон';
 const TARGETS = { heap: 3, search: 2, sync: 3 };

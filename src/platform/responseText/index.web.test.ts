@@ -12,6 +12,6 @@ test.each([
 });
 
 test('a body that breaks off fails as text() fails', async () => {
-  const failing = { arrayBuffer: () => Promise.reject(new TypeError('network error')) };
+  const failing = { blob: () => Promise.reject(new TypeError('network error')) };
   await expect(responseText(failing as unknown as Response)).rejects.toThrow('network error');
 });

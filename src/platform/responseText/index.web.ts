@@ -1,13 +1,16 @@
 import type { ResponseText } from './types';
 
 /**
- * A browser's own `text()` decodes a body of many megabytes (a whole course) at about half the
- * speed of reading its bytes and decoding them in one go, on the page's only thread; the text is
- * the same, a leading byte-order mark dropped and a broken sequence read as U+FFFD alike.
+ * A browser hands a body of many megabytes (a whole course) to `text()` or `arrayBuffer()` a piece
+ * at a time, on the page's only thread, and its own decoder is slow. Kept first as a blob, by the
+ * browser itself, the body comes back in one copy and is decoded in one go, several times faster;
+ * the text is the same, a leading byte-order mark dropped and a broken sequence read as U+FFFD alike.
  */
 export const responseText: ResponseText = async (response) => {
-  if (typeof response.arrayBuffer !== 'function' || typeof TextDecoder !== 'function') {
-    return response.text();
-  }
-  return new TextDecoder().decode(await response.arrayBuffer());
+  if (typeof TextDecoder !== 'function') return response.text();
+  const bytes =
+    typeof response.blob === 'function'
+      ? await (await response.blob()).arrayBuffer()
+      : await response.arrayBuffer();
+  return new TextDecoder().decode(bytes);
 };
