@@ -77,6 +77,27 @@ function holds<N extends SettingName>(
   });
 }
 
+/**
+ * Holds the backing's answers until released; each answer is what it held when asked, as a
+ * browser's store answers. `asked(n)` resolves once it has been asked `n` times.
+ */
+function holdReads(backing: MemoryBacking) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let count = 0;
+  const waiting: [number, () => void][] = [];
+  const getMany = backing.getMany.bind(backing);
+  backing.getMany = (keys) => {
+    const answer = getMany(keys);
+    count++;
+    for (const [n, resolve] of waiting) if (count >= n) resolve();
+    return held.then(() => answer);
+  };
+  const asked = (n: number) =>
+    new Promise<void>((resolve) => (count >= n ? resolve() : waiting.push([n, resolve])));
+  return { asked, release };
+}
+
 function Shown({ testID }: { testID: string }) {
   const theme = useSetting('theme');
   const fontSize = useSetting('fontSize');
@@ -133,23 +154,27 @@ describe('a setting changed in another tab', () => {
     await expect(loadSetting('theme')).resolves.toBe('light');
     await other.loadSetting('theme');
     // This tab's read of the other tab's change waits until this tab has chosen.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = () => {};
-    const reading = new Promise<void>((resolve) => (asked = resolve));
-    const getMany = backing.getMany.bind(backing);
-    backing.getMany = (keys) => {
-      asked();
-      return held.then(() => getMany(keys));
-    };
-
+    const { asked, release } = holdReads(backing);
     await other.setSetting('theme', 'dark');
-    await reading;
+    await asked(1);
     const chosen = setSetting('theme', 'light');
     release();
     await chosen;
     await holds(other, 'theme', 'light');
     expect(getSetting('theme')).toBe('light');
     expect(backing.data.get('theme')).toEqual({ v: 'light' });
+  });
+
+  test('reaches a tab whose first read of the setting was under way', async () => {
+    const { backing, other } = openTabs({ theme: 'light' });
+    const { asked, release } = holdReads(backing);
+    const first = loadSetting('theme');
+    await asked(1);
+    await other.setSetting('theme', 'dark');
+    // The message is heard: this tab asks the store again, while its first read still holds "light".
+    await asked(2);
+    release();
+    await expect(first).resolves.toBe('dark');
+    expect(getSetting('theme')).toBe('dark');
   });
 });
