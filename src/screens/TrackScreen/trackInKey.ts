@@ -33,6 +33,6 @@ export function trackAsPlayed(
   key: TrackKey,
   catalogue: Accord[],
 ): { sound: Track; capo?: number } {
-  const sound = trackInKey(track, shapeShift(key), true, catalogue) ?? track;
+  const sound = transposeSound(track, shapeShift(key), catalogue);
   return key.capo === 0 ? { sound } : { sound, capo: key.capo };
 }
