@@ -9,7 +9,9 @@
 //   menu shows in is the one a person sees), and what they weigh gzipped, so the figure means
 //   something whether or not the server compresses;
 // - the phone bundle: `expo export --platform android` of both, Hermes bytecode against Hermes
-//   bytecode (or, where the bytecode compiler cannot run, the JavaScript bundles, and it says so).
+//   bytecode (or, where the bytecode compiler cannot run, the JavaScript bundles, and it says so),
+//   and beside them the blank app importing every library the app's phone code imports, so the
+//   figure shows how much of the bundle the libraries bring before a line of the app's own code.
 // It also prints a viewer figure: the time from the tap on a lesson to its text, on the first
 // opening after home has sat idle, at 4x CPU. Set STARTUP_APP_BUILD to a web build to measure that
 // build instead of a fresh one, and STARTUP_BEFORE_BUILD to an older web build to time its viewer
@@ -23,6 +25,7 @@ import zlib from 'node:zlib';
 import type { Browser, CDPSession } from '@playwright/test';
 
 import { launch, median, root } from './support/browser.mjs';
+import { armTapTimer, tapTime } from './support/tapTimer';
 import { exportWeb, serve } from './support/webApp';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -35,6 +38,7 @@ const beforeBuild = process.env.STARTUP_BEFORE_BUILD
   : null;
 const blankProject = path.join(out, 'startup-blank');
 const blankBuild = path.join(blankProject, 'dist');
+const librariesProject = path.join(out, 'startup-libraries');
 const BLANK_TEXT = 'Open up App.js to start working on your app!';
 
 const CPU_SLOWDOWN = 4;
@@ -102,6 +106,64 @@ function buildBlank(): void {
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(blankProject, 'node_modules'), 'dir');
   exportWeb(blankProject, 'dist');
+}
+
+/**
+ * The packages the phone bundle takes from the app's own code: every module its shipped phone
+ * files import or require by a bare name that is a runtime dependency. The kit's package name
+ * is left out, as the bundler points the app's imports of it at src/app/kit.ts, whose own
+ * imports of the kit's modules are counted instead.
+ */
+function phoneLibraryImports(): string[] {
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const dependencies = new Set(Object.keys(pkg.dependencies));
+  const found = new Set<string>();
+  const IMPORT = /(?:\bfrom\s*|\brequire\(\s*)'([^'./][^']*)'/g;
+  const read = (file: string) => {
+    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      const parts = name.split('/');
+      const packageName = name.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
+      if (dependencies.has(packageName) && name !== '@ui-kitten/components') found.add(name);
+    }
+  };
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        // Test helpers and the teacher's browser-only editor never reach the phone.
+        if (entry.name !== 'test' && entry.name !== 'author') walk(file);
+      } else if (/\.tsx?$/.test(entry.name) && !/\.(test|web|d)\.tsx?$/.test(entry.name)) {
+        read(file);
+      }
+    }
+  };
+  read(path.join(root, 'index.ts'));
+  walk(path.join(root, 'src'));
+  return [...found].sort();
+}
+
+/** The blank app with every library the app's phone code imports, whole, as Metro bundles them. */
+function buildLibrariesOnly(): number {
+  const names = phoneLibraryImports();
+  fs.rmSync(librariesProject, { recursive: true, force: true });
+  fs.mkdirSync(librariesProject, { recursive: true });
+  for (const name of ['package.json', 'app.json', 'index.js', 'App.js']) {
+    fs.copyFileSync(path.join(blankProject, name), path.join(librariesProject, name));
+  }
+  fs.writeFileSync(
+    path.join(librariesProject, 'App.js'),
+    [
+      ...names.map((name, i) => `import * as library${i} from '${name}';`),
+      `globalThis.phoneLibraries = [${names.map((_, i) => `library${i}`).join(', ')}];`,
+      fs.readFileSync(path.join(blankProject, 'App.js'), 'utf8'),
+    ].join('\n'),
+  );
+  fs.symlinkSync(
+    path.join(root, 'node_modules'),
+    path.join(librariesProject, 'node_modules'),
+    'dir',
+  );
+  return names.length;
 }
 
 function buildApp(): void {
@@ -254,11 +316,9 @@ async function lessonOpening(browser: Browser, url: string): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
     await page.getByTestId('lesson-row-1').waitFor();
-    await page.evaluate(`(${ARM_LESSON_TIMER})()`);
+    await armTapTimer(page, LESSON_TEXT_DRAWN);
     await page.getByTestId('lesson-row-1').click();
-    const ms = await page.evaluate(
-      () => (window as unknown as { lessonTime: Promise<number> }).lessonTime,
-    );
+    const ms = await tapTime(page);
     await detach(cdp);
     return ms;
   } finally {
@@ -266,23 +326,11 @@ async function lessonOpening(browser: Browser, url: string): Promise<number> {
   }
 }
 
-const ARM_LESSON_TIMER = `() => {
-  window.lessonTime = new Promise((resolve) => {
-    let start = 0;
-    const tick = () => {
-      const text = document.querySelector('[data-testid="lesson-text-0"]');
-      const box = text && text.getBoundingClientRect();
-      if (box && box.height > 0 && (text.textContent || '').trim()) {
-        resolve(performance.now() - start);
-        return;
-      }
-      requestAnimationFrame(tick);
-    };
-    window.addEventListener('pointerdown', () => {
-      start = performance.now();
-      requestAnimationFrame(tick);
-    }, { capture: true, once: true });
-  });
+/** The lesson's first text is drawn. */
+const LESSON_TEXT_DRAWN = `() => {
+  const text = document.querySelector('[data-testid="lesson-text-0"]');
+  const box = text && text.getBoundingClientRect();
+  return Boolean(box && box.height > 0 && (text.textContent || '').trim());
 }`;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -330,13 +378,17 @@ async function main() {
     app: path.join(out, 'startup-app-android'),
     blank: path.join(blankProject, 'dist-android'),
   };
+  const libraryCount = buildLibrariesOnly();
+  const librariesOut = path.join(librariesProject, 'dist-android');
   let phoneApp = phoneBundle(root, phoneOut.app);
   let phoneBlank = phoneBundle(blankProject, phoneOut.blank);
-  // Bytecode weighed against a script would mean nothing: where either build made no bytecode,
-  // both are weighed as scripts.
-  if (!phoneApp.bytecode || !phoneBlank.bytecode) {
+  let phoneLibraries = phoneBundle(librariesProject, librariesOut);
+  // Bytecode weighed against a script would mean nothing: where any build made no bytecode,
+  // all are weighed as scripts.
+  if (!phoneApp.bytecode || !phoneBlank.bytecode || !phoneLibraries.bytecode) {
     phoneApp = phoneBundle(root, phoneOut.app, false);
     phoneBlank = phoneBundle(blankProject, phoneOut.blank, false);
+    phoneLibraries = phoneBundle(librariesProject, librariesOut, false);
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-bench-startup-'));
   const app = await serve(appBuild, dir, 'app');
@@ -420,6 +472,12 @@ async function main() {
         (bothBytecode
           ? 'Hermes bytecode both'
           : 'JavaScript (the Hermes bytecode compiler did not run here)'),
+    );
+    console.log(
+      `startup, phone bundle of the libraries alone (the blank app importing the ${libraryCount} ` +
+        `library modules the app's phone code imports): ${kb(phoneLibraries.bytes)}, ` +
+        `${ratio(phoneLibraries.bytes, bundles.blank.bytes)}x the blank app's; the app's own code ` +
+        `adds ${kb(bundles.app.bytes - phoneLibraries.bytes)}`,
     );
     console.log(
       `startup: menu ${menu}x, phone link ${phone}x, final font ${finalFont}x, ` +

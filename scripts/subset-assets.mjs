@@ -10,6 +10,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
 import { LOGO_WORD, lettersOf, MENU_WORDS } from '../src/components/home/homeWords.ts';
@@ -50,6 +51,16 @@ export function displayCharacters() {
   return text + 'Ёё«»—–…№’‘“”„ ';
 }
 
+/**
+ * Writes a JSON file as the repository keeps it: laid out by prettier with the project's
+ * settings, so a run over unchanged sources leaves the committed file as it is. Objects written
+ * on one line are folded where they fit, those written over several lines stay open.
+ */
+async function writeJson(file, text) {
+  const options = await resolveConfig(file);
+  writeFileSync(file, await format(text, { ...options, filepath: file }));
+}
+
 async function iconFonts() {
   const maps = {};
   for (const [set, family] of Object.entries(ICON_SETS)) {
@@ -64,7 +75,7 @@ async function iconFonts() {
     writeFileSync(path.join(fonts, `icons-${set}.ttf`), await subsetFont(font, text));
   }
   const glyphMaps = path.join(root, 'src', 'components', 'icons', 'glyphmaps.json');
-  writeFileSync(glyphMaps, JSON.stringify(maps, null, 2) + '\n');
+  await writeJson(glyphMaps, JSON.stringify(maps, null, 2));
 }
 
 async function displayFonts() {
@@ -103,7 +114,7 @@ async function homeFonts() {
     writeFileSync(path.join(HOME_FONTS_DIR, name), cut);
     made[name] = letters;
   }
-  writeFileSync(HOME_FONTS_LIST, JSON.stringify(made, null, 2) + '\n');
+  await writeJson(HOME_FONTS_LIST, JSON.stringify(made, null, 2));
 }
 
 /** eva's mapping with only the components the app draws. */
@@ -121,8 +132,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await iconFonts();
   await displayFonts();
   await homeFonts();
-  writeFileSync(
-    path.join(root, 'src', 'app', 'kitMapping.json'),
-    JSON.stringify(kitMapping()) + '\n',
-  );
+  // Written on one line, so prettier opens only the objects too long for a line of their own.
+  await writeJson(path.join(root, 'src', 'app', 'kitMapping.json'), JSON.stringify(kitMapping()));
 }

@@ -121,6 +121,27 @@ function slowStream(fd: number, start: number, end: number, bytesPerSec: number)
   return Readable.from(chunks(), { objectMode: false });
 }
 
+/**
+ * An answer up to this size is read in one call and sent as one buffer, which costs far less than
+ * a stream's chunks; a longer one is streamed in chunks of STREAM_CHUNK_BYTES, four times the
+ * default, so a megabyte takes four reads and writes rather than sixteen. Both stay small enough
+ * that a slow reader on every connection holds little memory.
+ */
+const WHOLE_READ_BYTES = 128 * 1024;
+const STREAM_CHUNK_BYTES = 256 * 1024;
+
+async function readRange(fd: number, start: number, end: number): Promise<Buffer> {
+  const buffer = Buffer.allocUnsafe(end - start + 1);
+  let filled = 0;
+  while (filled < buffer.length) {
+    const bytesRead = await readFile(fd, buffer, filled, buffer.length - filled, start + filled);
+    // Cut short under us: the answer's length is already promised, so it is not sent at all.
+    if (bytesRead === 0) throw new Error('the video file got shorter while it was read');
+    filled += bytesRead;
+  }
+  return buffer;
+}
+
 /** The answer to a GET or HEAD of a video, or undefined when there is no such file. */
 export async function mediaAnswer(
   req: http.IncomingMessage,
@@ -137,11 +158,14 @@ export async function mediaAnswer(
     if (answer.status === 304 || answer.status === 416 || req.method === 'HEAD') return answer;
     const { start, end } = answer;
     if (end < start) return answer;
+    const throttled = throttleBytesPerSec !== undefined && throttleBytesPerSec > 0;
+    if (!throttled && end - start < WHOLE_READ_BYTES) {
+      return { ...answer, body: await readRange(fd, start, end) };
+    }
     streamed = true;
-    const body =
-      throttleBytesPerSec && throttleBytesPerSec > 0
-        ? slowStream(fd, start, end, throttleBytesPerSec)
-        : fs.createReadStream('', { fd, start, end });
+    const body = throttled
+      ? slowStream(fd, start, end, throttleBytesPerSec)
+      : fs.createReadStream('', { fd, start, end, highWaterMark: STREAM_CHUNK_BYTES });
     return { ...answer, body };
   } finally {
     if (!streamed) await closeFile(fd);

@@ -57,6 +57,9 @@ function makeWebRoot(): string {
   return root;
 }
 
+/** Long enough to be streamed in several chunks, and of bytes that show a chunk out of place. */
+const LONG_VIDEO = Buffer.from(Array.from({ length: 700_001 }, (_, i) => (i * 7 + (i >> 9)) & 255));
+
 beforeAll(async () => {
   contentDir = writeFixture();
   webRoot = makeWebRoot();
@@ -66,6 +69,7 @@ beforeAll(async () => {
   db.close();
   const mediaRoot = path.join(contentDir, 'media');
   fs.symlinkSync(path.join(webRoot, '..', 'outside.mp4'), path.join(mediaRoot, 'lesson9.mp4'));
+  fs.writeFileSync(path.join(mediaRoot, 'track77.mp4'), LONG_VIDEO);
   server = createContentServer({ dbPath, webRoot, mediaRoot });
   port = await listen(server);
 });
@@ -177,6 +181,24 @@ describe('JSON API', () => {
 
 describe('media', () => {
   const video = '/static/media/videos//lesson1.mp4';
+
+  // Short answers are read in one go, long ones streamed in chunks: both must carry every byte.
+  test.each([
+    ['the whole file', undefined, 0, LONG_VIDEO.length - 1],
+    ['the largest range read in one go', 'bytes=0-131071', 0, 131071],
+    ['one byte more, streamed', 'bytes=0-131072', 0, 131072],
+    ['a range across chunks', 'bytes=100001-700000', 100001, 700000],
+    ['the last bytes', 'bytes=-300001', LONG_VIDEO.length - 300001, LONG_VIDEO.length - 1],
+  ])('a long video, %s, arrives byte for byte', async (_case, range, start, end) => {
+    const answer = await rawGet(
+      port,
+      '/static/media/videos//track77.mp4',
+      range ? { Range: range } : {},
+    );
+    expect(answer.status).toBe(range ? 206 : 200);
+    expect(answer.headers['content-length']).toBe(String(end - start + 1));
+    expect(answer.body.equals(LONG_VIDEO.subarray(start, end + 1))).toBe(true);
+  });
 
   test('a video is sent whole with its length and range support', async () => {
     const answer = await rawGet(port, video);

@@ -53,7 +53,7 @@ describe('chord names', () => {
 
   test.each([
     ...['', 'X', 'am', 'Cxyz', 'C/', 'C/X', 'C/E7', 'H#m#', '(1)', 'Куплет', 'x2'],
-    ...['Вступление:', 'Aes', 'Hs', 'Cm7-', 'C7/x'],
+    ...['Вступление:', 'Aes', 'Hs', 'Cm7-', 'C7/x', 'C##', 'Cx', 'C maj7'],
   ])('%j is not a chord name and is left as written', (text) => {
     expect(parseChordName(text)).toBeNull();
     expect(transposeChordName(text, 3)).toBe(text);
@@ -166,6 +166,13 @@ describe('songbook spellings', () => {
     ['Cmmaj7b5', 'CoM7'],
     ['Caug9', 'C9#5'],
     ['Calt', 'C7alt'],
+    ['C-5', 'CMb5'],
+    ['C(b5)', 'CMb5'],
+    ['C(#5)', 'Caug'],
+    ['C(+5)', 'Caug'],
+    // A quality that starts with an accidental is read on its own, not glued to the root.
+    ['C#b5', 'C#Mb5'],
+    ['Dbb9sus', 'C#7b9sus4'],
     ['C7sg', 'C7'],
     ['Cis', 'C#'],
     ['Des', 'C#'],

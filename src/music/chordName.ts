@@ -35,6 +35,10 @@ export type Accidentals = 'sharp' | 'flat';
  *   "mmaj7", "mmaj9", "mmaj11" the minor chord with a major seventh (and ninth, and eleventh),
  *   "mmaj7b5" the same with a lowered fifth, and "7sg" a dominant seventh under another name
  *   there, sounding 1 3 5 b7.
+ * - A lone altered fifth, "-5" or "(b5)", is the major chord with its fifth lowered; "(#5)" or
+ *   "(+5)" raises it, the augmented chord.
+ * A quality is matched against the library's chord symbols exactly: "C#b5" is C sharp with a
+ * lowered fifth, never the power chord on C flat that the library would make of "Cb5".
  */
 const ENGLISH_ROOT = /^([A-H])([#b]?)/;
 const GERMAN_ROOT = /^([A-H])(is|es|s)/;
@@ -51,11 +55,13 @@ const QUALITY_ALIASES: Record<string, string> = {
   '7sg': '7',
   '7/9': '9',
   'm7/9': 'm9',
+  b5: 'Mb5',
+  '#5': 'aug',
 };
 
 // The one chord the dictionary names that the music library lacks: minor, major seventh, ninth
 // and eleventh.
-if (Chord.get('CmMaj11').empty) {
+if (ChordType.get('mMaj11').empty) {
   ChordType.add(['1P', '3m', '5P', '7M', '9M', '11P'], ['mMaj11'], 'minor/major eleventh');
 }
 
@@ -64,18 +70,20 @@ const readQualities = new Map<string, string | null>();
 const KEPT_QUALITIES = 500;
 
 /**
- * The symbol the music library reads for a written quality, or null for one it cannot. A chord
- * type is the same over every root, so it is looked up on C.
+ * The symbol the music library reads for a written quality, or null for one it cannot. The
+ * symbol is looked up among the chord types themselves: glued to a root, a leading "#" or "b"
+ * would be read as part of that root.
  */
 function libraryQuality(quality: string): string | null {
   const kept = readQualities.get(quality);
   if (kept !== undefined) return kept;
-  const known = (symbol: string) => !Chord.get(`C${symbol}`).empty;
-  const rewritten = quality
-    .replace(/[()]/g, '')
-    .replace(/[-+](?=\d)/g, (sign) => (sign === '-' ? 'b' : '#'));
-  const symbol = QUALITY_ALIASES[rewritten] ?? rewritten;
-  const read = known(quality) ? quality : known(symbol) ? symbol : null;
+  const known = (symbol: string) => !ChordType.get(symbol).empty;
+  const unbracketed = quality.replace(/[()]/g, '');
+  const rewritten = unbracketed.replace(/[-+](?=\d)/g, (sign) => (sign === '-' ? 'b' : '#'));
+  const read =
+    [quality, unbracketed, rewritten, QUALITY_ALIASES[rewritten]].find(
+      (symbol) => symbol !== undefined && known(symbol),
+    ) ?? null;
   if (readQualities.size >= KEPT_QUALITIES) readQualities.clear();
   readQualities.set(quality, read);
   return read;
@@ -84,6 +92,15 @@ function libraryQuality(quality: string): string | null {
 // The course writes the B natural as H; an English B means the same note.
 function letterToEnglish(letter: string): string {
   return letter === 'H' ? 'B' : letter;
+}
+
+/**
+ * What the library makes of a written quality: its own symbol for it and the intervals above
+ * the root ("1P", "3m", "5d", "7m" ...), or null for a quality that is no chord.
+ */
+export function qualityReading(quality: string): { symbol: string; intervals: string[] } | null {
+  const symbol = libraryQuality(quality);
+  return symbol === null ? null : { symbol, intervals: ChordType.get(symbol).intervals };
 }
 
 /** The ways the start of a text reads as a note: the English spelling first, then the German. */
@@ -193,7 +210,7 @@ export type ChordTones = {
 /** What a chord sounds: its notes as pitch classes, the perfect fifth marked as one to omit. */
 export function chordTones(chord: ChordName): ChordTones {
   const english = noteName(chord.root, 'sharp', 'english');
-  const info = Chord.get(english + (libraryQuality(chord.quality) ?? ''));
+  const info = Chord.getChord(libraryQuality(chord.quality) ?? '', english);
   const required: number[] = [];
   const optional: number[] = [];
   info.intervals.forEach((interval, i) => {

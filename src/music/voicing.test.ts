@@ -112,9 +112,20 @@ describe('a diagram for every name', () => {
     if (!chord) return;
     const generated = searchVoicing(chord);
     expect(generated && voicingProblems(generated, chordTones(chord))).toEqual([]);
+    expect(generated?.muz_title).toMatch(/\S/);
     const drawn = accordForName(name, catalogue);
     expect(drawn.lads).toHaveLength(6);
     expect(voicingProblems(drawn, chordTones(chord))).toEqual([]);
+    expect(drawn.muz_title).toMatch(/\S/);
+  });
+
+  test('a chord nothing can voice keeps its name in words over the empty neck', () => {
+    expect(accordForName('C13#11', catalogue)).toEqual({
+      pk: -1,
+      title: 'C13#11',
+      muz_title: 'до терцдецимаккорд с повышенной ундецимой',
+      lads: [],
+    });
   });
 
   test.each([

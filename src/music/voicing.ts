@@ -233,7 +233,8 @@ export function searchVoicing(chord: ChordName): Accord | null {
 /**
  * The diagram for a chord name: the catalogue's own record when it holds that name, else a barre
  * form moved from its open chords, else the search's voicing. A name that is no chord, or one
- * nothing can voice, gets a record with the name and no fingering, drawn as an empty neck.
+ * nothing can voice, gets a record with the name and no fingering, drawn as an empty neck; a
+ * chord keeps its name in words there too.
  */
 export function accordForName(name: string, catalogue: Accord[]): Accord {
   const chord = parseChordName(name);
@@ -243,5 +244,7 @@ export function accordForName(name: string, catalogue: Accord[]): Accord {
   if (own) return own;
   const tones = chordTones(chord);
   const form = barreForms(chord, catalogue).find((f) => voicingProblems(f, tones).length === 0);
-  return form ?? searchVoicing(chord) ?? { pk: -1, title, lads: [] };
+  return (
+    form ?? searchVoicing(chord) ?? { pk: -1, title, muz_title: russianChordName(chord), lads: [] }
+  );
 }
