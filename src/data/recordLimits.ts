@@ -53,7 +53,9 @@ function jsonBytesAtMost(value: unknown, room: number): number {
     }
     return total;
   }
-  for (const [key, item] of Object.entries(value)) {
+  // Keys inherited, which JSON leaves out, would only make the bound larger.
+  for (const key in value) {
+    const item = (value as Record<string, unknown>)[key];
     total += key.length * 6 + 4 + jsonBytesAtMost(item, room - total);
     if (total > room) return total;
   }
