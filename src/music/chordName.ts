@@ -45,8 +45,8 @@ export type Accidentals = 'sharp' | 'flat';
  *   "(+5)" raises it, the augmented chord.
  * - A minus right after the root, the way jazz charts and some songbooks write the minor, is the
  *   minor ("C-7" is Cm7, "C-6" is Cm6), and the songbook signs may follow it: "C-7-5" and
- *   "C-7(-5)" are Cm7-5, the half-diminished seventh. Only where the minus cannot be the minor
- *   does it lower the note it stands before, as in "C-5".
+ *   "C-7(-5)" are Cm7-5, the half-diminished seventh. A lone "-5" stays the major chord with its
+ *   fifth lowered. The minor is written once: "Am-7-5" is no spelling songbooks use.
  * - "m/maj7" is the minor chord with a major seventh, written with a slash: what follows a "/"
  *   is the bass only when it is a note name.
  * A quality is matched against the library's chord symbols exactly: "C#b5" is C sharp with a
