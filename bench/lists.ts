@@ -10,10 +10,10 @@ import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { ContentDb } from '../server/src/db';
-import { createContentServer } from '../server/src/server';
 import { launch, median, root } from './support/browser.mjs';
 import { repeatedCourse } from './support/course';
+import { armTapTimer, tapTime } from './support/tapTimer';
+import { serve } from './support/webApp';
 
 const BIG = 1000;
 const SMALL = 10;
@@ -35,16 +35,14 @@ function buildApp(): void {
   if (result.status !== 0) throw new Error('the web build failed');
 }
 
-async function serve(n: number, dir: string) {
-  const dbPath = path.join(dir, `content-${n}.sqlite`);
-  const db = new ContentDb(dbPath);
-  db.importContent(repeatedCourse(() => n));
-  db.close();
-  const server = createContentServer({ dbPath, webRoot: webBuild, mediaRoot: dir });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+/** A course of `n` lessons and `n` tracks behind a content server of its own. */
+function serveCourse(n: number, dir: string) {
+  return serve(
+    webBuild,
+    dir,
+    `content-${n}`,
+    repeatedCourse(() => n),
+  );
 }
 
 type ListKind = { entry: string; screen: string; list: string; row: string };
@@ -70,40 +68,21 @@ async function waitForHome(page: Page): Promise<void> {
  * row: the row that reaches the list's bottom edge, or the list's last record when all fit.
  */
 async function timeList(page: Page, kind: ListKind, total: number): Promise<number> {
-  // Passed as text: the TypeScript runner wraps named functions in a helper the page lacks.
-  await page.evaluate(
-    `(${ARM_TIMER})(${JSON.stringify({ list: kind.list, row: kind.row, total })})`,
-  );
+  await armTapTimer(page, LAST_ROW_DRAWN, { list: kind.list, row: kind.row, total });
   await page.getByTestId('main-menu').getByText(kind.entry, { exact: true }).click();
-  const ms = await page.evaluate(
-    () => (window as unknown as { listTime: Promise<number> }).listTime,
-  );
+  const ms = await tapTime(page);
   await page.getByRole('button', { name: 'Назад' }).last().click();
   await page.getByTestId(kind.screen).waitFor({ state: 'detached' });
   return ms;
 }
 
-/** Starts timing at the next pointer press; resolves window.listTime once the rows are drawn. */
-const ARM_TIMER = `({ list, row, total }) => {
-  window.listTime = new Promise((resolve) => {
-    let start = 0;
-    const tick = () => {
-      const area = document.querySelector('[data-testid="' + list + '"]');
-      const rows = area ? area.querySelectorAll('[data-testid^="' + row + '"]') : [];
-      if (area && rows.length > 0) {
-        const last = rows[rows.length - 1].getBoundingClientRect();
-        if (rows.length === total || last.bottom >= area.getBoundingClientRect().bottom) {
-          resolve(performance.now() - start);
-          return;
-        }
-      }
-      requestAnimationFrame(tick);
-    };
-    window.addEventListener('pointerdown', () => {
-      start = performance.now();
-      requestAnimationFrame(tick);
-    }, { capture: true, once: true });
-  });
+/** The list shows its last visible row: the one at its bottom edge, or its last record. */
+const LAST_ROW_DRAWN = `({ list, row, total }) => {
+  const area = document.querySelector('[data-testid="' + list + '"]');
+  const rows = area ? area.querySelectorAll('[data-testid^="' + row + '"]') : [];
+  if (!area || rows.length === 0) return false;
+  const last = rows[rows.length - 1].getBoundingClientRect();
+  return rows.length === total || last.bottom >= area.getBoundingClientRect().bottom;
 }`;
 
 async function openCourse(browser: Browser, url: string) {
@@ -123,8 +102,8 @@ async function openCourse(browser: Browser, url: string) {
 async function main() {
   buildApp();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-bench-lists-'));
-  const big = await serve(BIG, dir);
-  const small = await serve(SMALL, dir);
+  const big = await serveCourse(BIG, dir);
+  const small = await serveCourse(SMALL, dir);
   const browser = await launch();
   try {
     const pages = {

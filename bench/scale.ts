@@ -15,6 +15,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { launch, median, root } from './support/browser.mjs';
 import { repeatedCourse } from './support/course';
+import { armTapTimer, tapTime } from './support/tapTimer';
 import { exportWeb, serve } from './support/webApp';
 
 const TIMES = 100;
@@ -52,24 +53,11 @@ const QUIET = `new Promise((resolve) => {
   requestIdleCallback(tick, { timeout: 200 });
 })`;
 
-/** Resolves window.searchOpened with the time from the next touch to the first search result. */
-const ARM_SEARCH_TIMER = `() => {
-  window.searchOpened = new Promise((resolve) => {
-    let start = 0;
-    const tick = () => {
-      const hit = document.querySelector('[data-testid^="search-hit-"]');
-      const box = hit && hit.getBoundingClientRect();
-      if (box && box.height > 0) {
-        resolve(performance.now() - start);
-        return;
-      }
-      requestAnimationFrame(tick);
-    };
-    window.addEventListener('pointerdown', () => {
-      start = performance.now();
-      requestAnimationFrame(tick);
-    }, { capture: true, once: true });
-  });
+/** The first search result is drawn. */
+const SEARCH_HIT_DRAWN = `() => {
+  const hit = document.querySelector('[data-testid^="search-hit-"]');
+  const box = hit && hit.getBoundingClientRect();
+  return Boolean(box && box.height > 0);
 }`;
 
 async function quiet(page: Page): Promise<void> {
@@ -97,12 +85,10 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
     await page.getByTestId('lesson-row-1').waitFor({ timeout: 120_000 });
     await quiet(page);
-    await page.evaluate(`(${ARM_SEARCH_TIMER})()`);
+    await armTapTimer(page, SEARCH_HIT_DRAWN);
     await page.getByTestId('search-action').click();
     await page.getByTestId('search-field').fill(QUERY);
-    const searchMs = await page.evaluate(
-      () => (window as unknown as { searchOpened: Promise<number> }).searchOpened,
-    );
+    const searchMs = await tapTime(page);
     await cdp.detach().catch(() => {});
     return { syncMs, heapBytes: usedSize, searchMs };
   } finally {

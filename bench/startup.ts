@@ -25,6 +25,7 @@ import zlib from 'node:zlib';
 import type { Browser, CDPSession } from '@playwright/test';
 
 import { launch, median, root } from './support/browser.mjs';
+import { armTapTimer, tapTime } from './support/tapTimer';
 import { exportWeb, serve } from './support/webApp';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -315,11 +316,9 @@ async function lessonOpening(browser: Browser, url: string): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
     await page.getByTestId('lesson-row-1').waitFor();
-    await page.evaluate(`(${ARM_LESSON_TIMER})()`);
+    await armTapTimer(page, LESSON_TEXT_DRAWN);
     await page.getByTestId('lesson-row-1').click();
-    const ms = await page.evaluate(
-      () => (window as unknown as { lessonTime: Promise<number> }).lessonTime,
-    );
+    const ms = await tapTime(page);
     await detach(cdp);
     return ms;
   } finally {
@@ -327,23 +326,11 @@ async function lessonOpening(browser: Browser, url: string): Promise<number> {
   }
 }
 
-const ARM_LESSON_TIMER = `() => {
-  window.lessonTime = new Promise((resolve) => {
-    let start = 0;
-    const tick = () => {
-      const text = document.querySelector('[data-testid="lesson-text-0"]');
-      const box = text && text.getBoundingClientRect();
-      if (box && box.height > 0 && (text.textContent || '').trim()) {
-        resolve(performance.now() - start);
-        return;
-      }
-      requestAnimationFrame(tick);
-    };
-    window.addEventListener('pointerdown', () => {
-      start = performance.now();
-      requestAnimationFrame(tick);
-    }, { capture: true, once: true });
-  });
+/** The lesson's first text is drawn. */
+const LESSON_TEXT_DRAWN = `() => {
+  const text = document.querySelector('[data-testid="lesson-text-0"]');
+  const box = text && text.getBoundingClientRect();
+  return Boolean(box && box.height > 0 && (text.textContent || '').trim());
 }`;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;

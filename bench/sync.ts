@@ -5,10 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { loadContent } from '../server/src/content';
-import { ContentDb } from '../server/src/db';
 import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
-import { createContentServer } from '../server/src/server';
 import { bundle, launch, median } from './support/browser.mjs';
+import { serve } from './support/webApp';
 
 const SCALE = 10;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -33,11 +32,7 @@ function scaled() {
 
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-bench-sync-'));
-  const dbPath = path.join(dir, 'content.sqlite');
-  const db = new ContentDb(dbPath);
   const course = scaled();
-  db.importContent(course);
-  db.close();
   const webRoot = path.join(dir, 'web');
   fs.mkdirSync(webRoot);
   const script = await bundle('bench/sync.page.ts');
@@ -45,15 +40,12 @@ async function main() {
     path.join(webRoot, 'index.html'),
     `<!doctype html><meta charset="utf-8"><body><script>${script}</script></body>`,
   );
-  const server = createContentServer({ dbPath, webRoot, mediaRoot: dir });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  const server = await serve(webRoot, dir, 'content', course);
 
   const browser = await launch();
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(server.url);
     const { reload, fetch } = await page.evaluate((n: number) => window.runSyncBench(n), rounds);
     const ratio = median(reload) / median(fetch);
     console.log(

@@ -3,7 +3,7 @@
 // tracker, needle and naming as the tuner screen, fed in the audio worklet's 128-sample blocks,
 // over sines, the app's own plucked strings, and plucks built like a real guitar's (a weak and
 // fading fundamental, stiff partials, the pick's noise).
-import { pluckSamples } from '@/audio/pluck';
+import { pluckString } from '@/audio/stringModel';
 import { guitarPluck } from '@/tuner/__fixtures__/guitarPluck';
 import { NeedleFilter } from '@/tuner/needle';
 import { PitchTracker } from '@/tuner/pitchTracker';
@@ -29,10 +29,11 @@ const TONES: Tone[] = [
   { name: 'sine 6 E', frequency: 82.41, samples: sine(82.41) },
   { name: 'sine 5 A', frequency: 110, samples: sine(110) },
   { name: 'sine 1 E', frequency: 329.63, samples: sine(329.63) },
-  ...[82.41, 110, 146.83, 196, 246.94, 329.63].map((frequency) => ({
+  // The open strings, the thickest first, as the app's chord sound plucks them.
+  ...[82.41, 110, 146.83, 196, 246.94, 329.63].map((frequency, i) => ({
     name: `plucked ${readPitch(frequency).label}`,
     frequency,
-    samples: (seconds: number) => pluckSamples(frequency, RATE, { seconds, seed: 7 }),
+    samples: (seconds: number) => pluckString(6 - i, 0, RATE, { frequency, seconds, seed: 7 }),
   })),
   ...[82.41, 110, 146.83, 196, 246.94, 329.63, 87.31, 207.65].map((frequency) => ({
     name: `guitar-like ${readPitch(frequency, 440, 'chromatic').label}`,

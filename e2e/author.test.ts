@@ -95,6 +95,10 @@ test('an author adds a chord line to lesson 3, saves and publishes; a learner ge
     ).toBeVisible();
   }
   await expect(page.getByText('Hm7-5 — сгенерирован')).toBeVisible();
+  // The generated diagram is named in words, as the learner's app reads it out.
+  await expect(
+    preview.getByRole('button', { name: /^Hm7-5, си полууменьшённый септаккорд\./ }).first(),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
   await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();

@@ -2,6 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { hann, peakNear } from '@/audio/__fixtures__/spectrum';
 import { soundingStrings } from '@/audio/accordStrings';
+import { describeAccord } from '@/components/accord/describeAccord';
+import { accordForName } from '@/music/voicing';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
 
@@ -140,4 +142,85 @@ test('on a track at +2 with the capo on the 2nd fret, a held Am shape sounds B m
   await expect(reader.getByRole('radio', { name: 'Скорость 0', exact: true })).toBeChecked();
   await pressAndHold(page, readerTile, strings.length);
   for (const off of await ringCents(page, expected)) expect(Math.abs(off)).toBeLessThanOrEqual(5);
+});
+
+test('the chords modal and the reader opened again from their addresses keep the capo', async ({
+  page,
+}) => {
+  // Track 1 plays Am, Dm and E; with the capo on the 3rd fret the hand plays F#m, Hm and C#.
+  const shapes = ['F#m', 'Hm', 'C#'].map((name) => accordForName(name, course.accords));
+  const labels = shapes.map(describeAccord);
+  const fSharpMinor = shapes[0];
+  const expected = soundingStrings(fSharpMinor, 3).map((s) => s.frequency);
+  const labelsOf = (found: Locator) =>
+    found.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+  const clearSounds = () =>
+    page.evaluate(() => {
+      const recorded = window as unknown as { soundStarts: number[]; soundRings: unknown[] };
+      recorded.soundStarts.length = 0;
+      recorded.soundRings.length = 0;
+    });
+
+  /** The chords modal shows the shapes to play, and its first one sounds with the capo. */
+  async function expectModal() {
+    const modal = page.getByTestId('accords-modal');
+    await expect.poll(() => labelsOf(modal.getByRole('img'))).toEqual(labels);
+    await clearSounds();
+    await pressAndHold(page, modal.getByRole('img').first(), expected.length);
+    for (const off of await ringCents(page, expected)) expect(Math.abs(off)).toBeLessThanOrEqual(5);
+  }
+
+  /** The reader shows the same shapes in its strip, and its held F#m sounds with the capo. */
+  async function expectReader() {
+    const reader = page.getByTestId('fullscreen-screen');
+    const tiles = reader.getByTestId('accord-strip').getByRole('button');
+    await expect.poll(() => labelsOf(tiles)).toEqual(labels);
+    // Held still, so that no scroll step under the pressed tile ends the press.
+    await reader.getByRole('radio', { name: 'Скорость 0', exact: true }).click();
+    await expect(reader.getByRole('radio', { name: 'Скорость 0', exact: true })).toBeChecked();
+    await clearSounds();
+    await pressAndHold(page, tiles.first(), expected.length);
+    for (const off of await ringCents(page, expected)) expect(Math.abs(off)).toBeLessThanOrEqual(5);
+  }
+
+  await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
+  await page.getByTestId('track-row-1').click();
+  await page.getByTestId('header-menu').last().click();
+  await page.getByTestId('header-menu-list').getByText('Тональность', { exact: true }).click();
+  const panel = page.getByTestId('track-key-panel');
+  for (let fret = 1; fret <= 3; fret++) {
+    await panel.getByRole('button', { name: 'Каподастр на лад выше' }).click();
+    await expect(panel.getByTestId('track-key-capo')).toHaveText(`${fret} лад`);
+  }
+  await panel.getByTestId('track-key-close').click();
+  const strip = page.getByTestId('track-screen').last().getByTestId('accord-strip');
+  await expect.poll(() => labelsOf(strip.getByRole('button'))).toEqual(labels);
+
+  await strip.getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/tracks\/1\/accords$/);
+  await expectModal();
+  await page.reload();
+  await expectModal();
+  await expect(page).toHaveURL(/\/tracks\/1\/accords$/);
+
+  await page.getByTestId('modal-close').last().click();
+  await expect(page.getByTestId('accords-modal')).toHaveCount(0);
+  await expect(page.getByTestId('header-key').last()).toHaveText('Капо 3');
+  await page.getByTestId('header-menu').last().click();
+  await page.getByTestId('header-menu-list').getByText('Во весь экран', { exact: true }).click();
+  await expect(page).toHaveURL(/\/tracks\/1\/reader$/);
+  await expectReader();
+  await page.reload();
+  await expectReader();
+
+  // The chords modal over the reader, reloaded on its own address.
+  await page
+    .getByTestId('fullscreen-screen')
+    .getByTestId('accord-strip')
+    .getByRole('button')
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/tracks\/1\/reader\/accords$/);
+  await page.reload();
+  await expectModal();
 });

@@ -222,7 +222,7 @@ test('a chord tap opens the chords modal above the text, which goes on moving', 
 
   await page.getByTestId('modal-close').click();
   await expect(page.getByTestId('accords-modal')).toHaveCount(0);
-  expect(await offset(page)).toBeGreaterThan(before + 20);
+  await expect.poll(() => offset(page)).toBeGreaterThan(before + 20);
   expect(await pace(page, 1000)).toBeGreaterThan(8);
 });
 

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { Lesson } from '@/data/records';
 
+import { answerChanged, heal, UP_TO_DATE, UPDATE_FAILED, updatePanel } from './support/api';
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
 import { readStore, seedStore } from './support/store';
 
@@ -20,10 +21,6 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await server.stop();
 });
-
-const UP_TO_DATE = 'Обновление не требуется';
-const FAILED = /^Данные не обновлены\s+Попробуйте еще раз$/;
-const panel = (page: Page) => page.getByTestId('update-status-text');
 
 /** Every API path the page asks for, in order. */
 function apiRequests(page: Page): string[] {
@@ -47,21 +44,16 @@ test('a lesson with a 5 MB text is left out by name; the rest of the course open
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
   });
-  await page.route('**/api/v1/lessons/', async (route) => {
-    const response = await route.fetch();
-    const lessons = (await response.json()) as Lesson[];
-    const huge = 'Am        C\r\nВо поле берёза стояла\r\n'.repeat(150_000);
-    await route.fulfill({
-      response,
-      json: lessons.map((l) =>
-        l.pk === lesson.pk
-          ? { ...l, sounds: (l.sounds ?? []).map((s, i) => (i === 0 ? { ...s, text: huge } : s)) }
-          : l,
-      ),
-    });
-  });
+  const huge = 'Am        C\r\nВо поле берёза стояла\r\n'.repeat(150_000);
+  await answerChanged(page, '/lessons/', (body) =>
+    (body as Lesson[]).map((l) =>
+      l.pk === lesson.pk
+        ? { ...l, sounds: (l.sounds ?? []).map((s, i) => (i === 0 ? { ...s, text: huge } : s)) }
+        : l,
+    ),
+  );
   await page.goto(server.url);
-  await expect(panel(page)).toHaveText(FAILED);
+  await expect(updatePanel(page)).toHaveText(UPDATE_FAILED);
   expect(warnings).toContainEqual(
     `records left out: /lessons/${lesson.pk}/: запись больше 1 МБ; поле sounds[0].text больше 100 КБ`,
   );
@@ -72,9 +64,9 @@ test('a lesson with a 5 MB text is left out by name; the rest of the course open
   await page.getByTestId(`lesson-row-${other.pk}`).click();
   await expect(page.getByTestId('lesson-text-0')).toBeVisible();
 
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await heal(page);
   await page.goto(server.url);
-  await expect(panel(page)).toHaveText(UP_TO_DATE);
+  await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
   await openLessons(page);
   await expect(page.getByTestId(`lesson-row-${lesson.pk}`)).toBeVisible();
 });
@@ -83,7 +75,7 @@ test('a version answer naming 5,000 lessons makes a full reload, not 5,000 reque
   page,
 }) => {
   await page.goto(server.url);
-  await expect(panel(page)).toHaveText(UP_TO_DATE);
+  await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
   const current = await readStore(page, 'version');
   expect(current).toEqual(expect.any(Number));
   await seedStore(page, [{ key: 'version', value: 1 }]);
@@ -99,7 +91,7 @@ test('a version answer naming 5,000 lessons makes a full reload, not 5,000 reque
   );
   const paths = apiRequests(page);
   await page.reload();
-  await expect(panel(page)).toHaveText(UP_TO_DATE);
+  await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
   await expect.poll(() => readStore(page, 'version')).toBe(current);
   expect(paths).toEqual(['/version/1/', '/lessons/', '/tracks/', '/accords/', '/version/1000/']);
   await openLessons(page);

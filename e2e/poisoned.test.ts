@@ -10,6 +10,7 @@ import type { Lesson } from '@/data/records';
 
 import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
 
+import { answerChanged, heal, UP_TO_DATE, UPDATE_FAILED, updatePanel } from './support/api';
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
 import { readStore, seedStore } from './support/store';
 
@@ -28,27 +29,11 @@ test.afterAll(async () => {
   await server.stop();
 });
 
-const UP_TO_DATE = 'Обновление не требуется';
-const FAILED = /^Данные не обновлены\s+Попробуйте еще раз$/;
-
-const panel = (page: Page) => page.getByTestId('update-status-text');
-
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
 }
-
-/** Answers an API path with the real server's answer as `change` makes it, until unrouted. */
-async function answerChanged(page: Page, apiPath: string, change: (body: unknown) => unknown) {
-  await page.route(`**/api/v1${apiPath}`, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: change(await response.json()) });
-  });
-}
-
-/** The server answers well again: every changed or failed answer is dropped. */
-const heal = (page: Page) => page.unrouteAll({ behavior: 'ignoreErrors' });
 
 async function openLessons(page: Page) {
   await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
@@ -79,7 +64,7 @@ test.describe('a record with an object where text belongs', () => {
         }),
       );
       await page.goto(server.url);
-      await expect(panel(page)).toHaveText(FAILED);
+      await expect(updatePanel(page)).toHaveText(UPDATE_FAILED);
       expect(await storedVersion(page)).toBeUndefined();
       await openLessons(page);
       await expect(page.getByTestId('lesson-row-2')).toBeVisible();
@@ -87,7 +72,7 @@ test.describe('a record with an object where text belongs', () => {
 
       await heal(page);
       await page.goto(server.url);
-      await expect(panel(page)).toHaveText(UP_TO_DATE);
+      await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
       await openLessons(page);
       const row = page.getByTestId(`lesson-row-${lesson.pk}`);
       await expect(row.getByTestId('row-title')).toHaveText(lesson.title ?? '');
@@ -110,14 +95,14 @@ test('a favourite fetched on a miss with an object for its title is not stored, 
     (body as Lesson[]).filter((l) => l.pk !== lesson.pk),
   );
   await page.goto(server.url);
-  await expect(panel(page)).toHaveText(UP_TO_DATE);
+  await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
   await seedStore(page, [{ key: 'favoriteLessons', id: lesson.pk, value: lesson.pk }]);
   await answerChanged(page, `/lessons/${lesson.pk}/`, (body) => ({
     ...(body as Lesson),
     title: { ru: 'не текст' },
   }));
   await page.reload();
-  await expect(panel(page)).toHaveText(UP_TO_DATE);
+  await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
   await page.getByRole('button', { name: 'Избранное' }).click();
   await expect(page.getByTestId(`favourite-missing-${lesson.pk}`)).toHaveText(
     `Не удалось загрузить: Сервер прислал на запрос урока ${lesson.pk} запись, которую нельзя показать`,
@@ -137,7 +122,7 @@ test('a record stored damaged by an older version shows its text fields empty in
 }) => {
   const errors = pageErrors(page);
   await page.goto(server.url);
-  await expect(panel(page)).toHaveText(UP_TO_DATE);
+  await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
   const object = { ru: 'не текст' };
   const damagedSound = {
     ...sound,
@@ -154,7 +139,7 @@ test('a record stored damaged by an older version shows its text fields empty in
   ]);
 
   await page.reload();
-  await expect(panel(page)).toHaveText(UP_TO_DATE);
+  await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
   await openLessons(page);
   const row = page.getByTestId(`lesson-row-${lesson.pk}`);
   await expect(row.getByTestId('row-title')).toHaveText('');
@@ -175,14 +160,14 @@ test('a first start whose lists hold no usable record fails, and the next start 
     await answerChanged(page, list, () => [1, 'x', null, { title: 'без pk' }]);
   }
   await page.goto(server.url);
-  await expect(panel(page)).toHaveText(FAILED);
+  await expect(updatePanel(page)).toHaveText(UPDATE_FAILED);
   expect(await storedVersion(page)).toBeUndefined();
   await openLessons(page);
   await expect(page.getByText('Уроки не загружены')).toBeVisible();
 
   await heal(page);
   await page.goto(server.url);
-  await expect(panel(page)).toHaveText(UP_TO_DATE);
+  await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
   expect(await storedVersion(page)).toBeGreaterThan(0);
   await openLessons(page);
   await expect(page.locator('[data-testid^="lesson-row-"]')).toHaveCount(course.lessons.length);
@@ -195,29 +180,29 @@ test.describe('a negative version from the server', () => {
   }) => {
     await answerChanged(page, '/version/1000/', () => ({ newVersion: -3 }));
     await page.goto(server.url);
-    await expect(panel(page)).toHaveText(FAILED);
+    await expect(updatePanel(page)).toHaveText(UPDATE_FAILED);
     expect(await storedVersion(page)).toBeUndefined();
 
     await heal(page);
     await page.reload();
-    await expect(panel(page)).toHaveText(UP_TO_DATE);
+    await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
     expect(await storedVersion(page)).toBeGreaterThan(0);
   });
 
   test('at a later check keeps the stored version, and the next check passes', async ({ page }) => {
     await page.goto(server.url);
-    await expect(panel(page)).toHaveText(UP_TO_DATE);
+    await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
     const version = await storedVersion(page);
     expect(version).toBeGreaterThan(0);
 
     await answerChanged(page, '/version/*/', (body) => ({ ...(body as object), newVersion: -3 }));
     await page.reload();
-    await expect(panel(page)).toHaveText(FAILED);
+    await expect(updatePanel(page)).toHaveText(UPDATE_FAILED);
     expect(await storedVersion(page)).toBe(version);
 
     await heal(page);
     await page.getByTestId('update-reload').click();
-    await expect(panel(page)).toHaveText(UP_TO_DATE);
+    await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
     expect(await storedVersion(page)).toBe(version);
   });
 });
@@ -231,7 +216,7 @@ test('an update whose refresh failed keeps the old version, and the next start f
   const own = await startContentServer({ env: { CONTENT_DIR: contentDir } });
   try {
     await page.goto(own.url);
-    await expect(panel(page)).toHaveText(UP_TO_DATE);
+    await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
     const before = await storedVersion(page);
 
     const file = path.join(contentDir, 'lessons', '01.json');
@@ -245,7 +230,7 @@ test('an update whose refresh failed keeps the old version, and the next start f
       route.fulfill({ status: 500, json: { detail: 'Сбой' } }),
     );
     await page.reload();
-    await expect(panel(page)).toHaveText(FAILED);
+    await expect(updatePanel(page)).toHaveText(UPDATE_FAILED);
     expect(await storedVersion(page)).toBe(before);
     await openLessons(page);
     await expect(page.getByTestId(`lesson-row-${lesson.pk}`).getByTestId('row-title')).toHaveText(
@@ -254,7 +239,7 @@ test('an update whose refresh failed keeps the old version, and the next start f
 
     await heal(page);
     await page.goto(own.url);
-    await expect(panel(page)).toHaveText(UP_TO_DATE);
+    await expect(updatePanel(page)).toHaveText(UP_TO_DATE);
     expect(await storedVersion(page)).toBeGreaterThan(before as number);
     await openLessons(page);
     await expect(page.getByTestId(`lesson-row-${lesson.pk}`).getByTestId('row-title')).toHaveText(

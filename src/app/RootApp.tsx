@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStack as AppStackType } from '@/app/AppStack';
+import { useKeepAwakeSetting } from '@/app/keepAwakeSetting';
 import { afterFirstFrame, loadDisplayFonts } from '@/app/startup';
 import { PanelHandOver, PanelHandOverContext } from '@/components/home/updatePanel';
 import { opensAtHome, type HomeRoute } from '@/navigation/homeRoutes';
-import { keepAwake } from '@/platform/keepAwake';
 import { AppStatusBar } from '@/platform/statusBar';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { getSetting, loadSetting, setSetting, useSetting } from '@/settings';
+import { getSetting, setSetting, useSetting } from '@/settings';
 import { byTheme, statusBarColours, ThemeContext, themeColour } from '@/theme';
 
 type Stack = ComponentType<Parameters<typeof AppStackType>[0]>;
@@ -75,10 +75,7 @@ export function RootApp() {
     };
   }, [homeFirst, handOver]);
 
-  useEffect(() => {
-    // With nothing stored the screen is left as the platform keeps it.
-    void loadSetting('keepOn').then((on) => on && keepAwake.setKeepAwake(true));
-  }, []);
+  useKeepAwakeSetting();
 
   const toggleTheme = useCallback(() => {
     setSetting('theme', byTheme(getSetting('theme'), 'dark', 'light')).catch(() => {});

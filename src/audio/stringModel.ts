@@ -1,3 +1,4 @@
+import { whiteNoise } from '@/audio/noise';
 import { midiToHz, STANDARD_TUNING } from '@/music/standardTuning';
 
 /*
@@ -111,17 +112,6 @@ export type PluckOptions = {
 
 type Partial = { frequency: number; amplitude: number; tau60: number };
 
-/** A small deterministic noise source (xorshift), in -1 … 1. */
-function noise(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return ((state >>> 0) / 0xffffffff) * 2 - 1;
-  };
-}
-
 function colourOf(string: number): StringColour {
   const index = Math.min(STRINGS.length, Math.max(1, Math.round(string))) - 1;
   return STRINGS[index];
@@ -195,7 +185,7 @@ export function pluckString(
   }
 
   // The pick: a burst of noise under the note, gone within a few milliseconds.
-  const random = noise(seed);
+  const random = whiteNoise(seed);
   const pick = Math.min(length, Math.round(0.006 * sampleRate));
   for (let n = 0; n < pick; n++)
     out[n] += random() * level * 0.04 * Math.exp(-n / (0.0015 * sampleRate));

@@ -80,7 +80,13 @@ function accordFor(name: string, catalogue: Accord[]): { accord: Accord; generat
   const own = catalogue.find((accord) => accord.title === name);
   if (own) return { accord: own, generated: false };
   const made = accordForName(name, catalogue);
-  return { accord: { ...made, title: name }, generated: made.lads.length > 0 };
+  // Named as typed ("Bb7": си-бемоль), as the saved chord will be, not as the voicing spells it.
+  const chord = readChord(name);
+  const muzTitle = (chord && russianChordName(chord)) || made.muz_title;
+  return {
+    accord: { ...made, title: name, muz_title: muzTitle },
+    generated: made.lads.length > 0,
+  };
 }
 
 // --- chord names underlined in the text ---

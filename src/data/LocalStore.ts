@@ -273,12 +273,15 @@ export class LocalStore {
     const known = itemKeys ?? [...new Set([...this.cache.keys(), ...this.light.keys()])];
     for (const itemKey of known) {
       if (pending(itemKey)) continue;
+      // A read under way may have found the old value: the next reader asks again.
+      this.reading.delete(itemKey);
       this.cache.delete(itemKey);
       this.recent.delete(itemKey);
       this.light.delete(itemKey);
       if (itemKeys) this.changed(keyOf(itemKey));
     }
     if (!itemKeys) {
+      this.reading.clear();
       this.recent.clear();
       this.forgotAll++;
     }
@@ -320,7 +323,8 @@ export class LocalStore {
     }
   }
 
-  private fill(itemKey: string, stored: unknown, keep: boolean): Cached {
+  /** `forgotten`: the item was forgotten while the read was under way, so none of it is kept. */
+  private fill(itemKey: string, stored: unknown, keep: boolean, forgotten: boolean): Cached {
     // A save issued while the read was under way wins over what the read found.
     const known = this.inMemory(itemKey);
     if (known !== UNKNOWN) return known;
@@ -330,6 +334,7 @@ export class LocalStore {
       const reader = this.readers[key];
       if (reader) value = reader(value);
     }
+    if (forgotten) return value;
     const digest = this.digests[key];
     if (digest) this.light.set(itemKey, value === MISSING ? MISSING : digest(value));
     if (keep || !digest) this.remember(itemKey, value);
@@ -340,11 +345,16 @@ export class LocalStore {
   private read(itemKeys: string[], keep: boolean): Promise<Cached[]> {
     const fresh = itemKeys.filter((itemKey) => !this.reading.has(itemKey));
     if (fresh.length > 0) {
-      const read = this.backing
-        .getMany(fresh)
-        .then((stored) => fresh.map((itemKey, i) => this.fill(itemKey, stored[i], keep)));
+      const ones = new Map<string, Promise<Cached>>();
+      const read = this.backing.getMany(fresh).then((stored) =>
+        fresh.map((itemKey, i) => {
+          const forgotten = this.reading.get(itemKey) !== ones.get(itemKey);
+          return this.fill(itemKey, stored[i], keep, forgotten);
+        }),
+      );
       fresh.forEach((itemKey, i) => {
         const one = read.then((values) => values[i]);
+        ones.set(itemKey, one);
         this.reading.set(itemKey, one);
         const done = () => {
           if (this.reading.get(itemKey) === one) this.reading.delete(itemKey);

@@ -72,3 +72,24 @@ test.each<[readonly string[] | null, string[], boolean]>([
 ])('a change of %j touches %j: %p', (changed, keys, touched) => {
   expect(touches(changed, keys)).toBe(touched);
 });
+
+test('a change heard while a read of the item is under way is read afresh, not from that read', async () => {
+  const { stores, backing } = tabs(2);
+  const [a, b] = stores;
+  await a.save('visual', 1, 20);
+  // The backing answers with what it held when asked, as a browser's store does, but late.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const getMany = backing.getMany.bind(backing);
+  backing.getMany = (keys) => {
+    const answer = getMany(keys);
+    return held.then(() => answer);
+  };
+  const before = b.load('visual', 1);
+  await a.save('visual', 1, 30);
+  const after = b.load('visual', 1);
+  release();
+  await expect(before).resolves.toBe(20);
+  await expect(after).resolves.toBe(30);
+  await expect(b.load('visual', 1)).resolves.toBe(30);
+});

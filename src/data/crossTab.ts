@@ -43,6 +43,19 @@ export function touches(changed: Changed, keys: readonly string[]): boolean {
   return changed === null || changed.some((itemKey) => keys.includes(itemKey.split('#')[0]));
 }
 
+/**
+ * Calls `listener` with the items each message from another tab names, once this tab's store has
+ * forgotten its copies of them (a read then goes to the backing store); returns the call that
+ * stops it. On a phone it is never called.
+ */
+export function onChangesElsewhere(listener: (changed: Changed) => void): () => void {
+  const own = (changed: Changed) => listener(changed);
+  listeners.add(own);
+  return () => {
+    listeners.delete(own);
+  };
+}
+
 /** Calls `onChange` whenever another tab changes an item under one of `keys`. */
 export function useChangesElsewhere(keys: readonly string[], onChange: () => void): void {
   const latest = useRef(onChange);
@@ -52,12 +65,8 @@ export function useChangesElsewhere(keys: readonly string[], onChange: () => voi
   const joined = keys.join('\n');
   useEffect(() => {
     const watched = joined.split('\n');
-    const listener = (changed: Changed) => {
+    return onChangesElsewhere((changed) => {
       if (touches(changed, watched)) latest.current();
-    };
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
+    });
   }, [joined]);
 }

@@ -13,6 +13,7 @@ describe('what a chord line is', () => {
     ['a label before the chords', '**Вступление: Am  E**'],
     ['a bar line and a bracketed number', '**| Am | E | (2)**'],
     ['songbook spellings', '**Hm7-5  C7+9  C6/9  Cm(maj7)  Fis**'],
+    ['a minus for the minor and a slash before a suffix', '**C-7-5  Cm/maj7  Bb/D**'],
     ['the entity for a no-break space', `**&nbsp;${IDEO}C(4)**`],
     ['the entity right before the name', '**&nbsp;Am(1)**'],
   ])('%s is a chord line', (_what, line) => {

@@ -1,4 +1,11 @@
-import { chordTones, parseChordName, printChordName, transposeChordName } from '@/music/chordName';
+import {
+  chordTones,
+  noteName,
+  parseChordName,
+  printChordName,
+  transposeChord,
+  transposeChordName,
+} from '@/music/chordName';
 
 const ROOTS = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'H'];
 const FLAT_ROOTS = ['C', 'Db', 'D', 'Eb', 'E', 'F', 'Gb', 'G', 'Ab', 'A', 'Hb', 'H'];
@@ -28,7 +35,12 @@ describe('chord names', () => {
     '$root$quality reads back and prints unchanged',
     ({ root, chroma, quality }) => {
       const name = root + quality;
-      expect(parseChordName(name)).toEqual({ root: chroma, quality, bass: null });
+      expect(parseChordName(name)).toEqual({
+        root: chroma,
+        quality,
+        bass: null,
+        spelled: { root, bass: null },
+      });
       expect(printChordName({ root: chroma, quality, bass: null })).toBe(name);
     },
   );
@@ -54,6 +66,8 @@ describe('chord names', () => {
   test.each([
     ...['', 'X', 'am', 'Cxyz', 'C/', 'C/X', 'C/E7', 'H#m#', '(1)', 'Куплет', 'x2'],
     ...['Вступление:', 'Aes', 'Hs', 'Cm7-', 'C7/x', 'C##', 'Cx', 'C maj7'],
+    // The minor is written once, as "m" or as a minus: no songbook writes both.
+    ...['Am-7-5', 'Cm/maj', 'Cm/', 'C/maj7x'],
   ])('%j is not a chord name and is left as written', (text) => {
     expect(parseChordName(text)).toBeNull();
     expect(transposeChordName(text, 3)).toBe(text);
@@ -128,26 +142,38 @@ describe('songbook spellings', () => {
     ['Cmmaj9', -5, 'Gmmaj9'],
     ['Cmmaj11', 6, 'F#mmaj11'],
     ['G7sg', 2, 'A7sg'],
+    // A minus after the root is the minor, and a slash before a suffix no bass.
+    ['C-7-5', 2, 'D-7-5'],
+    ['Hm7-5', 0, 'Hm7-5'],
+    ['E-7(-5)', -1, 'D#-7(-5)'],
+    ['Cm/maj7', -3, 'Am/maj7'],
+    ['Cm/maj7/G', 2, 'Dm/maj7/A'],
   ])('%s moved by %i is %s', (name, shift, moved) => {
     expect(transposeChordName(name, shift)).toBe(moved);
   });
 
   const SPELLINGS = ['Hm7-5', 'Em7-5', 'C7+5', 'C9+5', 'Cmaj7-5', 'C7-9', 'C7+9', 'C7/9'];
   const MORE = ['C6/9', 'Am7(b5)', 'Cm(maj7)', 'Cis', 'Fis', 'Gis', 'Dis', 'Es', 'As', 'Hes'];
-  test.each([...SPELLINGS, ...MORE])('%s moves by -6 to +6 with its suffix kept', (name) => {
-    const chord = parseChordName(name);
-    expect(chord).not.toBeNull();
-    if (!chord) return;
-    for (let shift = -6; shift <= 6; shift++) {
-      const moved = transposeChordName(name, shift);
-      expect(moved.endsWith(chord.quality)).toBe(true);
-      expect(parseChordName(moved)).toEqual({
-        root: (((chord.root + shift) % 12) + 12) % 12,
-        quality: chord.quality,
-        bass: null,
-      });
-    }
-  });
+  const MINUS_MINOR = ['C-7-5', 'C-7(-5)', 'Cm/maj7'];
+  test.each([...SPELLINGS, ...MORE, ...MINUS_MINOR])(
+    '%s moves by -6 to +6 with its suffix kept',
+    (name) => {
+      const chord = parseChordName(name);
+      expect(chord).not.toBeNull();
+      if (!chord) return;
+      for (let shift = -6; shift <= 6; shift++) {
+        const moved = transposeChordName(name, shift);
+        const root = (((chord.root + shift) % 12) + 12) % 12;
+        expect(moved.endsWith(chord.quality)).toBe(true);
+        expect(parseChordName(moved)).toEqual({
+          root,
+          quality: chord.quality,
+          bass: null,
+          spelled: { root: noteName(root), bass: null },
+        });
+      }
+    },
+  );
 
   // What each spelling means, as the same notes as the usual name.
   test.each([
@@ -170,6 +196,13 @@ describe('songbook spellings', () => {
     ['C(b5)', 'CMb5'],
     ['C(#5)', 'Caug'],
     ['C(+5)', 'Caug'],
+    ['C-7', 'Cm7'],
+    ['C-7-5', 'Cm7b5'],
+    ['C-7(-5)', 'Cm7b5'],
+    ['C-7(b5)', 'Cm7b5'],
+    ['C-6', 'Cm6'],
+    ['Cm/maj7', 'CmMaj7'],
+    ['Cm/maj7/G', 'CmMaj7/G'],
     // A quality that starts with an accidental is read on its own, not glued to the root.
     ['C#b5', 'C#Mb5'],
     ['Dbb9sus', 'C#7b9sus4'],
@@ -197,6 +230,39 @@ describe('songbook spellings', () => {
       optional: [7],
       bass: 0,
     });
+  });
+});
+
+describe('spelling as written', () => {
+  // The pitch classes are the course's; the spelling is what the name was written with, so
+  // words and captions can follow it.
+  test.each([
+    ['Bb', 10, 'Hb', null],
+    ['Hb7', 10, 'Hb', null],
+    ['Hes', 10, 'Hb', null],
+    ['B', 11, 'H', null],
+    ['Es', 3, 'Eb', null],
+    ['Asus4', 9, 'A', null],
+    ['As', 8, 'Ab', null],
+    ['Des', 1, 'Db', null],
+    ['Fis', 6, 'F#', null],
+    ['Ces', 11, 'Cb', null],
+    ['E#', 5, 'E#', null],
+    ['C/Bb', 0, 'C', 'Hb'],
+    ['Gm/B', 7, 'G', 'H'],
+    ['C/Fis', 0, 'C', 'F#'],
+    ['Ebmaj7/Ges', 3, 'Eb', 'Gb'],
+  ])('%s is read with the root %i, spelled %j, and the bass %j', (name, root, spelled, bass) => {
+    const chord = parseChordName(name);
+    expect(chord?.root).toBe(root);
+    expect(chord?.spelled).toEqual({ root: spelled, bass });
+  });
+
+  test('a moved chord has no spelling of its own, and is printed in the one asked for', () => {
+    const chord = parseChordName('Es/B');
+    expect(chord && transposeChord(chord, 2)).toEqual({ root: 5, quality: '', bass: 1 });
+    expect(transposeChordName('Es/B', 2)).toBe('F/C#');
+    expect(transposeChordName('Es/B', 2, 'flat')).toBe('F/Db');
   });
 });
 

@@ -9,6 +9,12 @@ export type ChordName = {
   quality: string;
   /** The bass after "/", or null when the root is the bass. */
   bass: number | null;
+  /**
+   * The root and bass as they were written, in the course's letters: H for the B natural, "Hb"
+   * for the B flat, German names as a letter and its sign ("Hes" and "Bb" are "Hb", "Fis" is
+   * "F#", "Es" is "Eb"). A chord that was not read from a name, such as a moved one, has none.
+   */
+  spelled?: { root: string; bass: string | null };
 };
 
 export type Accidentals = 'sharp' | 'flat';
@@ -37,6 +43,12 @@ export type Accidentals = 'sharp' | 'flat';
  *   there, sounding 1 3 5 b7.
  * - A lone altered fifth, "-5" or "(b5)", is the major chord with its fifth lowered; "(#5)" or
  *   "(+5)" raises it, the augmented chord.
+ * - A minus right after the root, the way jazz charts and some songbooks write the minor, is the
+ *   minor ("C-7" is Cm7, "C-6" is Cm6), and the songbook signs may follow it: "C-7-5" and
+ *   "C-7(-5)" are Cm7-5, the half-diminished seventh. A lone "-5" stays the major chord with its
+ *   fifth lowered. The minor is written once: "Am-7-5" is no spelling songbooks use.
+ * - "m/maj7" is the minor chord with a major seventh, written with a slash: what follows a "/"
+ *   is the bass only when it is a note name.
  * A quality is matched against the library's chord symbols exactly: "C#b5" is C sharp with a
  * lowered fifth, never the power chord on C flat that the library would make of "Cb5".
  */
@@ -78,12 +90,16 @@ function libraryQuality(quality: string): string | null {
   const kept = readQualities.get(quality);
   if (kept !== undefined) return kept;
   const known = (symbol: string) => !ChordType.get(symbol).empty;
-  const unbracketed = quality.replace(/[()]/g, '');
-  const rewritten = unbracketed.replace(/[-+](?=\d)/g, (sign) => (sign === '-' ? 'b' : '#'));
-  const read =
-    [quality, unbracketed, rewritten, QUALITY_ALIASES[rewritten]].find(
-      (symbol) => symbol !== undefined && known(symbol),
-    ) ?? null;
+  const spellings = (written: string) => {
+    const unbracketed = written.replace(/[()]/g, '');
+    const rewritten = unbracketed.replace(/[-+](?=\d)/g, (sign) => (sign === '-' ? 'b' : '#'));
+    return [written, unbracketed, rewritten, QUALITY_ALIASES[rewritten]];
+  };
+  // A leading minus read as a lowering sign first ("-5"), then as the minor ("-7-5").
+  const candidates = quality.startsWith('-')
+    ? [...spellings(quality), ...spellings(`m${quality.slice(1)}`)]
+    : spellings(quality);
+  const read = candidates.find((symbol) => symbol !== undefined && known(symbol)) ?? null;
   if (readQualities.size >= KEPT_QUALITIES) readQualities.clear();
   readQualities.set(quality, read);
   return read;
@@ -103,13 +119,26 @@ export function qualityReading(quality: string): { symbol: string; intervals: st
   return symbol === null ? null : { symbol, intervals: ChordType.get(symbol).intervals };
 }
 
+/** A note read from the start of a text: its pitch class, its spelling, and what follows it. */
+type NoteReading = { chroma: number; spelled: string; rest: string };
+
+/** The course's letter for a written one: the English B is the course's H. */
+const courseLetter = (letter: string) => (letter === 'B' ? 'H' : letter);
+
 /** The ways the start of a text reads as a note: the English spelling first, then the German. */
-function noteReadings(text: string): { chroma: number; rest: string }[] {
-  const readings: { chroma: number; rest: string }[] = [];
+function noteReadings(text: string): NoteReading[] {
+  const readings: NoteReading[] = [];
   const english = ENGLISH_ROOT.exec(text);
   if (english) {
-    const chroma = Note.chroma(letterToEnglish(english[1]) + english[2]);
-    if (chroma !== undefined) readings.push({ chroma, rest: text.slice(english[0].length) });
+    const [written, letter, sign] = english;
+    const chroma = Note.chroma(letterToEnglish(letter) + sign);
+    if (chroma !== undefined) {
+      readings.push({
+        chroma,
+        spelled: courseLetter(letter) + sign,
+        rest: text.slice(written.length),
+      });
+    }
   }
   const german = GERMAN_ROOT.exec(text);
   if (german) {
@@ -117,31 +146,35 @@ function noteReadings(text: string): { chroma: number; rest: string }[] {
     // A bare "s" lowers only the vowels (Es, As); the others take "es" (Des, Hes).
     const vowel = letter === 'A' || letter === 'E';
     if (ending === 'is' || (ending === 's') === vowel) {
-      const chroma = Note.chroma(letterToEnglish(letter) + (ending === 'is' ? '#' : 'b'));
-      if (chroma !== undefined) readings.push({ chroma, rest: text.slice(german[0].length) });
+      const sign = ending === 'is' ? '#' : 'b';
+      const chroma = Note.chroma(letterToEnglish(letter) + sign);
+      if (chroma !== undefined) {
+        readings.push({ chroma, spelled: letter + sign, rest: text.slice(german[0].length) });
+      }
     }
   }
   return readings;
 }
 
 /** A whole text as one note ("E", "F#", "Fis"), or null. */
-function wholeNote(text: string): number | null {
-  return noteReadings(text).find((reading) => reading.rest === '')?.chroma ?? null;
+function wholeNote(text: string): NoteReading | null {
+  return noteReadings(text).find((reading) => reading.rest === '') ?? null;
 }
 
 /** A quality and bass read from what follows a root, or null when they are no chord. */
-function readRest(root: number, rest: string): ChordName | null {
+function readRest(root: NoteReading): ChordName | null {
+  const { rest } = root;
   const slash = rest.lastIndexOf('/');
-  // "6/9" and "7/9" carry a number after the slash: that is part of the quality, not a bass.
-  const hasBass = slash !== -1 && !/^\d/.test(rest.slice(slash + 1));
-  const quality = hasBass ? rest.slice(0, slash) : rest;
-  let bass: number | null = null;
-  if (hasBass) {
-    bass = wholeNote(rest.slice(slash + 1));
-    if (bass === null) return null;
-  }
+  // A bass is a note name; what else follows a slash is part of the quality ("6/9", "m/maj7").
+  const bass = slash === -1 ? null : wholeNote(rest.slice(slash + 1));
+  const quality = bass === null ? rest : rest.slice(0, slash);
   if (libraryQuality(quality) === null) return null;
-  return { root, quality, bass };
+  return {
+    root: root.chroma,
+    quality,
+    bass: bass?.chroma ?? null,
+    spelled: { root: root.spelled, bass: bass?.spelled ?? null },
+  };
 }
 
 /**
@@ -152,7 +185,7 @@ function readRest(root: number, rest: string): ChordName | null {
 export function parseChordName(text: string): ChordName | null {
   const trimmed = text.trim();
   for (const root of noteReadings(trimmed)) {
-    const chord = readRest(root.chroma, root.rest);
+    const chord = readRest(root);
     if (chord) return chord;
   }
   return null;
@@ -171,6 +204,10 @@ export function noteName(
   return letters === 'course' && name.startsWith('B') ? `H${name.slice(1)}` : name;
 }
 
+/**
+ * The name in the course's spelling, from the pitch classes: a flat or German name the chord was
+ * read with is printed as the course prints it ("Bb" and "Hes" as A#, or Hb with flats asked).
+ */
 export function printChordName(chord: ChordName, accidentals: Accidentals = 'sharp'): string {
   const bass = chord.bass === null ? '' : `/${noteName(chord.bass, accidentals)}`;
   return noteName(chord.root, accidentals) + chord.quality + bass;

@@ -1,7 +1,20 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import * as ChordType from '@tonaljs/chord-type';
 
-import { parseChordName } from '@/music/chordName';
+import type { Accord } from '@/data/records';
+import {
+  parseChordName,
+  transposeChord,
+  transposeChordName,
+  type Accidentals,
+} from '@/music/chordName';
 import { russianChordName } from '@/music/russianName';
+
+const catalogue: Accord[] = JSON.parse(
+  fs.readFileSync(path.join(__dirname, '../../server/content/accords.json'), 'utf8'),
+);
 
 const nameOf = (text: string) => {
   const chord = parseChordName(text);
@@ -29,11 +42,89 @@ describe('Russian chord names', () => {
     ['Em9', 'ми минорный нонаккорд'],
     ['Hm7b5', 'си полууменьшённый септаккорд'],
     ['C#m', 'до-диез минор'],
-    ['Bb', 'ля-диез мажор'],
     ['C/E', 'до мажор с басом ми'],
     ['Am/G', 'ля минор с басом соль'],
   ])('%s is %j, as the catalogue names it', (text, name) => {
     expect(nameOf(text)).toBe(name);
+  });
+
+  test.each(catalogue.map((accord) => [accord.title, accord.muz_title]))(
+    "the catalogue's %s keeps its name %j",
+    (title, name) => {
+      expect(nameOf(title)).toBe(name);
+    },
+  );
+
+  // A teacher names the note the way the chord is written: a flat spelling gets "-бемоль", a
+  // sharp one "-диез". The course's B is the B natural, as the reader hears it.
+  test.each([
+    ['Bb', 'си-бемоль мажор'],
+    ['Hb', 'си-бемоль мажор'],
+    ['Hes', 'си-бемоль мажор'],
+    ['B', 'си мажор'],
+    ['Bm7', 'си минорный септаккорд'],
+    ['A#', 'ля-диез мажор'],
+    ['Eb', 'ми-бемоль мажор'],
+    ['Es', 'ми-бемоль мажор'],
+    ['D#', 'ре-диез мажор'],
+    ['Dis', 'ре-диез мажор'],
+    ['Ab', 'ля-бемоль мажор'],
+    ['As', 'ля-бемоль мажор'],
+    ['G#m', 'соль-диез минор'],
+    ['Gis', 'соль-диез мажор'],
+    ['Db7', 'ре-бемоль септаккорд'],
+    ['Des', 'ре-бемоль мажор'],
+    ['Gbmaj7', 'соль-бемоль большой мажорный септаккорд'],
+    ['Ges', 'соль-бемоль мажор'],
+    ['Fis', 'фа-диез мажор'],
+    ['Cis', 'до-диез мажор'],
+    ['Cb', 'до-бемоль мажор'],
+    ['Ces', 'до-бемоль мажор'],
+    ['E#', 'ми-диез мажор'],
+    ['His', 'си-диез мажор'],
+    ['Ebm7', 'ми-бемоль минорный септаккорд'],
+    ['Bbm7-5', 'си-бемоль полууменьшённый септаккорд'],
+    ['C/Bb', 'до мажор с басом си-бемоль'],
+    ['Gm/Bb', 'соль минор с басом си-бемоль'],
+    ['C/Hes', 'до мажор с басом си-бемоль'],
+    ['Eb/G', 'ми-бемоль мажор с басом соль'],
+    ['Bb/D', 'си-бемоль мажор с басом ре'],
+    ['Em7/Db', 'ми минорный септаккорд с басом ре-бемоль'],
+    ['Ab/C', 'ля-бемоль мажор с басом до'],
+    ['Es/B', 'ми-бемоль мажор с басом си'],
+    ['D/F#', 'ре мажор с басом фа-диез'],
+  ])('%s is %j, as it is written', (text, name) => {
+    expect(nameOf(text)).toBe(name);
+  });
+
+  // A moved chord is printed in the spelling asked for, and named as it is printed: the words
+  // under a diagram agree with the name over it.
+  test.each<[string, number, Accidentals, string, string]>([
+    ['Bb', 0, 'sharp', 'A#', 'ля-диез мажор'],
+    ['Bb', 2, 'sharp', 'C', 'до мажор'],
+    ['Am', 1, 'sharp', 'A#m', 'ля-диез минор'],
+    ['Am', 1, 'flat', 'Hbm', 'си-бемоль минор'],
+    ['Hes7', 5, 'sharp', 'D#7', 'ре-диез септаккорд'],
+    ['Hes7', 5, 'flat', 'Eb7', 'ми-бемоль септаккорд'],
+    ['Es/B', 2, 'flat', 'F/Db', 'фа мажор с басом ре-бемоль'],
+    ['C/Fis', 1, 'flat', 'Db/G', 'ре-бемоль мажор с басом соль'],
+    ['Gis7', -1, 'sharp', 'G7', 'соль септаккорд'],
+    ['Fism', 2, 'flat', 'Abm', 'ля-бемоль минор'],
+  ])('%s moved by %i with %s is %s, %j', (text, shift, accidentals, printed, name) => {
+    const chord = parseChordName(text);
+    if (!chord) throw new Error(`${text} is no chord name`);
+    const moved = transposeChord(chord, shift);
+    expect(transposeChordName(text, shift, accidentals)).toBe(printed);
+    expect(russianChordName(moved, accidentals)).toBe(name);
+    expect(nameOf(printed)).toBe(name);
+  });
+
+  test.each([
+    ['Bb', 'ля-диез мажор'],
+    ['Hes7/As', 'ля-диез септаккорд с басом соль-диез'],
+  ])('%s is named %j when asked for as the course prints it, with sharps', (text, name) => {
+    const chord = parseChordName(text);
+    expect(chord && russianChordName(chord, 'sharp')).toBe(name);
   });
 
   // Songbook spellings, German roots and a chord dictionary's suffixes: many of these were named
@@ -44,6 +135,11 @@ describe('Russian chord names', () => {
     ['Am7(b5)', 'ля полууменьшённый септаккорд'],
     ['Hø', 'си полууменьшённый септаккорд'],
     ['Hm7-5/A', 'си полууменьшённый септаккорд с басом ля'],
+    ['C-7-5', 'до полууменьшённый септаккорд'],
+    ['C-7(-5)', 'до полууменьшённый септаккорд'],
+    ['C-7(b5)', 'до полууменьшённый септаккорд'],
+    ['C-7', 'до минорный септаккорд'],
+    ['C-', 'до минор'],
     ['C7+5', 'до септаккорд с повышенной квинтой'],
     ['Caug7', 'до септаккорд с повышенной квинтой'],
     ['C9+5', 'до нонаккорд с повышенной квинтой'],
@@ -60,6 +156,8 @@ describe('Russian chord names', () => {
     ['C6/9/E', 'до мажор с секстой и ноной с басом ми'],
     ['Cm69', 'до минор с секстой и ноной'],
     ['Cm(maj7)', 'до большой минорный септаккорд'],
+    ['Cm/maj7', 'до большой минорный септаккорд'],
+    ['Cm/maj7/G', 'до большой минорный септаккорд с басом соль'],
     ['Cmmaj7', 'до большой минорный септаккорд'],
     ['Cmmaj7b5', 'до большой минорный септаккорд с пониженной квинтой'],
     ['Cmmaj9', 'до большой минорный нонаккорд'],
@@ -85,8 +183,8 @@ describe('Russian chord names', () => {
     ['C#b5', 'до-диез мажор с пониженной квинтой'],
     ['Cis', 'до-диез мажор'],
     ['Fism7', 'фа-диез минорный септаккорд'],
-    ['Essus4', 'ре-диез с задержанием кварты'],
-    ['Hes7', 'ля-диез септаккорд'],
+    ['Essus4', 'ми-бемоль с задержанием кварты'],
+    ['Hes7', 'си-бемоль септаккорд'],
     ['C/Fis', 'до мажор с басом фа-диез'],
   ])('%s is %j', (text, name) => {
     expect(nameOf(text)).toBe(name);

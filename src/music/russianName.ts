@@ -1,22 +1,21 @@
-import { qualityReading, type ChordName } from '@/music/chordName';
+import { noteName, qualityReading, type Accidentals, type ChordName } from '@/music/chordName';
 
-/** Note names in solfège, C first, with sharps as the course prints generated names. */
-const NOTES = [
-  'до',
-  'до-диез',
-  'ре',
-  'ре-диез',
-  'ми',
-  'фа',
-  'фа-диез',
-  'соль',
-  'соль-диез',
-  'ля',
-  'ля-диез',
-  'си',
-];
+/** The letters of the course's spelling in solfège, H being the B natural. */
+const LETTERS: Record<string, string> = {
+  C: 'до',
+  D: 'ре',
+  E: 'ми',
+  F: 'фа',
+  G: 'соль',
+  A: 'ля',
+  H: 'си',
+};
 
-const noteOf = (chroma: number) => NOTES[((chroma % 12) + 12) % 12];
+/** A spelled note in words: "Hb" is "си-бемоль", "F#" "фа-диез", "E" "ми". */
+function russianNote(spelled: string): string {
+  const sign = spelled.slice(1);
+  return LETTERS[spelled[0]] + (sign === '#' ? '-диез' : sign === 'b' ? '-бемоль' : '');
+}
 
 /** The chord a seventh chord grows into with each added third, by its highest degree. */
 const STACKS = { 7: 'септаккорд', 9: 'нонаккорд', 11: 'ундецимаккорд', 13: 'терцдецимаккорд' };
@@ -133,13 +132,22 @@ function qualityName(symbol: string, intervals: string[]): string {
 }
 
 /**
- * A chord's name in words ("фа-диез минор", "си полууменьшённый септаккорд с басом ля"), for
- * every quality the chord reader reads, whichever way it is spelled ("m7-5", "m7b5", "ø");
- * empty only for a quality that is no chord at all.
+ * A chord's name in words ("фа-диез минор", "си-бемоль мажор", "си полууменьшённый септаккорд с
+ * басом ля"), for every quality the chord reader reads, whichever way it is spelled ("m7-5",
+ * "m7b5", "ø"); empty only for a quality that is no chord at all. Root and bass are named as
+ * they are written: a chord read from a name keeps its own spelling ("Bb", "Hb" and "Hes" are
+ * си-бемоль, "A#" is ля-диез, "Es" ми-бемоль), and one with no spelling of its own, a moved
+ * chord, is named as `printChordName` prints it. Given `accidentals`, the chord is named as
+ * `printChordName` prints it with them, whatever it was read from, so a caption and the title
+ * printed beside it agree.
  */
-export function russianChordName(chord: ChordName): string {
+export function russianChordName(chord: ChordName, accidentals?: Accidentals): string {
   const reading = qualityReading(chord.quality);
   if (reading === null) return '';
-  const name = `${noteOf(chord.root)} ${qualityName(reading.symbol, reading.intervals)}`;
-  return chord.bass === null ? name : `${name} с басом ${noteOf(chord.bass)}`;
+  const written = accidentals === undefined ? chord.spelled : undefined;
+  const printed = (chroma: number) => noteName(chroma, accidentals ?? 'sharp');
+  const root = russianNote(written?.root ?? printed(chord.root));
+  const name = `${root} ${qualityName(reading.symbol, reading.intervals)}`;
+  if (chord.bass === null) return name;
+  return `${name} с басом ${russianNote(written?.bass ?? printed(chord.bass))}`;
 }

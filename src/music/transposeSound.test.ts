@@ -28,6 +28,7 @@ describe('chord lines', () => {
     // Marks among the chords stay as written; songbook spellings move with their suffix kept.
     ['Вступление: Am  x2  (1)', 2, 'Вступление: Hm  x2  (1)'],
     ['Hm7-5(1)  E7+9(1)  Fis', 2, 'C#m7-5(1) F#7+9(1) G#'],
+    ['C-7-5  Cm/maj7/G', 2, 'D-7-5  Dm/maj7/A'],
     ['Am', 0, 'Am'],
     ['&nbsp;Am(1)   E(1)', 2, '&nbsp;Hm(1)   F#(1)'],
     ['&nbsp;\u3000\u3000C(1)', 2, '&nbsp;\u3000\u3000D(1)'],

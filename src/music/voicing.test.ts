@@ -128,12 +128,16 @@ describe('a diagram for every name', () => {
     });
   });
 
+  // A generated record is titled in the course's sharps, and its words follow its title.
   test.each([
-    ['Fis', 'F#'],
-    ['Hes7', 'A#7'],
-    ['Es', 'D#'],
-  ])('the German %s is drawn as %s', (name, title) => {
-    expect(accordForName(name, catalogue).title).toBe(title);
+    ['Fis', 'F#', 'фа-диез мажор'],
+    ['Hes7', 'A#7', 'ля-диез септаккорд'],
+    ['Es', 'D#', 'ре-диез мажор'],
+    ['Bbm7-5', 'A#m7-5', 'ля-диез полууменьшённый септаккорд'],
+    ['Eb/G', 'D#/G', 'ре-диез мажор с басом соль'],
+    ['Ab13#11', 'G#13#11', 'соль-диез терцдецимаккорд с повышенной ундецимой'],
+  ])('%s is drawn as %s, named %j', (name, title, words) => {
+    expect(accordForName(name, catalogue)).toMatchObject({ title, muz_title: words });
   });
 
   test('a name the catalogue holds draws its own record', () => {

@@ -11,6 +11,8 @@ import { STANDARD_TUNING } from '@/music/standardTuning';
 import { russianChordName } from '@/music/russianName';
 
 const TUNING = STANDARD_TUNING;
+/** Generated records are titled in the course's spelling, sharps, as the catalogue is. */
+const PRINTED = 'sharp';
 
 /** A diagram shows four fret columns, and a hand spans as many. */
 const SPAN = 4;
@@ -72,11 +74,12 @@ function record(chord: ChordName, lads: number[], fingers: number[], bare: boole
   const pressed = lads.filter((lad) => lad > 0);
   const low = pressed.length > 0 ? Math.min(...pressed) : 1;
   const high = pressed.length > 0 ? Math.max(...pressed) : 1;
-  const muzTitle = russianChordName(chord);
+  // Named as its title is printed, whichever spelling the chord was asked for in.
+  const muzTitle = russianChordName(chord, PRINTED);
   return {
     // Generated chords are no records of the catalogue; a negative pk can never meet one.
     pk: -1,
-    title: printChordName(chord),
+    title: printChordName(chord, PRINTED),
     ...(muzTitle ? { muz_title: muzTitle } : {}),
     // The diagram lays the barre across its first column, so a barred chord starts at its fret.
     start_lad: bare ? low : high <= SPAN ? 1 : low,
@@ -239,12 +242,18 @@ export function searchVoicing(chord: ChordName): Accord | null {
 export function accordForName(name: string, catalogue: Accord[]): Accord {
   const chord = parseChordName(name);
   if (!chord) return { pk: -1, title: name, lads: [] };
-  const title = printChordName(chord);
+  const title = printChordName(chord, PRINTED);
   const own = catalogue.find((accord) => accord.title === title);
   if (own) return own;
   const tones = chordTones(chord);
   const form = barreForms(chord, catalogue).find((f) => voicingProblems(f, tones).length === 0);
   return (
-    form ?? searchVoicing(chord) ?? { pk: -1, title, muz_title: russianChordName(chord), lads: [] }
+    form ??
+    searchVoicing(chord) ?? {
+      pk: -1,
+      title,
+      muz_title: russianChordName(chord, PRINTED),
+      lads: [],
+    }
   );
 }

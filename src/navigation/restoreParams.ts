@@ -1,3 +1,4 @@
+import { loadCatalogue } from '@/data/catalogue';
 import { loadSavedPath } from '@/data/downloads';
 import {
   isErrorValue,
@@ -13,7 +14,8 @@ import { getVideoId } from '@/data/videoFiles';
 import { loadRecord } from '@/data/viewerData';
 import type { Origin } from '@/navigation/paths';
 import type { RootStackParamList } from '@/navigation/types';
-import { loadSetting } from '@/settings';
+import { movesShapes, trackAsPlayed } from '@/screens/TrackScreen/trackInKey';
+import { loadItemSetting, loadSetting } from '@/settings';
 
 /** The modals whose parameters are records: opened from an address, they read them again. */
 export type RestorableRoute =
@@ -60,6 +62,28 @@ async function soundFor(origin: Origin): Promise<Sound | null> {
   return record ? soundOf(record, origin) : null;
 }
 
+/** A sound as it is played: a lesson's as written, a track in its stored key and capo. */
+type Played = { sound: Sound; capo?: number };
+
+/**
+ * The sound an origin names as its screen shows it. A track is read in the key and with the
+ * capo stored for it, the ones the track screen below shows it in, so that the reader or the
+ * chords modal opened from an address draw the same shapes and sound them as when opened by a tap.
+ */
+async function playedSoundFor(origin: Origin): Promise<Played | null> {
+  if (origin.kind !== 'track') {
+    const sound = await soundFor(origin);
+    return sound ? { sound } : null;
+  }
+  const [record, key] = await Promise.all([
+    recordOf(origin),
+    loadItemSetting('trackKey', origin.pk),
+  ]);
+  if (!record) return null;
+  const catalogue = movesShapes(key) ? (await loadCatalogue()).accords : [];
+  return trackAsPlayed(record as Track, key, catalogue);
+}
+
 type Restorer<R extends RestorableRoute> = {
   /** Whether the parameters carry what the screen shows (they do when it was opened by a tap). */
   complete(params: Partial<Params<R>> | undefined): boolean;
@@ -70,23 +94,20 @@ type Restorer<R extends RestorableRoute> = {
 export const RESTORERS: { [R in RestorableRoute]: Restorer<R> } = {
   SoundFullScreen: {
     complete: (params) => params?.sound !== undefined,
-    restore: async (origin) => {
-      const sound = await soundFor(origin);
-      return sound ? { sound } : null;
-    },
+    restore: (origin) => playedSoundFor(origin),
   },
   ModalAccords: {
     complete: (params) => params?.accords !== undefined,
     restore: async (origin) => {
-      const [sound, horizontalOrientation] = await Promise.all([
-        soundFor(origin),
+      const [played, horizontalOrientation] = await Promise.all([
+        playedSoundFor(origin),
         loadSetting('horizontalOrientation'),
       ]);
-      if (!sound) return null;
-      return {
-        accords: objectsOf<Accord>(sound.accords),
-        horizontalOrientation,
-      };
+      if (!played) return null;
+      const accords = objectsOf<Accord>(played.sound.accords);
+      return played.capo === undefined
+        ? { accords, horizontalOrientation }
+        : { accords, horizontalOrientation, capo: played.capo };
     },
   },
   ModalSchemes: {

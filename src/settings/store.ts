@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { onChangesElsewhere } from '@/data/crossTab';
 import type { LocalStore } from '@/data/LocalStore';
 import { getStore } from '@/data/store';
 import {
@@ -16,15 +17,22 @@ import {
  * The settings as the app holds them: one value per setting for the whole app, read from the store
  * once per run and changed in memory at once, so that every mounted screen shows a change as soon
  * as it is made, with no reading again on focus. A change made before the stored value arrived is
- * the one that counts.
+ * the one that counts. In the browser another tab of the app may change a setting too: this tab
+ * then reads it from the store again (the message names the item, never its value) and every
+ * mounted screen shows what was stored there.
  */
 type Cell = {
   value: unknown;
   fallback: unknown;
   /** Whether `value` is the stored (or a chosen) value rather than the default. */
   known: boolean;
+  /** The read whose answer the cell takes; a later read or a value chosen meanwhile supersedes it. */
   reading: Promise<unknown> | null;
   listeners: Set<() => void>;
+  /** The store's item the setting is kept under: `key`, or `key#id`. */
+  itemKey: string;
+  /** Reads the stored value and turns it into a valid one. */
+  fetch: (store: LocalStore) => Promise<unknown>;
 };
 
 let owner: LocalStore | null = null;
@@ -45,17 +53,25 @@ function current(): LocalStore {
 }
 
 function cellOf(name: string, setting: SettingEntry<unknown>, id: number | undefined): Cell {
-  const itemKey = id === undefined ? name : `${name}#${id}`;
-  let cell = cells.get(itemKey);
+  const cellKey = id === undefined ? name : `${name}#${id}`;
+  let cell = cells.get(cellKey);
   if (!cell) {
+    const itemId = setting.id ?? id;
     cell = {
       value: setting.fallback,
       fallback: setting.fallback,
       known: false,
       reading: null,
       listeners: new Set(),
+      itemKey: itemId === undefined ? setting.key : `${setting.key}#${itemId}`,
+      fetch: (store) =>
+        store.load<unknown>(setting.key, itemId, false).then(
+          (stored) => setting.read(stored),
+          // Nothing stored, or a store that cannot be read: the default.
+          () => setting.fallback,
+        ),
     };
-    cells.set(itemKey, cell);
+    cells.set(cellKey, cell);
   }
   return cell;
 }
@@ -68,25 +84,36 @@ function put(cell: Cell, value: unknown): void {
   for (const listener of [...cell.listeners]) listener();
 }
 
-function read(
-  cell: Cell,
-  setting: SettingEntry<unknown>,
-  id: number | undefined,
-): Promise<unknown> {
-  const store = current();
-  if (cell.known) return Promise.resolve(cell.value);
-  cell.reading ??= store.load<unknown>(setting.key, setting.id ?? id, false).then(
-    (stored) => setting.read(stored),
-    // Nothing stored, or a store that cannot be read: the default.
-    () => setting.fallback,
-  );
-  const reading = cell.reading;
-  return reading.then((value) => {
-    // A value chosen meanwhile, or a store swapped meanwhile, wins over this read.
+async function read(cell: Cell): Promise<unknown> {
+  current();
+  while (!cell.known) {
+    cell.reading ??= cell.fetch(current());
+    const reading = cell.reading;
+    const value = await reading;
+    // A value chosen meanwhile wins over this read; a read begun later (another tab changed the
+    // setting, or the store was swapped) is waited for instead.
     if (!cell.known && cell.reading === reading) put(cell, value);
-    return cell.value;
+  }
+  return cell.value;
+}
+
+/** Reads the setting from the store again, as another tab changed it there. */
+function refresh(cell: Cell): void {
+  const store = current();
+  // Never asked for here: its first read goes to the store anyway.
+  if (!cell.known && cell.reading === null) return;
+  const reading = cell.fetch(store);
+  cell.reading = reading;
+  void reading.then((value) => {
+    if (cell.reading === reading) put(cell, value);
   });
 }
+
+onChangesElsewhere((changed) => {
+  for (const cell of cells.values()) {
+    if (changed === null || changed.includes(cell.itemKey)) refresh(cell);
+  }
+});
 
 function write(
   cell: Cell,
@@ -127,7 +154,7 @@ export function getSetting<N extends SettingName>(name: N): SettingValue<N> {
 /** The stored setting, read from the store once per run. */
 export function loadSetting<N extends SettingName>(name: N): Promise<SettingValue<N>> {
   const setting = entryOf(name);
-  return read(cellOf(name, setting, undefined), setting, undefined) as Promise<SettingValue<N>>;
+  return read(cellOf(name, setting, undefined)) as Promise<SettingValue<N>>;
 }
 
 /** Changes the setting for every screen at once and stores it; the promise is the store's write. */
@@ -155,8 +182,8 @@ function useCell(
   current();
   const cell = cellOf(name, setting, id);
   useEffect(() => {
-    void read(cell, setting, id);
-  }, [cell, setting, id]);
+    void read(cell);
+  }, [cell]);
   const subscribe = useCallback((listener: () => void) => subscribeCell(cell, listener), [cell]);
   // A stored value equal to the default draws nothing anew where the default was drawn already.
   return useSyncExternalStore(subscribe, () => (waiting && !cell.known ? undefined : cell.value));
@@ -182,7 +209,7 @@ export function loadItemSetting<N extends ItemSettingName>(
   id: number,
 ): Promise<ItemSettingValue<N>> {
   const setting = itemEntryOf(name);
-  return read(cellOf(name, setting, id), setting, id) as Promise<ItemSettingValue<N>>;
+  return read(cellOf(name, setting, id)) as Promise<ItemSettingValue<N>>;
 }
 
 export function setItemSetting<N extends ItemSettingName>(

@@ -2,6 +2,7 @@
 // course strummed clean and with one fault each, in a room's noise, at levels a phone hears.
 import accords from '../../../server/content/accords.json';
 
+import { whiteNoise } from '@/audio/noise';
 import { renderStrum } from '@/audio/stringModel';
 import { ChordEar, type StringMark, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
 
@@ -85,13 +86,7 @@ const STRING_LEVEL = 0.08;
 
 /** Pink noise (Paul Kellet's filter over white noise), deterministic from its seed. */
 export function roomNoise(length: number, seed: number): Float32Array {
-  let state = seed >>> 0 || 1;
-  const white = () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return ((state >>> 0) / 0xffffffff) * 2 - 1;
-  };
+  const white = whiteNoise(seed);
   const out = new Float32Array(length);
   let [b0, b1, b2] = [0, 0, 0];
   for (let i = 0; i < length; i++) {

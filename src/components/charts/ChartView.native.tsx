@@ -1,47 +1,10 @@
 import { View } from 'react-native';
-import Svg, { Circle, Polyline, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Polyline, Rect, Text } from 'react-native-svg';
 
-import type { ChartElement } from '@/components/charts/chartElements';
+import { ChartShapes, type ChartShapeSet } from '@/components/charts/ChartShapes';
 import type { ChartViewProps } from '@/components/charts/types';
 
-function Shape({ element }: { element: ChartElement }) {
-  switch (element.kind) {
-    case 'rect':
-      return (
-        <Rect
-          x={element.x}
-          y={element.y}
-          width={element.width}
-          height={element.height}
-          fill={element.fill}
-          rx={2}
-        />
-      );
-    case 'polyline':
-      return (
-        <Polyline
-          points={element.points}
-          stroke={element.stroke}
-          strokeWidth={element.strokeWidth}
-          fill="none"
-        />
-      );
-    case 'circle':
-      return <Circle cx={element.cx} cy={element.cy} r={element.r} fill={element.fill} />;
-    case 'text':
-      return (
-        <SvgText
-          x={element.x}
-          y={element.y}
-          fontSize={element.fontSize}
-          fill={element.fill}
-          textAnchor={element.anchor}
-        >
-          {element.text}
-        </SvgText>
-      );
-  }
-}
+const shapes: ChartShapeSet = { rect: Rect, polyline: Polyline, circle: Circle, text: Text };
 
 export function ChartView({ chart, summary, testID }: ChartViewProps) {
   return (
@@ -52,9 +15,7 @@ export function ChartView({ chart, summary, testID }: ChartViewProps) {
           height={chart.height}
           viewBox={`0 0 ${chart.width} ${chart.height}`}
         >
-          {chart.elements.map((element, i) => (
-            <Shape key={i} element={element} />
-          ))}
+          <ChartShapes elements={chart.elements} shapes={shapes} />
         </Svg>
       </View>
     </View>

@@ -1,47 +1,15 @@
 import { View } from 'react-native';
 
-import type { ChartElement } from '@/components/charts/chartElements';
+import { ChartShapes, type ChartShapeSet } from '@/components/charts/ChartShapes';
 import type { ChartViewProps } from '@/components/charts/types';
 
 // The browser draws the shapes as its own SVG: no drawing library comes with the page.
-function Shape({ element }: { element: ChartElement }) {
-  switch (element.kind) {
-    case 'rect':
-      return (
-        <rect
-          x={element.x}
-          y={element.y}
-          width={element.width}
-          height={element.height}
-          fill={element.fill}
-          rx={2}
-        />
-      );
-    case 'polyline':
-      return (
-        <polyline
-          points={element.points}
-          stroke={element.stroke}
-          strokeWidth={element.strokeWidth}
-          fill="none"
-        />
-      );
-    case 'circle':
-      return <circle cx={element.cx} cy={element.cy} r={element.r} fill={element.fill} />;
-    case 'text':
-      return (
-        <text
-          x={element.x}
-          y={element.y}
-          fontSize={element.fontSize}
-          fill={element.fill}
-          textAnchor={element.anchor}
-        >
-          {element.text}
-        </text>
-      );
-  }
-}
+const shapes: ChartShapeSet = {
+  rect: 'rect',
+  polyline: 'polyline',
+  circle: 'circle',
+  text: 'text',
+};
 
 export function ChartView({ chart, summary, testID }: ChartViewProps) {
   return (
@@ -53,9 +21,7 @@ export function ChartView({ chart, summary, testID }: ChartViewProps) {
         aria-hidden="true"
         style={{ display: 'block', maxWidth: '100%' }}
       >
-        {chart.elements.map((element, i) => (
-          <Shape key={i} element={element} />
-        ))}
+        <ChartShapes elements={chart.elements} shapes={shapes} />
       </svg>
     </View>
   );

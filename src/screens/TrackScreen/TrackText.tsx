@@ -8,9 +8,9 @@ import { useFoundLine } from '@/components/sound/useFoundLine';
 import type { Track } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
 import { loadRecord } from '@/data/viewerData';
-import { transposeSound } from '@/music/transposeSound';
 import type { AppNavigation } from '@/navigation/types';
 import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
+import { trackInKey } from '@/screens/TrackScreen/trackInKey';
 import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
 import type { TrackTextProps } from '@/screens/TrackScreen/types';
 import { useVisualPrefs } from '@/settings';
@@ -27,10 +27,7 @@ export function TrackText({ route, navigation }: TrackTextProps) {
   // The text waits for the stored key, so a moved track never shows its written chords first;
   // moved chords also wait for the catalogue that draws them.
   const shown = useMemo(
-    () =>
-      loaded && ready && (shift % 12 === 0 || catalogue)
-        ? transposeSound(loaded, shift, catalogue ?? [])
-        : null,
+    () => (loaded ? trackInKey(loaded, shift, ready, catalogue) : null),
     [loaded, ready, shift, catalogue],
   );
 

@@ -14,13 +14,13 @@ import { isErrorValue, type Track } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
 import { loadRecord, readMark } from '@/data/viewerData';
 import { shapeShift, TRACK_KEY_DEFAULT, trackKeyText, type TrackKey } from '@/music/trackKey';
-import { transposeSound } from '@/music/transposeSound';
 import type { ScreenProps } from '@/navigation/types';
 import { useScreenTitle } from '@/components/screenTitle';
 import { TrackKeyPanel } from '@/screens/TrackScreen/TrackKeyPanel';
 import { TrackTabBar } from '@/screens/TrackScreen/TrackTabBar';
 import { TrackText } from '@/screens/TrackScreen/TrackText';
 import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
+import { trackInKey } from '@/screens/TrackScreen/trackInKey';
 import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
 import type { TrackTabParamList } from '@/screens/TrackScreen/types';
 import { setItemSetting, useStoredItemSetting } from '@/settings';
@@ -74,8 +74,8 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
     );
   }
   const loaded = isLoadedTrack(track) ? track : null;
-  // The reader opened from the menu shows the track as its text tab does.
-  const shown = loaded && accords ? transposeSound(loaded, shift, accords) : loaded;
+  // The reader opened from the menu shows the track as its text tab does, and waits as it does.
+  const shown = loaded ? trackInKey(loaded, shift, keyRead, accords) : null;
 
   const changeKey = (next: TrackKey) => {
     setItemSetting('trackKey', trackPk, next).catch(() => {});

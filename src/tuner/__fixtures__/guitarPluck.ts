@@ -1,3 +1,5 @@
+import { whiteNoise } from '@/audio/noise';
+
 /**
  * Signals built like a plucked guitar string as a microphone hears it, for the tuner's tests and
  * bench: a series of partials, each decaying at its own rate, over a short burst of noise from the
@@ -27,17 +29,6 @@ export type PluckShape = {
 
 const PARTIALS = 16;
 
-/** A small deterministic noise source (xorshift), in -1 … 1. */
-function noiseSource(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return ((state >>> 0) / 0xffffffff) * 2 - 1;
-  };
-}
-
 const dbToGain = (db: number) => 10 ** (db / 20);
 
 export function guitarPluck(frequency: number, shape: PluckShape): Float32Array<ArrayBuffer> {
@@ -54,7 +45,7 @@ export function guitarPluck(frequency: number, shape: PluckShape): Float32Array<
   } = shape;
   const length = Math.round(seconds * sampleRate);
   const out = new Float32Array(length);
-  const random = noiseSource(seed);
+  const random = whiteNoise(seed);
   const nyquist = sampleRate / 2;
   for (let n = 1; n <= PARTIALS; n++) {
     const partial = n * frequency * Math.sqrt(1 + inharmonicity * n * n);
