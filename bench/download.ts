@@ -138,9 +138,12 @@ async function main() {
     const times = { fetch: [] as number[], opfs: [] as number[] };
     const peaks = { fetch: 0, opfs: 0 };
     // One of each to warm the connection, the disk cache and the code paths, and to check that
-    // the downloaded file holds exactly the served bytes; then the measured rounds alternate.
+    // the downloaded file holds exactly the served bytes; then the measured rounds alternate,
+    // each round in the other order, so neither kind always runs just after the other's work
+    // (the disk still flushing the last download, the heap its garbage).
     for (let round = -1; round < rounds; round++) {
-      for (const kind of ['fetch', 'opfs'] as const) {
+      const order = round % 2 === 0 ? (['opfs', 'fetch'] as const) : (['fetch', 'opfs'] as const);
+      for (const kind of order) {
         await cdp.send('HeapProfiler.collectGarbage');
         const stop = heapSampler(readHeap);
         const run = await page.evaluate(({ k, u, v }) => window.runDownloadRound(k, u, v), {

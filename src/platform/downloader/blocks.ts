@@ -1,11 +1,12 @@
 // The body of a download moves through a fixed set of large buffers that are filled, written and
 // filled again. Memory stays at that set whatever the size of the file, writers get a few big
 // pieces instead of thousands of small ones, and when every buffer is out being written the
-// network waits for the disk.
+// network waits for the disk. The set holds a few tens of milliseconds of a fast network, so a
+// disk that stalls for a moment (as a busy one does while it flushes) does not stall the network.
 import { abortError } from '@/platform/downloader/types';
 
 export const BLOCK_BYTES = 1024 * 1024;
-export const POOL_BLOCKS = 8;
+export const POOL_BLOCKS = 16;
 
 export class BlockPool {
   private readonly free: ArrayBuffer[] = [];

@@ -4,6 +4,7 @@
 
 export type WriterCommand =
   | { type: 'open'; dirs: string[]; name: string }
+  | { type: 'reserve'; bytes: number }
   | { type: 'chunk'; data: Uint8Array }
   | { type: 'commit' }
   | { type: 'discard' };
@@ -43,10 +44,11 @@ export function fileWriterMain(scope: WriterScope): void {
   let name = '';
   let access: SyncAccess | null = null;
   let at = 0;
+  let reserved = 0;
   let failed = false;
   // Commands are handled strictly one after another: opening and committing wait on the file
-  // system, and the chunks sent meanwhile must not overtake them. While nothing waits, a chunk is
-  // written at once, without a turn through the promise queue.
+  // system, and the chunks sent meanwhile must not overtake them. While nothing waits, a chunk (or
+  // a reservation) is written at once, without a turn through the promise queue.
   let queue: Promise<void> | null = null;
 
   const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -70,6 +72,12 @@ export function fileWriterMain(scope: WriterScope): void {
     scope.postMessage({ type: 'opened' });
   }
 
+  function reserve(bytes: number): void {
+    if (!access || failed) return;
+    access.truncate(bytes);
+    reserved = bytes;
+  }
+
   function write(data: Uint8Array): void {
     if (!access || failed) return;
     let offset = 0;
@@ -84,6 +92,8 @@ export function fileWriterMain(scope: WriterScope): void {
 
   async function commit(): Promise<void> {
     if (!access || !part || failed) throw new Error('Файл не открыт');
+    // Room reserved beyond what came in would read as zeros at the end of the video.
+    if (reserved > at) access.truncate(at);
     access.close();
     access = null;
     await part.move(name);
@@ -103,17 +113,20 @@ export function fileWriterMain(scope: WriterScope): void {
     try {
       if (command.type === 'open') await open(command.dirs, command.name);
       else if (command.type === 'chunk') write(command.data);
+      else if (command.type === 'reserve') reserve(command.bytes);
       else if (command.type === 'commit') await commit();
       else await discard();
     } catch (error) {
+      // The page hears of the first failure only: a commit it sent before hearing of it is answered
+      // by that report, and a later one would be taken for the answer to its discard.
+      if (!failed) scope.postMessage({ type: 'failed', message: message(error) });
       failed = true;
-      scope.postMessage({ type: 'failed', message: message(error) });
     }
   }
 
   scope.onmessage = (event) => {
     const command = event.data;
-    if (queue === null && command.type === 'chunk') {
+    if (queue === null && (command.type === 'chunk' || command.type === 'reserve')) {
       void handle(command);
       return;
     }

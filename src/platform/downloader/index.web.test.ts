@@ -14,6 +14,8 @@ const KIB = 1024;
 class FakeFile {
   /** How each write was opened, so a test sees which writer did the work. */
   static opened: ('writable' | 'sync')[] = [];
+  /** The most bytes the origin may store. */
+  static quota = Infinity;
   data = new Uint8Array(0);
   constructor(
     private readonly parent: FakeDir,
@@ -36,7 +38,10 @@ class FakeFile {
     FakeFile.opened.push('sync');
     return {
       truncate: (size: number) => {
-        this.data = this.data.slice(0, size);
+        if (size > FakeFile.quota) throw new DOMException('quota', 'QuotaExceededError');
+        const resized = new Uint8Array(size);
+        resized.set(this.data.subarray(0, size));
+        this.data = resized;
       },
       write: (chunk: Uint8Array, { at }: { at: number }) => {
         const grown = new Uint8Array(Math.max(this.data.length, at + chunk.byteLength));
@@ -129,6 +134,7 @@ function useWriter(writer: Writer) {
 beforeEach(() => {
   root = new FakeDir();
   FakeFile.opened = [];
+  FakeFile.quota = Infinity;
   fetchMock.mockReset();
 });
 
@@ -250,6 +256,16 @@ describe.each<Writer>(['page', 'worker'])('written by the %s', (writer) => {
     );
     expect(folder('track').bytes('9.mp4')).toHaveLength(6);
   });
+});
+
+test('a file larger than the room left fails before its body is written, and leaves no part', async () => {
+  useWriter('worker');
+  FakeFile.quota = 5 * KIB;
+  fetchMock.mockResolvedValue(answer(body([4 * KIB, 4 * KIB]).stream, 200, 8 * KIB));
+  await expect(downloader.download('/m', 'lesson/4.mp4', options()).done).rejects.toMatchObject({
+    name: 'DownloadFailure',
+  });
+  expect(folder('lesson').names).toEqual([]);
 });
 
 test("a worker file that does not load (the development server has none) leaves the page's writer", async () => {

@@ -13,6 +13,7 @@ import {
 import { BlockPool, readBlocks } from '@/platform/downloader/blocks';
 import { openPageSink } from '@/platform/downloader/pageSink';
 import { intervalReporter, splitRelativePath } from '@/platform/downloader/relativePath';
+import type { Sink } from '@/platform/downloader/sink';
 import { openWorkerSink } from '@/platform/downloader/workerSink';
 
 type Reporter = { update(value: { bytesWritten: number; totalBytes: number }): void };
@@ -66,7 +67,13 @@ async function transfer(
     const totalBytes = announcedLength(response);
     let bytesWritten = 0;
     reporter.update({ bytesWritten, totalBytes });
-    const sink = await sinkReady;
+    // The body is read as soon as it comes: while the writer still starts, its first blocks wait
+    // in the pool instead of the network waiting for the writer.
+    const writer = sinkReady.then((ready) => {
+      if (totalBytes > 0) ready.reserve(totalBytes);
+      return ready;
+    });
+    let sink: Sink | null = null;
     await readBlocks(
       response.body,
       pool,
@@ -75,13 +82,19 @@ async function transfer(
         bytesWritten += count;
         reporter.update({ bytesWritten, totalBytes });
       },
-      (block) => sink.write(block),
+      (block) =>
+        sink
+          ? sink.write(block)
+          : writer.then((ready) => {
+              sink = ready;
+              ready.write(block);
+            }),
     );
     if (totalBytes >= 0 && bytesWritten !== totalBytes) {
       throw new DownloadFailure(`Получено ${bytesWritten} из ${totalBytes} байт`);
     }
     if (signal.aborted) throw abortError();
-    await sink.commit();
+    await (await writer).commit();
   } catch (error) {
     // The task ends only once the side file is gone, so a caller that sees the failure and looks
     // (or starts again at once) never meets a leftover part of this transfer.

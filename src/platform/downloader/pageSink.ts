@@ -21,6 +21,8 @@ export async function openPageSink(
         (error: unknown) => pool.fail(error),
       );
     },
+    // The stream collects into a side file of its own, whose growth the browser handles.
+    reserve() {},
     commit: () => writer.close(),
     discard: () => writer.abort(),
   };

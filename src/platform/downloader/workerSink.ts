@@ -32,6 +32,7 @@ export function openWorkerSink(
   }
 
   let opened = false;
+  let failure: Error | null = null;
   let settled: { resolve(): void; reject(error: Error): void } | null = null;
   let resolveOpen: (sink: Sink | null) => void = () => {};
   const end = () => worker.terminate();
@@ -43,25 +44,34 @@ export function openWorkerSink(
       resolveOpen(null);
       return;
     }
+    failure = error;
     pool.fail(error);
     settled?.reject(error);
   };
-  const finish = (command: WriterCommand) =>
+  const settle = (command: WriterCommand) =>
     new Promise<void>((resolve, reject) => {
       settled = { resolve, reject };
       worker.postMessage(command);
-    }).finally(end);
+    });
 
   const sink: Sink = {
     write(block) {
       const buffer = block.buffer as ArrayBuffer;
       worker.postMessage({ type: 'chunk', data: block } satisfies WriterCommand, [buffer]);
     },
-    commit: () => finish({ type: 'commit' }),
+    reserve(bytes) {
+      worker.postMessage({ type: 'reserve', bytes } satisfies WriterCommand);
+    },
+    // A commit that fails leaves the worker to the discard that follows, which removes the side
+    // file.
+    commit: () => (failure ? Promise.reject(failure) : settle({ type: 'commit' }).then(end)),
     discard: () => {
       // A worker that no longer answers must not keep the download waiting.
       const timer = setTimeout(() => settled?.resolve(), 2000);
-      return finish({ type: 'discard' }).finally(() => clearTimeout(timer));
+      return settle({ type: 'discard' }).finally(() => {
+        clearTimeout(timer);
+        end();
+      });
     },
   };
 
