@@ -165,6 +165,7 @@ test('the chords modal and the reader opened again from their addresses keep the
   async function expectModal() {
     const modal = page.getByTestId('accords-modal');
     await expect.poll(() => labelsOf(modal.getByRole('img'))).toEqual(labels);
+    await expect(modal.getByTestId('accords-capo')).toHaveText('Капо 3');
     await clearSounds();
     await pressAndHold(page, modal.getByRole('img').first(), expected.length);
     for (const off of await ringCents(page, expected)) expect(Math.abs(off)).toBeLessThanOrEqual(5);
@@ -175,6 +176,7 @@ test('the chords modal and the reader opened again from their addresses keep the
     const reader = page.getByTestId('fullscreen-screen');
     const tiles = reader.getByTestId('accord-strip').getByRole('button');
     await expect.poll(() => labelsOf(tiles)).toEqual(labels);
+    await expect(reader.getByTestId('fullscreen-capo')).toHaveText('Капо 3');
     // Held still, so that no scroll step under the pressed tile ends the press.
     await reader.getByRole('radio', { name: 'Скорость 0', exact: true }).click();
     await expect(reader.getByRole('radio', { name: 'Скорость 0', exact: true })).toBeChecked();

@@ -78,6 +78,8 @@ async function openReader(page: Page): Promise<string[]> {
   await page.getByTestId('menu-fullScreen').click();
   await expect(page.getByTestId('fullscreen-title')).toHaveText(track.title ?? '');
   await expect(speedButton(page, 2)).toBeChecked();
+  // No capo on this track: the header has no word of one.
+  await expect(page.getByTestId('fullscreen-capo')).toHaveCount(0);
   return errors;
 }
 

@@ -27,10 +27,15 @@ export function semitoneText(semitones: number): string {
   return '0';
 }
 
+/** The capo as the screens name it: "Капо 3". */
+export function capoText(capo: number): string {
+  return `Капо ${capo}`;
+}
+
 /** What the header shows beside the title; empty at the default, so the header stays as it was. */
 export function trackKeyText(key: TrackKey): string {
   const parts: string[] = [];
   if (key.semitones !== 0) parts.push(semitoneText(key.semitones));
-  if (key.capo !== 0) parts.push(`Капо ${key.capo}`);
+  if (key.capo !== 0) parts.push(capoText(key.capo));
   return parts.join(', ');
 }

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { CloseButton } from '@/components/CloseButton';
 import { Number0Icon, Number1Icon, Number2Icon, Number3Icon, ToTopIcon } from '@/components/icons';
 import { SoundView } from '@/components/sound';
+import { capoText } from '@/music/trackKey';
 import type { AppNavigation, RootStackParamList } from '@/navigation/types';
 import { DragScrollView, type ScrollArea } from '@/platform/dragScroll';
 import { usePractice } from '@/practice/tracker';
@@ -72,9 +73,16 @@ export function SoundFullScreen({ navigation, route }: Props) {
           style={[styles.header, { backgroundColor: roleColour(theme, 'fullScreenHeader') }]}
           testID="fullscreen-header"
         >
-          <Text category="s1" style={styles.title} numberOfLines={2} testID="fullscreen-title">
-            {sound.title ?? ''}
-          </Text>
+          <View style={styles.title}>
+            <Text category="s1" style={styles.onBand} numberOfLines={2} testID="fullscreen-title">
+              {sound.title ?? ''}
+            </Text>
+            {capo ? (
+              <Text category="c1" style={styles.onBand} testID="fullscreen-capo">
+                {capoText(capo)}
+              </Text>
+            ) : null}
+          </View>
           <CloseButton size="small" onPress={() => navigation.goBack()} testID="fullscreen-close" />
         </View>
         <Divider />
@@ -140,7 +148,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  title: { width: '85%', color: COLOURS.onHeaderBand },
+  title: { width: '85%' },
+  onBand: { color: COLOURS.onHeaderBand },
   control: { minWidth: 44, minHeight: 44 },
   area: { flex: 1 },
   bar: {
