@@ -231,33 +231,56 @@ test('on a small phone turned sideways all six tools stand whole at the right ed
 test('the menu and the logo are drawn in their own fonts from their first frame', async ({
   page,
 }) => {
-  // Looks at each frame from the page's start: the first one with the menu tells which fonts
-  // its words and the logo's name are drawn in, and whether those fonts were there to draw.
+  // Looks at each frame from the page's start: the first one with the menu tells which fonts its
+  // words and the logo's name ask for and how wide they are laid out. A word laid out in the
+  // fallback is of another width than in its own font, whatever the font faces report: the
+  // browser makes the page's faces anew when the icon fonts add theirs, and a face made anew
+  // reports itself unloaded while its font, already in, draws the text.
   await page.addInitScript(() => {
-    const loaded = (el: Element) => {
-      const family = getComputedStyle(el).fontFamily.split(',')[0].replace(/["']/g, '').trim();
-      let ready = false;
-      document.fonts.forEach((face) => {
-        if (face.family.replace(/["']/g, '') === family && face.status === 'loaded') ready = true;
-      });
-      return { family, ready };
-    };
+    const drawn = (el: Element) => ({
+      family: getComputedStyle(el).fontFamily.split(',')[0].replace(/["']/g, '').trim(),
+      width: el.getBoundingClientRect().width,
+    });
+    const find = () => ({
+      menu: document.querySelector('[data-testid="main-menu"] [dir="auto"]'),
+      logo: document.querySelector('[data-testid="home-logo"] [role="heading"]'),
+    });
     (window as unknown as { firstMenu: Promise<unknown> }).firstMenu = new Promise((resolve) => {
       const tick = () => {
-        const entry = document.querySelector('[data-testid="main-menu"] [dir="auto"]');
-        const name = document.querySelector('[data-testid="home-logo"] [role="heading"]');
-        if (entry && name) resolve({ menu: loaded(entry), logo: loaded(name) });
+        const { menu, logo } = find();
+        if (menu && logo) resolve({ menu: drawn(menu), logo: drawn(logo) });
         else requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
   });
   await page.goto(server.url);
+  type Drawn = { family: string; width: number };
   const first = await page.evaluate(
-    () => (window as unknown as { firstMenu: Promise<unknown> }).firstMenu,
+    () => (window as unknown as { firstMenu: Promise<{ menu: Drawn; logo: Drawn }> }).firstMenu,
   );
-  expect(first).toEqual({
-    menu: { family: 'SpriteGraffitiHome', ready: true },
-    logo: { family: 'DebbyHome', ready: true },
+  expect(first.menu.family).toBe('SpriteGraffitiHome');
+  expect(first.logo.family).toBe('DebbyHome');
+  // Once every font of the page is in, the same words in their own fonts, for comparison.
+  const settled = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const status = (family: string) => {
+      let found = 'absent';
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/["']/g, '') === family) found = face.status;
+      });
+      return found;
+    };
+    const width = (selector: string) =>
+      document.querySelector(selector)!.getBoundingClientRect().width;
+    return {
+      menu: width('[data-testid="main-menu"] [dir="auto"]'),
+      logo: width('[data-testid="home-logo"] [role="heading"]'),
+      menuFont: status('SpriteGraffitiHome'),
+      logoFont: status('DebbyHome'),
+    };
   });
+  expect(settled).toMatchObject({ menuFont: 'loaded', logoFont: 'loaded' });
+  expect(Math.abs(first.menu.width - settled.menu)).toBeLessThan(0.5);
+  expect(Math.abs(first.logo.width - settled.logo)).toBeLessThan(0.5);
 });
