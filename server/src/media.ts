@@ -160,7 +160,11 @@ export async function mediaAnswer(
     if (end < start) return answer;
     const throttled = throttleBytesPerSec !== undefined && throttleBytesPerSec > 0;
     if (!throttled && end - start < WHOLE_READ_BYTES) {
-      return { ...answer, body: await readRange(fd, start, end) };
+      const body = await readRange(fd, start, end);
+      // The bytes are in hand: the answer need not wait for the file to close.
+      streamed = true;
+      fs.close(fd, () => {});
+      return { ...answer, body };
     }
     streamed = true;
     const body = throttled
