@@ -17,7 +17,7 @@ import { capConnections, type ConnectionLimits, DEFAULT_LIMITS } from './connect
 import type { CspSources } from './csp';
 import { ContentDb } from './db';
 import { chooseCoding } from './encoding';
-import { MEDIA_PREFIX, mediaAnswer, parseMediaPath } from './media';
+import { MEDIA_PREFIX, mediaAnswer, OpenVideos, parseMediaPath } from './media';
 import {
   type Answer,
   COMMON_HEADERS,
@@ -144,7 +144,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const db = new ContentDb(options.dbPath);
   const answers = new AnswerCache(db, options.cacheBytes);
-  app.addHook('onClose', async () => db.close());
+  const videos = new OpenVideos();
+  app.addHook('onClose', async () => {
+    videos.closeAll();
+    db.close();
+  });
 
   /**
    * The API's answers, sent in the request's own turn: they carry all their headers with them,
@@ -193,7 +197,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     if (pathname.startsWith('/static/media/')) {
       const name = pathname.startsWith(MEDIA_PREFIX) ? parseMediaPath(pathname) : undefined;
       const found =
-        name && (await mediaAnswer(req, options.mediaRoot, name, options.mediaThrottleBytesPerSec));
+        name &&
+        (await mediaAnswer(req, options.mediaRoot, name, options.mediaThrottleBytesPerSec, videos));
       return found || jsonError(req, 404, `Not found: ${pathname}`);
     }
     return webRootAnswer(req, options.webRoot, pathname, options.cspSources);

@@ -59,35 +59,126 @@ const readFile = (fd: number, buffer: Buffer, offset: number, length: number, po
     ),
   );
 
+/** A video file open for one answer; `done` once the answer reads it no more (called once). */
+type OpenVideo = { fd: number; stat: fs.Stats; done: () => void };
+
+type Held = { fd: number; dev: number; ino: number; users: number; gone: boolean };
+
+const lookAt = promisify(fs.lstat);
+
 /**
- * The file inside the media folder, open, or undefined when it is missing or leads outside it.
- * The usual file is opened at once, refusing links; a link is followed only when it leads to a
- * file right in the folder. Plain descriptors, as their calls cost less than a FileHandle's.
+ * The media folder's video files, kept open between answers: a player or a download asks for
+ * many pieces of one file, and opening and closing it for each would double the file calls of
+ * every piece. Each answer looks at the name first (one call, refusing links as the open does),
+ * and a file replaced under its name (another inode) is opened anew; the old one is closed once
+ * no answer reads it any more. At most `limit` files stay open that no answer is reading.
  */
-async function openMediaFile(
-  mediaRoot: string,
-  name: string,
-): Promise<{ fd: number; stat: fs.Stats } | undefined> {
-  let fd: number;
-  try {
-    fd = await openFile(
-      path.join(mediaRoot, name),
-      fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW,
-    );
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ELOOP') return undefined;
+export class OpenVideos {
+  private readonly held = new Map<string, Held>();
+
+  constructor(private readonly limit = 32) {}
+
+  /** The regular file at `file`, open; 'link' for a link, undefined when there is none. */
+  async take(file: string): Promise<OpenVideo | 'link' | undefined> {
+    let stat: fs.Stats;
     try {
-      const root = await fs.promises.realpath(mediaRoot);
-      const file = await fs.promises.realpath(path.join(root, name));
-      if (path.dirname(file) !== root) return undefined;
-      fd = await openFile(file, 'r');
+      stat = await lookAt(file);
     } catch {
       return undefined;
     }
+    if (stat.isSymbolicLink()) return 'link';
+    if (!stat.isFile()) return undefined;
+    let held = this.held.get(file);
+    if (held && (held.dev !== stat.dev || held.ino !== stat.ino)) {
+      this.drop(file, held);
+      held = undefined;
+    }
+    if (!held) {
+      let fd: number;
+      try {
+        fd = await openFile(file, fs.constants.O_RDONLY | fs.constants.O_NOFOLLOW);
+      } catch (error) {
+        return (error as NodeJS.ErrnoException).code === 'ELOOP' ? 'link' : undefined;
+      }
+      try {
+        // Replaced between the look and the open: the answer is of what was opened.
+        stat = await fileStat(fd);
+      } catch {
+        fs.close(fd, () => {});
+        return undefined;
+      }
+      if (!stat.isFile()) {
+        fs.close(fd, () => {});
+        return undefined;
+      }
+      // Taken before it is kept: answers that opened the same file at the same moment each
+      // keep theirs in turn, and one that is read is never closed under its reader.
+      held = { fd, dev: stat.dev, ino: stat.ino, users: 1, gone: false };
+      this.keep(file, held);
+    } else {
+      held.users++;
+      // Kept in the order of use, so the longest unused comes first.
+      this.held.delete(file);
+      this.held.set(file, held);
+    }
+    const taken = held;
+    let released = false;
+    return {
+      fd: taken.fd,
+      stat,
+      done: () => {
+        if (released) return;
+        released = true;
+        taken.users--;
+        if (taken.gone && taken.users === 0) fs.close(taken.fd, () => {});
+      },
+    };
+  }
+
+  /** Closes every file no answer reads; those being read close when their answers end. */
+  closeAll(): void {
+    for (const [file, held] of [...this.held]) this.drop(file, held);
+  }
+
+  private keep(file: string, held: Held): void {
+    const before = this.held.get(file);
+    if (before) this.drop(file, before);
+    this.held.set(file, held);
+    let idle = [...this.held].filter(([, kept]) => kept.users === 0).length;
+    for (const [kept, entry] of this.held) {
+      if (idle <= this.limit) break;
+      if (entry.users === 0) {
+        this.drop(kept, entry);
+        idle--;
+      }
+    }
+  }
+
+  private drop(file: string, held: Held): void {
+    if (this.held.get(file) === held) this.held.delete(file);
+    if (held.gone) return;
+    held.gone = true;
+    if (held.users === 0) fs.close(held.fd, () => {});
+  }
+}
+
+/**
+ * A video whose name is a link, open for one answer, or undefined: a link is followed only when
+ * it leads to a file right in the media folder. Such a file is not kept open.
+ */
+async function openLinkedVideo(mediaRoot: string, name: string): Promise<OpenVideo | undefined> {
+  let fd: number;
+  try {
+    const root = await fs.promises.realpath(mediaRoot);
+    const file = await fs.promises.realpath(path.join(root, name));
+    if (path.dirname(file) !== root) return undefined;
+    fd = await openFile(file, 'r');
+  } catch {
+    return undefined;
   }
   try {
     const stat = await fileStat(fd);
-    if (stat.isFile()) return { fd, stat };
+    if (stat.isFile()) return { fd, stat, done: () => fs.close(fd, () => {}) };
   } catch {
     // Unreadable: answered as missing.
   }
@@ -99,7 +190,13 @@ async function openMediaFile(
  * Bytes start..end at about `bytesPerSec`, in chunks of a tenth of a second, so a test can
  * watch a download's progress and cancel it halfway.
  */
-function slowStream(fd: number, start: number, end: number, bytesPerSec: number): Readable {
+function slowStream(
+  fd: number,
+  start: number,
+  end: number,
+  bytesPerSec: number,
+  done: () => void,
+): Readable {
   const chunkSize = Math.max(1, Math.min(64 * 1024, Math.floor(bytesPerSec / 10)));
   const pause = (chunkSize * 1000) / bytesPerSec;
   async function* chunks() {
@@ -115,7 +212,7 @@ function slowStream(fd: number, start: number, end: number, bytesPerSec: number)
         if (position <= end) await sleep(pause);
       }
     } finally {
-      await closeFile(fd);
+      done();
     }
   }
   return Readable.from(chunks(), { objectMode: false });
@@ -142,17 +239,26 @@ async function readRange(fd: number, start: number, end: number): Promise<Buffer
   return buffer;
 }
 
+/** File calls for a stream over a descriptor it must leave open. */
+const KEEP_OPEN = {
+  open: fs.open,
+  read: fs.read,
+  close: (_fd: number, callback: (error: NodeJS.ErrnoException | null) => void) => callback(null),
+};
+
 /** The answer to a GET or HEAD of a video, or undefined when there is no such file. */
 export async function mediaAnswer(
   req: http.IncomingMessage,
   mediaRoot: string,
   name: MediaName,
   throttleBytesPerSec: number | undefined,
+  videos: OpenVideos,
 ): Promise<Answer | undefined> {
-  const found = await openMediaFile(mediaRoot, name.file);
+  const taken = await videos.take(path.join(mediaRoot, name.file));
+  const found = taken === 'link' ? await openLinkedVideo(mediaRoot, name.file) : taken;
   if (!found) return undefined;
-  const { fd, stat } = found;
-  let streamed = false;
+  const { fd, stat, done } = found;
+  let handedOver = false;
   try {
     const answer = mediaHeaders(req, stat);
     if (answer.status === 304 || answer.status === 416 || req.method === 'HEAD') return answer;
@@ -160,19 +266,27 @@ export async function mediaAnswer(
     if (end < start) return answer;
     const throttled = throttleBytesPerSec !== undefined && throttleBytesPerSec > 0;
     if (!throttled && end - start < WHOLE_READ_BYTES) {
-      const body = await readRange(fd, start, end);
-      // The bytes are in hand: the answer need not wait for the file to close.
-      streamed = true;
-      fs.close(fd, () => {});
-      return { ...answer, body };
+      return { ...answer, body: await readRange(fd, start, end) };
     }
-    streamed = true;
-    const body = throttled
-      ? slowStream(fd, start, end, throttleBytesPerSec)
-      : fs.createReadStream('', { fd, start, end, highWaterMark: STREAM_CHUNK_BYTES });
+    handedOver = true;
+    if (throttled)
+      return { ...answer, body: slowStream(fd, start, end, throttleBytesPerSec, done) };
+    const body = fs.createReadStream('', {
+      fd,
+      start,
+      end,
+      highWaterMark: STREAM_CHUNK_BYTES,
+      // A stream closes its descriptor when it is destroyed, whatever autoClose says; this one
+      // is shared with other answers and closed by OpenVideos alone.
+      autoClose: false,
+      fs: KEEP_OPEN,
+    });
+    // Read to its end, cut off or failed: the file is free for others either way.
+    body.once('end', done);
+    body.once('close', done);
     return { ...answer, body };
   } finally {
-    if (!streamed) await closeFile(fd);
+    if (!handedOver) done();
   }
 }
 

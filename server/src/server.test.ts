@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import type http from 'node:http';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -208,6 +208,58 @@ describe('media', () => {
     expect(answer.headers['content-length']).toBe(String(VIDEO_BYTES.length));
     expect(answer.body.equals(VIDEO_BYTES)).toBe(true);
     expect((await rawGet(port, '/static/media/videos//track3.mp4')).status).toBe(200);
+  });
+
+  test('a stream cut off by its reader leaves the kept-open file whole for every later answer', async () => {
+    const long = '/static/media/videos//track77.mp4';
+    await new Promise<void>((resolve, reject) => {
+      const req = http.get(
+        { host: '127.0.0.1', port, path: long, agent: false, headers: { Range: 'bytes=0-600000' } },
+        (res) => {
+          // The first piece in, the reader hangs up mid-answer.
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        },
+      );
+      req.on('error', () => {});
+      req.on('timeout', reject);
+    });
+    const ranges: [string, number, number][] = [
+      ['bytes=0-99', 0, 99],
+      ['bytes=200000-650000', 200000, 650000],
+      ['bytes=-1000', LONG_VIDEO.length - 1000, LONG_VIDEO.length - 1],
+    ];
+    for (let round = 0; round < 5; round++) {
+      const answers = await Promise.all(
+        ranges.map(([range]) => rawGet(port, long, { Range: range })),
+      );
+      answers.forEach((answer, i) => {
+        const [, start, end] = ranges[i];
+        expect(answer.status).toBe(206);
+        expect(answer.body.equals(LONG_VIDEO.subarray(start, end + 1))).toBe(true);
+      });
+    }
+  });
+
+  test('a video replaced under its name is answered anew, a link put in its place is refused', async () => {
+    const name = '/static/media/videos//track78.mp4';
+    const file = path.join(contentDir, 'media', 'track78.mp4');
+    fs.writeFileSync(file, Buffer.from('the first cut'));
+    const first = await rawGet(port, name);
+    expect(first.body.toString()).toBe('the first cut');
+    // Written beside and renamed into place, as a tool that replaces a file does.
+    fs.writeFileSync(`${file}.new`, Buffer.from('the second, longer cut'));
+    fs.renameSync(`${file}.new`, file);
+    const second = await rawGet(port, name);
+    expect(second.body.toString()).toBe('the second, longer cut');
+    expect(second.headers.etag).not.toBe(first.headers.etag);
+    fs.rmSync(file);
+    fs.symlinkSync(path.join(webRoot, '..', 'outside.mp4'), file);
+    expect((await rawGet(port, name)).status).toBe(404);
+    fs.rmSync(file);
+    expect((await rawGet(port, name)).status).toBe(404);
   });
 
   test.each([
