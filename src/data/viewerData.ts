@@ -30,8 +30,8 @@ export async function loadRecord<T extends { pk: number }>(
 /** Whether the store holds the mark for `pk`; a mark that cannot be read counts as not set. */
 export async function readMark(key: string, pk: unknown): Promise<boolean> {
   try {
-    const values = await getStore().listValues<unknown>(key);
-    return values.includes(pk);
+    // A mark is kept under its own pk: the list of pks tells, without reading a value.
+    return (await getStore().listIds(key)).includes(pk as number);
   } catch {
     return false;
   }

@@ -17,6 +17,8 @@ const snapshot = () =>
 
 // A learner's device with something under every key the file carries.
 const LEARNER: Record<string, unknown> = {
+  // Record numbers start at 0: a mark on record 0 is kept like any other.
+  'favoriteLessons#0': 0,
   'favoriteLessons#2': 2,
   'complitLessons#1': 1,
   'complitLessons#3': 3,

@@ -1,8 +1,10 @@
+import { isRecordPk } from '@/data/records';
 import { getStore } from '@/data/store';
 import {
   CHORD_CHANGES,
   COMPLIT_DAYS,
   PRACTICE_TIME,
+  readAll,
   readChanges,
   readDay,
   readSeconds,
@@ -49,15 +51,7 @@ export class BackupError extends Error {
 }
 
 async function pairsOf<T>(key: string, read: (stored: unknown) => T | null): Promise<Pairs<T>> {
-  const store = getStore();
-  const ids = await store.listIds(key);
-  const values = await Promise.all(ids.map((id) => store.load(key, id, false).catch(() => null)));
-  const pairs: Pairs<T> = [];
-  ids.forEach((id, i) => {
-    const value = read(values[i]);
-    if (value !== null) pairs.push([id, value]);
-  });
-  return pairs;
+  return [...(await readAll(key, read))];
 }
 
 /** Everything the file holds, as stored now. */
@@ -103,14 +97,11 @@ export function backupFileName(now: Date): string {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const isPk = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-
 function pairsIn<T>(value: unknown, where: string, read: (stored: unknown) => T | null): Pairs<T> {
   if (!Array.isArray(value)) throw new BackupError(`${where}: не список`);
   return value.map((entry, i) => {
     const kept = Array.isArray(entry) && entry.length === 2 ? read(entry[1]) : null;
-    if (!Array.isArray(entry) || !isPk(entry[0]) || kept === null) {
+    if (!Array.isArray(entry) || !isRecordPk(entry[0]) || kept === null) {
       throw new BackupError(`${where}: запись ${i + 1} не читается`);
     }
     return [entry[0], kept];
@@ -141,7 +132,7 @@ export function parseBackup(text: string): Backup {
   const keptMarks = {} as Backup['marks'];
   for (const key of MARK_KEYS) {
     const list = marks[key] ?? [];
-    if (!Array.isArray(list) || !list.every(isPk)) {
+    if (!Array.isArray(list) || !list.every(isRecordPk)) {
       throw new BackupError(`Файл прогресса повреждён: отметки ${key}`);
     }
     keptMarks[key] = list;

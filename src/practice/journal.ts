@@ -43,7 +43,8 @@ export function readChanges(stored: unknown): ChangesResult | null {
   return kept === null ? null : { first, second, count, day: kept };
 }
 
-async function readAll<T>(
+/** Every entry kept under `key` that reads as its kind; an unreadable key or entry is left out. */
+export async function readAll<T>(
   key: string,
   read: (stored: unknown) => T | null,
 ): Promise<Map<number, T>> {
