@@ -144,7 +144,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   const db = new ContentDb(options.dbPath);
   const answers = new AnswerCache(db, options.cacheBytes);
-  const videos = new OpenVideos();
+  const videos = new OpenVideos(options.mediaRoot);
   app.addHook('onClose', async () => {
     videos.closeAll();
     db.close();
@@ -197,8 +197,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     if (pathname.startsWith('/static/media/')) {
       const name = pathname.startsWith(MEDIA_PREFIX) ? parseMediaPath(pathname) : undefined;
       const found =
-        name &&
-        (await mediaAnswer(req, options.mediaRoot, name, options.mediaThrottleBytesPerSec, videos));
+        name && (await mediaAnswer(req, videos, name, options.mediaThrottleBytesPerSec));
       return found || jsonError(req, 404, `Not found: ${pathname}`);
     }
     return webRootAnswer(req, options.webRoot, pathname, options.cspSources);

@@ -75,11 +75,22 @@ const lookAt = promisify(fs.lstat);
  */
 export class OpenVideos {
   private readonly held = new Map<string, Held>();
+  private root: Promise<string> | undefined;
 
-  constructor(private readonly limit = 32) {}
+  constructor(
+    private readonly mediaRoot: string,
+    private readonly limit = 32,
+  ) {}
+
+  /** The video named `name` in the media folder, open, or undefined when there is none. */
+  async take(name: string): Promise<OpenVideo | undefined> {
+    const file = path.join(this.mediaRoot, name);
+    const taken = await this.takeFile(file);
+    return taken === 'link' ? this.openLinked(name) : taken;
+  }
 
   /** The regular file at `file`, open; 'link' for a link, undefined when there is none. */
-  async take(file: string): Promise<OpenVideo | 'link' | undefined> {
+  private async takeFile(file: string): Promise<OpenVideo | 'link' | undefined> {
     let stat: fs.Stats;
     try {
       stat = await lookAt(file);
@@ -160,30 +171,35 @@ export class OpenVideos {
     held.gone = true;
     if (held.users === 0) fs.close(held.fd, () => {});
   }
-}
 
-/**
- * A video whose name is a link, open for one answer, or undefined: a link is followed only when
- * it leads to a file right in the media folder. Such a file is not kept open.
- */
-async function openLinkedVideo(mediaRoot: string, name: string): Promise<OpenVideo | undefined> {
-  let fd: number;
-  try {
-    const root = await fs.promises.realpath(mediaRoot);
-    const file = await fs.promises.realpath(path.join(root, name));
-    if (path.dirname(file) !== root) return undefined;
-    fd = await openFile(file, 'r');
-  } catch {
+  /**
+   * A video whose name is a link, open for one answer, or undefined: a link is followed only
+   * when it leads to a file right in the media folder. Such a file is not kept open.
+   */
+  private async openLinked(name: string): Promise<OpenVideo | undefined> {
+    let fd: number;
+    try {
+      // The folder's own place is looked up once; a failed look is tried again next time.
+      this.root ??= fs.promises.realpath(this.mediaRoot).catch((error: unknown) => {
+        this.root = undefined;
+        throw error;
+      });
+      const root = await this.root;
+      const file = await fs.promises.realpath(path.join(root, name));
+      if (path.dirname(file) !== root) return undefined;
+      fd = await openFile(file, 'r');
+    } catch {
+      return undefined;
+    }
+    try {
+      const stat = await fileStat(fd);
+      if (stat.isFile()) return { fd, stat, done: () => fs.close(fd, () => {}) };
+    } catch {
+      // Unreadable: answered as missing.
+    }
+    await closeFile(fd);
     return undefined;
   }
-  try {
-    const stat = await fileStat(fd);
-    if (stat.isFile()) return { fd, stat, done: () => fs.close(fd, () => {}) };
-  } catch {
-    // Unreadable: answered as missing.
-  }
-  await closeFile(fd);
-  return undefined;
 }
 
 /**
@@ -249,13 +265,11 @@ const KEEP_OPEN = {
 /** The answer to a GET or HEAD of a video, or undefined when there is no such file. */
 export async function mediaAnswer(
   req: http.IncomingMessage,
-  mediaRoot: string,
+  videos: OpenVideos,
   name: MediaName,
   throttleBytesPerSec: number | undefined,
-  videos: OpenVideos,
 ): Promise<Answer | undefined> {
-  const taken = await videos.take(path.join(mediaRoot, name.file));
-  const found = taken === 'link' ? await openLinkedVideo(mediaRoot, name.file) : taken;
+  const found = await videos.take(name.file);
   if (!found) return undefined;
   const { fd, stat, done } = found;
   let handedOver = false;
