@@ -392,6 +392,7 @@ function RecordForm({
 
   const sound = sounds[tab];
   const path = textPath(tab);
+  const named = chordTitlesOf(texts[path] ?? '');
   return (
     <section className="record">
       <label>
@@ -436,10 +437,7 @@ function RecordForm({
           <Preview
             sound={{
               ...sound,
-              accords:
-                chordTitlesOf(texts[path] ?? '').length > 0
-                  ? chordTitlesOf(texts[path] ?? '')
-                  : sound.accords,
+              accords: named.length > 0 ? named : sound.accords,
               text: texts[path] ?? '',
             }}
             catalogue={catalogue}

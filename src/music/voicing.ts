@@ -70,17 +70,23 @@ export function voicingProblems(accord: Accord, tones: ChordTones): string[] {
   return problems;
 }
 
-function record(chord: ChordName, lads: number[], fingers: number[], bare: boolean): Accord {
+type Names = { title: string; muz_title?: string };
+
+/** A generated chord's title and name in words, worked out once for all its candidate shapes. */
+function namesOf(chord: ChordName): Names {
+  // Named as its title is printed, whichever spelling the chord was asked for in.
+  const muzTitle = russianChordName(chord, PRINTED);
+  return { title: printChordName(chord, PRINTED), ...(muzTitle ? { muz_title: muzTitle } : {}) };
+}
+
+function record(names: Names, lads: number[], fingers: number[], bare: boolean): Accord {
   const pressed = lads.filter((lad) => lad > 0);
   const low = pressed.length > 0 ? Math.min(...pressed) : 1;
   const high = pressed.length > 0 ? Math.max(...pressed) : 1;
-  // Named as its title is printed, whichever spelling the chord was asked for in.
-  const muzTitle = russianChordName(chord, PRINTED);
   return {
     // Generated chords are no records of the catalogue; a negative pk can never meet one.
     pk: -1,
-    title: printChordName(chord, PRINTED),
-    ...(muzTitle ? { muz_title: muzTitle } : {}),
+    ...names,
     // The diagram lays the barre across its first column, so a barred chord starts at its fret.
     start_lad: bare ? low : high <= SPAN ? 1 : low,
     bare,
@@ -102,6 +108,7 @@ const sameName = (a: ChordName, b: ChordName) =>
  */
 export function barreForms(chord: ChordName, catalogue: Accord[]): Accord[] {
   if (chord.bass !== null) return [];
+  const names = namesOf(chord);
   const forms: Accord[] = [];
   for (const shapeRoot of [4, 9]) {
     const shapeName = { root: shapeRoot, quality: chord.quality, bass: null };
@@ -115,7 +122,7 @@ export function barreForms(chord: ChordName, catalogue: Accord[]): Accord[] {
     if (move === 0) continue;
     const lads = shape.lads.map((entry) => (entry.lad < 0 ? -1 : entry.lad + move));
     const fingers = shape.lads.map((entry) => (entry.lad > 0 ? entry.number + 1 : 1));
-    const form = record(chord, lads, fingers, true);
+    const form = record(names, lads, fingers, true);
     form.start_lad = move;
     forms.push(form);
   }
@@ -210,6 +217,7 @@ function candidatesAt(start: number, tones: ChordTones, minStrings: number): Can
  */
 export function searchVoicing(chord: ChordName): Accord | null {
   const tones = chordTones(chord);
+  const names = namesOf(chord);
   for (const minStrings of [4, 3]) {
     for (let start = 1; start <= HIGHEST_START; start++) {
       const playable = candidatesAt(start, tones, minStrings)
@@ -225,7 +233,7 @@ export function searchVoicing(chord: ChordName): Accord | null {
             Number(a.hand.bare) - Number(b.hand.bare),
         );
       for (const { candidate, hand } of playable) {
-        const accord = record(chord, candidate.lads, hand.fingers, hand.bare);
+        const accord = record(names, candidate.lads, hand.fingers, hand.bare);
         if (voicingProblems(accord, tones).length === 0) return accord;
       }
     }
@@ -247,13 +255,5 @@ export function accordForName(name: string, catalogue: Accord[]): Accord {
   if (own) return own;
   const tones = chordTones(chord);
   const form = barreForms(chord, catalogue).find((f) => voicingProblems(f, tones).length === 0);
-  return (
-    form ??
-    searchVoicing(chord) ?? {
-      pk: -1,
-      title,
-      muz_title: russianChordName(chord, PRINTED),
-      lads: [],
-    }
-  );
+  return form ?? searchVoicing(chord) ?? { pk: -1, ...namesOf(chord), lads: [] };
 }
