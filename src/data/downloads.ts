@@ -13,7 +13,7 @@ import {
 import { downloader } from '@/platform/downloader';
 import type { DownloadTask } from '@/platform/downloader/types';
 
-export const PROGRESS_INTERVAL_MS = 1000;
+const PROGRESS_INTERVAL_MS = 1000;
 
 /** What a running download reports to the panels that watch it. */
 export type DownloadEvent =

@@ -5,7 +5,7 @@ import { isRecordPk } from '@/data/records';
 
 export type VideoType = 'lesson' | 'track';
 
-export const MIB = 1048576;
+const MIB = 1048576;
 
 /** The part of a video address after its last "/" (the whole address when it holds none). */
 export function getVideoId(address: string): string {
@@ -28,7 +28,7 @@ export function downloadUrl(mediaUrl: string, videoType: VideoType, pk: number):
   return `${mediaUrl}/static/media/videos//${videoType}${pk}.mp4`;
 }
 
-export function isVideoType(value: unknown): value is VideoType {
+function isVideoType(value: unknown): value is VideoType {
   return value === 'lesson' || value === 'track';
 }
 
