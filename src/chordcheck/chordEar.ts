@@ -32,13 +32,22 @@ export type Voicing = readonly number[];
  * What one string did: sounded its note, did not sound, sounded another note, sounded although
  * it is not played, stayed silent as it should, or could not be told from the other strings.
  */
-export type StringMark = 'right' | 'silent' | 'wrong' | 'extra' | 'muted' | 'unclear';
+export type StringMark =
+  | 'right'
+  | 'silent'
+  | 'wrong'
+  | 'extra'
+  | 'muted'
+  | 'unclear'
+  | 'detuned';
 
 export type StringVerdict = {
   string: number;
   mark: StringMark;
   /** The fret the string was heard at, where it sounded another note. */
   heardFret?: number;
+  /** How far the string is out of tune, in cents (sharp positive), where it is. */
+  cents?: number;
 };
 
 export type StrumVerdict =
@@ -50,6 +59,8 @@ export type StrumVerdict =
       /** The worst fault's string, null for a clean strum. */
       worst: number | null;
       clean: boolean;
+      /** Two strings or more other than the voicing's: another chord was strummed. */
+      otherChord: boolean;
       text: string;
       /** Seconds into the stream of the strum's onset, and of the verdict. */
       onset: number;
@@ -132,7 +143,11 @@ export class ChordEar {
   private readonly gram: Float64Array;
   private readonly distinct: Map<number, boolean>;
 
-  constructor(voicing: Voicing, sampleRate: number, { a4 = 440 }: { a4?: number } = {}) {
+  constructor(
+    voicing: Voicing,
+    sampleRate: number,
+    { a4 = 440, title = '' }: { a4?: number; title?: string } = {},
+  ) {
     this.voicing = voicing.slice(0, 6);
     this.sampleRate = sampleRate;
     this.frameSize = pow2AtLeast(sampleRate * 0.02);
@@ -365,6 +380,7 @@ export class ChordEar {
       strings,
       worst: worstString,
       clean,
+      otherChord: false,
       text: worstFaultText(strings, this.voicing, worstString),
     };
   }

@@ -1,6 +1,29 @@
+import { centsWord } from '@/tuner/tuning';
+
 import type { StringVerdict, Voicing } from './chordEar';
 
 export const CLEAN_TEXT = 'Чисто!';
+
+/** "2-я и 4-я", "1-я, 2-я и 4-я". */
+function stringList(strings: readonly number[]): string {
+  const names = strings.map((n) => `${n}-я`);
+  return names.length > 1 ? `${names.slice(0, -1).join(', ')} и ${names.at(-1)}` : names[0];
+}
+
+/** The sentence for a strum that is not the chord: the strings that differ from its voicing. */
+export function otherChordText(title: string, strings: readonly number[]): string {
+  const what = title ? `Звучит не ${title}` : 'Звучит другой аккорд';
+  const wrong = strings.length > 1 ? 'неверны' : 'неверна';
+  const noun = strings.length > 1 ? 'струны' : 'струна';
+  return `${what}: ${wrong} ${stringList(strings)} ${noun}`;
+}
+
+/** The sentence for a string out of tune: how far, and which way to turn its peg. */
+export function detunedText(string: number, cents: number): string {
+  const off = Math.round(Math.abs(cents));
+  const signed = `${cents > 0 ? '+' : '−'}${off} ${centsWord(off)}`;
+  return `${string}-я струна расстроена (${signed}): ${cents > 0 ? 'ослабьте' : 'подтяните'} её`;
+}
 
 /** The sentence for the worst fault of a strum, or "Чисто!" when there is none. */
 export function worstFaultText(
@@ -28,6 +51,8 @@ export function worstFaultText(
       return verdict.heardFret === 0
         ? `${n}-я струна звучит открытой: прижмите её на ${fret}-м ладу`
         : `${n}-я струна звучит не той нотой: прижмите её на ${fret}-м ладу`;
+    case 'detuned':
+      return detunedText(n, verdict.cents ?? 0);
     default:
       return CLEAN_TEXT;
   }

@@ -113,7 +113,8 @@ export function isInTune(reading: PitchReading): boolean {
   return !reading.far && Math.round(Math.abs(reading.cents)) <= IN_TUNE_CENTS;
 }
 
-function centsWord(n: number): string {
+/** "цент", "цента" or "центов", as the number before it asks. */
+export function centsWord(n: number): string {
   const mod10 = n % 10;
   const mod100 = n % 100;
   if (mod10 === 1 && mod100 !== 11) return 'цент';

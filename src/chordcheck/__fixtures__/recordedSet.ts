@@ -1,0 +1,223 @@
+// The ear's measure on real guitars: the course's common chords strummed on a recorded guitar,
+// clean and with every fault a beginner makes, in a room, at the levels a phone hears.
+import { ChordEar, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
+import { pluckString } from '@/audio/stringModel';
+import { midiToHz, STANDARD_TUNING } from '@/music/standardTuning';
+import { guitarStrum, type RecordedGuitar } from '@/test/recordedGuitar';
+
+import { COURSE_CHORDS, LEAD_S, roomNoise, TAKE_S } from './strumSet';
+
+/** The chords a beginner meets first: open chords, sevenths and the first barre chords. */
+export const COMMON_CHORDS = [
+  'C',
+  'D',
+  'E',
+  'G',
+  'A',
+  'Am',
+  'Em',
+  'Dm',
+  'E7',
+  'A7',
+  'D7',
+  'G7',
+  'F',
+  'Hm',
+  'Fm',
+  'H7',
+  'Cadd9',
+] as const;
+
+export type RecordedKind =
+  | 'clean'
+  | 'muted'
+  | 'fret off'
+  | 'extra open'
+  | 'detuned 30'
+  | 'detuned 60'
+  | 'other chord'
+  | 'softer 20 dB'
+  | 'noise 20 dB';
+
+export type RecordedCase = {
+  chord: string;
+  kind: RecordedKind;
+  /** What the ear listens for. */
+  voicing: Voicing;
+  /** What was strummed. */
+  played: Voicing;
+  /** The string at fault and its cents out of tune; null where no one string is. */
+  string: number | null;
+  cents: number;
+  /** The chord strummed instead, for 'other chord'. */
+  other?: string;
+  levelDb: number;
+  snrDb: number;
+  direction: 'down' | 'up';
+  seed: number;
+};
+
+export const voicingOf = (title: string): number[] =>
+  COURSE_CHORDS.find((c) => c.title === title)!.voicing;
+
+const LEVELS_DB = [-12, 0, 12];
+/** The usual room: a phone's own noise and a quiet flat, 40 dB under the strum. */
+const ROOM_SNR_DB = 40;
+
+/** Every case of every common chord. */
+export function recordedSet(): RecordedCase[] {
+  const cases: RecordedCase[] = [];
+  let n = 0;
+  const add = (c: Omit<RecordedCase, 'levelDb' | 'snrDb' | 'direction' | 'seed'>, more = {}) => {
+    n += 1;
+    cases.push({
+      levelDb: LEVELS_DB[n % 3],
+      snrDb: ROOM_SNR_DB,
+      // One strum in four upwards: the hand going back up over every string.
+      direction: n % 4 === 3 ? 'up' : 'down',
+      seed: n,
+      ...c,
+      ...more,
+    });
+  };
+  COMMON_CHORDS.forEach((chord, index) => {
+    const voicing = voicingOf(chord);
+    const change = (string: number, fret: number) =>
+      voicing.map((f, i) => (i === string - 1 ? fret : f));
+    const clean = { chord, voicing, played: voicing, string: null, cents: 0 };
+    for (const levelDb of LEVELS_DB) add({ ...clean, kind: 'clean' }, { levelDb });
+    add({ ...clean, kind: 'softer 20 dB' }, { levelDb: -20 });
+    add({ ...clean, kind: 'noise 20 dB' }, { snrDb: 20 });
+    voicing.forEach((fret, i) => {
+      const string = i + 1;
+      if (fret < 0) {
+        add({ chord, voicing, played: change(string, 0), string, cents: 0, kind: 'extra open' });
+        return;
+      }
+      add({ chord, voicing, played: change(string, -1), string, cents: 0, kind: 'muted' });
+      if (fret > 0) {
+        const off = fret + (string % 2 ? 1 : -1);
+        add({ chord, voicing, played: change(string, off), string, cents: 0, kind: 'fret off' });
+      }
+      for (const cents of [30, 60]) {
+        const signed = string % 2 === index % 2 ? cents : -cents;
+        add({
+          chord,
+          voicing,
+          played: voicing,
+          string,
+          cents: signed,
+          kind: `detuned ${cents}` as RecordedKind,
+        });
+      }
+    });
+    // The chord next in the list strummed instead, as a learner who reached for the wrong shape.
+    const other = COMMON_CHORDS[(index + 1) % COMMON_CHORDS.length];
+    add({ chord, voicing, played: voicingOf(other), string: null, cents: 0, kind: 'other chord', other });
+  });
+  return cases;
+}
+
+const rms = (samples: Float32Array, from = 0, to = samples.length) => {
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += samples[i] * samples[i];
+  return Math.sqrt(sum / Math.max(1, to - from));
+};
+
+/** The instrument a case is strummed on: a recorded guitar, or the app's own string model. */
+export type Instrument = RecordedGuitar | { name: 'string model'; sampleRate: number };
+
+/** A down strum of the string model, 30 ms a string, each string `detune` cents off. */
+function modelStrum(played: Voicing, rate: number, seconds: number, detune: readonly number[]) {
+  const out = new Float32Array(Math.round(seconds * rate));
+  let offset = 0;
+  for (let string = 6; string >= 1; string--) {
+    const fret = played[string - 1];
+    if (fret < 0) continue;
+    const frequency = midiToHz(STANDARD_TUNING[string - 1] + fret) * 2 ** ((detune[string - 1] ?? 0) / 1200);
+    const ring = pluckString(string, fret, rate, { frequency, level: 0.08, seconds });
+    for (let n = 0; n < ring.length && offset + n < out.length; n++) out[offset + n] += ring[n];
+    offset += Math.round(0.03 * rate);
+  }
+  return out;
+}
+
+/** One take of a case: room noise, the strum at LEAD_S, the whole at the case's level. */
+export function renderRecordedCase(
+  instrument: Instrument,
+  c: RecordedCase,
+  seconds = TAKE_S,
+): Float32Array {
+  const rate = instrument.sampleRate;
+  const length = Math.round(seconds * rate);
+  const lead = Math.round(LEAD_S * rate);
+  const detune = c.string ? c.played.map((_, i) => (i + 1 === c.string ? c.cents : 0)) : [];
+  const strum =
+    instrument.name === 'string model'
+      ? modelStrum(c.played, rate, seconds - LEAD_S, detune)
+      : guitarStrum(instrument, c.played, {
+          seconds: seconds - LEAD_S,
+          direction: c.direction,
+          detune,
+          seed: c.seed,
+        });
+  const noise = roomNoise(length, c.seed + 101);
+  const signal = rms(strum, 0, Math.min(strum.length, rate));
+  const noiseScale = signal > 0 ? signal / 10 ** (c.snrDb / 20) / rms(noise) : 0;
+  const gain = 10 ** (c.levelDb / 20);
+  const out = new Float32Array(length);
+  for (let i = 0; i < length; i++) {
+    const s = i >= lead && i - lead < strum.length ? strum[i - lead] : 0;
+    out[i] = gain * (s + noiseScale * noise[i]);
+  }
+  return out;
+}
+
+/** Whether a verdict says what the case is. */
+export function rightFor(c: RecordedCase, verdict: StrumVerdict | undefined): boolean {
+  if (verdict?.kind !== 'heard') return false;
+  const mark = c.string ? verdict.strings[c.string - 1] : null;
+  switch (c.kind) {
+    case 'clean':
+    case 'softer 20 dB':
+    case 'noise 20 dB':
+      return verdict.clean;
+    case 'muted':
+      // A string an octave over another cannot be heard missing, and the ear says so.
+      return (
+        (verdict.worst === c.string && mark?.mark === 'silent') ||
+        (verdict.worst === null && mark?.mark === 'unclear')
+      );
+    case 'fret off':
+      return verdict.worst === c.string && mark?.mark === 'wrong';
+    case 'extra open':
+      return verdict.worst === c.string && mark?.mark === 'extra';
+    case 'detuned 30':
+    case 'detuned 60':
+      return (
+        verdict.worst === c.string &&
+        mark?.mark === 'detuned' &&
+        Math.sign(mark.cents ?? 0) === Math.sign(c.cents)
+      );
+    case 'other chord':
+      return verdict.otherChord === true;
+  }
+}
+
+export type RecordedJudged = {
+  verdict: StrumVerdict | undefined;
+  right: boolean;
+  /** Seconds from the strum's first string to the verdict. */
+  latency: number;
+};
+
+/** Plays a take to a new ear in the worklet's 128-sample blocks and judges its first verdict. */
+export function judgeRecorded(instrument: Instrument, c: RecordedCase): RecordedJudged {
+  const take = renderRecordedCase(instrument, c);
+  const ear = new ChordEar(c.voicing, instrument.sampleRate, { title: c.chord });
+  let verdict: StrumVerdict | undefined;
+  for (let i = 0; i < take.length && !verdict; i += 128)
+    verdict = ear.push(take.subarray(i, i + 128))[0];
+  const latency = verdict ? verdict.time - LEAD_S : Infinity;
+  return { verdict, right: rightFor(c, verdict), latency };
+}
