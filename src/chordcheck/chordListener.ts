@@ -22,25 +22,32 @@ export type ChordPairCallbacks = {
   onProblem(problem: MicrophoneProblem): void;
 };
 
-/** What the worker is asked to hear: one voicing's faults, or which of two voicings. */
+/**
+ * What the worker is asked to hear: one voicing's faults (`title`, the chord as printed, names it
+ * when another chord is strummed), or which of two voicings.
+ */
 export type ChordWorkerStart = {
   type: 'start';
   sampleRate: number;
   samples: MessagePort;
-} & ({ voicing: number[] } | { voicings: [number[], number[]] });
+} & ChordAsked;
+
+type ChordAsked = { voicing: number[]; title: string } | { voicings: [number[], number[]] };
 
 /**
  * Listens to the microphone for strums of `voicing` and hands on each verdict: in the browser
  * from the chord worker, which takes the microphone's port; on a phone from an ear fed on the
  * JavaScript thread. Resolves to the problem instead when there is no microphone to hear.
+ * `title` is the chord's name as the learner sees it, for the verdict on another chord.
  */
 export function listenForChord(
   voicing: Voicing,
   callbacks: ChordCallbacks,
+  { title = '' }: { title?: string } = {},
 ): Promise<ChordListening | { problem: MicrophoneProblem }> {
   return listen(
-    (sampleRate) => new ChordEar(voicing, sampleRate),
-    { voicing: [...voicing] },
+    (sampleRate) => new ChordEar(voicing, sampleRate, { title }),
+    { voicing: [...voicing], title },
     callbacks,
   );
 }
@@ -59,7 +66,7 @@ export function listenForChordPair(
 
 function listen<T>(
   analyserAt: (sampleRate: number) => Analyser<T>,
-  asked: { voicing: number[] } | { voicings: [number[], number[]] },
+  asked: ChordAsked,
   { onVerdict, onProblem }: { onVerdict(verdict: T): void; onProblem(p: MicrophoneProblem): void },
 ): Promise<ChordListening | { problem: MicrophoneProblem }> {
   return listenAnalysed({

@@ -12,7 +12,11 @@ export const MAX_FAULTS = 1;
 /** Which chord a strum was, by its index in the pair, or null where neither fits. */
 export type PairVerdict = { chord: 0 | 1 | null; onset: number; time: number };
 
-/** Strings a heard strum got wrong against the voicing; null for a strum not heard at all. */
+/**
+ * Strings a heard strum got wrong against the voicing; null for a strum not heard at all. A
+ * detuned string sounds the voicing's note, only out of tune, so the strum is still that chord;
+ * a string that cannot be told counts against neither.
+ */
 export function faultsOf(verdict: StrumVerdict): number | null {
   if (verdict.kind !== 'heard') return null;
   return verdict.strings.filter(

@@ -65,16 +65,25 @@ describe('counting changes by ear over rendered strums of Am and C', () => {
   }, 30_000);
 });
 
+const MARKS = {
+  r: 'right',
+  s: 'silent',
+  w: 'wrong',
+  x: 'extra',
+  m: 'muted',
+  u: 'unclear',
+  d: 'detuned',
+} as const;
+
 const heard = (marks: string): StrumVerdict => ({
   kind: 'heard',
   strings: [...marks].map((m, i) => ({
     string: i + 1,
-    mark: ({ r: 'right', s: 'silent', w: 'wrong', x: 'extra', m: 'muted', u: 'unclear' } as const)[
-      m as 'r'
-    ],
+    mark: MARKS[m as keyof typeof MARKS],
   })),
   worst: null,
-  clean: !/[swx]/.test(marks),
+  clean: !/[swxd]/.test(marks),
+  otherChord: false,
   text: '',
   onset: 0,
   time: 0,
@@ -86,6 +95,9 @@ test.each<[string, StrumVerdict, StrumVerdict, HeardChord]>([
   ['one fault against two', heard('rrsrwm'), heard('rrrrwm'), 1],
   ['both clean: either could be', heard('rrrrrm'), heard('rrrrru'), null],
   ['both too faulty', heard('swrrrm'), heard('rrswwx'), null],
+  // Strings out of tune still sound the chord: two of them beat one string left out.
+  ['two detuned against one fault', heard('rddrrm'), heard('rrsrrm'), 0],
+  ['detuned against clean: either could be', heard('drrrrm'), heard('rrrrrm'), null],
   ['one not heard, the other clean', quiet, heard('rrrrrm'), 1],
   ['neither heard', quiet, quiet, null],
 ])('two verdicts on one strum, %s', (_name, first, second, chord) => {
