@@ -1,8 +1,9 @@
+import { useNavigation } from '@react-navigation/native';
 import { Button, Text } from '@ui-kitten/components';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { StrumVerdict } from '@/chordcheck/chordEar';
+import type { StringVerdict, StrumVerdict } from '@/chordcheck/chordEar';
 import { listenForChord } from '@/chordcheck/chordListener';
 import { chordCheckOpened } from '@/chordcheck/openings';
 import { AccordView } from '@/components/accord';
@@ -10,12 +11,15 @@ import type { Orientation } from '@/components/accord/accordGeometry';
 import type { AccordBox } from '@/components/accord/getAccordSize';
 import { CancelIcon, ChordCheckIcon } from '@/components/icons';
 import type { Accord } from '@/data/records';
+import type { AppNavigation } from '@/navigation/types';
 import type { MicrophoneProblem } from '@/platform/microphone';
 import { practiseWhile } from '@/practice/tracker';
+import { setSetting } from '@/settings';
+import type { StringNumber } from '@/tuner/tuning';
 import { keepListening } from '@/tuner/listenAnalysed';
 import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
 
-import { MARK_TEXTS, markElements, voicingOf } from './chordCheckMarks';
+import { detunedSign, MARK_TEXTS, markElements, voicingOf } from './chordCheckMarks';
 
 export const WAITING_TEXT = 'Сыграйте аккорд';
 
@@ -39,7 +43,12 @@ const NOTHING: Heard = { verdict: null, problem: null };
  * Listens while `checking` for strums of `voicing`; gives the microphone back when it stops or
  * the voicing changes. "Попробовать снова" makes a new `attempt`.
  */
-function useChordCheck(voicing: readonly number[], checking: boolean, attempt: number): Heard {
+function useChordCheck(
+  voicing: readonly number[],
+  title: string,
+  checking: boolean,
+  attempt: number,
+): Heard {
   const [heard, setHeard] = useState<Heard>(NOTHING);
   const key = voicing.join(' ');
   useEffect(() => {
@@ -49,10 +58,14 @@ function useChordCheck(voicing: readonly number[], checking: boolean, attempt: n
     const stopPractice = practiseWhile('chordCheck');
     const stop = keepListening(
       (onProblem) =>
-        listenForChord(key.split(' ').map(Number), {
-          onVerdict: (verdict) => setHeard({ verdict, problem: null }),
-          onProblem,
-        }),
+        listenForChord(
+          key.split(' ').map(Number),
+          {
+            onVerdict: (verdict) => setHeard({ verdict, problem: null }),
+            onProblem,
+          },
+          { title },
+        ),
       (problem) => setHeard({ verdict: null, problem }),
     );
     return () => {
@@ -62,11 +75,44 @@ function useChordCheck(voicing: readonly number[], checking: boolean, attempt: n
       // What was heard belonged to this listening: the next one starts from nothing.
       setHeard(NOTHING);
     };
-  }, [key, checking, attempt]);
+  }, [key, title, checking, attempt]);
   return heard;
 }
 
 const SIGNS = { right: '✓', silent: '○', wrong: '!', extra: '×', muted: '–', unclear: '?' };
+
+const signOf = ({ mark, cents }: StringVerdict) =>
+  mark === 'detuned' ? detunedSign(cents) : SIGNS[mark];
+
+/** The string to tune, where the strum's worst fault is a string out of tune. */
+function detunedWorst(verdict: StrumVerdict | null): StringNumber | null {
+  if (verdict?.kind !== 'heard' || verdict.worst === null) return null;
+  const worst = verdict.strings.find((s) => s.string === verdict.worst);
+  return worst?.mark === 'detuned' ? (worst.string as StringNumber) : null;
+}
+
+/**
+ * Opens the tuner on the detuned string, in its string mode. The check lets the microphone go
+ * first, for the tuner to take it; closing the tuner comes back to the chord.
+ */
+function TuneButton({ string, onOpen }: { string: StringNumber; onOpen(): void }) {
+  const navigation = useNavigation<AppNavigation>();
+  return (
+    <Button
+      size="small"
+      accessibilityRole="button"
+      onPress={() => {
+        setSetting('tunerMode', string).catch(() => {});
+        onOpen();
+        navigation.navigate('ModalTuner');
+      }}
+      style={styles.tune}
+      testID="chordcheck-tune"
+    >
+      {`Настроить ${string}-ю струну`}
+    </Button>
+  );
+}
 
 /**
  * A chord's diagram with "Проверить" beside it: the check listens to the learner's strums and
@@ -83,13 +129,15 @@ export function CheckableAccord({
 }: Props) {
   const [attempt, setAttempt] = useState(0);
   const voicing = useMemo(() => voicingOf(chord, capo), [chord, capo]);
-  const { verdict, problem } = useChordCheck(voicing, checking, attempt);
+  // The sentence for another chord names this one as the diagram prints it, with a capo too.
+  const { verdict, problem } = useChordCheck(voicing, chord.title, checking, attempt);
   const strings = checking && verdict?.kind === 'heard' ? verdict.strings : null;
   const marks = useMemo(
     () => (strings ? markElements(strings, orientation) : undefined),
     [strings, orientation],
   );
   const text = problem ? PROBLEM_TEXTS[problem] : (verdict?.text ?? WAITING_TEXT);
+  const toTune = checking && !problem ? detunedWorst(verdict) : null;
 
   return (
     <View style={style ? styles.boxed : styles.fill}>
@@ -127,17 +175,20 @@ export function CheckableAccord({
                 Попробовать снова
               </Button>
             ) : null}
+            {toTune !== null ? (
+              <TuneButton string={toTune} onOpen={() => onChecking(false)} />
+            ) : null}
             {strings ? (
               <View style={styles.panelRow}>
-                {[...strings].reverse().map(({ string, mark }) => (
+                {[...strings].reverse().map((verdict) => (
                   <Text
-                    key={string}
+                    key={verdict.string}
                     category="c1"
-                    accessibilityLabel={`${string}-я струна: ${MARK_TEXTS[mark]}`}
-                    testID={`chordcheck-mark-${string}`}
+                    accessibilityLabel={`${verdict.string}-я струна: ${MARK_TEXTS[verdict.mark]}`}
+                    testID={`chordcheck-mark-${verdict.string}`}
                     style={styles.mark}
                   >
-                    {`${string} ${SIGNS[mark]}`}
+                    {`${verdict.string} ${signOf(verdict)}`}
                   </Text>
                 ))}
               </View>
@@ -179,4 +230,5 @@ const styles = StyleSheet.create({
   panelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   text: { flex: 1, color: '#222b45' },
   mark: { color: '#222b45', paddingHorizontal: 2 },
+  tune: { alignSelf: 'flex-start', marginVertical: 4, minHeight: 44 },
 });

@@ -45,4 +45,26 @@ describe('the marks under the strings', () => {
     );
     expect(texts).toEqual(['!']);
   });
+
+  test.each<[string, number | undefined, string]>([
+    ['sharp', 40, '♯'],
+    ['flat', -25, '♭'],
+    ['by an amount not told', undefined, '~'],
+  ])('a string out of tune, %s: its own colour, signed which way', (_name, cents, sign) => {
+    const drawn = markElements(
+      [
+        { string: 1, mark: 'detuned', cents },
+        { string: 2, mark: 'right' },
+        { string: 3, mark: 'wrong', heardFret: 1 },
+        { string: 4, mark: 'unclear' },
+      ],
+      'vertical',
+    );
+    const fills = drawn.flatMap((e) => (e.kind === 'circle' ? [e.fill] : []));
+    // Filled, as a string that sounds, in a colour none of the other marks has.
+    expect(fills[0]).not.toBe('#ffffff');
+    expect(fills.slice(1)).not.toContain(fills[0]);
+    const texts = drawn.flatMap((e) => (e.kind === 'text' ? [e.text] : []));
+    expect(texts[0]).toBe(sign);
+  });
 });

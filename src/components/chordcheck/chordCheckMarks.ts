@@ -25,9 +25,19 @@ export const MARK_TEXTS: Record<StringMark, string> = {
   extra: 'звучит лишняя',
   muted: 'не играют',
   unclear: 'не различить',
+  detuned: 'расстроена',
 };
 
-/** A mark's colour and the sign drawn in it; a muted string that stays silent gets none. */
+/** Which way a string is out of tune: sharp, flat, or (the ear did not say) just out. */
+export function detunedSign(cents: number | undefined): string {
+  if (cents === undefined || cents === 0) return '~';
+  return cents > 0 ? '♯' : '♭';
+}
+
+/**
+ * A mark's colour and the sign drawn in it; a muted string that stays silent gets none. A
+ * detuned string's sign is which way it is off, set for each verdict.
+ */
 const LOOK: Record<
   Exclude<StringMark, 'muted'>,
   { colour: string; filled: boolean; sign: string }
@@ -37,6 +47,8 @@ const LOOK: Record<
   wrong: { colour: '#c62828', filled: true, sign: '!' },
   extra: { colour: '#c62828', filled: true, sign: '×' },
   unclear: { colour: '#b26a00', filled: false, sign: '?' },
+  // The right note, only out of tune: orange between the right green and the wrong red.
+  detuned: { colour: '#c75000', filled: true, sign: '' },
 };
 
 /** Where a string's mark sits: at its far end from the nut, clear of the dots. */
@@ -52,9 +64,9 @@ export function markElements(
   orientation: Orientation,
 ): AccordElement[] {
   const elements: AccordElement[] = [];
-  for (const { string, mark } of strings) {
+  for (const { string, mark, cents } of strings) {
     if (mark === 'muted') continue;
-    const look = LOOK[mark];
+    const look = mark === 'detuned' ? { ...LOOK.detuned, sign: detunedSign(cents) } : LOOK[mark];
     const { cx, cy, r, size } = markPlace(string, orientation);
     elements.push({
       kind: 'circle',
