@@ -1,6 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { COURSE_CHORDS, renderCase } from '../src/chordcheck/__fixtures__/strumSet';
+import {
+  renderRecordedCase,
+  voicingOf,
+  type RecordedCase,
+} from '../src/chordcheck/__fixtures__/recordedSet';
+import { loadGuitar } from '../src/test/recordedGuitar';
 import {
   keepMicrophoneTracks,
   RATE,
@@ -10,12 +15,40 @@ import {
 } from './support/microphone';
 import { startContentServer, type ContentServer } from './support/server';
 
-// Am as the course has it (x02210), string 1 first; the fake microphone loops each take, so the
-// chord is strummed again every three seconds.
-const AM = [0, 1, 2, 2, 0, -1];
+// The fake microphone hears strums mixed from the notes of a recorded steel-string guitar, in a
+// quiet room's noise, and loops each take: the chord is strummed again every three seconds.
 
-const strumFile = (name: string, played: number[]) =>
-  wavFile(name, renderCase({ played, levelDb: 6 }, RATE, { seconds: 3 }));
+type Take = {
+  chord: string;
+  /** What is strummed; the chord itself unless told. */
+  played?: number[];
+  /** A string out of tune, and by how many cents (sharp positive). */
+  detuned?: { string: number; cents: number };
+  seconds?: number;
+  seed?: number;
+};
+
+/** One take of `chord` strummed down on the recorded guitar, 40 dB over the room. */
+async function recordedTake({ chord, played, detuned, seconds = 3, seed = 1 }: Take) {
+  const voicing = voicingOf(chord);
+  const strummed = played ?? voicing;
+  const take: RecordedCase = {
+    chord,
+    // The kind only labels a case in the bench's tables: the take is mixed from what is played.
+    kind: detuned ? 'detuned 30' : strummed.join() === voicing.join() ? 'clean' : 'muted',
+    voicing,
+    played: strummed,
+    string: detuned?.string ?? null,
+    cents: detuned?.cents ?? 0,
+    levelDb: 0,
+    snrDb: 40,
+    direction: 'down',
+    seed,
+  };
+  return renderRecordedCase(await loadGuitar('acoustic', RATE), take, seconds);
+}
+
+const strumFile = async (name: string, take: Take) => wavFile(name, await recordedTake(take));
 
 let server: ContentServer;
 
@@ -27,19 +60,20 @@ test.afterAll(async () => {
   await server.stop();
 });
 
-async function checkAm(page: Page) {
+/** Opens the chord from the chords list (a barre chord's row reads "F, баррэ") and starts its check. */
+async function checkChord(page: Page, title = 'Am') {
   await page.addInitScript(keepMicrophoneTracks);
   await page.goto(server.url);
   await expect(page.getByText('Обновление не требуется')).toBeVisible();
   await page.getByTestId('main-menu').getByText('Аккорды', { exact: true }).click();
-  await page.getByTestId('accord-list').getByRole('button', { name: 'Am', exact: true }).click();
+  await page.getByTestId('accord-list').getByRole('button', { name: title, exact: true }).click();
   await page.getByRole('button', { name: 'Проверить аккорд' }).tap();
   await expect(page.getByTestId('chordcheck-panel')).toBeVisible();
 }
 
-test('a clean Am is called clean, and closing the check stops the microphone', () =>
-  withMicrophone(strumFile('am-clean', AM), true, async (page) => {
-    await checkAm(page);
+test('a clean Am is called clean, and closing the check stops the microphone', async () =>
+  withMicrophone(await strumFile('am-clean', { chord: 'Am' }), true, async (page) => {
+    await checkChord(page);
     await expect(page.getByTestId('chordcheck-text')).toHaveText('Чисто!');
     await expect(page.getByTestId('chordcheck-mark-2')).toHaveAccessibleName(
       '2-я струна: звучит верно',
@@ -51,29 +85,67 @@ test('a clean Am is called clean, and closing the check stops the microphone', (
     await expect(page.getByRole('button', { name: 'Проверить аккорд' })).toBeEnabled();
   }));
 
-test('Am with the 2nd string left out marks string 2 and says so', () =>
-  withMicrophone(strumFile('am-no-2', [0, -1, 2, 2, 0, -1]), true, async (page) => {
-    await checkAm(page);
-    await expect(page.getByTestId('chordcheck-text')).toHaveText(
-      '2-я струна не звучит: прижмите её подушечкой пальца ближе к ладу',
-    );
-    await expect(page.getByTestId('chordcheck-mark-2')).toHaveAccessibleName(
-      '2-я струна: не звучит',
-    );
-    await expect(page.getByTestId('chordcheck-mark-1')).toHaveAccessibleName(
-      '1-я струна: звучит верно',
-    );
+test('a clean F, a barre chord, is called clean', async () =>
+  withMicrophone(await strumFile('f-clean', { chord: 'F' }), true, async (page) => {
+    await checkChord(page, 'F, баррэ');
+    await expect(page.getByTestId('chordcheck-text')).toHaveText('Чисто!');
+    for (const string of [1, 6])
+      await expect(page.getByTestId(`chordcheck-mark-${string}`)).toHaveAccessibleName(
+        `${string}-я струна: звучит верно`,
+      );
   }));
 
-test('a refused microphone gets the tuner’s message and a way to try again', () =>
-  withMicrophone(strumFile('am-refused', AM), false, async (page) => {
-    await checkAm(page);
+test('Am with the 2nd string left out marks string 2 and says so', async () =>
+  withMicrophone(
+    await strumFile('am-no-2', { chord: 'Am', played: [0, -1, 2, 2, 0, -1] }),
+    true,
+    async (page) => {
+      await checkChord(page);
+      await expect(page.getByTestId('chordcheck-text')).toHaveText(
+        '2-я струна не звучит: прижмите её подушечкой пальца ближе к ладу',
+      );
+      await expect(page.getByTestId('chordcheck-mark-2')).toHaveAccessibleName(
+        '2-я струна: не звучит',
+      );
+      await expect(page.getByTestId('chordcheck-mark-1')).toHaveAccessibleName(
+        '1-я струна: звучит верно',
+      );
+    },
+  ));
+
+test('Am with the 1st string 40 cents sharp says to slacken it, and opens the tuner on it', async () =>
+  withMicrophone(
+    await strumFile('am-1-sharp', { chord: 'Am', detuned: { string: 1, cents: 40 } }),
+    true,
+    async (page) => {
+      await checkChord(page);
+      await expect(page.getByTestId('chordcheck-text')).toContainText('ослабьте');
+      await expect(page.getByTestId('chordcheck-mark-1')).toHaveAccessibleName(
+        '1-я струна: расстроена',
+      );
+      await page.getByRole('button', { name: 'Настроить 1-ю струну' }).tap();
+      // The tuner on the 1st string, with the microphone the check let go of.
+      await expect(page.getByText('Тюнер', { exact: true })).toBeVisible();
+      await expect(page.getByRole('radio', { name: '1 E' })).toBeChecked();
+      await expect(page.getByRole('radio', { name: 'Авто' })).not.toBeChecked();
+      await expect.poll(() => trackStates(page)).toEqual(['ended', 'live']);
+      // Closing it comes back to the chord, the check ready to listen again.
+      await page.getByTestId('modal-close').tap();
+      await expect(page.getByTestId('tuner-modes')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Проверить аккорд' })).toBeEnabled();
+      await expect.poll(() => trackStates(page)).toEqual(['ended', 'ended']);
+    },
+  ));
+
+test('a refused microphone gets the tuner’s message and a way to try again', async () =>
+  withMicrophone(await strumFile('am-refused', { chord: 'Am' }), false, async (page) => {
+    await checkChord(page);
     await expect(page.getByTestId('chordcheck-text')).toHaveText(/^Нет доступа к микрофону\./);
     await expect(page.getByRole('button', { name: 'Попробовать снова' })).toBeVisible();
   }));
 
-test('a track’s chords modal checks one chord at a time', () =>
-  withMicrophone(strumFile('am-modal', AM), true, async (page) => {
+test('a track’s chords modal checks one chord at a time', async () =>
+  withMicrophone(await strumFile('am-modal', { chord: 'Am' }), true, async (page) => {
     await page.addInitScript(keepMicrophoneTracks);
     await page.goto(server.url);
     await expect(page.getByText('Обновление не требуется')).toBeVisible();
@@ -96,10 +168,9 @@ test('a track’s chords modal checks one chord at a time', () =>
   }));
 
 /** Am and C of the course, each strummed once in a take of 1.5 s: looped, they alternate. */
-function alternatingFile(name: string) {
-  const frets = (title: string) => COURSE_CHORDS.find((c) => c.title === title)!.voicing;
-  const am = renderCase({ played: frets('Am'), levelDb: 6 }, RATE, { seconds: 1.5 });
-  const c = renderCase({ played: frets('C'), levelDb: 6 }, RATE, { seconds: 1.5, seed: 2 });
+async function alternatingFile(name: string) {
+  const am = await recordedTake({ chord: 'Am', seconds: 1.5 });
+  const c = await recordedTake({ chord: 'C', seconds: 1.5, seed: 2 });
   const take = new Float32Array(am.length + c.length);
   take.set(am);
   take.set(c, am.length);
@@ -116,8 +187,8 @@ async function openDrill(page: Page) {
   await page.getByRole('button', { name: 'Второй аккорд: C', exact: true }).tap();
 }
 
-test('the changes drill counts alternating strums by ear and lets the microphone go at the end', () =>
-  withMicrophone(alternatingFile('am-c'), true, async (page) => {
+test('the changes drill counts alternating strums by ear and lets the microphone go at the end', async () =>
+  withMicrophone(await alternatingFile('am-c'), true, async (page) => {
     await openDrill(page);
     const byEar = page.getByRole('switch', { name: 'Считать на слух' });
     await expect(byEar).toHaveAttribute('aria-checked', 'false');
@@ -139,8 +210,8 @@ test('the changes drill counts alternating strums by ear and lets the microphone
     await expect.poll(() => trackStates(page)).toEqual(['ended']);
   }));
 
-test('a refused microphone in the changes drill gets the tuner’s message; taps still count', () =>
-  withMicrophone(alternatingFile('am-c-refused'), false, async (page) => {
+test('a refused microphone in the changes drill gets the tuner’s message; taps still count', async () =>
+  withMicrophone(await alternatingFile('am-c-refused'), false, async (page) => {
     await openDrill(page);
     await page.getByRole('switch', { name: 'Считать на слух' }).tap();
     await page.getByTestId('changes-start').tap();
@@ -149,8 +220,8 @@ test('a refused microphone in the changes drill gets the tuner’s message; taps
     await expect(page.getByTestId('changes-tap')).toContainText(/^1/);
   }));
 
-test('closing the changes drill while it listens lets the microphone go', () =>
-  withMicrophone(alternatingFile('am-c-closed'), true, async (page) => {
+test('closing the changes drill while it listens lets the microphone go', async () =>
+  withMicrophone(await alternatingFile('am-c-closed'), true, async (page) => {
     await openDrill(page);
     await page.getByRole('switch', { name: 'Считать на слух' }).tap();
     await page.getByTestId('changes-start').tap();
