@@ -56,7 +56,8 @@ async function main() {
         recorded.set(c.kind, { right: both.right + (right ? 1 : 0), all: both.all + 1 });
       }
       if (VERBOSE && !right) {
-        const said = verdict?.kind === 'heard' ? verdict.strings.map((s) => s.mark[0]).join('') : '';
+        const said =
+          verdict?.kind === 'heard' ? verdict.strings.map((s) => s.mark[0]).join('') : '';
         console.log(
           `  ${instrument.name} ${c.chord} ${c.kind} ${c.string ?? ''} ${c.cents || ''} ${c.other ?? ''}` +
             ` ${c.direction} ${c.levelDb} dB: ${verdict?.text ?? 'nothing'} [${said}]`,

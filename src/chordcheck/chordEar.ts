@@ -1,8 +1,7 @@
 import FFT from 'fft.js';
 
-import { klFit, nnls } from './nnls';
-import { noteHz, stringTemplate } from './templates';
-import { worstFaultText } from './verdictText';
+import { floorOf, PartialEvidence, shareOffPartials, type Spectrum } from './partialEvidence';
+import { otherChordText, worstFaultText } from './verdictText';
 
 /*
  * The ear of "Проверить аккорд": it listens to a stream of samples for strums and judges each one
@@ -32,14 +31,7 @@ export type Voicing = readonly number[];
  * What one string did: sounded its note, did not sound, sounded another note, sounded although
  * it is not played, stayed silent as it should, or could not be told from the other strings.
  */
-export type StringMark =
-  | 'right'
-  | 'silent'
-  | 'wrong'
-  | 'extra'
-  | 'muted'
-  | 'unclear'
-  | 'detuned';
+export type StringMark = 'right' | 'silent' | 'wrong' | 'extra' | 'muted' | 'unclear' | 'detuned';
 
 export type StringVerdict = {
   string: number;
@@ -74,11 +66,8 @@ export const NOISY_TEXT = 'Слишком шумно, попробуйте ещ�
 const WINDOW_DELAY_S = 0.02;
 /** The analysed stretch lasts at least this long: a downstroke's six strings take 0.15 s. */
 const WINDOW_MIN_S = 0.3;
-/** Time between two strings of a downstroke. */
-const STRUM_GAP_S = 0.03;
 const LOW_HZ = 70;
 const HIGH_HZ = 3000;
-const FLOOR_BANDS = 16;
 /** A frame whose spectrum grows by this share of the previous one is an onset. */
 const ONSET_FLUX = 0.5;
 /** … and by this many times the median rise of the last FLUX_MEMORY frames. */
@@ -97,20 +86,31 @@ const NOISY_ROOM_RMS = 0.03;
 const NOISY_ROOM_REPEAT_S = 3;
 /** Spectral flatness (geometric over arithmetic mean of the power) over which a frame is noise. */
 const NOISY_FLATNESS = 0.05;
-/** A strum whose partials stand less than this far (power ratio) over the fitted floor. */
-const NOISY_RATIO = 3;
-/** A sounding string whose weight is under this share of the strum's typical string. */
-const SILENT_SHARE = 0.3;
-/** A fault's weight that names it, as a share of the strum's typical string. */
-const FAULT_SHARE = 0.35;
-/** A muted string's weight that makes it sound. */
-const EXTRA_SHARE = 0.3;
-/** Under this share of its template outside what the others span, a string's silence is unclear. */
-const DISTINCT_SHARE = 0.05;
-/** Rounds of the divergence fit. */
-const KL_STEPS = 40;
-
-type Column = { string: number; fret: number; role: 'expected' | 'fault' | 'muted' };
+/**
+ * Past this share of a strum's power off any partial the room, not the guitar, is what the ear
+ * hears: a strum in pink noise at 0 dB SNR keeps about half its power on its partials, at 20 dB
+ * nearly all of it.
+ */
+const NOISY_SHARE = 0.5;
+/** A string whose own partials stand out less clearly than this (0 … 1) does not sound. */
+const HEARD_PRESENCE = 0.12;
+/** … nor one that stands out less than this share of the strum's typical string. */
+const SILENT_SHARE = 0.35;
+/** A muted string that stands out this share of the typical string rings. */
+const EXTRA_SHARE = 0.35;
+/** An open string is looked for this far either side of its note, in cents. */
+const OPEN_REACH_CENTS = 30;
+/** A string this far off its note is out of tune, and this far plays another fret. */
+const DETUNED_CENTS = 25;
+const FRET_OFF_CENTS = 75;
+/**
+ * A string that cannot be told at its pitch is heard off it by this many partials that stand out
+ * clearly there, standing out this share of the strum's typical string.
+ */
+const MOVED_CLEAR = 3;
+const MOVED_SHARE = 0.7;
+/** A strum with this many strings wrong is another chord. */
+const OTHER_CHORD_FAULTS = 2;
 
 const pow2AtLeast = (n: number) => 2 ** Math.ceil(Math.log2(n));
 
@@ -138,10 +138,9 @@ export class ChordEar {
   private pending: { onset: number; start: number; loudest: number } | null = null;
   private readonly firstBin: number;
   private readonly bins: number;
-  private readonly columns: Column[];
-  private readonly matrix: Float64Array[];
-  private readonly gram: Float64Array;
-  private readonly distinct: Map<number, boolean>;
+  private readonly binHz: number;
+  private readonly a4: number;
+  private readonly title: string;
 
   constructor(
     voicing: Voicing,
@@ -161,45 +160,11 @@ export class ChordEar {
     this.history = new Float32Array(2 * this.windowSize + 2 * this.frameSize);
 
     const binHz = sampleRate / this.windowSize;
+    this.binHz = binHz;
     this.firstBin = Math.floor(LOW_HZ / binHz);
     this.bins = Math.min(Math.floor(HIGH_HZ / binHz), this.windowSize / 2) - this.firstBin;
-    this.columns = columnsOf(this.voicing);
-    const spec = {
-      size: this.windowSize,
-      sampleRate,
-      firstBin: this.firstBin,
-      length: this.bins,
-      a4,
-    };
-    // A downstroke reaches the strings from the thickest, STRUM_GAP_S apart; the onset frame
-    // starts on average half a hop before the first of them.
-    const startOf = (string: number) => {
-      const before = this.voicing.filter((fret, i) => i + 1 > string && fret >= 0).length;
-      return before * STRUM_GAP_S - WINDOW_DELAY_S + this.hop / sampleRate / 2;
-    };
-    const templates = this.columns.map((c) =>
-      stringTemplate(c.string, c.fret, { ...spec, startSeconds: startOf(c.string) }),
-    );
-    // The floor: one flat column per band, evenly spaced in pitch, for the noise of the room.
-    const floors: Float64Array[] = [];
-    const ratio = HIGH_HZ / LOW_HZ;
-    for (let band = 0; band < FLOOR_BANDS; band++) {
-      const lo = (LOW_HZ * ratio ** (band / FLOOR_BANDS)) / binHz - this.firstBin;
-      const hi = (LOW_HZ * ratio ** ((band + 1) / FLOOR_BANDS)) / binHz - this.firstBin;
-      const column = new Float64Array(this.bins);
-      for (let k = Math.max(0, Math.ceil(lo)); k < Math.min(this.bins, hi); k++) column[k] = 1;
-      floors.push(column);
-    }
-    this.matrix = [...templates, ...floors];
-    const m = this.matrix.length;
-    this.gram = new Float64Array(m * m);
-    for (let i = 0; i < m; i++)
-      for (let j = i; j < m; j++) {
-        const v = dot(this.matrix[i], this.matrix[j]);
-        this.gram[i * m + j] = v;
-        this.gram[j * m + i] = v;
-      }
-    this.distinct = distinctStrings(this.columns, templates);
+    this.a4 = a4;
+    this.title = title;
   }
 
   /** Seconds of samples the verdict comes after its onset frame. */
@@ -304,45 +269,46 @@ export class ChordEar {
       const bin = this.firstBin + k;
       spectrum[k] = out[2 * bin] ** 2 + out[2 * bin + 1] ** 2;
     }
-    const m = this.matrix.length;
-    const target = new Float64Array(m);
-    for (let i = 0; i < m; i++) target[i] = dot(this.matrix[i], spectrum);
-    // Least squares first, then the divergence fit from there (a zero weight would stay zero).
-    const squares = nnls(this.gram, target, m);
-    const seed = Math.max(...squares) * 1e-3;
-    const power = klFit(
-      this.matrix,
-      spectrum,
-      squares.map((v) => v + seed),
-      KL_STEPS,
-    );
-
-    // How far the strings stand over the floor the fit found.
-    const notes = new Float64Array(this.bins);
-    const floor = new Float64Array(this.bins);
-    for (let i = 0; i < m; i++) {
-      const into = i < this.columns.length ? notes : floor;
-      const column = this.matrix[i];
-      for (let k = 0; k < this.bins; k++) into[k] += power[i] * column[k];
-    }
-    if (sum(notes) < NOISY_RATIO * sum(floor))
+    const floor = floorOf(spectrum);
+    const heard: Spectrum = {
+      power: spectrum,
+      floor,
+      firstBin: this.firstBin,
+      binHz: this.binHz,
+      topHz: (this.firstBin + this.bins) * this.binHz,
+    };
+    // Noise spreads its power over every bin; past this share off the partials, what the
+    // partials stand on is the room rather than the guitar, and no string can be judged.
+    if (shareOffPartials(heard) > NOISY_SHARE)
       return { kind: 'noisy' as const, text: NOISY_TEXT, ...times };
-    // The strings' levels, from the weights of their power templates.
-    const weights = power.map(Math.sqrt);
-
-    return { kind: 'heard' as const, ...this.verdictOf(weights), ...times };
+    return { kind: 'heard' as const, ...this.verdictOf(heard), ...times };
   }
 
-  private verdictOf(weights: Float64Array) {
-    const weightOf = (string: number, role: Column['role']) =>
-      this.columns.flatMap((c, i) => (c.string === string && c.role === role ? [i] : []));
-    const sounding = this.voicing.flatMap((fret, i) => (fret >= 0 ? [i + 1] : []));
-    const levels = sounding.map((string) =>
-      Math.max(
-        ...[...weightOf(string, 'expected'), ...weightOf(string, 'fault')].map((i) => weights[i]),
-      ),
+  /** The sounding strings with no partial of their own. */
+  unclear(): number[] {
+    const spectrum: Spectrum = {
+      power: new Float64Array(this.bins),
+      floor: new Float64Array(this.bins).fill(1),
+      firstBin: this.firstBin,
+      binHz: this.binHz,
+      topHz: (this.firstBin + this.bins) * this.binHz,
+    };
+    const sounding = this.voicing.flatMap((fret, i) =>
+      fret >= 0 ? [{ string: i + 1, fret }] : [],
     );
-    const typical = median(levels);
+    const evidence = new PartialEvidence(spectrum, sounding, this.a4);
+    return sounding.filter((note) => !evidence.hasOwnPartials(note)).map((n) => n.string);
+  }
+
+  private verdictOf(spectrum: Spectrum) {
+    const sounding = this.voicing.flatMap((fret, i) =>
+      fret >= 0 ? [{ string: i + 1, fret }] : [],
+    );
+    const evidence = new PartialEvidence(spectrum, sounding, this.a4);
+    // Each sounding string's pitch near its note, where it has partials of its own.
+    const pitches = new Map(sounding.map((note) => [note.string, evidence.pitch(note)]));
+    const typical = median([...pitches.values()].flatMap((p) => (p ? [p.presence] : [])));
+    const heardLimit = Math.max(HEARD_PRESENCE, SILENT_SHARE * typical);
     const strings: StringVerdict[] = [];
     let worst: { string: number; score: number } | null = null;
     const blame = (string: number, score: number) => {
@@ -351,101 +317,84 @@ export class ChordEar {
     for (let string = 1; string <= this.voicing.length; string++) {
       const fret = this.voicing[string - 1];
       if (fret < 0) {
-        const open = Math.max(0, ...weightOf(string, 'muted').map((i) => weights[i]));
-        if (open > EXTRA_SHARE * typical) {
+        const open = evidence.pitch({ string, fret: 0 }, OPEN_REACH_CENTS);
+        if (open && open.presence > Math.max(HEARD_PRESENCE, EXTRA_SHARE * typical)) {
           strings.push({ string, mark: 'extra' });
-          blame(string, open / typical);
+          blame(string, 2 + open.presence / typical);
         } else strings.push({ string, mark: 'muted' });
         continue;
       }
-      const expectedColumn = weightOf(string, 'expected')[0];
-      const expected = weights[expectedColumn];
-      let fault = -1;
-      for (const i of weightOf(string, 'fault'))
-        if (fault < 0 || weights[i] > weights[fault]) fault = i;
-      if (fault >= 0 && weights[fault] > Math.max(expected, FAULT_SHARE * typical)) {
-        strings.push({ string, mark: 'wrong', heardFret: this.columns[fault].fret });
-        blame(string, weights[fault] / typical);
-      } else if (expected < SILENT_SHARE * typical) {
-        const told = this.distinct.get(string) ?? true;
-        strings.push({ string, mark: told ? 'silent' : 'unclear' });
-        if (told) blame(string, 1 - expected / typical);
+      let pitch = pitches.get(string);
+      // Heard off its pitch only, a string an octave over another may be its partner's shift:
+      // a string heard by partials of its own is blamed first.
+      let moved = false;
+      if (!pitch) {
+        // Every partial of it is another string's: neither its sound nor its silence can be
+        // told, unless it is off its pitch, where its high partials come apart from the others'.
+        const off = evidence.movedPitch({ string, fret }, DETUNED_CENTS);
+        if (off.clear < MOVED_CLEAR || off.presence < Math.max(heardLimit, MOVED_SHARE * typical)) {
+          strings.push({ string, mark: 'unclear' });
+          continue;
+        }
+        pitch = off;
+        moved = true;
+      }
+      const open = fret >= 2 ? evidence.pitch({ string, fret: 0 }, OPEN_REACH_CENTS) : null;
+      if (open && open.presence > Math.max(heardLimit, pitch.presence)) {
+        strings.push({ string, mark: 'wrong', heardFret: 0 });
+        blame(string, 3 + open.presence);
+        continue;
+      }
+      if (pitch.presence < heardLimit) {
+        strings.push({ string, mark: 'silent' });
+        blame(string, 2 + 1 - pitch.presence / typical);
+        continue;
+      }
+      const frets = Math.round(pitch.cents / 100);
+      if (Math.abs(pitch.cents) >= FRET_OFF_CENTS && fret + frets >= 0) {
+        strings.push({
+          string,
+          mark: 'wrong',
+          heardFret: fret + (frets || Math.sign(pitch.cents)),
+        });
+        blame(string, (moved ? 1 : 3) + pitch.presence);
+      } else if (Math.abs(pitch.cents) >= DETUNED_CENTS) {
+        const cents = Math.round(pitch.cents);
+        strings.push({ string, mark: 'detuned', cents });
+        blame(string, (moved ? 0 : 1) + Math.abs(cents) / 100);
       } else strings.push({ string, mark: 'right' });
     }
+    const faulty = strings
+      .filter((s) => s.mark === 'silent' || s.mark === 'wrong' || s.mark === 'extra')
+      .map((s) => s.string);
+    const otherChord = faulty.length >= OTHER_CHORD_FAULTS;
     const worstString = (worst as { string: number } | null)?.string ?? null;
-    const clean = strings.every(
-      (s) => s.mark === 'right' || s.mark === 'muted' || s.mark === 'unclear',
-    );
+    const clean = worstString === null;
     return {
       strings,
       worst: worstString,
       clean,
-      otherChord: false,
-      text: worstFaultText(strings, this.voicing, worstString),
+      otherChord,
+      text: otherChord
+        ? otherChordText(this.title, faulty)
+        : worstFaultText(strings, this.voicing, worstString),
     };
   }
 }
 
-/** The templates a voicing is fitted with, and what each stands for. */
-function columnsOf(voicing: Voicing): Column[] {
-  const expected: Column[] = [];
-  const faults: Column[] = [];
-  const heard = new Set<number>();
-  const pitch = (string: number, fret: number) => Math.round(12 * Math.log2(noteHz(string, fret)));
-  voicing.forEach((fret, i) => {
-    const string = i + 1;
-    if (fret >= 0) {
-      expected.push({ string, fret, role: 'expected' });
-      heard.add(pitch(string, fret));
-    }
-  });
-  voicing.forEach((fret, i) => {
-    const string = i + 1;
-    const candidates = fret < 0 ? [0] : fret > 0 ? [fret - 1, fret + 1, 0] : [];
-    for (const at of new Set(candidates)) {
-      // A fault that sounds a note another string already plays cannot be heard as a fault.
-      if (heard.has(pitch(string, at))) continue;
-      faults.push({ string, fret: at, role: fret < 0 ? 'muted' : 'fault' });
-    }
-  });
-  return [...expected, ...faults];
-}
-
 /**
- * Whether each sounding string keeps partials of its own, where no other sounding string has one:
- * a string an octave or a twelfth over another shares every partial with it, and as the shared
- * partials' phases add or cancel, their level cannot show whether it sounds at all.
+ * The strings of a voicing whose every partial another string of it sounds too (an octave over
+ * another): the ear marks them unclear, since neither their sound nor their silence shows.
  */
-function distinctStrings(columns: Column[], templates: Float64Array[]): Map<number, boolean> {
-  const result = new Map<number, boolean>();
-  const expected = columns.flatMap((c, i) => (c.role === 'expected' ? [i] : []));
-  for (const i of expected) {
-    const own = templates[i];
-    const others = new Float64Array(own.length);
-    for (const j of expected)
-      if (j !== i) for (let k = 0; k < own.length; k++) others[k] += templates[j][k];
-    const loudest = others.reduce((a, b) => Math.max(a, b), 0);
-    let free = 0;
-    let total = 0;
-    for (let k = 0; k < own.length; k++) {
-      total += own[k];
-      if (others[k] < 1e-3 * loudest) free += own[k];
-    }
-    result.set(columns[i].string, free >= DISTINCT_SHARE * total);
-  }
-  return result;
+export function unclearStrings(voicing: Voicing, sampleRate: number): number[] {
+  const ear = new ChordEar(voicing, sampleRate);
+  return ear.unclear();
 }
 
 function hannWindow(n: number): Float64Array {
   const out = new Float64Array(n);
   for (let i = 0; i < n; i++) out[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n);
   return out;
-}
-
-function dot(a: Float64Array, b: Float64Array): number {
-  let sum = 0;
-  for (let i = 0; i < a.length; i++) sum += a[i] * b[i];
-  return sum;
 }
 
 function flatness(magnitude: Float64Array): number {
@@ -458,12 +407,6 @@ function flatness(magnitude: Float64Array): number {
   }
   const n = magnitude.length - 1;
   return Math.exp(logs / n) / (total / n);
-}
-
-function sum(values: Float64Array): number {
-  let total = 0;
-  for (const v of values) total += v;
-  return total;
 }
 
 function median(values: number[]): number {

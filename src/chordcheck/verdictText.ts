@@ -32,12 +32,8 @@ export function worstFaultText(
   worst: number | null,
 ): string {
   const verdict = strings.find((s) => s.string === worst);
-  if (!verdict) {
-    const unclear = strings.find((s) => s.mark === 'unclear');
-    return unclear
-      ? `${unclear.string}-ю струну не отличить на слух от других: её ноты звучат и на них`
-      : CLEAN_TEXT;
-  }
+  // A string that cannot be told from the others carries its own mark; the strum is clean.
+  if (!verdict) return CLEAN_TEXT;
   const n = verdict.string;
   const fret = voicing[n - 1];
   switch (verdict.mark) {

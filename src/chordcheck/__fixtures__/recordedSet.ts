@@ -1,6 +1,6 @@
 // The ear's measure on real guitars: the course's common chords strummed on a recorded guitar,
 // clean and with every fault a beginner makes, in a room, at the levels a phone hears.
-import { ChordEar, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
+import { ChordEar, unclearStrings, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
 import { pluckString } from '@/audio/stringModel';
 import { midiToHz, STANDARD_TUNING } from '@/music/standardTuning';
 import { guitarStrum, type RecordedGuitar } from '@/test/recordedGuitar';
@@ -82,6 +82,9 @@ export function recordedSet(): RecordedCase[] {
   };
   COMMON_CHORDS.forEach((chord, index) => {
     const voicing = voicingOf(chord);
+    // A string an octave over another cannot be heard missing: the ear marks it unclear, and
+    // its silence is left out of the measure.
+    const unclear = unclearStrings(voicing, 48000);
     const change = (string: number, fret: number) =>
       voicing.map((f, i) => (i === string - 1 ? fret : f));
     const clean = { chord, voicing, played: voicing, string: null, cents: 0 };
@@ -94,7 +97,8 @@ export function recordedSet(): RecordedCase[] {
         add({ chord, voicing, played: change(string, 0), string, cents: 0, kind: 'extra open' });
         return;
       }
-      add({ chord, voicing, played: change(string, -1), string, cents: 0, kind: 'muted' });
+      if (!unclear.includes(string))
+        add({ chord, voicing, played: change(string, -1), string, cents: 0, kind: 'muted' });
       if (fret > 0) {
         const off = fret + (string % 2 ? 1 : -1);
         add({ chord, voicing, played: change(string, off), string, cents: 0, kind: 'fret off' });
@@ -111,9 +115,20 @@ export function recordedSet(): RecordedCase[] {
         });
       }
     });
-    // The chord next in the list strummed instead, as a learner who reached for the wrong shape.
-    const other = COMMON_CHORDS[(index + 1) % COMMON_CHORDS.length];
-    add({ chord, voicing, played: voicingOf(other), string: null, cents: 0, kind: 'other chord', other });
+    // The next chord in the list that differs on two strings or more, strummed instead, as by a
+    // learner who reached for the wrong shape.
+    const differs = (title: string) =>
+      voicingOf(title).filter((fret, i) => fret !== voicing[i]).length >= 2;
+    const other = [...COMMON_CHORDS.slice(index + 1), ...COMMON_CHORDS].find(differs)!;
+    add({
+      chord,
+      voicing,
+      played: voicingOf(other),
+      string: null,
+      cents: 0,
+      kind: 'other chord',
+      other,
+    });
   });
   return cases;
 }
@@ -134,7 +149,8 @@ function modelStrum(played: Voicing, rate: number, seconds: number, detune: read
   for (let string = 6; string >= 1; string--) {
     const fret = played[string - 1];
     if (fret < 0) continue;
-    const frequency = midiToHz(STANDARD_TUNING[string - 1] + fret) * 2 ** ((detune[string - 1] ?? 0) / 1200);
+    const frequency =
+      midiToHz(STANDARD_TUNING[string - 1] + fret) * 2 ** ((detune[string - 1] ?? 0) / 1200);
     const ring = pluckString(string, fret, rate, { frequency, level: 0.08, seconds });
     for (let n = 0; n < ring.length && offset + n < out.length; n++) out[offset + n] += ring[n];
     offset += Math.round(0.03 * rate);
@@ -183,11 +199,7 @@ export function rightFor(c: RecordedCase, verdict: StrumVerdict | undefined): bo
     case 'noise 20 dB':
       return verdict.clean;
     case 'muted':
-      // A string an octave over another cannot be heard missing, and the ear says so.
-      return (
-        (verdict.worst === c.string && mark?.mark === 'silent') ||
-        (verdict.worst === null && mark?.mark === 'unclear')
-      );
+      return verdict.worst === c.string && mark?.mark === 'silent';
     case 'fret off':
       return verdict.worst === c.string && mark?.mark === 'wrong';
     case 'extra open':
