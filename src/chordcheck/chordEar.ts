@@ -1,6 +1,12 @@
 import FFT from 'fft.js';
 
-import { floorOf, PartialEvidence, shareOffPartials, type Spectrum } from './partialEvidence';
+import {
+  floorOf,
+  PartialEvidence,
+  shareOffPartials,
+  type Note,
+  type Spectrum,
+} from './partialEvidence';
 import { otherChordText, worstFaultText } from './verdictText';
 
 /*
@@ -317,11 +323,7 @@ export class ChordEar {
     for (let string = 1; string <= this.voicing.length; string++) {
       const fret = this.voicing[string - 1];
       if (fret < 0) {
-        const open = evidence.pitch({ string, fret: 0 }, OPEN_REACH_CENTS);
-        if (open && open.presence > Math.max(HEARD_PRESENCE, EXTRA_SHARE * typical)) {
-          strings.push({ string, mark: 'extra' });
-          blame(string, 2 + open.presence / typical);
-        } else strings.push({ string, mark: 'muted' });
+        strings.push({ string, mark: 'muted' });
         continue;
       }
       let pitch = pitches.get(string);
@@ -363,6 +365,23 @@ export class ChordEar {
         strings.push({ string, mark: 'detuned', cents });
         blame(string, (moved ? 0 : 1) + Math.abs(cents) / 100);
       } else strings.push({ string, mark: 'right' });
+    }
+    // A muted string rings where its open note stands out beside the notes the others were
+    // heard to play: a string a fret off may sound a muted string's partials.
+    const heard = strings.flatMap((s): Note[] => {
+      const fret = this.voicing[s.string - 1];
+      if (s.mark === 'wrong') return [{ string: s.string, fret: s.heardFret ?? fret }];
+      if (s.mark === 'detuned') return [{ string: s.string, fret, cents: s.cents }];
+      return s.mark === 'silent' || s.mark === 'muted' ? [] : [{ string: s.string, fret }];
+    });
+    const played = new PartialEvidence(spectrum, heard, this.a4);
+    for (const verdict of strings) {
+      if (verdict.mark !== 'muted') continue;
+      const open = played.pitch({ string: verdict.string, fret: 0 }, OPEN_REACH_CENTS);
+      if (open && open.presence > Math.max(HEARD_PRESENCE, EXTRA_SHARE * typical)) {
+        verdict.mark = 'extra';
+        blame(verdict.string, 2 + open.presence / typical);
+      }
     }
     const faulty = strings
       .filter((s) => s.mark === 'silent' || s.mark === 'wrong' || s.mark === 'extra')

@@ -10,6 +10,11 @@ import { midiToHz, STANDARD_TUNING } from '@/music/standardTuning';
  * more either side of the note: a string a fret off peaks 100 cents away, one out of tune between.
  */
 
+/**
+ * Under this an acoustic guitar's body rings at its own air resonance whatever is strummed: a
+ * bass string's fundamental there counts half.
+ */
+const BODY_HZ = 130;
 /** Partials of a note looked at, at most. */
 const PARTIALS = 12;
 /** Own partials weighing less than this together cannot tell a string's sound (a low one is 1). */
@@ -101,12 +106,13 @@ export function shareOffPartials({ power, floor }: Spectrum): number {
  * (a bass string's fundamental, which the body's own resonance near 100 Hz also sounds) decides
  * alone; the high ones, weak on many guitars, less.
  */
-const partialWeight = (n: number) => (n <= 4 ? 1 : n <= 8 ? 0.5 : 0.25);
+const partialWeight = (n: number, hz: number) =>
+  n === 1 && hz < BODY_HZ ? 0.5 : n <= 4 ? 1 : n <= 8 ? 0.5 : 0.25;
 
 const reachBins = (hz: number, binHz: number) => 1 + (hz * (2 ** (REACH_CENTS / 1200) - 1)) / binHz;
 
 /** A note: a string at a fret, as the voicing plays it or as a fault would. */
-export type Note = { string: number; fret: number };
+export type Note = { string: number; fret: number; cents?: number };
 
 export class PartialEvidence {
   /** The partials of the chord's other strings, by the string they are not of. */
@@ -124,7 +130,7 @@ export class PartialEvidence {
         // More partials than are looked at: a bass string's high partials are where a thin
         // string's low ones are. Past these they are too weak to matter beside them.
         for (let n = 1; n <= OTHERS_PARTIALS; n++) {
-          const hz = partialHz(note.string, note.fret, 0, n, a4);
+          const hz = partialHz(note.string, note.fret, note.cents ?? 0, n, a4);
           if (hz >= spectrum.topHz) break;
           list.push(hz);
         }
@@ -174,7 +180,7 @@ export class PartialEvidence {
     for (let n = 1; n <= PARTIALS; n++) {
       const hz = partialHz(note.string, note.fret, 0, n, this.a4);
       if (hz >= this.spectrum.topHz) break;
-      if (!this.shared(note.string, hz)) weights += partialWeight(n);
+      if (!this.shared(note.string, hz)) weights += partialWeight(n, hz);
     }
     return weights >= MIN_OWN_WEIGHT;
   }
@@ -190,7 +196,7 @@ export class PartialEvidence {
       const hz = partialHz(note.string, note.fret, cents, n, this.a4);
       if (hz >= this.spectrum.topHz) break;
       if (this.shared(note.string, hz)) continue;
-      const weight = partialWeight(n);
+      const weight = partialWeight(n, hz);
       sum += weight * this.standing(hz).share;
       weights += weight;
     }
