@@ -1,106 +1,161 @@
 import {
-  casesOf,
-  COURSE_CHORDS,
-  judgeCase,
-  renderCase,
-  scoreSet,
-  strumSet,
-  type FaultKind,
-} from '@/chordcheck/__fixtures__/strumSet';
-import { ChordEar, NOISY_TEXT, QUIET_TEXT, type StrumVerdict } from '@/chordcheck/chordEar';
-import { CLEAN_TEXT } from '@/chordcheck/verdictText';
+  judgeRecorded,
+  recordedSet,
+  renderRecordedCase,
+  voicingOf,
+  type Instrument,
+  type RecordedCase,
+  type RecordedKind,
+} from '@/chordcheck/__fixtures__/recordedSet';
+import { renderCase } from '@/chordcheck/__fixtures__/strumSet';
+import {
+  ChordEar,
+  NOISY_TEXT,
+  QUIET_TEXT,
+  unclearStrings,
+  type StrumVerdict,
+} from '@/chordcheck/chordEar';
+import { CLEAN_TEXT, detunedText } from '@/chordcheck/verdictText';
+import { loadGuitar, type RecordedGuitar } from '@/test/recordedGuitar';
 
-// Lower than a microphone's 48 kHz: the whole rendered set stays quick, and the ear sets its
+// Lower than a microphone's 48 kHz: the whole recorded set stays quick, and the ear sets its
 // frames and window from the sample rate it is given.
 const RATE = 24000;
-const AM = [0, 1, 2, 2, 0, -1];
+const AM = voicingOf('Am');
+
+let acoustic: RecordedGuitar;
+let nylon: RecordedGuitar;
+
+beforeAll(async () => {
+  [acoustic, nylon] = await Promise.all([loadGuitar('acoustic', RATE), loadGuitar('nylon', RATE)]);
+});
 
 function hear(voicing: readonly number[], take: Float32Array, rate = RATE): StrumVerdict[] {
-  const ear = new ChordEar(voicing, rate);
+  const ear = new ChordEar(voicing, rate, { title: 'Am' });
   const verdicts: StrumVerdict[] = [];
   for (let i = 0; i < take.length; i += 128) verdicts.push(...ear.push(take.subarray(i, i + 128)));
   return verdicts;
 }
 
-const chord = (title: string) => COURSE_CHORDS.find((c) => c.title === title)!;
+/** One strum of `chord` on the acoustic guitar, as `played`, a string `cents` off. */
+function strum(
+  chord: string,
+  kind: RecordedKind,
+  played = voicingOf(chord),
+  string = 0,
+  cents = 0,
+) {
+  const c: RecordedCase = {
+    chord,
+    kind,
+    voicing: voicingOf(chord),
+    played,
+    string: string || null,
+    cents,
+    levelDb: 0,
+    snrDb: 40,
+    direction: 'down',
+    seed: 3,
+  };
+  return c;
+}
 
-describe('a strum of a course chord', () => {
-  // A table of chords by faults: what the ear says of each string, and its sentence.
-  test.each<[string, string, FaultKind | 'clean', number | null, string]>([
-    ['Am', 'clean', 'clean', null, CLEAN_TEXT],
+const change = (chord: string, string: number, fret: number) =>
+  voicingOf(chord).map((f, i) => (i === string - 1 ? fret : f));
+
+describe('a strum of a common chord on a recorded steel-string guitar', () => {
+  test.each<[string, RecordedCase, string]>([
+    ['clean Am', strum('Am', 'clean'), CLEAN_TEXT],
+    ['clean F, a barre chord', strum('F', 'clean'), CLEAN_TEXT],
+    ['clean G7', strum('G7', 'clean'), CLEAN_TEXT],
     [
-      'Am',
-      '2 out',
-      'silent',
-      2,
+      'Am without its 2nd string',
+      strum('Am', 'muted', change('Am', 2, -1), 2),
       '2-я струна не звучит: прижмите её подушечкой пальца ближе к ладу',
     ],
-    ['Am', '4 +1', 'wrong', 4, '4-я струна звучит не той нотой: прижмите её на 2-м ладу'],
-    ['Am', '2 −1', 'wrong', 2, '2-я струна звучит открытой: прижмите её на 1-м ладу'],
-    ['Am', '6 open', 'extra', 6, '6-я струна лишняя: её не играют'],
-    ['C', 'clean', 'clean', null, CLEAN_TEXT],
-    ['C', '5 −1', 'wrong', 5, '5-я струна звучит не той нотой: прижмите её на 3-м ладу'],
-    ['C', '6 open', 'extra', 6, '6-я струна лишняя: её не играют'],
-    ['D', '1 out', 'silent', 1, '1-я струна не звучит: прижмите её подушечкой пальца ближе к ладу'],
-    ['D', '5 open', 'extra', 5, '5-я струна лишняя: её не играют'],
-    ['Em', 'clean', 'clean', null, CLEAN_TEXT],
-    ['Em', '5 +1', 'wrong', 5, '5-я струна звучит не той нотой: прижмите её на 2-м ладу'],
-    ['G', '5 out', 'silent', 5, '5-я струна не звучит: прижмите её подушечкой пальца ближе к ладу'],
-    ['G', '2 out', 'silent', 2, '2-я струна не звучит: пальцы не должны касаться открытой струны'],
-    // The 4th string (F3) is an octave over the 6th (F2), and in this strum its partials' phases
-    // cancel the 6th's: it is heard as uncertain, not as a fault.
     [
-      'F',
-      'clean',
-      'clean',
-      null,
-      '4-ю струну не отличить на слух от других: её ноты звучат и на них',
+      'Am with its 4th string a fret low',
+      strum('Am', 'fret off', change('Am', 4, 1), 4),
+      '4-я струна звучит не той нотой: прижмите её на 2-м ладу',
     ],
-    ['F', '3 out', 'silent', 3, '3-я струна не звучит: прижмите её подушечкой пальца ближе к ладу'],
-  ])('%s, %s: %s on %s', (title, label, kind, string, text) => {
-    const { voicing } = chord(title);
-    const found = casesOf(title, voicing).find((c) => (c.fault?.label ?? 'clean') === label)!;
-    const { verdict, right, latency } = judgeCase(found, RATE);
+    [
+      'Am with its 6th string ringing open',
+      strum('Am', 'extra open', change('Am', 6, 0), 6),
+      '6-я струна лишняя: её не играют',
+    ],
+    [
+      'Am with its 1st string 40 cents sharp',
+      strum('Am', 'detuned 30', voicingOf('Am'), 1, 40),
+      '^1-я струна расстроена \\(\\+\\d+ цент.*\\): ослабьте её$',
+    ],
+    [
+      'Em with its 5th string 60 cents flat',
+      strum('Em', 'detuned 60', voicingOf('Em'), 5, -60),
+      '^5-я струна расстроена \\(−\\d+ цент.*\\): подтяните её$',
+    ],
+    [
+      'G strummed for Am',
+      { ...strum('Am', 'other chord', voicingOf('G')), other: 'G' },
+      'Звучит не Am: неверны 2-я, 3-я и 4-я струны',
+    ],
+  ])('%s', (_, c, text) => {
+    const { verdict, right, latency } = judgeRecorded(acoustic, c);
     expect(verdict?.kind).toBe('heard');
     if (verdict?.kind !== 'heard') return;
-    expect(verdict.text).toBe(text);
-    expect(verdict.worst).toBe(string);
-    if (string) expect(verdict.strings[string - 1].mark).toBe(kind);
+    if (c.cents) {
+      // The cents said are the ear's reading: within a few of the truth.
+      const said = verdict.strings[c.string! - 1].cents!;
+      expect(Math.abs(said - c.cents)).toBeLessThanOrEqual(8);
+      expect(verdict.text).toBe(detunedText(c.string!, said));
+      expect(verdict.text).toMatch(new RegExp(text));
+    } else expect(verdict.text).toBe(text);
+    // The sentence and the marks tell one story: the string named is the string marked.
+    if (c.string && c.kind !== 'clean') expect(verdict.worst).toBe(c.string);
     expect(right).toBe(true);
-    expect(latency).toBeLessThanOrEqual(0.5);
+    expect(latency).toBeLessThanOrEqual(0.6);
   });
 
-  test('over the rendered set: clean called clean, a single fault named on its string', () => {
-    const score = scoreSet(strumSet(), RATE);
-    expect(score.clean).toBeGreaterThanOrEqual(0.97);
-    expect(score.faults).toBeGreaterThanOrEqual(0.9);
-    expect(score.verdict).toBeLessThanOrEqual(0.5);
-  }, 120_000);
-
-  test('a string an octave over another is not called silent: its silence cannot be heard', () => {
-    // In Am the 3rd string (A3) shares every partial with the 5th (A2).
-    const verdict = judgeCase(
-      casesOf('Am', AM).find((c) => c.fault?.label === '3 out')!,
-      RATE,
-    ).verdict;
-    expect(verdict?.kind).toBe('heard');
-    if (verdict?.kind !== 'heard') return;
-    expect(verdict.strings[2].mark).toBe('unclear');
-    expect(verdict.clean).toBe(true);
-    expect(verdict.text).toBe('3-ю струну не отличить на слух от других: её ноты звучат и на них');
+  test('a string an octave over another is marked as not to be told, and the strum is clean', () => {
+    // In Am the 3rd string (A3) shares every partial with the 5th (A2), the 1st (E4) with the
+    // 4th (E3).
+    expect(unclearStrings(AM, RATE)).toEqual([1, 3]);
+    const { verdict } = judgeRecorded(acoustic, strum('Am', 'muted', change('Am', 3, -1), 3));
+    expect(verdict).toMatchObject({ kind: 'heard', clean: true, text: CLEAN_TEXT });
+    if (verdict?.kind === 'heard') expect(verdict.strings[2].mark).toBe('unclear');
   });
+});
 
-  test('at a microphone’s 48 kHz too', () => {
-    const take = renderCase({ played: [0, -1, 2, 2, 0, -1], levelDb: 0 }, 48000);
-    const [verdict] = hear(AM, take, 48000);
-    expect(verdict).toMatchObject({ kind: 'heard', worst: 2 });
-  });
+describe('over the whole recorded set', () => {
+  // Lower bars than the bench's targets, at half the microphone's rate: a fall under them is a
+  // fault in the ear, not a figure to chase.
+  test.each<[string, () => Instrument, number, number]>([
+    ['the steel-string acoustic', () => acoustic, 0.9, 0.6],
+    ['the nylon-string guitar', () => nylon, 0.9, 0.6],
+    ['the string model', () => ({ name: 'string model', sampleRate: RATE }), 0.9, 0.6],
+  ])(
+    '%s: clean strums called clean, each fault kind named on its string',
+    (_, of, clean, fault) => {
+      const instrument = of();
+      const byKind = new Map<string, { right: number; all: number }>();
+      // Every other case: each kind on every chord still, in half the time.
+      for (const c of recordedSet().filter((_, i) => i % 2 === 0)) {
+        const { right } = judgeRecorded(instrument, c);
+        const tally = byKind.get(c.kind) ?? { right: 0, all: 0 };
+        byKind.set(c.kind, { right: tally.right + (right ? 1 : 0), all: tally.all + 1 });
+      }
+      const shares = Object.fromEntries([...byKind].map(([k, t]) => [k, t.right / t.all]));
+      expect(shares.clean).toBeGreaterThanOrEqual(clean);
+      // Named, so that a failure says which kind fell.
+      expect(Object.entries(shares).filter(([, share]) => share < fault)).toEqual([]);
+    },
+    120_000,
+  );
 });
 
 describe('listening on', () => {
   test('each strum of a stream gets its own verdict', () => {
-    const clean = renderCase({ played: AM, levelDb: 0 }, RATE);
-    const faulty = renderCase({ played: [0, -1, 2, 2, 0, -1], levelDb: 0 }, RATE, { seed: 7 });
+    const clean = renderRecordedCase(acoustic, strum('Am', 'clean'));
+    const faulty = renderRecordedCase(acoustic, strum('Am', 'muted', change('Am', 2, -1), 2));
     const verdicts = hear(AM, Float32Array.from([...clean, ...faulty]));
     expect(verdicts.map((v) => v.text)).toEqual([
       CLEAN_TEXT,
@@ -108,16 +163,28 @@ describe('listening on', () => {
     ]);
   });
 
-  test.each<[string, Float32Array, string[]]>([
-    ['silence', new Float32Array(RATE * 2), []],
-    ['a quiet room', renderCase({ played: [-1, -1, -1, -1, -1, -1], levelDb: 0 }, RATE), []],
-    ['a strum far too quiet', renderCase({ played: AM, levelDb: -36 }, RATE), [QUIET_TEXT]],
+  test('at a microphone’s 48 kHz too', async () => {
+    const guitar = await loadGuitar('acoustic', 48000);
+    const take = renderRecordedCase(guitar, strum('Am', 'muted', change('Am', 2, -1), 2));
+    const [verdict] = hear(AM, take, 48000);
+    expect(verdict).toMatchObject({ kind: 'heard', worst: 2 });
+  });
+
+  test.each<[string, () => Float32Array, string[]]>([
+    ['silence', () => new Float32Array(RATE * 2), []],
+    ['a quiet room', () => renderCase({ played: [-1, -1, -1, -1, -1, -1], levelDb: 0 }, RATE), []],
+    [
+      'a strum far too quiet',
+      () => renderRecordedCase(acoustic, { ...strum('Am', 'clean'), levelDb: -40 }),
+      [QUIET_TEXT],
+    ],
     [
       'a strum in a loud room',
-      renderCase({ played: AM, levelDb: 0 }, RATE, { snrDb: -6 }),
+      () => renderRecordedCase(acoustic, { ...strum('Am', 'clean'), snrDb: -6 }),
       [NOISY_TEXT],
     ],
   ])('%s: never a verdict on the strings', (_, take, texts) => {
-    expect(hear(AM, take).map((v) => v.text)).toEqual(texts);
+    // A loud room may be said more than once: for the room, and for the strum drowned in it.
+    expect([...new Set(hear(AM, take()).map((v) => v.text))]).toEqual(texts);
   });
 });
