@@ -16,18 +16,18 @@ import { otherChordText, worstFaultText } from './verdictText';
  *   from one short frame to the next, as a share of what the previous frame held, so that it
  *   does not depend on the level of the room or of the guitar.
  * - After an onset, one long window (about a third of a second, every string of a strum in it)
- *   goes through a long FFT, and its magnitude spectrum is fitted by non-negative least squares
- *   (Lawson–Hanson) with harmonic templates: the expected note of each sounding string, the
- *   likely faults (each fretted string a fret high or low, or ringing open; each muted string
- *   ringing open) and a flat floor per band for the room's noise. A string is judged by the
- *   weight its own template takes beside its faults' and beside the other strings'.
- * - Octave-related strings share partials but not their pattern, so the fit tells them apart
- *   by the levels of the partials each template expects. Where nearly all of one string's
- *   partials are also another sounding string's (an octave or a twelfth over it), the shared
- *   partials' phases add or cancel and their level cannot show whether it sounds: a string
- *   like that which seems silent is marked as not to be told, and the verdict says so.
- * - The fit is least squares first (quick, exact), then refined by the Kullback–Leibler
- *   divergence, which weighs a thin string's small partials beside the bass strings' big ones.
+ *   goes through a long FFT. Its power spectrum is read partial by partial against a floor
+ *   taken from the spectrum itself (partialEvidence.ts): no guitar's partial levels are assumed,
+ *   since they differ by 20 dB and more between guitars, strings and strums.
+ * - Each sounding string is heard by the partials of its note that no other string shares, and
+ *   its pitch swept a semitone and a half either side: near its note it sounds right, 25 cents
+ *   off it is out of tune, a fret off it plays the wrong fret; where none of its partials stand
+ *   out it does not sound. A muted string rings where its open note stands out beside what the
+ *   other strings were heard to play. Two strings wrong or more is another chord.
+ * - A string whose every partial another string sounds too (an octave over another) cannot be
+ *   heard missing: it is marked as not to be told, unless it is out of tune, where its high
+ *   partials come apart from the other string's.
+ * - A strum whose power lies mostly off any partial is the room's noise, not a guitar.
  */
 
 /** A chord as the records give it: string 1 (the thinnest) first, a negative fret for a muted one. */
