@@ -89,10 +89,14 @@ test('a clean F, a barre chord, is called clean', async () =>
   withMicrophone(await strumFile('f-clean', { chord: 'F' }), true, async (page) => {
     await checkChord(page, 'F, баррэ');
     await expect(page.getByTestId('chordcheck-text')).toHaveText('Чисто!');
-    for (const string of [1, 6])
+    for (const string of [3, 6])
       await expect(page.getByTestId(`chordcheck-mark-${string}`)).toHaveAccessibleName(
         `${string}-я струна: звучит верно`,
       );
+    // The 1st string (F4) is two octaves over the 6th (F2): every partial of it is the 6th's.
+    await expect(page.getByTestId('chordcheck-mark-1')).toHaveAccessibleName(
+      '1-я струна: не различить',
+    );
   }));
 
 test('Am with the 2nd string left out marks string 2 and says so', async () =>
@@ -107,8 +111,8 @@ test('Am with the 2nd string left out marks string 2 and says so', async () =>
       await expect(page.getByTestId('chordcheck-mark-2')).toHaveAccessibleName(
         '2-я струна: не звучит',
       );
-      await expect(page.getByTestId('chordcheck-mark-1')).toHaveAccessibleName(
-        '1-я струна: звучит верно',
+      await expect(page.getByTestId('chordcheck-mark-5')).toHaveAccessibleName(
+        '5-я струна: звучит верно',
       );
     },
   ));
