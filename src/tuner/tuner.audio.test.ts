@@ -1,7 +1,21 @@
+import {
+  guitarNote,
+  loadGuitar,
+  type GuitarName,
+  type RecordedGuitar,
+} from '@/test/recordedGuitar';
 import { fundamentalBelowSecond, guitarPluck } from '@/tuner/__fixtures__/guitarPluck';
 import { NeedleFilter } from '@/tuner/needle';
 import { FRAME_SIZE, HOP_SIZE, PitchTracker } from '@/tuner/pitchTracker';
-import { isInTune, readPitch, tuneText, turnText, type TunerMode } from '@/tuner/tuning';
+import {
+  GUITAR_STRINGS,
+  isInTune,
+  readPitch,
+  stringLabel,
+  tuneText,
+  turnText,
+  type TunerMode,
+} from '@/tuner/tuning';
 
 const RATE = 48000;
 
@@ -14,24 +28,34 @@ function tone(frequency: number, seconds: number, level = 0.3): Float32Array {
 
 const cents = (a: number, b: number) => 1200 * Math.log2(a / b);
 
-type Shown = { time: number; label: string | null; frequency: number | null };
+type Shown = {
+  time: number;
+  label: string | null;
+  frequency: number | null;
+  cents: number | null;
+};
 
 /** The frames among `shown` that do not show `name`, as "time label" for a readable failure. */
 const wrong = (shown: Shown[], name: string) =>
   shown.filter((s) => s.label !== name).map((s) => `${s.time.toFixed(3)} s: ${s.label}`);
 
-/** The tuner's own path, fed in the worklet's 128-sample blocks: what it shows, frame by frame. */
-function shownOver(signal: Float32Array, mode: TunerMode = 'chromatic'): Shown[] {
+/**
+ * The tuner's own path, fed in blocks (the worklet's are 128 samples): what it shows, frame by
+ * frame.
+ */
+function shownOver(signal: Float32Array, mode: TunerMode = 'chromatic', block = 128): Shown[] {
   const tracker = new PitchTracker(RATE);
   const needle = new NeedleFilter();
   const shown: Shown[] = [];
-  for (let i = 0; i < signal.length; i += 128) {
-    for (const frame of tracker.push(signal.subarray(i, i + 128))) {
+  for (let i = 0; i < signal.length; i += block) {
+    for (const frame of tracker.push(signal.subarray(i, i + block))) {
       const state = needle.push(frame);
+      const reading = state ? readPitch(state.frequency, 440, mode) : null;
       shown.push({
         time: frame.time,
-        label: state ? readPitch(state.frequency, 440, mode).label : null,
+        label: reading?.label ?? null,
         frequency: state?.frequency ?? null,
+        cents: reading?.cents ?? null,
       });
     }
   }
@@ -146,6 +170,25 @@ describe('the tracker', () => {
     for (const frame of heard)
       expect(Math.abs(cents(frame.frequency ?? 0, 82.41))).toBeLessThan(10);
   });
+  test.each([
+    ['a twelfth', 110, -6],
+    ['two octaves', 82.41, -6],
+    ['an octave', 164.81, -12],
+  ])(
+    'a lone tone %s under a note (a body resonance, a string ringing along) leaves it its name',
+    (_, under, db) => {
+      const signal = new Float32Array(RATE / 2).map((_, i) => {
+        const t = i / RATE;
+        const note = [1, 0.5, 0.3].reduce(
+          (sum, gain, n) => sum + gain * Math.sin(2 * Math.PI * 329.63 * (n + 1) * t + n),
+          0,
+        );
+        return 0.2 * (note + 10 ** (db / 20) * Math.sin(2 * Math.PI * under * t));
+      });
+      const heard = new PitchTracker(RATE).push(signal).slice(1);
+      expect(heard.map((f) => Math.round(f.frequency ?? 0))).toEqual(heard.map(() => 330));
+    },
+  );
 });
 
 describe('the needle', () => {
@@ -282,5 +325,89 @@ describe('plucked strings held for eight seconds', () => {
       expect(part.length).toBeGreaterThan(0);
       expect(wrong(part, name)).toEqual([]);
     });
+  });
+});
+
+describe('recorded guitars, each open string in "Авто"', () => {
+  const guitars = new Map<GuitarName, RecordedGuitar>();
+  beforeAll(async () => {
+    for (const name of ['acoustic', 'nylon'] as const)
+      guitars.set(name, await loadGuitar(name, RATE));
+  });
+
+  /**
+   * `seconds` of the string's recorded note `off` cents from it after `lead` seconds of silence:
+   * a semitone off is the recording of the note a semitone away, a few cents the string's own
+   * recording played that much higher or lower.
+   */
+  function recorded(guitar: GuitarName, midi: number, off: number, lead = 0.2, seconds = 2.5) {
+    const semitones = Math.round(off / 100);
+    const note = guitarNote(guitars.get(guitar)!, midi + semitones, {
+      cents: off - semitones * 100,
+      seconds,
+    });
+    const signal = new Float32Array(Math.round(lead * RATE) + note.length);
+    signal.set(
+      note.map((v) => v * 0.5),
+      Math.round(lead * RATE),
+    );
+    return signal;
+  }
+
+  /** What is shown from the first reading on, for two seconds. */
+  function readings(shown: Shown[]): Shown[] {
+    const first = shown.find((s) => s.label !== null);
+    return first ? shown.filter((s) => s.time >= first.time && s.time <= first.time + 2) : [];
+  }
+
+  const OFFSETS = [0, 30, -30, -100, 100];
+  const CASES = (['acoustic', 'nylon'] as const).flatMap((guitar) =>
+    GUITAR_STRINGS.flatMap((string) =>
+      OFFSETS.map((off) => [guitar, stringLabel(string.number), off, string.midi] as const),
+    ),
+  );
+
+  test.each(CASES)(
+    '%s %s, %i cents off: that string, and which way to turn once the attack is past',
+    (guitar, label, off, midi) => {
+      const lead = 0.2;
+      const shown = readings(shownOver(recorded(guitar, midi, off, lead), 'auto'));
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown[0].time - lead).toBeLessThan(0.5);
+      expect(wrong(shown, label)).toEqual([]);
+      if (off === 0) return;
+      // The pick pulls a string sharp for a tenth of a second or so: a string 30 cents flat may
+      // read in tune at its attack.
+      const turn = off < 0 ? 'Подтяните струну' : 'Ослабьте струну';
+      const settled = shown.filter((s) => s.time > lead + 0.2);
+      const turned = settled.filter((s) => turnText(s.cents ?? 0) !== turn);
+      expect(turned.map((s) => `${(s.time - lead).toFixed(3)} s: ${s.cents}`)).toEqual([]);
+    },
+  );
+
+  test.each<[GuitarName, number, number]>([
+    ['acoustic', 63, 0],
+    ['acoustic', 64, 0],
+    ['nylon', 64, 0],
+    ['nylon', 64, -30],
+  ])('%s note %i, %i cents: the same readings however the stream starts', (guitar, midi, off) => {
+    const starts: Record<string, string[]> = {};
+    for (const [lead, block] of [
+      [0, 128],
+      [0.05, 128],
+      [0.2 + 389 / RATE, 128],
+      [0.2 + 777 / RATE, 128],
+      [0.1, 480],
+      [0.3 + 123 / RATE, 1000],
+    ]) {
+      const shown = readings(shownOver(recorded(guitar, midi, off, lead), 'auto', block));
+      const labels = shown.map((s) => s.label);
+      starts[`${lead.toFixed(4)} s in blocks of ${block}`] = labels.filter(
+        (label, i) => label !== labels[i - 1],
+      ) as string[];
+    }
+    const once = Object.values(starts)[0];
+    expect(once).toEqual(['1 E']);
+    for (const labels of Object.values(starts)) expect(labels).toEqual(once);
   });
 });
