@@ -3,11 +3,23 @@
 // tracker, needle and naming as the tuner screen, fed in the audio worklet's 128-sample blocks,
 // over sines, the app's own plucked strings, and plucks built like a real guitar's (a weak and
 // fading fundamental, stiff partials, the pick's noise).
+//
+// Then real guitars: the recorded notes of a steel-string acoustic and of a nylon-string guitar
+// (src/test/recordedGuitar.ts), each open string as recorded, 30 cents flat and sharp, and a
+// semitone flat and sharp (the recordings of the notes beside it), read in "Авто". Each note is
+// fed after silence of four lengths a quarter of a hop apart, since where the frames fall on the
+// attack is chance. "recorded right" is the share, over every note and start, of the readings
+// shown in the two seconds from the first reading on that name the note's string and, for a
+// string put out of tune, tell the right way to turn the peg ("Подтяните" when flat, "Ослабьте"
+// when sharp); the recordings as they are count on the string alone, their own tuning straying by
+// some cents as they ring. "first right" is the worst, over the notes and starts, of the audio
+// time from the note's first sample to its first right reading.
 import { pluckString } from '@/audio/stringModel';
+import { guitarNote, loadGuitar, type RecordedGuitar } from '@/test/recordedGuitar';
 import { guitarPluck } from '@/tuner/__fixtures__/guitarPluck';
 import { NeedleFilter } from '@/tuner/needle';
-import { PitchTracker } from '@/tuner/pitchTracker';
-import { readPitch } from '@/tuner/tuning';
+import { HOP_SIZE, PitchTracker } from '@/tuner/pitchTracker';
+import { GUITAR_STRINGS, readPitch, stringLabel, turnText } from '@/tuner/tuning';
 
 const RATE = 48000;
 const BLOCK = 128;
@@ -73,6 +85,86 @@ function settleTime(tone: Tone): number {
   throw new Error(`${tone.name}: the reading never settled`);
 }
 
+/** Cents off the open string the recorded notes are played at: ±30, and a semitone either way. */
+const RECORDED_OFFSETS = [0, 30, -30, -100, 100];
+const RECORDED_SECONDS = 3;
+/** Readings counted from the first one shown. */
+const COUNTED_S = 2;
+
+type RecordedFigures = { right: number; shown: number; firstRight: number };
+
+/** The readings of one recorded note `off` cents from its string, after `lead` seconds of silence. */
+function readRecorded(
+  guitar: RecordedGuitar,
+  string: (typeof GUITAR_STRINGS)[number],
+  off: number,
+  lead: number,
+): RecordedFigures {
+  const semitones = Math.round(off / 100);
+  const note = guitarNote(guitar, string.midi + semitones, {
+    cents: off - semitones * 100,
+    seconds: RECORDED_SECONDS,
+  });
+  const start = Math.round(lead * RATE);
+  const signal = new Float32Array(start + note.length);
+  for (let i = 0; i < note.length; i++) signal[start + i] = 0.5 * note[i];
+  const label = stringLabel(string.number);
+  const turn = off === 0 ? null : turnText(off);
+  const tracker = new PitchTracker(RATE);
+  const needle = new NeedleFilter();
+  let firstShown: number | null = null;
+  let firstRight = Infinity;
+  let right = 0;
+  let shown = 0;
+  for (let i = 0; i < signal.length; i += BLOCK) {
+    for (const frame of tracker.push(signal.subarray(i, i + BLOCK))) {
+      const state = needle.push(frame);
+      if (state === null && firstShown === null) continue;
+      firstShown ??= frame.time;
+      const reading = state && readPitch(state.frequency, 440, 'auto');
+      const ok =
+        reading !== null &&
+        reading.label === label &&
+        (turn === null || turnText(reading.cents) === turn);
+      if (ok) firstRight = Math.min(firstRight, frame.time - start / RATE);
+      if (frame.time > firstShown + COUNTED_S) continue;
+      shown += 1;
+      if (ok) right += 1;
+    }
+  }
+  return { right, shown, firstRight };
+}
+
+const timeText = (s: number) => (Number.isFinite(s) ? `${s.toFixed(2)} s` : 'never');
+
+/** Every recorded note of both guitars from each start: the share read right, the worst start. */
+async function recordedFigures(): Promise<{ share: number; firstRight: number }> {
+  let right = 0;
+  let shown = 0;
+  let worstFirst = 0;
+  for (const name of ['acoustic', 'nylon'] as const) {
+    const guitar = await loadGuitar(name, RATE);
+    for (const string of GUITAR_STRINGS) {
+      for (const off of RECORDED_OFFSETS) {
+        const runs = [0, 1, 2, 3].map((quarter) =>
+          readRecorded(guitar, string, off, SILENCE_S + (quarter * HOP_SIZE) / 4 / RATE),
+        );
+        const noteRight = runs.reduce((sum, run) => sum + run.right, 0);
+        const noteShown = runs.reduce((sum, run) => sum + run.shown, 0);
+        const noteFirst = Math.max(...runs.map((run) => run.firstRight));
+        right += noteRight;
+        shown += noteShown;
+        worstFirst = Math.max(worstFirst, noteFirst);
+        console.log(
+          `${name} ${stringLabel(string.number)} ${off > 0 ? '+' : ''}${off} cents: ` +
+            `${noteRight}/${noteShown} readings right, first right ${timeText(noteFirst)}`,
+        );
+      }
+    }
+  }
+  return { share: shown > 0 ? right / shown : 0, firstRight: worstFirst };
+}
+
 /** CPU seconds the tracker and needle spend per second of audio, over a long stretch. */
 function cpuPerSecond(seconds: number): number {
   const parts = TONES.map((tone) => tone.samples(seconds / TONES.length));
@@ -88,7 +180,7 @@ function cpuPerSecond(seconds: number): number {
   return (used.user + used.system) / 1e6 / seconds;
 }
 
-try {
+async function main() {
   let worst = 0;
   for (const tone of TONES) {
     const settle = settleTime(tone);
@@ -99,11 +191,15 @@ try {
   cpuPerSecond(5);
   const cpu = cpuPerSecond(Number(process.env.TUNER_SECONDS ?? 60));
   console.log(`detector: ${(cpu * 1000).toFixed(1)} ms of CPU per second of audio`);
+  const recorded = await recordedFigures();
   console.log(
-    `tuner: settle ${worst.toFixed(2)} s, cpu ${cpu.toFixed(3)}x real time ` +
-      '(target settle <= 0.3 s, cpu <= 0.1x)',
+    `tuner: settle ${worst.toFixed(2)} s, cpu ${cpu.toFixed(3)}x real time, ` +
+      `recorded ${recorded.share.toFixed(3)} right, first right ${timeText(recorded.firstRight)} ` +
+      '(target settle <= 0.3 s, cpu <= 0.1x, recorded >= 0.98, first right <= 0.5 s)',
   );
-} catch (error) {
+}
+
+main().catch((error) => {
   console.error('tuner: could not measure:', error);
   process.exitCode = 1;
-}
+});
