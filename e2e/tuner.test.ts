@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { guitarNote, loadGuitar } from '../src/test/recordedGuitar';
 import { guitarPluck } from '../src/tuner/__fixtures__/guitarPluck';
 import {
   keepMicrophoneTracks,
@@ -24,6 +25,45 @@ function toneFile(name: string, frequency: number): string {
  */
 function lowEPluckFile(): string {
   return wavFile('low-e-pluck', guitarPluck(82.41, { seconds: 4, sampleRate: RATE, level: 0.6 }));
+}
+
+/**
+ * The acoustic guitar's recorded D#4 after a moment's silence: the 1st string a semitone flat,
+ * plucked again each time the microphone loops the file.
+ */
+async function flatFirstStringFile(): Promise<string> {
+  const note = guitarNote(await loadGuitar('acoustic', RATE), 63, { seconds: 3 });
+  const samples = new Float32Array(Math.round(0.3 * RATE) + note.length);
+  samples.set(
+    note.map((v) => 0.5 * v),
+    Math.round(0.3 * RATE),
+  );
+  return wavFile('first-string-flat', samples);
+}
+
+/**
+ * Starts noting every change of the drawn reading: the note and the turn shown with it, "-" for
+ * either when none is drawn.
+ */
+async function watchReadings(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenReadings: string[] }).seenReadings = seen;
+    const reading = document.querySelector('[data-testid="tuner-reading"]');
+    if (!reading) throw new Error('no reading');
+    const text = (id: string) =>
+      document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '-';
+    new MutationObserver(() => seen.push(`${text('tuner-note')} ${text('tuner-turn')}`)).observe(
+      reading,
+      {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      },
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { seenReadings: string[] }).seenReadings);
 }
 
 let server: ContentServer;
@@ -108,23 +148,9 @@ test('a low E with a weak fundamental keeps its octave, and reads in tune on its
     // In "Авто" the octave shows: E3 would read as the 4th string, far sharp.
     await expect(page.getByTestId('tuner-note')).toHaveText('6 E');
     // Every change of the reading drawn over seconds of the microphone still names 6 E.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { seenReadings: string[] }).seenReadings = seen;
-      const reading = document.querySelector('[data-testid="tuner-reading"]');
-      if (!reading) throw new Error('no reading');
-      const note = () => document.querySelector('[data-testid="tuner-note"]')?.textContent ?? '-';
-      new MutationObserver(() => seen.push(note())).observe(reading, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
-    });
-    const seen = () =>
-      page.evaluate(() => (window as unknown as { seenReadings: string[] }).seenReadings);
+    const seen = await watchReadings(page);
     await expect.poll(async () => (await seen()).length, { timeout: 30_000 }).toBeGreaterThan(120);
-    expect((await seen()).filter((note) => note !== '6 E')).toEqual([]);
+    expect((await seen()).filter((shown) => !shown.startsWith('6 E '))).toEqual([]);
 
     await page.getByRole('radio', { name: '6 E' }).tap();
     await expect(page.getByRole('radio', { name: '6 E' })).toBeChecked();
@@ -140,6 +166,23 @@ test('a low E with a weak fundamental keeps its octave, and reads in tune on its
   }));
 
 test.describe('"Авто" judges an untuned string against the nearest open string', () => {
+  test('a recorded 1st string a semitone flat reads 1 E, flat: tighten, through plucks', async () =>
+    withMicrophone(await flatFirstStringFile(), true, async (page) => {
+      await openTunerFromHome(page);
+      await expect(page.getByRole('radio', { name: 'Авто' })).toBeChecked();
+      await expect(page.getByTestId('tuner-note')).toHaveText('1 E');
+      await expect(page.getByTestId('tuner-cents')).toHaveText(/^Ниже на \d+ цент/);
+      await expect(page.getByTestId('tuner-turn')).toHaveText('Подтяните струну');
+      // The file loops: every change drawn over plucks and the silences between them still says
+      // to tighten the 1st string, or waits for a string.
+      const seen = await watchReadings(page);
+      await expect
+        .poll(async () => (await seen()).length, { timeout: 30_000 })
+        .toBeGreaterThan(200);
+      const shown = (await seen()).filter((s) => s !== '1 E Подтяните струну' && s !== '- -');
+      expect(shown).toEqual([]);
+    }));
+
   test('78 Hz reads 6 E, flat by about 95 cents: tighten', () =>
     withMicrophone(toneFile('e-flat', 78), true, async (page) => {
       await openTunerFromHome(page);
