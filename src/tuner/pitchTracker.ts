@@ -1,4 +1,5 @@
 import FFT from 'fft.js';
+import { PitchDetector } from 'pitchy';
 
 /** Samples analysed at once: long enough for four periods of the low E string at 48 kHz. */
 export const FRAME_SIZE = 2048;
@@ -7,13 +8,7 @@ export const HOP_SIZE = 1024;
 const MIN_HZ = 60;
 const MAX_HZ = 1400;
 const MIN_CLARITY = 0.9;
-/** A frame quieter than this RMS (−100 dB) is silence: nothing in it is looked for. */
-const MIN_RMS = 1e-5;
-/**
- * McLeod's pick: the first repeat of the frame that comes this close to its best one. Later
- * repeats (a period twice or three times as long) are as good as the first on any periodic frame.
- */
-const FIRST_REPEAT = 0.9;
+const MIN_DECIBELS = -50;
 /**
  * A period k times the detected one is taken instead when the frame repeats after it this many
  * times more closely than after the detected period.
@@ -45,7 +40,7 @@ const HIGHER_NOTES = [4, 3, 2];
 const SMOOTH_ABOVE_HZ = 600;
 /** Level given to a frame of digital silence, in dB. */
 const SILENT_DB = -120;
-/** The frame zero-padded to twice its length, so that its circular autocorrelation is its own. */
+/** The frame zero-padded to twice its length: its spectrum, a frame's bin in two. */
 const PADDED = 2 * FRAME_SIZE;
 
 export type PitchFrame = {
@@ -90,21 +85,15 @@ export function residualAt(frame: ArrayLike<number>, lag: number): number {
  * spectrum says which it holds: the lower only where its own partials, the ones the higher note
  * lacks, hold real energy. What a frame alone cannot settle, once the fundamental has faded under
  * the noise, `NeedleFilter` settles from the note held since the attack.
- *
- * One transform of the frame serves both: its power spectrum, transformed again, is the frame's
- * autocorrelation (the Wiener–Khinchin relation, a real transform since the power is real and
- * even), and the spectrum itself, windowed in place, gives the partials' amplitudes.
  */
 export class PitchTracker {
-  private readonly fft = new FFT(PADDED);
+  private readonly detector = PitchDetector.forFloat64Array(FRAME_SIZE);
   private readonly frame = new Float64Array(FRAME_SIZE);
+  private readonly fft = new FFT(PADDED);
   /** The frame followed by as many zeros, which stay zero. */
   private readonly padded = new Float64Array(PADDED);
+  /** The padded frame's spectrum, taken only for a frame with a clear pitch to check. */
   private readonly spectrum: number[] = this.fft.createComplexArray();
-  private readonly power = new Float64Array(PADDED);
-  private readonly correlation: number[] = this.fft.createComplexArray();
-  /** McLeod's normalised square difference function of the frame, by whole lags. */
-  private readonly nsdf = new Float64Array(FRAME_SIZE);
   private filled = 0;
   private sinceLast = 0;
   private consumed = 0;
@@ -113,6 +102,7 @@ export class PitchTracker {
   private smoothedTwice = 0;
 
   constructor(private readonly sampleRate: number) {
+    this.detector.minVolumeDecibels = MIN_DECIBELS;
     this.smoothing = 1 - Math.exp((-2 * Math.PI * SMOOTH_ABOVE_HZ) / sampleRate);
   }
 
@@ -146,69 +136,12 @@ export class PitchTracker {
     let power = 0;
     for (let i = 0; i < FRAME_SIZE; i++) power += this.frame[i] * this.frame[i];
     const level = power > 0 ? Math.max(SILENT_DB, 10 * Math.log10(power / FRAME_SIZE)) : SILENT_DB;
-    if (Math.sqrt(power / FRAME_SIZE) < MIN_RMS)
-      return { time, frequency: null, clarity: 0, level };
-    const [pitch, clarity] = this.mcleod();
+    const [pitch, clarity] = this.detector.findPitch(this.frame, this.sampleRate);
     const clear = clarity >= MIN_CLARITY && pitch >= MIN_HZ && pitch <= MAX_HZ;
     if (!clear) return { time, frequency: null, clarity, level };
-    return { time, frequency: this.fundamental(pitch), clarity, level };
-  }
-
-  /** McLeod's pitch and clarity for the frame; [0, 0] when it never repeats. */
-  private mcleod(): [number, number] {
-    this.transform();
-    const nsdf = this.nsdf;
-    // The key maxima: the highest point between each rise through zero and the next fall.
-    let best = -Infinity;
-    const keys: number[] = [];
-    let looking = false;
-    let keyIndex = -1;
-    for (let i = 1; i < FRAME_SIZE - 1; i++) {
-      if (nsdf[i - 1] <= 0 && nsdf[i] > 0) {
-        looking = true;
-        keyIndex = i;
-      } else if (nsdf[i - 1] > 0 && nsdf[i] <= 0) {
-        looking = false;
-        if (keyIndex !== -1) {
-          keys.push(keyIndex);
-          best = Math.max(best, nsdf[keyIndex]);
-        }
-      } else if (looking && nsdf[i] > nsdf[keyIndex]) {
-        keyIndex = i;
-      }
-    }
-    const key = keys.find((i) => nsdf[i] >= FIRST_REPEAT * best);
-    if (key === undefined) return [0, 0];
-    // The parabola through the key maximum and its neighbours places the period between samples.
-    const [y0, y1, y2] = [nsdf[key - 1], nsdf[key], nsdf[key + 1]];
-    const curve = y0 / 2 - y1 + y2 / 2;
-    const slope = (y2 - y0) / 2;
-    const offset = curve === 0 ? 0 : -slope / (2 * curve);
-    const peak = y1 + slope * offset + curve * offset * offset;
-    return [this.sampleRate / (key + offset), Math.min(peak, 1)];
-  }
-
-  /** The frame's spectrum and, from its power, the normalised square difference at every lag. */
-  private transform(): void {
     this.padded.set(this.frame);
     this.fft.realTransform(this.spectrum, this.padded);
-    const { spectrum, power } = this;
-    for (let k = 0; k <= FRAME_SIZE; k++) {
-      const p = spectrum[2 * k] * spectrum[2 * k] + spectrum[2 * k + 1] * spectrum[2 * k + 1];
-      power[k] = p;
-      if (k > 0 && k < FRAME_SIZE) power[PADDED - k] = p;
-    }
-    this.fft.realTransform(this.correlation, power);
-    // m'(τ), the energy of the frame and itself shifted by τ, falls by two samples' squares a lag.
-    const frame = this.frame;
-    const nsdf = this.nsdf;
-    let m = (2 * this.correlation[0]) / PADDED;
-    let i = 0;
-    for (; i < FRAME_SIZE && m > 0; i++) {
-      nsdf[i] = (2 * this.correlation[2 * i]) / PADDED / m;
-      m -= frame[i] * frame[i] + frame[FRAME_SIZE - i - 1] * frame[FRAME_SIZE - i - 1];
-    }
-    nsdf.fill(0, i);
+    return { time, frequency: this.fundamental(pitch), clarity, level };
   }
 
   /** The detected pitch, a multiple of it or a half or third of it: the note the frame holds. */
