@@ -1,6 +1,7 @@
 import FFT from 'fft.js';
 
 import {
+  ChordPartials,
   floorOf,
   PartialEvidence,
   shareOffPartials,
@@ -144,8 +145,8 @@ export class ChordEar {
   private pending: { onset: number; start: number; loudest: number } | null = null;
   private readonly firstBin: number;
   private readonly bins: number;
-  private readonly binHz: number;
-  private readonly a4: number;
+  /** Where the voicing's notes put their partials, and which of them they share. */
+  private readonly chord: ChordPartials;
   private readonly title: string;
 
   constructor(
@@ -166,10 +167,12 @@ export class ChordEar {
     this.history = new Float32Array(2 * this.windowSize + 2 * this.frameSize);
 
     const binHz = sampleRate / this.windowSize;
-    this.binHz = binHz;
     this.firstBin = Math.floor(LOW_HZ / binHz);
     this.bins = Math.min(Math.floor(HIGH_HZ / binHz), this.windowSize / 2) - this.firstBin;
-    this.a4 = a4;
+    const sounding = this.voicing.flatMap((fret, i) =>
+      fret >= 0 ? [{ string: i + 1, fret }] : [],
+    );
+    this.chord = new ChordPartials(sounding, binHz, (this.firstBin + this.bins) * binHz, a4);
     this.title = title;
   }
 
@@ -276,13 +279,7 @@ export class ChordEar {
       spectrum[k] = out[2 * bin] ** 2 + out[2 * bin + 1] ** 2;
     }
     const floor = floorOf(spectrum);
-    const heard: Spectrum = {
-      power: spectrum,
-      floor,
-      firstBin: this.firstBin,
-      binHz: this.binHz,
-      topHz: (this.firstBin + this.bins) * this.binHz,
-    };
+    const heard: Spectrum = { power: spectrum, floor, firstBin: this.firstBin };
     // Noise spreads its power over every bin; past this share off the partials, what the
     // partials stand on is the room rather than the guitar, and no string can be judged.
     if (shareOffPartials(heard) > NOISY_SHARE)
@@ -292,27 +289,14 @@ export class ChordEar {
 
   /** The sounding strings with no partial of their own. */
   unclear(): number[] {
-    const spectrum: Spectrum = {
-      power: new Float64Array(this.bins),
-      floor: new Float64Array(this.bins).fill(1),
-      firstBin: this.firstBin,
-      binHz: this.binHz,
-      topHz: (this.firstBin + this.bins) * this.binHz,
-    };
-    const sounding = this.voicing.flatMap((fret, i) =>
-      fret >= 0 ? [{ string: i + 1, fret }] : [],
-    );
-    const evidence = new PartialEvidence(spectrum, sounding, this.a4);
-    return sounding.filter((note) => !evidence.hasOwnPartials(note)).map((n) => n.string);
+    const { notes } = this.chord;
+    return notes.filter((note) => !this.chord.hasOwnPartials(note)).map((n) => n.string);
   }
 
   private verdictOf(spectrum: Spectrum) {
-    const sounding = this.voicing.flatMap((fret, i) =>
-      fret >= 0 ? [{ string: i + 1, fret }] : [],
-    );
-    const evidence = new PartialEvidence(spectrum, sounding, this.a4);
+    const evidence = new PartialEvidence(spectrum, this.chord);
     // Each sounding string's pitch near its note, where it has partials of its own.
-    const pitches = new Map(sounding.map((note) => [note.string, evidence.pitch(note)]));
+    const pitches = new Map(this.chord.notes.map((note) => [note.string, evidence.pitch(note)]));
     const typical = median([...pitches.values()].flatMap((p) => (p ? [p.presence] : [])));
     const heardLimit = Math.max(HEARD_PRESENCE, SILENT_SHARE * typical);
     const strings: StringVerdict[] = [];
@@ -374,7 +358,7 @@ export class ChordEar {
       if (s.mark === 'detuned') return [{ string: s.string, fret, cents: s.cents }];
       return s.mark === 'silent' || s.mark === 'muted' ? [] : [{ string: s.string, fret }];
     });
-    const played = new PartialEvidence(spectrum, heard, this.a4);
+    const played = new PartialEvidence(spectrum, this.chord.of(heard));
     for (const verdict of strings) {
       if (verdict.mark !== 'muted') continue;
       const open = played.pitch({ string: verdict.string, fret: 0 }, OPEN_REACH_CENTS);

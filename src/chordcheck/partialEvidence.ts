@@ -47,9 +47,6 @@ export type Spectrum = {
   /** The floor the partials stand on: the room's noise and the partials' skirts. */
   floor: Float64Array;
   firstBin: number;
-  binHz: number;
-  /** Frequencies past this are not in the spectrum. */
-  topHz: number;
 };
 
 export function partialHz(string: number, fret: number, cents: number, n: number, a4: number) {
@@ -114,24 +111,30 @@ const reachBins = (hz: number, binHz: number) => 1 + (hz * (2 ** (REACH_CENTS / 
 /** A note: a string at a fret, as the voicing plays it or as a fault would. */
 export type Note = { string: number; fret: number; cents?: number };
 
-export class PartialEvidence {
+/**
+ * Where the notes of a chord put their partials, in a spectrum of `binHz` bins up to `topHz`:
+ * which partials of a string another string shares. It depends on the notes alone, so an ear
+ * works it out once for its voicing.
+ */
+export class ChordPartials {
   /** The partials of the chord's other strings, by the string they are not of. */
   private readonly others = new Map<number, number[]>();
 
   constructor(
-    private readonly spectrum: Spectrum,
-    sounding: readonly Note[],
-    private readonly a4: number,
+    readonly notes: readonly Note[],
+    readonly binHz: number,
+    readonly topHz: number,
+    readonly a4: number,
   ) {
     for (let string = 1; string <= 6; string++) {
       const list: number[] = [];
-      for (const note of sounding) {
+      for (const note of notes) {
         if (note.string === string) continue;
         // More partials than are looked at: a bass string's high partials are where a thin
         // string's low ones are. Past these they are too weak to matter beside them.
         for (let n = 1; n <= OTHERS_PARTIALS; n++) {
           const hz = partialHz(note.string, note.fret, note.cents ?? 0, n, a4);
-          if (hz >= spectrum.topHz) break;
+          if (hz >= topHz) break;
           list.push(hz);
         }
       }
@@ -139,18 +142,48 @@ export class PartialEvidence {
     }
   }
 
+  /** Other notes on the same spectrum's bins. */
+  of(notes: readonly Note[]): ChordPartials {
+    return new ChordPartials(notes, this.binHz, this.topHz, this.a4);
+  }
+
+  /** Where partial `n` of `note`, `cents` off, lies; past `topHz`, null. */
+  partial(note: Note, cents: number, n: number): number | null {
+    const hz = partialHz(note.string, note.fret, cents, n, this.a4);
+    return hz < this.topHz ? hz : null;
+  }
+
   /** Whether another string of the chord has a partial this close to `hz`. */
-  private shared(string: number, hz: number): boolean {
-    const { binHz } = this.spectrum;
-    const reach = reachBins(hz, binHz) + SHARED_BINS;
+  shared(string: number, hz: number): boolean {
+    const reach = reachBins(hz, this.binHz) + SHARED_BINS;
     for (const other of this.others.get(string) ?? [])
-      if (Math.abs(other - hz) / binHz < reach) return true;
+      if (Math.abs(other - hz) / this.binHz < reach) return true;
     return false;
   }
 
+  /** Whether `note` has partials of its own at its pitch, enough to be heard by. */
+  hasOwnPartials(note: Note): boolean {
+    let weights = 0;
+    for (let n = 1; n <= PARTIALS; n++) {
+      const hz = this.partial(note, 0, n);
+      if (hz === null) break;
+      if (!this.shared(note.string, hz)) weights += partialWeight(n, hz);
+    }
+    return weights >= MIN_OWN_WEIGHT;
+  }
+}
+
+/** What a strum's spectrum says of the notes of a chord. */
+export class PartialEvidence {
+  constructor(
+    private readonly spectrum: Spectrum,
+    private readonly chord: ChordPartials,
+  ) {}
+
   /** How far the loudest bin within reach of `hz` stands over its floor, 0 … 1. */
   private standing(hz: number): { share: number; bin: number } {
-    const { power, floor, firstBin, binHz } = this.spectrum;
+    const { power, floor, firstBin } = this.spectrum;
+    const { binHz } = this.chord;
     const centre = hz / binHz - firstBin;
     const reach = reachBins(hz, binHz);
     let best = 0;
@@ -174,17 +207,6 @@ export class PartialEvidence {
     return { share, bin };
   }
 
-  /** Whether `note` has partials of its own at its pitch, enough to be heard by. */
-  hasOwnPartials(note: Note): boolean {
-    let weights = 0;
-    for (let n = 1; n <= PARTIALS; n++) {
-      const hz = partialHz(note.string, note.fret, 0, n, this.a4);
-      if (hz >= this.spectrum.topHz) break;
-      if (!this.shared(note.string, hz)) weights += partialWeight(n, hz);
-    }
-    return weights >= MIN_OWN_WEIGHT;
-  }
-
   /**
    * How clearly `note`, `cents` off, sounds by the partials no other string shares there (0 … 1),
    * or null where it has none.
@@ -193,9 +215,9 @@ export class PartialEvidence {
     let sum = 0;
     let weights = 0;
     for (let n = 1; n <= PARTIALS; n++) {
-      const hz = partialHz(note.string, note.fret, cents, n, this.a4);
-      if (hz >= this.spectrum.topHz) break;
-      if (this.shared(note.string, hz)) continue;
+      const hz = this.chord.partial(note, cents, n);
+      if (hz === null) break;
+      if (this.chord.shared(note.string, hz)) continue;
       const weight = partialWeight(n, hz);
       sum += weight * this.standing(hz).share;
       weights += weight;
@@ -210,7 +232,7 @@ export class PartialEvidence {
    * taken for its own pitch, so that a partial's skirt does not pull a string out of tune.
    */
   pitch(note: Note, reach = SWEEP_CENTS): { cents: number; presence: number } | null {
-    if (!this.hasOwnPartials(note)) return null;
+    if (!this.chord.hasOwnPartials(note)) return null;
     const atNote = this.presence(note, 0) ?? 0;
     let best = { cents: 0, presence: atNote };
     for (let cents = -reach; cents <= reach; cents += SWEEP_STEP) {
@@ -235,22 +257,23 @@ export class PartialEvidence {
     }
     let clear = 0;
     for (let n = 1; n <= PARTIALS; n++) {
-      const hz = partialHz(note.string, note.fret, best.cents, n, this.a4);
-      if (hz >= this.spectrum.topHz) break;
-      if (!this.shared(note.string, hz) && this.standing(hz).share >= CLEAR_SHARE) clear += 1;
+      const hz = this.chord.partial(note, best.cents, n);
+      if (hz === null) break;
+      if (!this.chord.shared(note.string, hz) && this.standing(hz).share >= CLEAR_SHARE) clear += 1;
     }
     return { cents: this.refine(note, best.cents), presence: best.presence, clear };
   }
 
   /** The cents of a note's clear own partials near `around`, each peak placed between its bins. */
   private refine(note: Note, around: number): number {
-    const { power, firstBin, binHz } = this.spectrum;
+    const { power, firstBin } = this.spectrum;
+    const { binHz } = this.chord;
     let sum = 0;
     let weights = 0;
     for (let n = 1; n <= 8; n++) {
-      const hz = partialHz(note.string, note.fret, around, n, this.a4);
-      if (hz >= this.spectrum.topHz) break;
-      if (this.shared(note.string, hz)) continue;
+      const hz = this.chord.partial(note, around, n);
+      if (hz === null) break;
+      if (this.chord.shared(note.string, hz)) continue;
       const { share, bin } = this.standing(hz);
       if (share < 0.3 || bin <= 0 || bin >= power.length - 1) continue;
       const [a, b, c] = [power[bin - 1], power[bin], power[bin + 1]].map((v) =>
@@ -259,7 +282,8 @@ export class PartialEvidence {
       const curve = a - 2 * b + c;
       const offset = curve < 0 ? Math.max(-0.5, Math.min(0.5, (0.5 * (a - c)) / curve)) : 0;
       const heard = (firstBin + bin + offset) * binHz;
-      const cents = 1200 * Math.log2(heard / partialHz(note.string, note.fret, 0, n, this.a4));
+      const cents =
+        1200 * Math.log2(heard / partialHz(note.string, note.fret, 0, n, this.chord.a4));
       const weight = share * n;
       sum += weight * cents;
       weights += weight;
