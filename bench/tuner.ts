@@ -100,11 +100,7 @@ function readRecorded(
   off: number,
   lead: number,
 ): RecordedFigures {
-  const semitones = Math.round(off / 100);
-  const note = guitarNote(guitar, string.midi + semitones, {
-    cents: off - semitones * 100,
-    seconds: RECORDED_SECONDS,
-  });
+  const note = guitarNote(guitar, string.midi, { cents: off, seconds: RECORDED_SECONDS });
   const start = Math.round(lead * RATE);
   const signal = new Float32Array(start + note.length);
   for (let i = 0; i < note.length; i++) signal[start + i] = 0.5 * note[i];

@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  renderRecordedCase,
-  voicingOf,
-  type RecordedCase,
-} from '../src/chordcheck/__fixtures__/recordedSet';
+import { renderRecordedCase, voicingOf } from '../src/chordcheck/__fixtures__/recordedSet';
 import { loadGuitar } from '../src/test/recordedGuitar';
 import {
   keepMicrophoneTracks,
@@ -30,19 +26,13 @@ type Take = {
 
 /** One take of `chord` strummed down on the recorded guitar, 40 dB over the room. */
 async function recordedTake({ chord, played, detuned, seconds = 3, seed = 1 }: Take) {
-  const voicing = voicingOf(chord);
-  const strummed = played ?? voicing;
-  const take: RecordedCase = {
-    chord,
-    // The kind only labels a case in the bench's tables: the take is mixed from what is played.
-    kind: detuned ? 'detuned 30' : strummed.join() === voicing.join() ? 'clean' : 'muted',
-    voicing,
-    played: strummed,
+  const take = {
+    played: played ?? voicingOf(chord),
     string: detuned?.string ?? null,
     cents: detuned?.cents ?? 0,
     levelDb: 0,
     snrDb: 40,
-    direction: 'down',
+    direction: 'down' as const,
     seed,
   };
   return renderRecordedCase(await loadGuitar('acoustic', RATE), take, seconds);

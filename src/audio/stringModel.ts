@@ -207,6 +207,8 @@ export type StrumOptions = {
   seconds?: number;
   /** Peak level of each string. */
   level?: number;
+  /** Cents each string is out of tune by, string 1 first (sharp positive). */
+  detune?: readonly number[];
 };
 
 /**
@@ -217,7 +219,7 @@ export type StrumOptions = {
 export function renderStrum(
   frets: readonly number[],
   sampleRate: number,
-  { capo = 0, gapSeconds = STRUM_GAP_S, seconds, level }: StrumOptions = {},
+  { capo = 0, gapSeconds = STRUM_GAP_S, seconds, level, detune = [] }: StrumOptions = {},
 ): Float32Array<ArrayBuffer> {
   const rings: { offset: number; samples: Float32Array }[] = [];
   let k = 0;
@@ -229,9 +231,13 @@ export function renderStrum(
     // just past it, where it is cut off.
     const left =
       seconds === undefined ? undefined : Math.max(0, seconds - offset / sampleRate) + END_FADE_S;
+    const cents = detune[string - 1] ?? 0;
+    const frequency = cents
+      ? midiToHz(STANDARD_TUNING[string - 1] + fret + capo) * 2 ** (cents / 1200)
+      : undefined;
     rings.push({
       offset,
-      samples: pluckString(string, fret + capo, sampleRate, { level, seconds: left }),
+      samples: pluckString(string, fret + capo, sampleRate, { level, seconds: left, frequency }),
     });
     k += 1;
   }

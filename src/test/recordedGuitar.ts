@@ -113,13 +113,16 @@ function nearestRecorded(guitar: RecordedGuitar, midi: number): number {
   return best!;
 }
 
-/** `seconds` of note `midi`, `cents` off it, from the nearest recording. */
+/**
+ * `seconds` of note `midi`, `cents` off it, from the recording nearest the pitch it sounds at:
+ * a string a semitone flat is the note below as recorded, not its own note played slower.
+ */
 export function guitarNote(
   guitar: RecordedGuitar,
   midi: number,
   { cents = 0, seconds }: { cents?: number; seconds: number },
 ): Float32Array {
-  const recorded = nearestRecorded(guitar, midi);
+  const recorded = nearestRecorded(guitar, Math.round(midi + cents / 100));
   const ratio = 2 ** ((midi - recorded) / 12 + cents / 1200);
   return resample(guitar.notes.get(recorded)!, ratio, Math.round(seconds * guitar.sampleRate));
 }

@@ -341,11 +341,7 @@ describe('recorded guitars, each open string in "Авто"', () => {
    * recording played that much higher or lower.
    */
   function recorded(guitar: GuitarName, midi: number, off: number, lead = 0.2, seconds = 2.5) {
-    const semitones = Math.round(off / 100);
-    const note = guitarNote(guitars.get(guitar)!, midi + semitones, {
-      cents: off - semitones * 100,
-      seconds,
-    });
+    const note = guitarNote(guitars.get(guitar)!, midi, { cents: off, seconds });
     const signal = new Float32Array(Math.round(lead * RATE) + note.length);
     signal.set(
       note.map((v) => v * 0.5),

@@ -1,11 +1,10 @@
 // The ear's measure on real guitars: the course's common chords strummed on a recorded guitar,
 // clean and with every fault a beginner makes, in a room, at the levels a phone hears.
 import { ChordEar, unclearStrings, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
-import { pluckString } from '@/audio/stringModel';
-import { midiToHz, STANDARD_TUNING } from '@/music/standardTuning';
+import { renderStrum } from '@/audio/stringModel';
 import { guitarStrum, type RecordedGuitar } from '@/test/recordedGuitar';
 
-import { COURSE_CHORDS, LEAD_S, roomNoise, TAKE_S } from './strumSet';
+import { COURSE_CHORDS, inRoom, LEAD_S, TAKE_S } from './strumSet';
 
 /** The chords a beginner meets first: open chords, sevenths and the first barre chords. */
 export const COMMON_CHORDS = [
@@ -133,60 +132,34 @@ export function recordedSet(): RecordedCase[] {
   return cases;
 }
 
-const rms = (samples: Float32Array, from = 0, to = samples.length) => {
-  let sum = 0;
-  for (let i = from; i < to; i++) sum += samples[i] * samples[i];
-  return Math.sqrt(sum / Math.max(1, to - from));
-};
-
 /** The instrument a case is strummed on: a recorded guitar, or the app's own string model. */
 export type Instrument = RecordedGuitar | { name: 'string model'; sampleRate: number };
 
-/** A down strum of the string model, 30 ms a string, each string `detune` cents off. */
-function modelStrum(played: Voicing, rate: number, seconds: number, detune: readonly number[]) {
-  const out = new Float32Array(Math.round(seconds * rate));
-  let offset = 0;
-  for (let string = 6; string >= 1; string--) {
-    const fret = played[string - 1];
-    if (fret < 0) continue;
-    const frequency =
-      midiToHz(STANDARD_TUNING[string - 1] + fret) * 2 ** ((detune[string - 1] ?? 0) / 1200);
-    const ring = pluckString(string, fret, rate, { frequency, level: 0.08, seconds });
-    for (let n = 0; n < ring.length && offset + n < out.length; n++) out[offset + n] += ring[n];
-    offset += Math.round(0.03 * rate);
-  }
-  return out;
-}
+/** What a take is mixed from. */
+export type Take = Pick<
+  RecordedCase,
+  'played' | 'string' | 'cents' | 'levelDb' | 'snrDb' | 'direction' | 'seed'
+>;
 
-/** One take of a case: room noise, the strum at LEAD_S, the whole at the case's level. */
+/** One take: room noise, the strum at LEAD_S, the whole at the take's level. */
 export function renderRecordedCase(
   instrument: Instrument,
-  c: RecordedCase,
+  c: Take,
   seconds = TAKE_S,
 ): Float32Array {
   const rate = instrument.sampleRate;
-  const length = Math.round(seconds * rate);
-  const lead = Math.round(LEAD_S * rate);
   const detune = c.string ? c.played.map((_, i) => (i + 1 === c.string ? c.cents : 0)) : [];
+  const strumSeconds = seconds - LEAD_S;
   const strum =
     instrument.name === 'string model'
-      ? modelStrum(c.played, rate, seconds - LEAD_S, detune)
+      ? renderStrum(c.played, rate, { seconds: strumSeconds, level: 0.08, detune })
       : guitarStrum(instrument, c.played, {
-          seconds: seconds - LEAD_S,
+          seconds: strumSeconds,
           direction: c.direction,
           detune,
           seed: c.seed,
         });
-  const noise = roomNoise(length, c.seed + 101);
-  const signal = rms(strum, 0, Math.min(strum.length, rate));
-  const noiseScale = signal > 0 ? signal / 10 ** (c.snrDb / 20) / rms(noise) : 0;
-  const gain = 10 ** (c.levelDb / 20);
-  const out = new Float32Array(length);
-  for (let i = 0; i < length; i++) {
-    const s = i >= lead && i - lead < strum.length ? strum[i - lead] : 0;
-    out[i] = gain * (s + noiseScale * noise[i]);
-  }
-  return out;
+  return inRoom(strum, rate, { levelDb: c.levelDb, snrDb: c.snrDb, seed: c.seed + 101, seconds });
 }
 
 /** Whether a verdict says what the case is. */

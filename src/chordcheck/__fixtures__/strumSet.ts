@@ -106,30 +106,44 @@ const rms = (samples: Float32Array, from = 0, to = samples.length) => {
 };
 
 /**
- * One take: room noise, then the strum at LEAD_S, the noise `snrDb` under the strum's first
- * second, the whole at the case's level.
+ * One take of `seconds`: room noise, then `strum` at LEAD_S, the noise `snrDb` under the strum's
+ * first second, the whole `levelDb` up or down.
  */
-export function renderCase(
-  c: Pick<StrumCase, 'played' | 'levelDb'>,
+export function inRoom(
+  strum: Float32Array,
   sampleRate: number,
-  { snrDb = 20, seed = 1, seconds = TAKE_S } = {},
+  {
+    levelDb,
+    snrDb,
+    seed,
+    seconds,
+  }: { levelDb: number; snrDb: number; seed: number; seconds: number },
 ): Float32Array {
   const length = Math.round(seconds * sampleRate);
   const lead = Math.round(LEAD_S * sampleRate);
-  const strum = renderStrum(c.played, sampleRate, {
-    seconds: seconds - LEAD_S,
-    level: STRING_LEVEL,
-  });
   const noise = roomNoise(length, seed);
   const signal = rms(strum, 0, Math.min(strum.length, sampleRate));
   const noiseScale = signal > 0 ? signal / 10 ** (snrDb / 20) / rms(noise) : 0;
-  const gain = 10 ** (c.levelDb / 20);
+  const gain = 10 ** (levelDb / 20);
   const out = new Float32Array(length);
   for (let i = 0; i < length; i++) {
     const s = i >= lead && i - lead < strum.length ? strum[i - lead] : 0;
     out[i] = gain * (s + noiseScale * noise[i]);
   }
   return out;
+}
+
+/** One take of a case strummed by the string model, in a room `snrDb` under it. */
+export function renderCase(
+  c: Pick<StrumCase, 'played' | 'levelDb'>,
+  sampleRate: number,
+  { snrDb = 20, seed = 1, seconds = TAKE_S } = {},
+): Float32Array {
+  const strum = renderStrum(c.played, sampleRate, {
+    seconds: seconds - LEAD_S,
+    level: STRING_LEVEL,
+  });
+  return inRoom(strum, sampleRate, { levelDb: c.levelDb, snrDb, seed, seconds });
 }
 
 export type Judged = {
