@@ -2,7 +2,7 @@
 // clean and with every fault a beginner makes, in a room, at the levels a phone hears.
 import { ChordEar, unclearStrings, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
 import { renderStrum } from '@/audio/stringModel';
-import { guitarStrum, type RecordedGuitar } from '@/test/recordedGuitar';
+import { guitarStrum, type RecordedGuitar, type StrumOptions } from '@/test/recordedGuitar';
 
 import { COURSE_CHORDS, inRoom, LEAD_S, TAKE_S } from './strumSet';
 
@@ -141,24 +141,39 @@ export type Take = Pick<
   'played' | 'string' | 'cents' | 'levelDb' | 'snrDb' | 'direction' | 'seed'
 >;
 
+/** How a recorded strum is mixed: the gaps between its strings and the spread of their levels. */
+export type Mix = Pick<StrumOptions, 'gaps' | 'spreadDb'>;
+
+/**
+ * Another hand than the one the ear was shaped on: strings 8–40 ms apart, ±4 dB, and other draws
+ * of the gaps and levels.
+ */
+export const OTHER_MIX: Mix & { seedOffset: number } = {
+  gaps: [0.008, 0.04],
+  spreadDb: 4,
+  seedOffset: 1000,
+};
+
 /** One take: room noise, the strum at LEAD_S, the whole at the take's level. */
 export function renderRecordedCase(
   instrument: Instrument,
   c: Take,
   seconds = TAKE_S,
+  mix: Mix & { seedOffset?: number } = {},
 ): Float32Array {
   const rate = instrument.sampleRate;
   const detune = c.string ? c.played.map((_, i) => (i + 1 === c.string ? c.cents : 0)) : [];
   const strumSeconds = seconds - LEAD_S;
-  const strum =
-    instrument.name === 'string model'
-      ? renderStrum(c.played, rate, { seconds: strumSeconds, level: 0.08, detune })
-      : guitarStrum(instrument, c.played, {
-          seconds: strumSeconds,
-          direction: c.direction,
-          detune,
-          seed: c.seed,
-        });
+  const strum = !('notes' in instrument)
+    ? renderStrum(c.played, rate, { seconds: strumSeconds, level: 0.08, detune })
+    : guitarStrum(instrument, c.played, {
+        seconds: strumSeconds,
+        direction: c.direction,
+        detune,
+        seed: c.seed + (mix.seedOffset ?? 0),
+        gaps: mix.gaps,
+        spreadDb: mix.spreadDb,
+      });
   return inRoom(strum, rate, { levelDb: c.levelDb, snrDb: c.snrDb, seed: c.seed + 101, seconds });
 }
 
@@ -197,8 +212,12 @@ export type RecordedJudged = {
 };
 
 /** Plays a take to a new ear in the worklet's 128-sample blocks and judges its first verdict. */
-export function judgeRecorded(instrument: Instrument, c: RecordedCase): RecordedJudged {
-  const take = renderRecordedCase(instrument, c);
+export function judgeRecorded(
+  instrument: Instrument,
+  c: RecordedCase,
+  mix: Parameters<typeof renderRecordedCase>[3] = {},
+): RecordedJudged {
+  const take = renderRecordedCase(instrument, c, TAKE_S, mix);
   const ear = new ChordEar(c.voicing, instrument.sampleRate, { title: c.chord });
   let verdict: StrumVerdict | undefined;
   for (let i = 0; i < take.length && !verdict; i += 128)
