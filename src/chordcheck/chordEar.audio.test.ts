@@ -1,5 +1,6 @@
 import {
   judgeRecorded,
+  OTHER_MIX,
   recordedSet,
   renderRecordedCase,
   voicingOf,
@@ -17,6 +18,7 @@ import {
 } from '@/chordcheck/chordEar';
 import { CLEAN_TEXT, detunedText } from '@/chordcheck/verdictText';
 import { loadGuitar, type RecordedGuitar } from '@/test/recordedGuitar';
+import { loadSampledGuitar } from '@/test/sampledGuitar';
 
 // Lower than a microphone's 48 kHz: the whole recorded set stays quick, and the ear sets its
 // frames and window from the sample rate it is given.
@@ -25,9 +27,14 @@ const AM = voicingOf('Am');
 
 let acoustic: RecordedGuitar;
 let nylon: RecordedGuitar;
+let electric: RecordedGuitar;
 
 beforeAll(async () => {
-  [acoustic, nylon] = await Promise.all([loadGuitar('acoustic', RATE), loadGuitar('nylon', RATE)]);
+  [acoustic, nylon, electric] = await Promise.all([
+    loadGuitar('acoustic', RATE),
+    loadGuitar('nylon', RATE),
+    loadGuitar('electric', RATE),
+  ]);
 });
 
 function hear(voicing: readonly number[], take: Float32Array, rate = RATE): StrumVerdict[] {
@@ -94,6 +101,22 @@ describe('a strum of a common chord on a recorded steel-string guitar', () => {
       '^5-я струна расстроена \\(−\\d+ цент.*\\): подтяните её$',
     ],
     [
+      // E3 and E4 share every partial of E4: the 4th string's own (odd) partials moved too.
+      'E with its 4th string 30 cents sharp, not the 1st an octave over it',
+      strum('E', 'detuned 30', voicingOf('E'), 4, 30),
+      '^4-я струна расстроена \\(\\+\\d+ цент.*\\): ослабьте её$',
+    ],
+    [
+      'E with its 1st string 40 cents flat, not the 4th an octave under it',
+      strum('E', 'detuned 30', voicingOf('E'), 1, -40),
+      '^1-я струна расстроена \\(−\\d+ цент.*\\): подтяните её$',
+    ],
+    [
+      'clean Am on a guitar tuned to itself 12 cents flat',
+      { ...strum('Am', 'clean'), tuning: -12 },
+      CLEAN_TEXT,
+    ],
+    [
       'G strummed for Am',
       { ...strum('Am', 'other chord', voicingOf('G')), other: 'G' },
       'Звучит не Am: неверны 2-я, 3-я и 4-я струны',
@@ -128,18 +151,23 @@ describe('a strum of a common chord on a recorded steel-string guitar', () => {
 describe('over the whole recorded set', () => {
   // Lower bars than the bench's targets, at half the microphone's rate: a fall under them is a
   // fault in the ear, not a figure to chase.
-  test.each<[string, () => Instrument, number, number]>([
-    ['the steel-string acoustic', () => acoustic, 0.9, 0.6],
-    ['the nylon-string guitar', () => nylon, 0.9, 0.6],
-    ['the string model', () => ({ name: 'string model', sampleRate: RATE }), 0.9, 0.6],
+  // The last three the ear was never tuned on: another guitar, another make of sampled guitar,
+  // another hand strumming.
+  test.each<[string, () => Instrument, number, number, typeof OTHER_MIX | object]>([
+    ['the steel-string acoustic', () => acoustic, 0.9, 0.6, {}],
+    ['the nylon-string guitar', () => nylon, 0.9, 0.6, {}],
+    ['the string model', () => ({ name: 'string model', sampleRate: RATE }), 0.9, 0.6, {}],
+    ['a recorded clean electric guitar', () => electric, 0.9, 0.6, {}],
+    ['a General MIDI steel guitar', () => loadSampledGuitar('gm steel', RATE), 0.9, 0.5, {}],
+    ['the acoustic strummed by another hand', () => acoustic, 0.9, 0.6, OTHER_MIX],
   ])(
     '%s: clean strums called clean, each fault kind named on its string',
-    (_, of, clean, fault) => {
+    (_, of, clean, fault, mix) => {
       const instrument = of();
       const byKind = new Map<string, { right: number; all: number }>();
       // Every other case: each kind on every chord still, in half the time.
       for (const c of recordedSet().filter((_, i) => i % 2 === 0)) {
-        const { right } = judgeRecorded(instrument, c);
+        const { right } = judgeRecorded(instrument, c, mix);
         const tally = byKind.get(c.kind) ?? { right: 0, all: 0 };
         byKind.set(c.kind, { right: tally.right + (right ? 1 : 0), all: tally.all + 1 });
       }
@@ -148,7 +176,7 @@ describe('over the whole recorded set', () => {
       // Named, so that a failure says which kind fell.
       expect(Object.entries(shares).filter(([, share]) => share < fault)).toEqual([]);
     },
-    120_000,
+    240_000,
   );
 });
 

@@ -16,8 +16,8 @@ import { otherChordText, worstFaultText } from './verdictText';
  * - Onsets by spectral flux (Masri 1996; Bello et al. 2005): the rise of the magnitude spectrum
  *   from one short frame to the next, as a share of what the previous frame held, so that it
  *   does not depend on the level of the room or of the guitar.
- * - After an onset, one long window (about a third of a second, every string of a strum in it)
- *   goes through a long FFT. Its power spectrum is read partial by partial against a floor
+ * - After an onset, one long window (half a second, every string of a strum in it, long enough
+ *   to part two partials a few hertz apart) goes through a long FFT, padded with zeros. Its power spectrum is read partial by partial against a floor
  *   taken from the spectrum itself (partialEvidence.ts): no guitar's partial levels are assumed,
  *   since they differ by 20 dB and more between guitars, strings and strums.
  * - Each sounding string is heard by the partials of its note that no other string shares, and
@@ -27,7 +27,9 @@ import { otherChordText, worstFaultText } from './verdictText';
  *   other strings were heard to play. Two strings wrong or more is another chord.
  * - A string whose every partial another string sounds too (an octave over another) cannot be
  *   heard missing: it is marked as not to be told, unless it is out of tune, where its high
- *   partials come apart from the other string's.
+ *   partials come apart from the other string's. When one of an octave pair is off, both seem to
+ *   be: the lower one's own partials, between the higher one's, tell which.
+ * - A guitar tuned to itself a few cents off the reference is judged by its own tuning.
  * - A strum whose power lies mostly off any partial is the room's noise, not a guitar.
  */
 
@@ -71,8 +73,12 @@ export const NOISY_TEXT = 'Слишком шумно, попробуйте ещ�
 
 /** The analysed stretch starts this long after the onset frame, past the pick's click. */
 const WINDOW_DELAY_S = 0.02;
-/** The analysed stretch lasts at least this long: a downstroke's six strings take 0.15 s. */
-const WINDOW_MIN_S = 0.3;
+/**
+ * The analysed stretch lasts this long: a downstroke's six strings take 0.15 s, and a string an
+ * octave over another and 30 cents off it comes apart from it only in a long window (its
+ * partials lie a few hertz from the other's). Padded with zeros to the FFT's size.
+ */
+const WINDOW_S = 0.5;
 const LOW_HZ = 70;
 const HIGH_HZ = 3000;
 /** A frame whose spectrum grows by this share of the previous one is an onset. */
@@ -116,6 +122,16 @@ const FRET_OFF_CENTS = 75;
  */
 const MOVED_CLEAR = 3;
 const MOVED_SHARE = 0.7;
+/**
+ * The most a guitar tuned to itself may lie off the reference pitch and still be judged by its own
+ * tuning (A4 at 436 … 444 Hz), from at least this many strings heard near their notes; a shift
+ * under a few cents is left alone.
+ */
+const OWN_TUNING_CENTS = 16;
+const OWN_TUNING_STRINGS = 3;
+const OWN_TUNING_LEAST = 3;
+/** Strings out of tune by this many cents of each other, the same way, may be one string's doing. */
+const ALIKE_CENTS = 20;
 /** A strum with this many strings wrong is another chord. */
 const OTHER_CHORD_FAULTS = 2;
 
@@ -134,7 +150,9 @@ export class ChordEar {
   private readonly recentLevel: number[] = [];
   /** The next sample at which a loud room may be reported again. */
   private quietUntil = 0;
+  /** The analysed stretch's samples, and the FFT's size it is padded to. */
   private readonly windowSize: number;
+  private readonly fftSize: number;
   private readonly windowFft: FFT;
   private readonly longWindow: Float64Array;
   private readonly history: Float32Array;
@@ -161,18 +179,24 @@ export class ChordEar {
     this.frameFft = new FFT(this.frameSize);
     this.frameOut = this.frameFft.createComplexArray();
     this.frameWindow = hannWindow(this.frameSize);
-    this.windowSize = pow2AtLeast(sampleRate * WINDOW_MIN_S);
-    this.windowFft = new FFT(this.windowSize);
+    this.windowSize = Math.round(sampleRate * WINDOW_S);
+    this.fftSize = pow2AtLeast(this.windowSize);
+    this.windowFft = new FFT(this.fftSize);
     this.longWindow = hannWindow(this.windowSize);
     this.history = new Float32Array(2 * this.windowSize + 2 * this.frameSize);
 
-    const binHz = sampleRate / this.windowSize;
+    const binHz = sampleRate / this.fftSize;
     this.firstBin = Math.floor(LOW_HZ / binHz);
-    this.bins = Math.min(Math.floor(HIGH_HZ / binHz), this.windowSize / 2) - this.firstBin;
+    this.bins = Math.min(Math.floor(HIGH_HZ / binHz), this.fftSize / 2) - this.firstBin;
     const sounding = this.voicing.flatMap((fret, i) =>
       fret >= 0 ? [{ string: i + 1, fret }] : [],
     );
-    this.chord = new ChordPartials(sounding, binHz, (this.firstBin + this.bins) * binHz, a4);
+    this.chord = new ChordPartials(
+      sounding,
+      { binHz, resolution: this.fftSize / this.windowSize },
+      (this.firstBin + this.bins) * binHz,
+      a4,
+    );
     this.title = title;
   }
 
@@ -268,7 +292,7 @@ export class ChordEar {
     const times = { onset: onset / this.sampleRate, time: this.total / this.sampleRate };
     if (loudest < QUIET_RMS) return { kind: 'quiet' as const, text: QUIET_TEXT, ...times };
     const size = this.history.length;
-    const input = new Float64Array(this.windowSize);
+    const input = new Float64Array(this.fftSize);
     for (let n = 0; n < this.windowSize; n++)
       input[n] = this.history[(start + n) % size] * this.longWindow[n];
     const out = this.windowFft.createComplexArray();
@@ -278,13 +302,35 @@ export class ChordEar {
       const bin = this.firstBin + k;
       spectrum[k] = out[2 * bin] ** 2 + out[2 * bin + 1] ** 2;
     }
-    const floor = floorOf(spectrum);
+    const floor = floorOf(spectrum, this.sampleRate / this.fftSize);
     const heard: Spectrum = { power: spectrum, floor, firstBin: this.firstBin };
     // Noise spreads its power over every bin; past this share off the partials, what the
     // partials stand on is the room rather than the guitar, and no string can be judged.
     if (shareOffPartials(heard) > NOISY_SHARE)
       return { kind: 'noisy' as const, text: NOISY_TEXT, ...times };
     return { kind: 'heard' as const, ...this.verdictOf(heard), ...times };
+  }
+
+  /** Takes back the out-of-tune marks another string's shift explains. */
+  private oneOfOctave(
+    evidence: PartialEvidence,
+    strings: StringVerdict[],
+    blames: Map<number, number>,
+    heardLimit: number,
+    pitches: Map<number, unknown>,
+  ) {
+    const detuned = strings.flatMap((s): Note[] =>
+      s.mark === 'detuned'
+        ? [{ string: s.string, fret: this.voicing[s.string - 1], cents: s.cents }]
+        : [],
+    );
+    if (detuned.length < 2) return;
+    for (const string of explainedShifts(evidence, detuned, heardLimit)) {
+      const verdict = strings[string - 1];
+      verdict.mark = pitches.get(string) ? 'right' : 'unclear';
+      delete verdict.cents;
+      blames.delete(string);
+    }
   }
 
   /** The sounding strings with no partial of their own. */
@@ -294,16 +340,26 @@ export class ChordEar {
   }
 
   private verdictOf(spectrum: Spectrum) {
-    const evidence = new PartialEvidence(spectrum, this.chord);
+    let chord = this.chord;
+    let evidence = new PartialEvidence(spectrum, chord);
     // Each sounding string's pitch near its note, where it has partials of its own.
-    const pitches = new Map(this.chord.notes.map((note) => [note.string, evidence.pitch(note)]));
+    const pitchesOf = () =>
+      new Map(chord.notes.map((note) => [note.string, evidence.pitch(note)] as const));
+    let pitches = pitchesOf();
+    // A guitar tuned to itself a little off the reference is in tune: its strings are judged
+    // against where the strings heard near their notes lie together.
+    const tuning = tuningOf([...pitches.values()].flatMap((p) => (p ? [p.cents] : [])));
+    if (tuning !== 0) {
+      chord = chord.tuned(tuning);
+      evidence = new PartialEvidence(spectrum, chord);
+      pitches = pitchesOf();
+    }
     const typical = median([...pitches.values()].flatMap((p) => (p ? [p.presence] : [])));
     const heardLimit = Math.max(HEARD_PRESENCE, SILENT_SHARE * typical);
     const strings: StringVerdict[] = [];
-    let worst: { string: number; score: number } | null = null;
-    const blame = (string: number, score: number) => {
-      if (!worst || score > worst.score) worst = { string, score };
-    };
+    // How badly each faulty string is wrong: the worst one is what the sentence names.
+    const blames = new Map<number, number>();
+    const blame = (string: number, score: number) => blames.set(string, score);
     for (let string = 1; string <= this.voicing.length; string++) {
       const fret = this.voicing[string - 1];
       if (fret < 0) {
@@ -350,6 +406,7 @@ export class ChordEar {
         blame(string, (moved ? 0 : 1) + Math.abs(cents) / 100);
       } else strings.push({ string, mark: 'right' });
     }
+    this.oneOfOctave(evidence, strings, blames, heardLimit, pitches);
     // A muted string rings where its open note stands out beside the notes the others were
     // heard to play: a string a fret off may sound a muted string's partials.
     const heard = strings.flatMap((s): Note[] => {
@@ -358,7 +415,7 @@ export class ChordEar {
       if (s.mark === 'detuned') return [{ string: s.string, fret, cents: s.cents }];
       return s.mark === 'silent' || s.mark === 'muted' ? [] : [{ string: s.string, fret }];
     });
-    const played = new PartialEvidence(spectrum, this.chord.of(heard));
+    const played = new PartialEvidence(spectrum, chord.of(heard));
     for (const verdict of strings) {
       if (verdict.mark !== 'muted') continue;
       const open = played.pitch({ string: verdict.string, fret: 0 }, OPEN_REACH_CENTS);
@@ -371,7 +428,9 @@ export class ChordEar {
       .filter((s) => s.mark === 'silent' || s.mark === 'wrong' || s.mark === 'extra')
       .map((s) => s.string);
     const otherChord = faulty.length >= OTHER_CHORD_FAULTS;
-    const worstString = (worst as { string: number } | null)?.string ?? null;
+    let worstString: number | null = null;
+    for (const [string, score] of blames)
+      if (worstString === null || score > blames.get(worstString)!) worstString = string;
     const clean = worstString === null;
     return {
       strings,
@@ -383,6 +442,46 @@ export class ChordEar {
         : worstFaultText(strings, this.voicing, worstString),
     };
   }
+}
+
+/** Where the strings heard near their notes lie together, in cents; 0 where that cannot be told. */
+function tuningOf(cents: readonly number[]): number {
+  const near = cents.filter((c) => Math.abs(c) < DETUNED_CENTS);
+  if (near.length < OWN_TUNING_STRINGS) return 0;
+  const together = median(near);
+  if (Math.abs(together) < OWN_TUNING_LEAST) return 0;
+  return Math.max(-OWN_TUNING_CENTS, Math.min(OWN_TUNING_CENTS, together));
+}
+
+/**
+ * Of strings heard out of tune by about as much in one direction, those whose sound the others'
+ * shift explains are not: a string an octave over another shares its partials, so when either
+ * is off both seem to be. Each is heard by its partials that no other of them has there; one
+ * with none such (the higher of an octave) is out of tune only where the others are not.
+ */
+function explainedShifts(
+  evidence: PartialEvidence,
+  detuned: readonly Note[],
+  heardLimit: number,
+): Set<number> {
+  const explained = new Set<number>();
+  const alike = (a: Note, b: Note) =>
+    a !== b &&
+    Math.sign(a.cents ?? 0) === Math.sign(b.cents ?? 0) &&
+    Math.abs((a.cents ?? 0) - (b.cents ?? 0)) <= ALIKE_CENTS;
+  const beside = new Map<Note, number | null>();
+  for (const note of detuned) {
+    const others = detuned.filter((other) => alike(note, other));
+    if (others.length) beside.set(note, evidence.presenceBeside(note, note.cents ?? 0, others));
+  }
+  for (const [note, presence] of beside)
+    if (presence !== null && presence < heardLimit) explained.add(note.string);
+  for (const [note, presence] of beside) {
+    const others = detuned.filter((other) => alike(note, other));
+    if (presence === null && others.some((other) => !explained.has(other.string)))
+      explained.add(note.string);
+  }
+  return explained;
 }
 
 /**

@@ -27,18 +27,24 @@ const MOVE_GAIN = 0.2;
 const OTHERS_PARTIALS = 20;
 /** Stiffness B of each open string (string 1 first); fretting raises it with the square of the shortening. */
 const STIFFNESS = [1.2e-4, 1e-4, 0.9e-4, 0.7e-4, 0.6e-4, 0.5e-4];
-/** A partial is looked for this far either side of its place: a bin, and the stiffness we cannot know. */
+/**
+ * A partial is looked for this far either side of its place: the window's resolution (one over
+ * its length), and the stiffness we cannot know.
+ */
 const REACH_CENTS = 7;
-/** Two partials closer than their reaches and this many bins more share what the spectrum shows. */
-const SHARED_BINS = 2.5;
+/**
+ * Two partials closer than their reaches and this many times the window's resolution more share
+ * what the spectrum shows.
+ */
+const SHARED_RESOLUTIONS = 2.5;
 /** A partial counts from this far over the floor (dB), fully from this much further. */
 const PARTIAL_FROM_DB = 6;
-const PARTIAL_FULL_DB = 24;
+const PARTIAL_FULL_DB = 28;
 /** The sweep of a string's pitch: this far either side of its note, in steps of this many cents. */
 const SWEEP_CENTS = 150;
 const SWEEP_STEP = 5;
-/** The floor is read in blocks of this many bins, from the power this share of them stay under. */
-const FLOOR_BLOCK = 32;
+/** The floor is read in blocks this wide, from the power this share of their bins stay under. */
+const FLOOR_BLOCK_HZ = 94;
 const FLOOR_SHARE = 0.3;
 
 export type Spectrum = {
@@ -49,8 +55,22 @@ export type Spectrum = {
   firstBin: number;
 };
 
-export function partialHz(string: number, fret: number, cents: number, n: number, a4: number) {
+/**
+ * The bins of a spectrum: how wide each is, and how many of them make the window's resolution
+ * (one over its length): more than one where the window is padded with zeros to the FFT's size.
+ */
+export type Bins = { binHz: number; resolution: number };
+
+export function partialHz(
+  string: number,
+  fret: number,
+  cents: number,
+  n: number,
+  a4: number,
+  stiff = true,
+) {
   const f0 = noteHz(string, Math.max(0, fret), a4) * 2 ** (cents / 1200);
+  if (!stiff) return n * f0;
   const b = STIFFNESS[string - 1] * 2 ** (Math.max(0, fret) / 6);
   return n * f0 * Math.sqrt((1 + b * n * n) / (1 + b));
 }
@@ -60,7 +80,8 @@ export function partialHz(string: number, fret: number, cents: number, n: number
  * under (for noise alone, about its median), interpolated between blocks on a log scale. A low
  * share keeps it on the noise where a barre chord's partials fill half a block.
  */
-export function floorOf(power: Float64Array): Float64Array {
+export function floorOf(power: Float64Array, binHz: number): Float64Array {
+  const FLOOR_BLOCK = Math.max(8, Math.round(FLOOR_BLOCK_HZ / binHz));
   const blocks = Math.max(1, Math.ceil(power.length / FLOOR_BLOCK));
   const medians: number[] = [];
   let loudest = 0;
@@ -106,7 +127,8 @@ export function shareOffPartials({ power, floor }: Spectrum): number {
 const partialWeight = (n: number, hz: number) =>
   n === 1 && hz < BODY_HZ ? 0.5 : n <= 4 ? 1 : n <= 8 ? 0.5 : 0.25;
 
-const reachBins = (hz: number, binHz: number) => 1 + (hz * (2 ** (REACH_CENTS / 1200) - 1)) / binHz;
+const reachBins = (hz: number, { binHz, resolution }: Bins) =>
+  resolution + (hz * (2 ** (REACH_CENTS / 1200) - 1)) / binHz;
 
 /** A note: a string at a fret, as the voicing plays it or as a fault would. */
 export type Note = { string: number; fret: number; cents?: number };
@@ -117,17 +139,22 @@ export type Note = { string: number; fret: number; cents?: number };
  * works it out once for its voicing.
  */
 export class ChordPartials {
-  /** The partials of the chord's other strings, by the string they are not of. */
+  /**
+   * The partials of the chord's other strings, by the string they are not of: where the strings'
+   * stiffness puts them, and where they would lie without it.
+   */
   private readonly others = new Map<number, number[]>();
+  private readonly othersHarmonic = new Map<number, number[]>();
 
   constructor(
     readonly notes: readonly Note[],
-    readonly binHz: number,
+    readonly bins: Bins,
     readonly topHz: number,
     readonly a4: number,
   ) {
     for (let string = 1; string <= 6; string++) {
       const list: number[] = [];
+      const harmonic: number[] = [];
       for (const note of notes) {
         if (note.string === string) continue;
         // More partials than are looked at: a bass string's high partials are where a thin
@@ -136,15 +163,22 @@ export class ChordPartials {
           const hz = partialHz(note.string, note.fret, note.cents ?? 0, n, a4);
           if (hz >= topHz) break;
           list.push(hz);
+          harmonic.push(partialHz(note.string, note.fret, note.cents ?? 0, n, a4, false));
         }
       }
       this.others.set(string, list);
+      this.othersHarmonic.set(string, harmonic);
     }
+  }
+
+  /** The same notes on a guitar tuned `cents` off the reference pitch. */
+  tuned(cents: number): ChordPartials {
+    return new ChordPartials(this.notes, this.bins, this.topHz, this.a4 * 2 ** (cents / 1200));
   }
 
   /** Other notes on the same spectrum's bins. */
   of(notes: readonly Note[]): ChordPartials {
-    return new ChordPartials(notes, this.binHz, this.topHz, this.a4);
+    return new ChordPartials(notes, this.bins, this.topHz, this.a4);
   }
 
   /** Where partial `n` of `note`, `cents` off, lies; past `topHz`, null. */
@@ -153,12 +187,20 @@ export class ChordPartials {
     return hz < this.topHz ? hz : null;
   }
 
-  /** Whether another string of the chord has a partial this close to `hz`. */
-  shared(string: number, hz: number): boolean {
-    const reach = reachBins(hz, this.binHz) + SHARED_BINS;
-    for (const other of this.others.get(string) ?? [])
-      if (Math.abs(other - hz) / this.binHz < reach) return true;
-    return false;
+  /**
+   * Whether another string of the chord has a partial close to partial `n` of `note`, `cents`
+   * off: close where the strings' stiffness puts them, or where they would lie without it. The
+   * stiffness of a real guitar's strings is only guessed, so two partials that coincide without
+   * it are never told apart by it.
+   */
+  shared(note: Note, cents: number, n: number): boolean {
+    const { string, fret } = note;
+    const hz = partialHz(string, fret, cents, n, this.a4);
+    const harmonic = partialHz(string, fret, cents, n, this.a4, false);
+    const reach = reachBins(hz, this.bins) + SHARED_RESOLUTIONS * this.bins.resolution;
+    const near = (list: number[] | undefined, at: number) =>
+      (list ?? []).some((other) => Math.abs(other - at) / this.bins.binHz < reach);
+    return near(this.others.get(string), hz) || near(this.othersHarmonic.get(string), harmonic);
   }
 
   /** Whether `note` has partials of its own at its pitch, enough to be heard by. */
@@ -167,7 +209,7 @@ export class ChordPartials {
     for (let n = 1; n <= PARTIALS; n++) {
       const hz = this.partial(note, 0, n);
       if (hz === null) break;
-      if (!this.shared(note.string, hz)) weights += partialWeight(n, hz);
+      if (!this.shared(note, 0, n)) weights += partialWeight(n, hz);
     }
     return weights >= MIN_OWN_WEIGHT;
   }
@@ -183,19 +225,19 @@ export class PartialEvidence {
   /** How far the loudest bin within reach of `hz` stands over its floor, 0 … 1. */
   private standing(hz: number): { share: number; bin: number } {
     const { power, floor, firstBin } = this.spectrum;
-    const { binHz } = this.chord;
+    const { binHz, resolution } = this.chord.bins;
     const centre = hz / binHz - firstBin;
-    const reach = reachBins(hz, binHz);
+    const reach = reachBins(hz, this.chord.bins);
     let best = 0;
     let bin = -1;
     // Within the stiffness's doubt a bin counts whole; past it, as the window's lobe falls.
-    const doubt = reach - 1;
+    const doubt = reach - resolution;
     for (
-      let k = Math.max(0, Math.ceil(centre - reach - 1));
-      k <= Math.min(power.length - 1, Math.floor(centre + reach + 1));
+      let k = Math.max(0, Math.ceil(centre - reach - resolution));
+      k <= Math.min(power.length - 1, Math.floor(centre + reach + resolution));
       k++
     ) {
-      const off = Math.max(0, Math.abs(k - centre) - doubt);
+      const off = Math.max(0, Math.abs(k - centre) - doubt) / resolution;
       const over = (power[k] / floor[k]) * hannLobe(off) ** 2;
       if (over > best) [best, bin] = [over, k];
     }
@@ -217,7 +259,39 @@ export class PartialEvidence {
     for (let n = 1; n <= PARTIALS; n++) {
       const hz = this.chord.partial(note, cents, n);
       if (hz === null) break;
-      if (this.chord.shared(note.string, hz)) continue;
+      if (this.chord.shared(note, cents, n)) continue;
+      const weight = partialWeight(n, hz);
+      sum += weight * this.standing(hz).share;
+      weights += weight;
+    }
+    return weights > 0 ? sum / weights : null;
+  }
+
+  /**
+   * How clearly `note`, `cents` off, sounds by its partials that neither another string of the
+   * chord nor any of `besides` (other notes, each off by its own cents) has there; null where it
+   * has none such. Two strings an octave apart, both heard out of tune by as much, are the one
+   * that is: the lower one's partials between the higher one's tell which.
+   */
+  presenceBeside(note: Note, cents: number, besides: readonly Note[]): number | null {
+    const theirs = besides.flatMap((other) => {
+      const hz: number[] = [];
+      for (let n = 1; n <= OTHERS_PARTIALS; n++) {
+        const at = this.chord.partial(other, other.cents ?? 0, n);
+        if (at === null) break;
+        hz.push(at);
+      }
+      return hz;
+    });
+    const { binHz, resolution } = this.chord.bins;
+    let sum = 0;
+    let weights = 0;
+    for (let n = 1; n <= PARTIALS; n++) {
+      const hz = this.chord.partial(note, cents, n);
+      if (hz === null) break;
+      if (this.chord.shared(note, cents, n)) continue;
+      const reach = reachBins(hz, this.chord.bins) + SHARED_RESOLUTIONS * resolution;
+      if (theirs.some((other) => Math.abs(other - hz) / binHz < reach)) continue;
       const weight = partialWeight(n, hz);
       sum += weight * this.standing(hz).share;
       weights += weight;
@@ -259,7 +333,8 @@ export class PartialEvidence {
     for (let n = 1; n <= PARTIALS; n++) {
       const hz = this.chord.partial(note, best.cents, n);
       if (hz === null) break;
-      if (!this.chord.shared(note.string, hz) && this.standing(hz).share >= CLEAR_SHARE) clear += 1;
+      if (!this.chord.shared(note, best.cents, n) && this.standing(hz).share >= CLEAR_SHARE)
+        clear += 1;
     }
     return { cents: this.refine(note, best.cents), presence: best.presence, clear };
   }
@@ -267,13 +342,13 @@ export class PartialEvidence {
   /** The cents of a note's clear own partials near `around`, each peak placed between its bins. */
   private refine(note: Note, around: number): number {
     const { power, firstBin } = this.spectrum;
-    const { binHz } = this.chord;
+    const { binHz } = this.chord.bins;
     let sum = 0;
     let weights = 0;
     for (let n = 1; n <= 8; n++) {
       const hz = this.chord.partial(note, around, n);
       if (hz === null) break;
-      if (this.chord.shared(note.string, hz)) continue;
+      if (this.chord.shared(note, around, n)) continue;
       const { share, bin } = this.standing(hz);
       if (share < 0.3 || bin <= 0 || bin >= power.length - 1) continue;
       const [a, b, c] = [power[bin - 1], power[bin], power[bin + 1]].map((v) =>

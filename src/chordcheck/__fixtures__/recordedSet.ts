@@ -54,6 +54,8 @@ export type RecordedCase = {
   snrDb: number;
   direction: 'down' | 'up';
   seed: number;
+  /** Cents the whole guitar is tuned off the reference pitch, tuned to itself. */
+  tuning?: number;
 };
 
 export const voicingOf = (title: string): number[] =>
@@ -138,7 +140,7 @@ export type Instrument = RecordedGuitar | { name: 'string model'; sampleRate: nu
 /** What a take is mixed from. */
 export type Take = Pick<
   RecordedCase,
-  'played' | 'string' | 'cents' | 'levelDb' | 'snrDb' | 'direction' | 'seed'
+  'played' | 'string' | 'cents' | 'levelDb' | 'snrDb' | 'direction' | 'seed' | 'tuning'
 >;
 
 /** How a recorded strum is mixed: the gaps between its strings and the spread of their levels. */
@@ -162,7 +164,7 @@ export function renderRecordedCase(
   mix: Mix & { seedOffset?: number } = {},
 ): Float32Array {
   const rate = instrument.sampleRate;
-  const detune = c.string ? c.played.map((_, i) => (i + 1 === c.string ? c.cents : 0)) : [];
+  const detune = c.played.map((_, i) => (c.tuning ?? 0) + (i + 1 === c.string ? c.cents : 0));
   const strumSeconds = seconds - LEAD_S;
   const strum = !('notes' in instrument)
     ? renderStrum(c.played, rate, { seconds: strumSeconds, level: 0.08, detune })
