@@ -4,6 +4,7 @@ import { accordElements, VIEW_BOX } from '@/components/accord/accordGeometry';
 import { describeAccord } from '@/components/accord/describeAccord';
 import type { Accord } from '@/data/records';
 import { mirrorElements } from '@/components/accord/mirrorElements';
+import type { Accidentals } from '@/music/chordName';
 import { accordForName } from '@/music/voicing';
 
 import { sampleCourse, startContentServer, type ContentServer } from './support/server';
@@ -13,6 +14,8 @@ const course = sampleCourse();
 
 // Track 1 plays Am, Dm and E.
 const TRACK_PK = 1;
+// "Калинка" plays C, G, Am and E, in C major.
+const KALINKA_PK = 4;
 
 test.beforeAll(async () => {
   server = await startContentServer();
@@ -27,15 +30,16 @@ const strip = (page: Page) => top(page, 'track-screen').getByTestId('accord-stri
 const text = (page: Page) => top(page, 'track-screen').getByTestId('sound-text');
 
 /** The diagram the app draws for a name: the catalogue's record, or the generated voicing. */
-const diagramFor = (name: string): Accord => accordForName(name, course.accords);
+const diagramFor = (name: string, accidentals: Accidentals = 'sharp'): Accord =>
+  accordForName(name, course.accords, accidentals);
 
-async function openTrack(page: Page, errors: string[]): Promise<void> {
+async function openTrack(page: Page, errors: string[], pk = TRACK_PK, chords = 3): Promise<void> {
   if (errors.length === 0) page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(server.url);
   await expect(page.getByText('Обновление не требуется')).toBeVisible();
   await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
-  await page.getByTestId(`track-row-${TRACK_PK}`).click();
-  await expect(strip(page).getByRole('button')).toHaveCount(3);
+  await page.getByTestId(`track-row-${pk}`).click();
+  await expect(strip(page).getByRole('button')).toHaveCount(chords);
 }
 
 async function openKeyPanel(page: Page): Promise<Locator> {
@@ -50,9 +54,16 @@ async function press(panel: Locator, label: string, times: number): Promise<void
   for (let i = 0; i < times; i++) await panel.getByRole('button', { name: label }).click();
 }
 
-/** The strip shows these chords, and the chords modal opened from it shows the same. */
-async function expectChords(page: Page, names: string[]): Promise<void> {
-  const labels = names.map((name) => describeAccord(diagramFor(name)));
+/**
+ * The strip shows these chords, titled and named in words as spelled, the text's chord lines
+ * show them, and the chords modal opened from the strip shows the same.
+ */
+async function expectChords(
+  page: Page,
+  names: string[],
+  accidentals: Accidentals = 'sharp',
+): Promise<void> {
+  const labels = names.map((name) => describeAccord(diagramFor(name, accidentals)));
   const labelsOf = (tiles: Locator) =>
     tiles.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
   await expect.poll(() => labelsOf(strip(page).getByRole('button'))).toEqual(labels);
@@ -176,6 +187,35 @@ test('left-handed diagrams are mirrored in the strip and the catalogue, also aft
   await expectDiagram(page.getByTestId('chosen-accord').locator('svg'), diagramFor('Am'), true);
   await openTrack(page, errors);
   await expectDiagram(strip(page).locator('svg').first(), diagramFor('Am'), true);
+  expect(errors).toEqual([]);
+});
+
+test('a track moved into a flat key is spelled with flats, and the setting brings sharps back', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await openTrack(page, errors, KALINKA_PK, 4);
+  await expectChords(page, ['C', 'G', 'Am', 'E']);
+  const panel = await openKeyPanel(page);
+  await press(panel, 'Выше на полтона', 3);
+  await expect(top(page, 'header-key')).toHaveText('+3');
+  await panel.getByTestId('track-key-close').click();
+  // C major moved a minor third up is E♭ major: its G is B♭, never A#.
+  await expectChords(page, ['E♭', 'B♭', 'Cm', 'G'], 'flat');
+  expect(describeAccord(diagramFor('B♭', 'flat'))).toContain('B♭, си-бемоль мажор');
+  await expect(text(page)).not.toContainText('#');
+
+  await top(page, 'header-menu').click();
+  await page.getByTestId('header-menu-list').getByText('Настройки отображения').click();
+  const picker = page.getByTestId('picker-accidentals');
+  await expect(picker).toHaveValue('auto');
+  await picker.selectOption({ label: 'диезы' });
+  await top(page, 'modal-close').click();
+  await expectChords(page, ['D#', 'A#', 'Cm', 'G']);
+  await expect(text(page)).not.toContainText('♭');
+
+  await openTrack(page, errors, KALINKA_PK, 4);
+  await expectChords(page, ['D#', 'A#', 'Cm', 'G']);
   expect(errors).toEqual([]);
 });
 

@@ -46,6 +46,12 @@ test('JSON files with a byte-order mark read like the texts, and an empty kind f
   expect(loadContent(dir).tracks).toEqual([]);
 });
 
+test('a track may name its key, and is served with it', () => {
+  const dir = writeFixture();
+  editJson<Json>(dir, 'tracks/01.json', (track) => (track.key = 'E♭'));
+  expect(loadContent(dir).tracks[0].key).toBe('E♭');
+});
+
 test('a link inside its own folder is read like the file it names', () => {
   const dir = writeFixture();
   fs.symlinkSync(path.join(dir, 'tracks', '01.md'), path.join(dir, 'tracks', 'same.md'));
@@ -201,6 +207,12 @@ test.each<[string, (dir: string) => void, string, string]>([
     (dir) => editJson<Json>(dir, 'tracks/01.json', (t) => (t.start_lesson = 2)),
     'tracks/01.json',
     'start_lesson',
+  ],
+  [
+    'a track key that names no key',
+    (dir) => editJson<Json>(dir, 'tracks/01.json', (t) => (t.key = 'ля минор')),
+    'tracks/01.json',
+    'key',
   ],
   [
     'a track without a number',

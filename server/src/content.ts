@@ -53,6 +53,8 @@ export const MAX_RECORD_BYTES = 1024 * 1024;
 export const MAX_JSON_FILE_BYTES = 4 * 1024 * 1024;
 
 const NOTES = ['C', 'D', 'E', 'F', 'G', 'A', 'H'];
+/** A key as the name of its tonic chord: a note, a sign, "m" for the minor ("Am", "E♭", "F#m"). */
+const KEY_NAME = /^[A-H][#b♯♭]?m?$/;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
 const MAX_LAD = 24;
 
@@ -507,6 +509,12 @@ function validateTrack(
   if (o.video !== undefined) track.video = videoAddress(r, o.video, 'video');
   if (o.additions !== undefined) track.additions = additions(r, o.additions, 'additions');
   if (o.intro !== undefined) track.intro = o.intro;
+  if (o.key !== undefined) {
+    const key = r.text(o.key, 'key');
+    if (!KEY_NAME.test(key))
+      r.fail('key', `must name a key such as "Am", "E♭" or "F#m", got ${JSON.stringify(key)}`);
+    track.key = key;
+  }
   checkServedShape(file, trackSchema, track);
   checkRecordSize(file, '(record)', track);
   return track;

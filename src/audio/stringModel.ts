@@ -17,9 +17,16 @@ import { midiToHz, STANDARD_TUNING } from '@/music/standardTuning';
  *   (B about 1e-4, more on a shorter, fretted string); the fundamental sits exactly on the note.
  * - Attack: a few milliseconds of pick noise.
  * The ring lasts until it has faded by 60 dB and then ends in a short fade, so it never clicks.
+ *
+ * Each string's colour is fitted to a recorded steel-string guitar (its open strings' T60 and
+ * spectral centroid, see stringModel.recorded.audio.test.ts): the tilt falls from the thick
+ * strings to the thin ones, so a thick string at a fret stays duller than the thinner open
+ * string of its pitch, and the body's answer sits in the fundamental's level, strong on the
+ * three thin strings and on the A, weak on the low E. The losses b1 set each string's ring: the
+ * two wound bass strings and the D ring for 10 to 15 s, the three thin ones for about 5 s.
  */
 
-type StringColour = {
+export type StringColour = {
   /** Spectral tilt p: partial n at |sin(nπβ)| / n^p. */
   tilt: number;
   /** Losses b1 (per second) and b3 (per second per Hz²) of 1/τ = b1 + b3·f². */
@@ -33,53 +40,53 @@ type StringColour = {
 };
 
 /** String 1 (the thinnest) first, as the records list their strings. */
-const STRINGS: readonly StringColour[] = [
+export const STRINGS: readonly StringColour[] = [
   {
-    tilt: 0.9,
-    b1: 0.9,
+    tilt: 0,
+    b1: 1.17,
     b3: 1.2e-6,
     inharmonicity: 1.3e-4,
-    fundamentalLevel: 1,
+    fundamentalLevel: 2,
     fundamentalLoss: 0,
   },
   {
-    tilt: 1.0,
-    b1: 0.7,
+    tilt: 0.14,
+    b1: 1.39,
     b3: 1.4e-6,
     inharmonicity: 1.1e-4,
-    fundamentalLevel: 1,
+    fundamentalLevel: 7,
     fundamentalLoss: 0,
   },
   {
-    tilt: 1.1,
-    b1: 0.55,
+    tilt: 0.28,
+    b1: 1.32,
     b3: 1.8e-6,
     inharmonicity: 0.9e-4,
-    fundamentalLevel: 1,
+    fundamentalLevel: 5.59,
     fundamentalLoss: 0,
   },
   {
-    tilt: 1.25,
-    b1: 0.42,
+    tilt: 0.42,
+    b1: 0.245,
     b3: 2.4e-6,
     inharmonicity: 0.7e-4,
     fundamentalLevel: 1,
     fundamentalLoss: 0.1,
   },
   {
-    tilt: 1.4,
-    b1: 0.5,
+    tilt: 0.56,
+    b1: 0.372,
     b3: 3.2e-6,
     inharmonicity: 0.6e-4,
-    fundamentalLevel: 3,
+    fundamentalLevel: 2.69,
     fundamentalLoss: 1.2,
   },
   {
-    tilt: 1.7,
-    b1: 0.55,
+    tilt: 0.7,
+    b1: 0.29,
     b3: 4e-6,
     inharmonicity: 0.5e-4,
-    fundamentalLevel: 0.12,
+    fundamentalLevel: 0.2,
     fundamentalLoss: 0.95,
   },
 ];
@@ -95,7 +102,7 @@ const FADED = 7e-4;
 const INAUDIBLE = 1e-4;
 /** The fade that ends a ring, and the longest ring there is. */
 const END_FADE_S = 0.05;
-const LONGEST_RING_S = 12;
+const LONGEST_RING_S = 16;
 /** ln(1000): a decay time τ60 is where a partial has lost 60 dB. */
 const LN_1000 = Math.log(1000);
 
@@ -108,13 +115,15 @@ export type PluckOptions = {
   seconds?: number;
   /** Seed of the pick noise, so the same pluck sounds the same every time. */
   seed?: number;
+  /** The six strings' colours, string 1 first; the guitar's own by default. */
+  strings?: readonly StringColour[];
 };
 
 type Partial = { frequency: number; amplitude: number; tau60: number };
 
-function colourOf(string: number): StringColour {
-  const index = Math.min(STRINGS.length, Math.max(1, Math.round(string))) - 1;
-  return STRINGS[index];
+function colourOf(string: number, strings: readonly StringColour[]): StringColour {
+  const index = Math.min(strings.length, Math.max(1, Math.round(string))) - 1;
+  return strings[index];
 }
 
 /** The partials of one string at one fret, sounding `frequency`, up to the sample rate's reach. */
@@ -123,8 +132,9 @@ function partialsOf(
   fret: number,
   frequency: number,
   sampleRate: number,
+  strings: readonly StringColour[],
 ): Partial[] {
-  const colour = colourOf(string);
+  const colour = colourOf(string, strings);
   // A fretted string is shorter by 2^(-fret/12): plucked relatively further in, and stiffer.
   const shorter = 2 ** (Math.max(0, fret) / 12);
   const beta = Math.min(0.5, PLUCK_AT * shorter);
@@ -154,11 +164,11 @@ export function pluckString(
   string: number,
   fret: number,
   sampleRate: number,
-  { frequency, level = 0.3, seconds, seed = string }: PluckOptions = {},
+  { frequency, level = 0.3, seconds, seed = string, strings = STRINGS }: PluckOptions = {},
 ): Float32Array<ArrayBuffer> {
   const tuning = STANDARD_TUNING[Math.min(6, Math.max(1, Math.round(string))) - 1];
   const pitch = frequency ?? midiToHz(tuning + fret);
-  const partials = partialsOf(string, fret, pitch, sampleRate);
+  const partials = partialsOf(string, fret, pitch, sampleRate, strings);
   const total = partials.reduce((sum, p) => sum + p.amplitude, 0);
   const scale = total > 0 ? level / total : 0;
   // Long enough for every partial to fall 60 dB below the whole pluck's start.
@@ -209,6 +219,8 @@ export type StrumOptions = {
   level?: number;
   /** Cents each string is out of tune by, string 1 first (sharp positive). */
   detune?: readonly number[];
+  /** The six strings' colours, string 1 first; the guitar's own by default. */
+  strings?: readonly StringColour[];
 };
 
 /**
@@ -219,7 +231,7 @@ export type StrumOptions = {
 export function renderStrum(
   frets: readonly number[],
   sampleRate: number,
-  { capo = 0, gapSeconds = STRUM_GAP_S, seconds, level, detune = [] }: StrumOptions = {},
+  { capo = 0, gapSeconds = STRUM_GAP_S, seconds, level, detune = [], strings }: StrumOptions = {},
 ): Float32Array<ArrayBuffer> {
   const rings: { offset: number; samples: Float32Array }[] = [];
   let k = 0;
@@ -237,7 +249,12 @@ export function renderStrum(
       : undefined;
     rings.push({
       offset,
-      samples: pluckString(string, fret + capo, sampleRate, { level, seconds: left, frequency }),
+      samples: pluckString(string, fret + capo, sampleRate, {
+        level,
+        seconds: left,
+        frequency,
+        strings,
+      }),
     });
     k += 1;
   }

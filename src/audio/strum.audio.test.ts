@@ -70,7 +70,8 @@ test('an Am shape with the capo on the 2nd fret sounds B minor, 123.5 to 370 Hz'
 
 test('a strum left alone rings for seconds and ends in silence, not a click', async () => {
   const rate = 16000;
-  const context = new OfflineAudioContext(1, 12 * rate, rate);
+  // Longer than the longest ring: the open low E rings for some 15 s, as the recorded one does.
+  const context = new OfflineAudioContext(1, 17 * rate, rate);
   const played = strum(asContext(context), chord('E'), 0);
   expect(played.endsAt).toBeGreaterThan(7);
   const samples = (await context.startRendering()).getChannelData(0);

@@ -8,8 +8,9 @@ export { STRUM_GAP_S };
 /** A hand laid on the strings: quick enough to stop the ring, slow enough not to click. */
 const RELEASE_S = 0.05;
 /**
- * Rings kept per context: the strings of the five or so chords a song plays. A ring is 1 to 2 MB
- * at 48 kHz (it lasts until it has faded), so this keeps the sound within about 50 MB.
+ * Rings kept per context: the strings of the five or so chords a song plays. A ring is 1 to 3 MB
+ * at 48 kHz (it lasts until it has faded: 5 s on a thin string, 16 s at most on the low E), so
+ * this keeps the sound within about 60 MB.
  */
 const KEPT_RINGS = 30;
 

@@ -67,6 +67,11 @@ export const trackSchema = v.looseObject({
   ...soundEntries,
   ...recordEntries,
   start_lesson: v.optional(v.number()),
+  /**
+   * The key the song is written in, as the name of its tonic chord ("Am", "E♭", "F#m"); where
+   * it is absent the app works it out from the chords. A moved track is spelled by it.
+   */
+  key: v.optional(v.string()),
 });
 
 export const recordSchemas = {

@@ -8,7 +8,7 @@ import {
 } from '@/music/chordName';
 
 const ROOTS = ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'H'];
-const FLAT_ROOTS = ['C', 'Db', 'D', 'Eb', 'E', 'F', 'Gb', 'G', 'Ab', 'A', 'Hb', 'H'];
+const FLAT_ROOTS = ['C', 'D♭', 'D', 'E♭', 'E', 'F', 'G♭', 'G', 'A♭', 'A', 'B♭', 'H'];
 const QUALITIES = [
   '',
   'm',
@@ -73,7 +73,7 @@ describe('chord names', () => {
     expect(transposeChordName(text, 3)).toBe(text);
   });
 
-  test('flats are printed on request, with Hb for the B flat', () => {
+  test('flats are printed on request, with the sign, B♭ for the B flat', () => {
     FLAT_ROOTS.forEach((root, chroma) => {
       expect(printChordName({ root: chroma, quality: 'm', bass: null }, 'flat')).toBe(`${root}m`);
     });
@@ -233,6 +233,37 @@ describe('songbook spellings', () => {
   });
 });
 
+describe('H and B', () => {
+  // A bare B is the B natural to some readers and the B flat to others, so a moved chord never
+  // prints one: the B natural is H, as the course writes it, and the B flat B♭, as every flat.
+  test.each<[string, number, 'sharp' | 'flat', string]>([
+    ['the B natural with sharps', 2, 'sharp', 'H'],
+    ['the B natural with flats', 2, 'flat', 'H'],
+    ['the B flat with flats', 1, 'flat', 'B♭'],
+    ['the B flat with sharps', 1, 'sharp', 'A#'],
+    ['the B natural in the bass', 2, 'flat', 'G/H'],
+    ['the B flat in the bass', 1, 'flat', 'G♭/B♭'],
+  ])('%s: moved by %i with %ss prints %j', (_case, shift, accidentals, printed) => {
+    const name = printed.includes('/') ? 'F/A' : 'A';
+    expect(transposeChordName(name, shift, accidentals)).toBe(printed);
+  });
+
+  // Reading stays as it was: an English B is the B natural, and every way of writing the B flat
+  // reads as one, the printed B♭ too.
+  test.each([
+    ['B', 11],
+    ['H', 11],
+    ['Bb', 10],
+    ['B♭', 10],
+    ['Hb', 10],
+    ['Hes', 10],
+    ['A#', 10],
+    ['A♯', 10],
+  ])('%s reads as the pitch class %i', (name, chroma) => {
+    expect(parseChordName(name)?.root).toBe(chroma);
+  });
+});
+
 describe('spelling as written', () => {
   // The pitch classes are the course's; the spelling is what the name was written with, so
   // words and captions can follow it.
@@ -262,7 +293,7 @@ describe('spelling as written', () => {
     const chord = parseChordName('Es/B');
     expect(chord && transposeChord(chord, 2)).toEqual({ root: 5, quality: '', bass: 1 });
     expect(transposeChordName('Es/B', 2)).toBe('F/C#');
-    expect(transposeChordName('Es/B', 2, 'flat')).toBe('F/Db');
+    expect(transposeChordName('Es/B', 2, 'flat')).toBe('F/D♭');
   });
 });
 

@@ -26,7 +26,8 @@ export type Accidentals = 'sharp' | 'flat';
  * never reads B as the German B flat). A root is a letter A to H with an optional "#" or "b", or
  * a German name: a letter with "is" raises it (Cis = C#, Fis, Gis, Dis, Ais, Eis, His), with "es"
  * lowers it (Des = Db, Ges, Ces, Fes, Hes = B flat), and "Es" and "As" are E flat and A flat.
- * The English reading wins where both read ("Esus4" is E sus4, not E flat "us4").
+ * The English reading wins where both read ("Esus4" is E sus4, not E flat "us4"). The printed
+ * signs read as the typed ones: "B♭" is "Bb" and "F♯" is "F#" (the app prints its flats so).
  *
  * Qualities. What follows the root is kept exactly as written; to know its notes it is rewritten
  * step by step into a symbol the music library knows:
@@ -52,7 +53,11 @@ export type Accidentals = 'sharp' | 'flat';
  * A quality is matched against the library's chord symbols exactly: "C#b5" is C sharp with a
  * lowered fifth, never the power chord on C flat that the library would make of "Cb5".
  */
-const ENGLISH_ROOT = /^([A-H])([#b]?)/;
+const ENGLISH_ROOT = /^([A-H])([#b♯♭]?)/;
+/** The printed signs read as the typed ones: "B♭" is "Bb", "F♯" is "F#". */
+const ASCII_SIGN: Record<string, string> = { '♯': '#', '♭': 'b' };
+/** How the app prints a flat: the sign, which no reader takes for a letter or a flat fifth. */
+export const FLAT_SIGN = '♭';
 const GERMAN_ROOT = /^([A-H])(is|es|s)/;
 
 /** Dictionary and songbook suffixes, as rewritten below, with the library's symbol for each. */
@@ -130,7 +135,8 @@ function noteReadings(text: string): NoteReading[] {
   const readings: NoteReading[] = [];
   const english = ENGLISH_ROOT.exec(text);
   if (english) {
-    const [written, letter, sign] = english;
+    const [written, letter, printedSign] = english;
+    const sign = ASCII_SIGN[printedSign] ?? printedSign;
     const chroma = Note.chroma(letterToEnglish(letter) + sign);
     if (chroma !== undefined) {
       readings.push({
@@ -191,7 +197,12 @@ export function parseChordName(text: string): ChordName | null {
   return null;
 }
 
-/** The name of a pitch class: sharps or flats, with H for the B natural unless English is asked. */
+/**
+ * The name of a pitch class, with sharps or flats. In the course's letters a bare B is never
+ * printed, as readers take it for the B natural or the B flat by where they learned: the B
+ * natural is H, as the course writes it, and the B flat is B♭, every flat taking the sign ("E♭",
+ * "D♭"). English letters are the music library's own ("B", "Bb").
+ */
 export function noteName(
   chroma: number,
   accidentals: Accidentals = 'sharp',
@@ -201,12 +212,13 @@ export function noteName(
   const name = Note.pitchClass(
     accidentals === 'sharp' ? Note.fromMidiSharps(midi) : Note.fromMidi(midi),
   );
-  return letters === 'course' && name.startsWith('B') ? `H${name.slice(1)}` : name;
+  if (letters === 'english') return name;
+  return name === 'B' ? 'H' : name.replace('b', FLAT_SIGN);
 }
 
 /**
  * The name in the course's spelling, from the pitch classes: a flat or German name the chord was
- * read with is printed as the course prints it ("Bb" and "Hes" as A#, or Hb with flats asked).
+ * read with is printed as the course prints it ("Bb" and "Hes" as A#, or B♭ with flats asked).
  */
 export function printChordName(chord: ChordName, accidentals: Accidentals = 'sharp'): string {
   const bass = chord.bass === null ? '' : `/${noteName(chord.bass, accidentals)}`;

@@ -103,13 +103,13 @@ describe('Russian chord names', () => {
     ['Bb', 0, 'sharp', 'A#', 'ля-диез мажор'],
     ['Bb', 2, 'sharp', 'C', 'до мажор'],
     ['Am', 1, 'sharp', 'A#m', 'ля-диез минор'],
-    ['Am', 1, 'flat', 'Hbm', 'си-бемоль минор'],
+    ['Am', 1, 'flat', 'B♭m', 'си-бемоль минор'],
     ['Hes7', 5, 'sharp', 'D#7', 'ре-диез септаккорд'],
-    ['Hes7', 5, 'flat', 'Eb7', 'ми-бемоль септаккорд'],
-    ['Es/B', 2, 'flat', 'F/Db', 'фа мажор с басом ре-бемоль'],
-    ['C/Fis', 1, 'flat', 'Db/G', 'ре-бемоль мажор с басом соль'],
+    ['Hes7', 5, 'flat', 'E♭7', 'ми-бемоль септаккорд'],
+    ['Es/B', 2, 'flat', 'F/D♭', 'фа мажор с басом ре-бемоль'],
+    ['C/Fis', 1, 'flat', 'D♭/G', 'ре-бемоль мажор с басом соль'],
     ['Gis7', -1, 'sharp', 'G7', 'соль септаккорд'],
-    ['Fism', 2, 'flat', 'Abm', 'ля-бемоль минор'],
+    ['Fism', 2, 'flat', 'A♭m', 'ля-бемоль минор'],
   ])('%s moved by %i with %s is %s, %j', (text, shift, accidentals, printed, name) => {
     const chord = parseChordName(text);
     if (!chord) throw new Error(`${text} is no chord name`);

@@ -9,12 +9,16 @@ const LETTERS: Record<string, string> = {
   G: 'соль',
   A: 'ля',
   H: 'си',
+  // Only as the printed B flat, "B♭": a bare B is never printed.
+  B: 'си',
 };
 
-/** A spelled note in words: "Hb" is "си-бемоль", "F#" "фа-диез", "E" "ми". */
+/** A spelled note in words: "Hb" and "B♭" are "си-бемоль", "F#" "фа-диез", "E" "ми". */
 function russianNote(spelled: string): string {
   const sign = spelled.slice(1);
-  return LETTERS[spelled[0]] + (sign === '#' ? '-диез' : sign === 'b' ? '-бемоль' : '');
+  const word =
+    sign === '#' || sign === '♯' ? '-диез' : sign === 'b' || sign === '♭' ? '-бемоль' : '';
+  return LETTERS[spelled[0]] + word;
 }
 
 /** The chord a seventh chord grows into with each added third, by its highest degree. */

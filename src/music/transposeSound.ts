@@ -1,6 +1,7 @@
 import { objectsOf, type Accord, type Sound } from '@/data/records';
 import { chordToken, mapChordLines } from '@/music/chordLines';
-import { transposeChordName } from '@/music/chordName';
+import { transposeChordName, type Accidentals } from '@/music/chordName';
+import { movedSpelling, type AccidentalsChoice } from '@/music/keySpelling';
 import { accordForName } from '@/music/voicing';
 
 // Spaces before the first word, or a word of a chord line and the spaces that follow it. The
@@ -14,13 +15,17 @@ const PLAIN_SPACE = /[ \u00A0]/;
  * syllable: a name that grows takes plain spaces from the gap after it (always leaving one),
  * one that shrinks gives them back. Words that are no chord names stay as they were.
  */
-export function transposeChordText(inner: string, semitones: number): string {
+export function transposeChordText(
+  inner: string,
+  semitones: number,
+  accidentals: Accidentals = 'sharp',
+): string {
   let carry = 0;
   return inner.replace(WORD, (match, word: string | undefined, gap: string) => {
     const chord = word === undefined ? null : chordToken(word);
     if (!chord) return match;
     const { name, variant } = chord;
-    const moved = transposeChordName(name, semitones);
+    const moved = transposeChordName(name, semitones, accidentals);
     carry += moved.length - name.length;
     let spaces = gap;
     while (carry > 0 && spaces.length > 1) {
@@ -38,28 +43,37 @@ export function transposeChordText(inner: string, semitones: number): string {
 }
 
 /** A sound text with the names on its chord lines moved; lyrics and headings stay as written. */
-export function transposeText(text: string, semitones: number): string {
-  return mapChordLines(text, (inner) => transposeChordText(inner, semitones));
+export function transposeText(
+  text: string,
+  semitones: number,
+  accidentals: Accidentals = 'sharp',
+): string {
+  return mapChordLines(text, (inner) => transposeChordText(inner, semitones, accidentals));
 }
 
 /**
  * The sound as it reads moved by `semitones`: chord names in the strip and the text, each chord
- * drawn from the catalogue or generated. No move gives back the very same sound.
+ * drawn from the catalogue or generated, all spelled alike: as the key they are moved into writes
+ * them, or with the signs `choice` forces. No move gives back the very same sound, in its own
+ * spelling.
  */
 export function transposeSound<T extends Sound>(
   sound: T,
   semitones: number,
   catalogue: Accord[],
+  choice: AccidentalsChoice = 'auto',
 ): T {
   if (semitones % 12 === 0) return sound;
+  const accidentals = movedSpelling(sound, semitones, choice);
   const accords = objectsOf<Accord>(sound.accords).map((accord) =>
     typeof accord.title === 'string'
-      ? accordForName(transposeChordName(accord.title, semitones), catalogue)
+      ? accordForName(transposeChordName(accord.title, semitones), catalogue, accidentals)
       : accord,
   );
+  const { text } = sound;
   return {
     ...sound,
     accords,
-    text: typeof sound.text === 'string' ? transposeText(sound.text, semitones) : sound.text,
+    text: typeof text === 'string' ? transposeText(text, semitones, accidentals) : text,
   };
 }

@@ -140,6 +140,20 @@ describe('a diagram for every name', () => {
     expect(accordForName(name, catalogue)).toMatchObject({ title, muz_title: words });
   });
 
+  // Asked for with flats, a record of the catalogue or a generated one is titled and named so.
+  test.each([
+    ['F#', 'flat', 'G♭', 'соль-бемоль мажор'],
+    ['Bb', 'flat', 'B♭', 'си-бемоль мажор'],
+    ['A#m7', 'flat', 'B♭m7', 'си-бемоль минорный септаккорд'],
+    ['Hm', 'flat', 'Hm', 'си минор'],
+    ['Db7', 'sharp', 'C#7', 'до-диез септаккорд'],
+  ] as const)('%s asked for with %ss is drawn titled %s, named %j', (name, signs, title, words) => {
+    const accord = accordForName(name, catalogue, signs);
+    expect(accord).toMatchObject({ title, muz_title: words });
+    const own = catalogue.find((a) => a.title === accordForName(name, catalogue).title);
+    if (own) expect(accord).toMatchObject({ pk: own.pk, lads: own.lads });
+  });
+
   test('a name the catalogue holds draws its own record', () => {
     expect(accordForName('Hm', catalogue)).toBe(catalogue.find((a) => a.title === 'Hm'));
     expect(accordForName('Bm', catalogue)).toBe(catalogue.find((a) => a.title === 'Hm'));

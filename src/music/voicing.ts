@@ -4,6 +4,7 @@ import {
   noteName,
   parseChordName,
   printChordName,
+  type Accidentals,
   type ChordName,
   type ChordTones,
 } from '@/music/chordName';
@@ -11,8 +12,8 @@ import { STANDARD_TUNING } from '@/music/standardTuning';
 import { russianChordName } from '@/music/russianName';
 
 const TUNING = STANDARD_TUNING;
-/** Generated records are titled in the course's spelling, sharps, as the catalogue is. */
-const PRINTED = 'sharp';
+/** The catalogue's spelling, sharps: records are found by their titles in it. */
+const CATALOGUE_SPELLING: Accidentals = 'sharp';
 
 /** A diagram shows four fret columns, and a hand spans as many. */
 const SPAN = 4;
@@ -73,10 +74,13 @@ export function voicingProblems(accord: Accord, tones: ChordTones): string[] {
 type Names = { title: string; muz_title?: string };
 
 /** A generated chord's title and name in words, worked out once for all its candidate shapes. */
-function namesOf(chord: ChordName): Names {
+function namesOf(chord: ChordName, accidentals: Accidentals): Names {
   // Named as its title is printed, whichever spelling the chord was asked for in.
-  const muzTitle = russianChordName(chord, PRINTED);
-  return { title: printChordName(chord, PRINTED), ...(muzTitle ? { muz_title: muzTitle } : {}) };
+  const muzTitle = russianChordName(chord, accidentals);
+  return {
+    title: printChordName(chord, accidentals),
+    ...(muzTitle ? { muz_title: muzTitle } : {}),
+  };
 }
 
 function record(names: Names, lads: number[], fingers: number[], bare: boolean): Accord {
@@ -106,9 +110,13 @@ const sameName = (a: ChordName, b: ChordName) =>
  * quality moved up the neck, the index finger laid across as the nut. Shapes that already need
  * four fingers cannot be moved.
  */
-export function barreForms(chord: ChordName, catalogue: Accord[]): Accord[] {
+export function barreForms(
+  chord: ChordName,
+  catalogue: Accord[],
+  accidentals: Accidentals = CATALOGUE_SPELLING,
+): Accord[] {
   if (chord.bass !== null) return [];
-  const names = namesOf(chord);
+  const names = namesOf(chord, accidentals);
   const forms: Accord[] = [];
   for (const shapeRoot of [4, 9]) {
     const shapeName = { root: shapeRoot, quality: chord.quality, bass: null };
@@ -215,9 +223,12 @@ function candidatesAt(start: number, tones: ChordTones, minStrings: number): Can
  * The lowest playable voicing a search finds: hand positions from the nut up, at least four
  * sounding strings where that can be had, more strings before fewer.
  */
-export function searchVoicing(chord: ChordName): Accord | null {
+export function searchVoicing(
+  chord: ChordName,
+  accidentals: Accidentals = CATALOGUE_SPELLING,
+): Accord | null {
   const tones = chordTones(chord);
-  const names = namesOf(chord);
+  const names = namesOf(chord, accidentals);
   for (const minStrings of [4, 3]) {
     for (let start = 1; start <= HIGHEST_START; start++) {
       const playable = candidatesAt(start, tones, minStrings)
@@ -245,15 +256,28 @@ export function searchVoicing(chord: ChordName): Accord | null {
  * The diagram for a chord name: the catalogue's own record when it holds that name, else a barre
  * form moved from its open chords, else the search's voicing. A name that is no chord, or one
  * nothing can voice, gets a record with the name and no fingering, drawn as an empty neck; a
- * chord keeps its name in words there too.
+ * chord keeps its name in words there too. The diagram is titled and named with `accidentals`:
+ * the catalogue's A# asked for with flats is its record titled B♭, "си-бемоль мажор".
  */
-export function accordForName(name: string, catalogue: Accord[]): Accord {
+export function accordForName(
+  name: string,
+  catalogue: Accord[],
+  accidentals: Accidentals = CATALOGUE_SPELLING,
+): Accord {
   const chord = parseChordName(name);
   if (!chord) return { pk: -1, title: name, lads: [] };
-  const title = printChordName(chord, PRINTED);
+  const title = printChordName(chord, CATALOGUE_SPELLING);
   const own = catalogue.find((accord) => accord.title === title);
-  if (own) return own;
+  if (own) {
+    const names = namesOf(chord, accidentals);
+    return names.title === own.title ? own : { ...own, ...names };
+  }
   const tones = chordTones(chord);
-  const form = barreForms(chord, catalogue).find((f) => voicingProblems(f, tones).length === 0);
-  return form ?? searchVoicing(chord) ?? { pk: -1, ...namesOf(chord), lads: [] };
+  const form = barreForms(chord, catalogue, accidentals).find(
+    (f) => voicingProblems(f, tones).length === 0,
+  );
+  return (
+    form ??
+    searchVoicing(chord, accidentals) ?? { pk: -1, ...namesOf(chord, accidentals), lads: [] }
+  );
 }

@@ -75,13 +75,14 @@ async function playedSoundFor(origin: Origin): Promise<Played | null> {
     const sound = await soundFor(origin);
     return sound ? { sound } : null;
   }
-  const [record, key] = await Promise.all([
+  const [record, key, accidentals] = await Promise.all([
     recordOf(origin),
     loadItemSetting('trackKey', origin.pk),
+    loadSetting('transposeAccidentals'),
   ]);
   if (!record) return null;
   const catalogue = movesShapes(key) ? (await loadCatalogue()).accords : [];
-  return trackAsPlayed(record as Track, key, catalogue);
+  return trackAsPlayed(record as Track, key, catalogue, accidentals);
 }
 
 type Restorer<R extends RestorableRoute> = {

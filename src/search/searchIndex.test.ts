@@ -133,6 +133,7 @@ describe('search over lessons, tracks and chords', () => {
     ['ь typed for ъ', 'подьем', { ...none, lessons: ['lesson-3'] }],
     ['a chord by its Western name', 'B7', { ...none, tracks: ['track-8'], accords: ['accord-4'] }],
     ['a chord with a flat for its sharp', 'Bbm', { ...none, lessons: ['lesson-3'] }],
+    ['a chord copied with the printed flat', 'B♭m', { ...none, lessons: ['lesson-3'] }],
     ['a caption without its markup', 'тихо', { ...none, lessons: ['lesson-1'] }],
     ['a link by its text', 'подробнее', { ...none, tracks: ['track-8'] }],
     ['a link by its address', 'example', none],
@@ -153,6 +154,7 @@ describe('search over lessons, tracks and chords', () => {
     ['B7', 'accords', '[H7]'],
     ['барре ёлов', 'lessons', 'Выходной аккорд A#m: [баррэ] [ёлов]ой рукой, твои пальцы'],
     ['Bbm', 'lessons', 'Выходной аккорд [A#m]: баррэ ёловой рукой, твои пальцы'],
+    ['B♭m', 'lessons', 'Выходной аккорд [A#m]: баррэ ёловой рукой, твои пальцы'],
   ] as const)('"%s" shows the line with the match marked', (query, group, line) => {
     expect(shown(index.search(query)[group][0])).toBe(line);
   });

@@ -4,8 +4,11 @@ import { isChordLine } from '@/music/chordLines';
 
 import { parseChordName, printChordName } from '@/music/chordName';
 
-/** A word of a text or a query: letters and digits, with "#" kept for sharps (F#m). */
-export const WORD = /[\p{L}\p{N}#]+/gu;
+/**
+ * A word of a text or a query: letters and digits, with the signs of chord names kept: "#" for
+ * sharps (F#m), and "♯" and "♭" as the app prints them (a moved chord is written "B♭").
+ */
+export const WORD = /[\p{L}\p{N}#♯♭]+/gu;
 
 /**
  * Lower case, with the letters a learner mixes up read as one: "ё" and "э" as "е", "ъ" as "ь",
@@ -42,7 +45,7 @@ const LOOK_ALIKES: Record<string, string> = {
   і: 'i',
 };
 
-const CHORD_SHAPE = /^[A-H][#b]?[a-z0-9#]*$/;
+const CHORD_SHAPE = /^[A-H][#b♯♭]?[a-z0-9#]*$/;
 
 /**
  * The chord name a word spells, with look-alike letters made Latin and the root in capitals
@@ -56,12 +59,12 @@ export function chordKey(word: string): string | null {
 }
 
 /**
- * A chord name as the course prints it, whichever spelling was typed: the Western B is the
- * course's H (B7 is H7) and a flat is the sharp below it (Bb is A#), as the music module reads
- * them. Names the music module cannot read keep their letters.
+ * A chord name as the course prints it, whichever spelling was typed or copied: the Western B is
+ * the course's H (B7 is H7) and a flat is the sharp below it (Bb and B♭ are A#), as the music
+ * module reads them. Names the music module cannot read keep their letters.
  */
 function courseSpelling(name: string): string {
-  if (!/^(B|[A-H]b)/.test(name)) return name;
+  if (!/^(B|[A-H][b♯♭])/.test(name)) return name;
   const chord = parseChordName(name);
   return chord ? printChordName(chord) : name;
 }

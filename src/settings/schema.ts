@@ -73,6 +73,16 @@ export function readTrackKey(value: unknown): TrackKey {
   return { semitones: within(semitones, SEMITONE_RANGE), capo: within(capo, CAPO_RANGE) };
 }
 
+/**
+ * How a moved chord is spelled: "auto" by the key it is moved into (flats in the flat keys,
+ * sharps in the others), or always with sharps or always with flats.
+ */
+export type AccidentalsChoice = 'auto' | 'sharp' | 'flat';
+
+export function isAccidentalsChoice(value: unknown): value is AccidentalsChoice {
+  return value === 'auto' || value === 'sharp' || value === 'flat';
+}
+
 /** Sizes below 8 are unreadable; 0 is kept as stored. */
 export function readFontSize(stored: unknown): number {
   if (typeof stored !== 'number' || !Number.isFinite(stored)) return 12;
@@ -191,6 +201,11 @@ export const SETTINGS = {
     key: 'accordHintSeen',
     fallback: false,
     read: (stored) => stored === true,
+  }),
+  transposeAccidentals: entry<AccidentalsChoice>({
+    key: 'transposeAccidentals',
+    fallback: 'auto',
+    read: (stored) => (isAccidentalsChoice(stored) ? stored : 'auto'),
   }),
   // The display preferences, under "visual" by number; id 6 is not used.
   fontSize: entry({ key: 'visual', id: 1, fallback: 12, read: readFontSize }),

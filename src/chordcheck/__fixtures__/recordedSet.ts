@@ -4,6 +4,7 @@ import { ChordEar, unclearStrings, type StrumVerdict, type Voicing } from '@/cho
 import { renderStrum } from '@/audio/stringModel';
 import { guitarStrum, type RecordedGuitar, type StrumOptions } from '@/test/recordedGuitar';
 
+import { EAR_SET_STRINGS } from './earSetStrings';
 import { COURSE_CHORDS, inRoom, LEAD_S, TAKE_S } from './strumSet';
 
 /** The chords a beginner meets first: open chords, sevenths and the first barre chords. */
@@ -167,7 +168,12 @@ export function renderRecordedCase(
   const detune = c.played.map((_, i) => (c.tuning ?? 0) + (i + 1 === c.string ? c.cents : 0));
   const strumSeconds = seconds - LEAD_S;
   const strum = !('notes' in instrument)
-    ? renderStrum(c.played, rate, { seconds: strumSeconds, level: 0.08, detune })
+    ? renderStrum(c.played, rate, {
+        seconds: strumSeconds,
+        level: 0.08,
+        detune,
+        strings: EAR_SET_STRINGS,
+      })
     : guitarStrum(instrument, c.played, {
         seconds: strumSeconds,
         direction: c.direction,

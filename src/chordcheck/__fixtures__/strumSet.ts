@@ -6,6 +6,8 @@ import { whiteNoise } from '@/audio/noise';
 import { renderStrum } from '@/audio/stringModel';
 import { ChordEar, type StringMark, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
 
+import { EAR_SET_STRINGS } from './earSetStrings';
+
 export type FaultKind = Exclude<StringMark, 'right' | 'muted' | 'unclear'>;
 
 export type StrumCase = {
@@ -142,6 +144,7 @@ export function renderCase(
   const strum = renderStrum(c.played, sampleRate, {
     seconds: seconds - LEAD_S,
     level: STRING_LEVEL,
+    strings: EAR_SET_STRINGS,
   });
   return inRoom(strum, sampleRate, { levelDb: c.levelDb, snrDb, seed, seconds });
 }

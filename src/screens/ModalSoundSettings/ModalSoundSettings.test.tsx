@@ -113,3 +113,29 @@ test.each([
     expect(stored('visual#8')).toBeUndefined();
   },
 );
+
+describe('the signs of moved chords', () => {
+  const SIGNS = ['auto', 'sharp', 'flat'];
+  const signs = () => SIGNS[screen.getByTestId('picker-accidentals').props.selectedIndex as number];
+
+  test('start at "авто" and show what is stored', async () => {
+    await renderSettings();
+    expect(signs()).toBe('auto');
+    await renderSettings({ transposeAccidentals: 'flat' });
+    expect(signs()).toBe('flat');
+  });
+
+  test.each([
+    [1, 'sharp'],
+    [2, 'flat'],
+    [0, 'auto'],
+  ])('entry %i is stored as %j', async (index, value) => {
+    await renderSettings({ transposeAccidentals: 'flat' });
+    fireEvent(screen.getByTestId('picker-accidentals'), 'change', {
+      nativeEvent: { newValue: value, newIndex: index },
+    });
+    await settle();
+    expect(signs()).toBe(value);
+    expect(stored('transposeAccidentals')).toBe(value);
+  });
+});

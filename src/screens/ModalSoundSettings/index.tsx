@@ -8,6 +8,7 @@ import { SoundView } from '@/components/sound';
 import { lessonExample } from '@/data/lessonExample';
 import type { ScreenProps } from '@/navigation/types';
 import {
+  ACCIDENTALS_ENTRIES,
   ACCORD_SIZE_ENTRIES,
   entryValue,
   FONT_SIZE_ENTRIES,
@@ -40,6 +41,11 @@ export function ModalSoundSettings({ navigation }: ScreenProps<'ModalSoundSettin
     setSetting(field, entryValue(entries, index, state[field])).catch(ignore);
   const leftHanded = useSetting('leftHanded');
   const toggleLeftHanded = () => setSetting('leftHanded', !leftHanded).catch(ignore);
+  const accidentals = useSetting('transposeAccidentals');
+  const setAccidentals = (index: number) =>
+    setSetting('transposeAccidentals', entryValue(ACCIDENTALS_ENTRIES, index, accidentals)).catch(
+      ignore,
+    );
   const toggleYouTube = () => toggle('useYouTube');
   const toggleApplicatureVisible = () => toggle('applicatureVisible');
   const toggleShemes = () => toggle('schemesVisible');
@@ -111,6 +117,14 @@ export function ModalSoundSettings({ navigation }: ScreenProps<'ModalSoundSettin
         testID="toggle-left-handed"
       />
       <Divider />
+      <PickerRow
+        label="Знаки при транспонировании: "
+        entries={ACCIDENTALS_ENTRIES}
+        value={accidentals}
+        onChange={setAccidentals}
+        testID="picker-accidentals"
+      />
+      <Divider />
       <Text category="h6" status="primary" style={styles.previewHeading}>
         Примерный результат:
       </Text>
@@ -137,16 +151,23 @@ function ToggleRow({ label, checked, onChange, testID }: ToggleRowProps) {
   );
 }
 
-type PickerRowProps = {
+type PickerRowProps<V extends number | string> = {
   label: string;
-  entries: PickerEntry[];
-  value: number;
+  entries: PickerEntry<V>[];
+  value: V;
   onChange: (index: number) => void;
   wide?: boolean;
   testID: string;
 };
 
-function PickerRow({ label, entries, value, onChange, wide, testID }: PickerRowProps) {
+function PickerRow<V extends number | string>({
+  label,
+  entries,
+  value,
+  onChange,
+  wide,
+  testID,
+}: PickerRowProps<V>) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>

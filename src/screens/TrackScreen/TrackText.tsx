@@ -22,13 +22,13 @@ export function TrackText({ route, navigation }: TrackTextProps) {
   const { value: track } = useStoreRead(() => loadRecord<Track>('tracks', trackPk), [trackPk]);
   const visual = useVisualPrefs();
   const stack = navigation.getParent<AppNavigation>();
-  const { shift, capo, ready, catalogue } = useContext(TrackKeyContext);
+  const { shift, capo, ready, catalogue, accidentals } = useContext(TrackKeyContext);
   const loaded = track && isLoadedTrack(track) ? track : null;
   // The text waits for the stored key, so a moved track never shows its written chords first;
   // moved chords also wait for the catalogue that draws them.
   const shown = useMemo(
-    () => (loaded ? trackInKey(loaded, shift, ready, catalogue) : null),
-    [loaded, ready, shift, catalogue],
+    () => (loaded ? trackInKey(loaded, shift, ready, catalogue, accidentals) : null),
+    [loaded, ready, shift, catalogue, accidentals],
   );
 
   if (!shown || !visual) return <ProgressLine />;

@@ -23,7 +23,7 @@ import { isLoadedTrack } from '@/screens/TrackScreen/isLoadedTrack';
 import { trackInKey } from '@/screens/TrackScreen/trackInKey';
 import { TrackKeyContext } from '@/screens/TrackScreen/trackKeyContext';
 import type { TrackTabParamList } from '@/screens/TrackScreen/types';
-import { setItemSetting, useStoredItemSetting } from '@/settings';
+import { setItemSetting, useStoredItemSetting, useStoredSetting } from '@/settings';
 
 const Tabs = createMaterialTopTabNavigator<TrackTabParamList>();
 
@@ -46,7 +46,10 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const read = useStoreRead(() => loadTrack(trackPk), [trackPk], MARK_KEYS);
   const storedKey = useStoredItemSetting('trackKey', trackPk);
   const key = storedKey ?? TRACK_KEY_DEFAULT;
-  const keyRead = storedKey !== undefined;
+  // Moved chords wait for their spelling too, so they never show in one and then another.
+  const storedAccidentals = useStoredSetting('transposeAccidentals');
+  const accidentals = storedAccidentals ?? 'auto';
+  const keyRead = storedKey !== undefined && storedAccidentals !== undefined;
   const [keyOpen, setKeyOpen] = useState(false);
 
   const track = read.value?.track ?? null;
@@ -60,8 +63,8 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   const accords =
     useStoreRead(() => loadCatalogue(), [shift], CATALOGUE_KEYS).value?.accords ?? null;
   const keyView = useMemo(
-    () => ({ shift, capo: key.capo, ready: keyRead, catalogue: accords }),
-    [shift, key.capo, keyRead, accords],
+    () => ({ shift, capo: key.capo, ready: keyRead, catalogue: accords, accidentals }),
+    [shift, key.capo, keyRead, accords, accidentals],
   );
 
   if (read.error !== null) {
@@ -75,7 +78,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
   }
   const loaded = isLoadedTrack(track) ? track : null;
   // The reader opened from the menu shows the track as its text tab does, and waits as it does.
-  const shown = loaded ? trackInKey(loaded, shift, keyRead, accords) : null;
+  const shown = loaded ? trackInKey(loaded, shift, keyRead, accords, accidentals) : null;
 
   const changeKey = (next: TrackKey) => {
     setItemSetting('trackKey', trackPk, next).catch(() => {});

@@ -1,17 +1,19 @@
 import { createContext } from 'react';
 
 import type { Accord } from '@/data/records';
+import type { AccidentalsChoice } from '@/music/keySpelling';
 
 /**
  * What the track's tabs need to show it in the chosen key: the move of the chord shapes, the
  * capo's fret (the shapes sound that much higher), whether the stored move has been read, and
- * the catalogue that draws them (null until it has been read).
+ * the catalogue that draws them (null until it has been read), and how moved chords are spelled.
  */
 export type TrackKeyView = {
   shift: number;
   capo: number;
   ready: boolean;
   catalogue: Accord[] | null;
+  accidentals: AccidentalsChoice;
 };
 
 export const TrackKeyContext = createContext<TrackKeyView>({
@@ -19,4 +21,5 @@ export const TrackKeyContext = createContext<TrackKeyView>({
   capo: 0,
   ready: true,
   catalogue: null,
+  accidentals: 'auto',
 });
