@@ -27,6 +27,20 @@ export function startOfDay(day: Day, zone: Zone = DEVICE_ZONE): number {
   return wall - zone.offsetAt(guess) * MINUTE_MS;
 }
 
+/**
+ * How many days the local date can run behind a date already begun: the zones farthest apart are
+ * 26 hours apart, so a learner who flies west may find the clock two dates back.
+ */
+export const TRAVEL_DAYS = 2;
+
+/**
+ * The day practice counts towards: the local date, or a later day the journal has begun already
+ * (in a zone further east, before a flight west), so that travel never takes a day back.
+ */
+export function journalDay(local: Day, latest: Day | null): Day {
+  return latest !== null && latest > local && latest <= local + TRAVEL_DAYS ? latest : local;
+}
+
 /** "24.12": a day as a short date. */
 export function dayLabel(day: Day): string {
   const date = new Date(day * DAY_MS);

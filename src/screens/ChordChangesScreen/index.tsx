@@ -27,8 +27,7 @@ import {
   strumHeard,
   type Drill,
 } from '@/practice/changesDrill';
-import { dayOf } from '@/practice/days';
-import { saveChanges } from '@/practice/journal';
+import { practiceDay, saveChanges } from '@/practice/journal';
 import { usePractice } from '@/practice/tracker';
 import { COLOURS } from '@/theme';
 import { keepListening } from '@/tuner/listenAnalysed';
@@ -186,7 +185,9 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
     const chosen = pair.current;
     if (drill.phase !== 'done' || !chosen) return;
     pair.current = null;
-    void saveChanges({ ...chosen, count: drill.count, day: dayOf(Date.now()) }).catch(() => {});
+    void practiceDay()
+      .then((day) => saveChanges({ ...chosen, count: drill.count, day }))
+      .catch(() => {});
   }, [drill]);
 
   const start = () => {

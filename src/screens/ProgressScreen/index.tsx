@@ -32,8 +32,8 @@ const PAIR_COLOURS = [COLOURS.pair1, COLOURS.pair2, COLOURS.pair3, COLOURS.pair4
 
 async function loadProgress(): Promise<Progress> {
   await flushPractice();
-  const today = dayOf(Date.now());
-  return buildProgress(await readJournal(today), today);
+  const journal = await readJournal(dayOf(Date.now()));
+  return buildProgress(journal, journal.today);
 }
 
 /** "Прогресс": practice minutes, streaks, lessons completed and the drills' results. */
@@ -90,8 +90,7 @@ export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
 }
 
 function ProgressCharts({ progress, colours }: { progress: Progress; colours: ChartColours }) {
-  const today = progress.recent[progress.recent.length - 1]?.minutes ?? 0;
-  const fortnight = progress.recent.reduce((sum, day) => sum + day.minutes, 0);
+  const { totals } = progress;
   const lessons = progress.lessons;
   return (
     <>
@@ -100,8 +99,8 @@ function ProgressCharts({ progress, colours }: { progress: Progress; colours: Ch
           {streakText(progress.streak.current)}
         </Text>
         <Text testID="progress-best">{bestStreakText(progress.streak.best)}</Text>
-        <Text testID="progress-today">{`Сегодня: ${minutesText(today)}`}</Text>
-        <Text>{`За 14 дней: ${minutesText(fortnight)}`}</Text>
+        <Text testID="progress-today">{`Сегодня: ${minutesText(totals.today)}`}</Text>
+        <Text testID="progress-fortnight">{`За 14 дней: ${minutesText(totals.recent)}`}</Text>
       </View>
 
       <Text category="s1" style={styles.title}>

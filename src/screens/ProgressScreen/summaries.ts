@@ -4,13 +4,11 @@ import type { Progress } from '@/practice/progress';
 /** What each chart says to a screen reader, and the streak as the screen writes it. */
 export function stripSummary(progress: Progress): string {
   const days = progress.weeks.flat().filter((day) => day !== null && day.minutes > 0);
-  const total = days.reduce((sum, day) => sum + (day?.minutes ?? 0), 0);
-  return `Последние 12 недель: дней с занятиями ${days.length}, всего ${minutesText(total)}`;
+  return `Последние 12 недель: дней с занятиями ${days.length}, всего ${minutesText(progress.totals.strip)}`;
 }
 
 export function barsSummary(progress: Progress): string {
-  const total = progress.recent.reduce((sum, day) => sum + day.minutes, 0);
-  const today = progress.recent[progress.recent.length - 1]?.minutes ?? 0;
+  const { recent: total, today } = progress.totals;
   const best = progress.recent.reduce((top, day) => (day.minutes > top.minutes ? day : top));
   const most = best.minutes > 0 ? `, больше всего ${dayLabel(best.day)}: ${best.minutes}` : '';
   return `Минуты по дням за 14 дней: всего ${minutesText(total)}, сегодня ${today}${most}`;
