@@ -230,3 +230,97 @@ type BackupFile = {
   settings: Record<string, unknown>;
   itemSettings: Record<string, unknown>;
 };
+
+test('the daily goal set on the progress screen fills with the day’s practice', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2027-01-05T10:00:00') });
+  await openHome(page);
+  await openProgress(page);
+  await expect(page.getByTestId('goal-value')).toHaveText('нет');
+  await expect(page.getByTestId('progress-goal')).toBeHidden();
+  await page.getByTestId('goal-plus').click();
+  await page.getByTestId('goal-plus').click();
+  await expect(page.getByTestId('goal-value')).toHaveText('10 мин');
+  await expect(page.getByTestId('progress-goal-text')).toHaveText('0 из 10 минут');
+
+  const fillShare = async () => {
+    const track = await page.getByTestId('progress-goal').boundingBox();
+    const fill = await page.getByTestId('progress-goal-fill').boundingBox();
+    return (fill?.width ?? 0) / (track?.width ?? 1);
+  };
+  const practise = async (minutes: number) => {
+    await page.getByRole('button', { name: 'Назад' }).first().click();
+    await openMetronome(page);
+    await pauseClock(page.context(), page);
+    await page.clock.fastForward(minutes * MINUTE);
+    await closeMetronome(page);
+    await openProgress(page);
+  };
+  await practise(5);
+  await expect(page.getByTestId('progress-goal-text')).toHaveText('5 из 10 минут');
+  expect(await fillShare()).toBeCloseTo(0.5, 1);
+  await practise(6);
+  await expect(page.getByTestId('progress-goal-text')).toHaveText('Цель выполнена: 11 из 10 минут');
+  expect(await fillShare()).toBeCloseTo(1, 2);
+  await expect(page.getByTestId('progress-week')).toHaveText(
+    'Эта неделя: 11 минут, прошлая: 0 минут',
+  );
+});
+
+test('a week of speed-trainer runs on a chord pair shows its tempo line', async ({ page }) => {
+  await openHome(page);
+  await page.goto(`${server.url}changes`);
+  const chips = page.getByTestId('changes-first').getByRole('button');
+  await expect(chips.first()).toBeVisible();
+  const [first, second] = await chips.allInnerTexts();
+  const pair = `${first} – ${second}`;
+  const today = await page.evaluate(() =>
+    Math.floor((Date.now() - new Date().getTimezoneOffset() * 60_000) / 86_400_000),
+  );
+  // Six days of runs, each from the tempo the last one reached.
+  await seedStore(page, [
+    ...[6, 5, 4, 3, 2, 1].map((ago, i) => ({
+      key: 'trainerTempo',
+      id: i + 1,
+      value: { exercise: pair, from: 60 + 4 * i, top: 64 + 4 * i, day: today - ago },
+    })),
+    { key: 'speedTrainer', value: { on: true, target: 100, step: 20, everyBars: 1 } },
+  ]);
+  await page.goto(`${server.url}progress`);
+  await page.getByTestId('progress-changes').click();
+  await page.getByTestId('changes-trainer').click();
+  const bpm = page.getByTestId('metronome-bpm');
+  await expect(bpm).toHaveText('80');
+  await page.getByTestId('metronome-play').click();
+  // A bar of four beats at 80 bpm lasts three seconds.
+  await expect(bpm).toHaveText('100', { timeout: 10_000 });
+  await page.getByTestId('metronome-play').click();
+  await expect(page.getByTestId('metronome-play-icon')).toBeVisible();
+  await closeMetronome(page);
+  await page.getByTestId('changes-screen').getByRole('button').first().click();
+  await expect(page.getByTestId('progress-screen')).toBeVisible();
+  await expect(page.getByTestId('progress-tempo')).toHaveText(`● ${pair}: 60 → 100 за неделю`);
+  await expect(page.getByTestId('progress-tempos').locator('circle')).toHaveCount(7);
+  await expect(
+    page.getByRole('img', { name: `Темп в разгоне: ${pair}: 60 → 100 за неделю` }),
+  ).toBeVisible();
+});
+
+test('the reminder is off until turned on, asks leave to notify, and keeps its time', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
+  await openHome(page);
+  await openProgress(page);
+  const reminder = page.getByRole('switch', { name: 'Напоминать заниматься' });
+  await expect(reminder).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByTestId('reminder-time')).toBeHidden();
+  await reminder.click();
+  await expect(reminder).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('reminder-time')).toHaveText('19:00');
+  await page.getByTestId('reminder-later').click();
+  await expect(page.getByTestId('reminder-time')).toHaveText('19:30');
+  await expect.poll(() => readStore(page, 'practiceReminder')).toEqual({ on: true, at: 1170 });
+});

@@ -47,6 +47,8 @@ const LEARNER: Record<string, unknown> = {
   tracksSortedBy: 'abc',
   knownAccords: ['Am', 'E'],
   speedTrainer: { on: true, target: 160, step: 4, everyBars: 2 },
+  dailyGoal: 25,
+  practiceReminder: { on: true, at: 1200 },
   'visual#1': 24,
   'visual#2': 4,
   'visual#3': false,

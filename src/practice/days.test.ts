@@ -10,8 +10,11 @@ import {
 } from '@/practice/counter';
 import {
   dayOf as deviceDayOf,
+  dateNumber,
+  dayMonthLabel,
   daysText,
   journalDay,
+  monthName,
   splitByDay as deviceSplit,
   startOfDay as deviceStart,
   streaks,
@@ -197,4 +200,15 @@ test.each([
   ['an earlier day gives way to the new date', 100, 99, 100],
 ])('%s', (_name, local, latest, day) => {
   expect(journalDay(local, latest)).toBe(day);
+});
+
+test.each([
+  [20_821, 'янв', '3 янв', 3],
+  [20_849, 'янв', '31 янв', 31],
+  [20_850, 'фев', '1 фев', 1],
+  [20_881, 'мар', '4 мар', 4],
+])('day %i is in %s, written %s', (day, month, label, date) => {
+  expect(monthName(day)).toBe(month);
+  expect(dayMonthLabel(day)).toBe(label);
+  expect(dateNumber(day)).toBe(date);
 });

@@ -49,6 +49,46 @@ export function dayLabel(day: Day): string {
   return `${dd}.${mm}`;
 }
 
+const MONTHS = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
+const OF_MONTHS = [
+  'янв',
+  'фев',
+  'мар',
+  'апр',
+  'мая',
+  'июн',
+  'июл',
+  'авг',
+  'сен',
+  'окт',
+  'ноя',
+  'дек',
+];
+/** Monday first, as the strip's rows run. */
+export const WEEKDAY_LETTERS = ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс'] as const;
+
+/** The day of the month and the month itself (0 for January). */
+function dateOf(day: Day): { date: number; month: number } {
+  const date = new Date(day * DAY_MS);
+  return { date: date.getUTCDate(), month: date.getUTCMonth() };
+}
+
+/** "янв": the month a day falls in, as a calendar heads it. */
+export function monthName(day: Day): string {
+  return MONTHS[dateOf(day).month]!;
+}
+
+/** "3 мар": a day with its month. */
+export function dayMonthLabel(day: Day): string {
+  const { date, month } = dateOf(day);
+  return `${date} ${OF_MONTHS[month]}`;
+}
+
+/** The day of the month alone: "3". */
+export function dateNumber(day: Day): number {
+  return dateOf(day).date;
+}
+
 /** Monday 0 … Sunday 6. */
 export function weekdayOf(day: Day): number {
   // 1 January 1970 was a Thursday.

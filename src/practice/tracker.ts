@@ -15,6 +15,7 @@ import {
   type Step,
 } from '@/practice/counter';
 import { addPractice } from '@/practice/journal';
+import { refreshReminder } from '@/practice/reminder';
 
 /** How often counted time is written while practice goes on, so a killed app loses little. */
 const FLUSH_MS = 15_000;
@@ -72,7 +73,10 @@ export function practiseWhile(name: string, background = false): () => void {
   return () => {
     if (closed) return;
     closed = true;
-    void apply(closeSource(state, Date.now(), name));
+    // A day's first practice takes its reminder off once the time is written.
+    void apply(closeSource(state, Date.now(), name))
+      .then(() => refreshReminder())
+      .catch(() => {});
   };
 }
 
