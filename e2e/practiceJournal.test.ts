@@ -77,6 +77,8 @@ test('ten minutes after midnight in Vladivostok stay today in Moscow that evenin
     { key: 'practiceTime', id: dayNumber(2027, 3, 18), value: 900 },
     { key: 'practiceTime', id: dayNumber(2027, 3, 19), value: 900 },
   ]);
+  // The app reads the store's keys once per run: it starts again over what was seeded.
+  await openHome(there);
   await openMetronome(there);
   await pauseClock(east, there);
   await east.clock.fastForward(10 * MINUTE);
