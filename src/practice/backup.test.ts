@@ -109,7 +109,7 @@ test('a file saved on one device and read back on another restores every value',
 test.each([
   ['text that is not JSON', () => '{"format": "strunolad-progress",', /не читается как JSON/],
   ['another JSON shape', () => '{"lessons": []}', /не файл прогресса/],
-  ['a newer format', (file: string) => file.replace('"version":1', '"version":2'), /более новой/],
+  ['a newer format', (file: string) => file.replace('"version":2', '"version":3'), /более новой/],
   [
     'a damaged practice entry',
     (file: string) => file.replace('[20810,312.5]', '[20810,"312"]'),
@@ -208,4 +208,23 @@ test('a file cannot be checked against a course not yet on the device', async ()
     message: expect.stringMatching(/^Курс ещё не загружен/),
   });
   expect(backing.data.size).toBe(0);
+});
+
+test('a file of the first version, before the trainer tempi and the newer settings, is read whole', async () => {
+  storeWith({ ...COURSE, 'trainerTempo#1': { exercise: 'Am – C', from: 80, top: 90, day: 20811 } });
+  const first = {
+    format: 'strunolad-progress',
+    version: 1,
+    savedAt: '2026-12-20T10:00:00.000Z',
+    marks: { favoriteLessons: [2], complitLessons: [1], favoriteTracks: [] },
+    journal: { practiceTime: [[20810, 600]], complitDays: [[1, 20800]] },
+    drills: { chordChanges: [] },
+    settings: { theme: 'dark' },
+    itemSettings: {},
+  };
+  await expect(importBackup(JSON.stringify(first), NOW)).resolves.toBeNull();
+  await getStore().settled();
+  expect(backing.data.get('practiceTime#20810')).toEqual({ v: 600 });
+  expect(backing.data.get('complitLessons#1')).toEqual({ v: 1 });
+  expect(backing.data.has('trainerTempo#1')).toBe(false);
 });

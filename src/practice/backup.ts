@@ -38,11 +38,14 @@ import {
  * anything is stored, with a reason in the learner's words.
  *
  * The seconds of each day are saved as one total, however many runs of the app counted them.
- * The speed trainer's tempi came later than the format's first version: a file without them has
- * none, and an older build reading a newer file passes them over.
+ * The speed trainer's tempi came with the format's second version: a file of the first has none.
  */
 export const BACKUP_FORMAT = 'strunolad-progress';
-export const BACKUP_VERSION = 1;
+/**
+ * 2 added settings (the daily goal, the reminder) that a build of version 1 does not know and
+ * would call damage: such a build reads the newer number and asks to be updated instead.
+ */
+export const BACKUP_VERSION = 2;
 
 const MARK_KEYS = ['favoriteLessons', 'complitLessons', 'favoriteTracks'] as const;
 
