@@ -207,7 +207,7 @@ test('progress saved to a file in Settings comes back from it; a damaged file ch
   const file = await download.path().then((path) => readFileSync(path, 'utf8'));
   expect(JSON.parse(file)).toMatchObject({
     format: 'strunolad-progress',
-    version: 1,
+    version: 2,
     marks: { complitLessons: [1] },
     journal: { practiceTime: [[20_000, 600]] },
   });

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { kitStyles, warmKitStyles } from '@/app/kitMapping';
 import { whenIdle } from '@/app/startup';
+import { refreshReminder } from '@/practice/reminder';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
 import { afterEachCheck } from '@/data/warmContent';
@@ -47,6 +48,8 @@ export function AppStack({ theme, opening }: Props) {
       (opening ? { index: 1, routes: [{ name: 'Home' as const }, { name: opening }] } : null),
   );
   useEffect(() => warmKitStyles(whenIdle), []);
+  // The practice reminder, where it is on, is set again for this run once the app is idle.
+  useEffect(() => whenIdle(() => void refreshReminder().catch(() => {})), []);
   useEscapeToClose(navigationRef);
   const showTitle = useBrowserTitle(navigationRef);
 

@@ -18,7 +18,11 @@ export function HeaderTitle({ text, style, ...rest }: Props) {
   );
 }
 
-type ShrinkingProps = Props & { containerStyle?: ViewStyle };
+type ShrinkingProps = Props & {
+  containerStyle?: ViewStyle;
+  /** A text too long even at the smallest size wraps onto more lines instead of being cut. */
+  wrap?: boolean;
+};
 
 /**
  * A top bar title that takes the room its container leaves and shrinks its font to fit there on
@@ -26,7 +30,13 @@ type ShrinkingProps = Props & { containerStyle?: ViewStyle };
  * container's width and the text's own width are both measured, so this works alike on phones
  * and in the browser, where the platform cannot fit a font size by itself.
  */
-export function ShrinkingHeaderTitle({ text, style, containerStyle, ...rest }: ShrinkingProps) {
+export function ShrinkingHeaderTitle({
+  text,
+  style,
+  containerStyle,
+  wrap = false,
+  ...rest
+}: ShrinkingProps) {
   const [fit, setFit] = useState<TitleFit>({ fontSize: TITLE_SIZE, truncate: false });
   const room = useRef(0);
   // The text's width on one line, measured while it was not cut off, and the size it had then.
@@ -55,7 +65,7 @@ export function ShrinkingHeaderTitle({ text, style, containerStyle, ...rest }: S
       <Text
         {...rest}
         status="primary"
-        numberOfLines={fit.truncate ? 1 : undefined}
+        numberOfLines={fit.truncate && !wrap ? 1 : undefined}
         style={[
           style,
           styles.title,

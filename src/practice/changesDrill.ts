@@ -4,6 +4,8 @@
  * hears them (the chord check, listening to each strum) through `countChange`.
  */
 export const DRILL_MS = 60_000;
+/** More changes than a minute can hold: ten a second, a tap each, is past any hand. */
+export const MOST_CHANGES = 600;
 
 export type Drill =
   | { phase: 'ready'; count: 0 }
@@ -26,7 +28,9 @@ export function drillAt(drill: Drill, now: number): Drill {
 /** One change counted, if the minute is still running. */
 export function addChange(drill: Drill, now: number): Drill {
   const current = drillAt(drill, now);
-  return current.phase === 'running' ? { ...current, count: current.count + 1 } : current;
+  return current.phase === 'running' && current.count < MOST_CHANGES
+    ? { ...current, count: current.count + 1 }
+    : current;
 }
 
 /** Whole seconds left, counting up from the next second: 60 at the start, 0 when done. */

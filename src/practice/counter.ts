@@ -8,13 +8,28 @@ export type CounterState = {
   /** Open practice screens and running sources, by name, each with whether it counts hidden. */
   sources: ReadonlyMap<string, { background: boolean }>;
   foreground: boolean;
+  /** Whether it is this tab's turn to count: of the app's open tabs, one counts at a time. */
+  turn: boolean;
   /** When the time not yet handed over began counting; null while nothing counts. */
   since: number | null;
 };
 
-export const IDLE: CounterState = { sources: new Map(), foreground: true, since: null };
+export const IDLE: CounterState = {
+  sources: new Map(),
+  foreground: true,
+  turn: true,
+  since: null,
+};
 
-export function counting(state: Pick<CounterState, 'sources' | 'foreground'>): boolean {
+type Counts = Pick<CounterState, 'sources' | 'foreground' | 'turn'>;
+
+/** Whether time counts now. */
+export function counting(state: Counts): boolean {
+  return state.turn && wantsToCount(state);
+}
+
+/** Whether time would count if it were this tab's turn: the tab then waits for its turn. */
+export function wantsToCount(state: Pick<CounterState, 'sources' | 'foreground'>): boolean {
   for (const source of state.sources.values()) {
     if (state.foreground || source.background) return true;
   }
@@ -30,12 +45,7 @@ export function settle(state: CounterState, now: number, zone: Zone = DEVICE_ZON
   return { state: { ...state, since: counting(state) ? now : null }, spans };
 }
 
-function changed(
-  state: CounterState,
-  now: number,
-  next: Omit<CounterState, 'since'>,
-  zone: Zone,
-): Step {
+function changed(state: CounterState, now: number, next: Counts, zone: Zone): Step {
   const { spans } = settle(state, now, zone);
   return { state: { ...next, since: counting(next) ? now : null }, spans };
 }
@@ -49,7 +59,7 @@ export function openSource(
 ): Step {
   const sources = new Map(state.sources);
   sources.set(name, { background });
-  return changed(state, now, { sources, foreground: state.foreground }, zone);
+  return changed(state, now, { ...state, sources }, zone);
 }
 
 export function closeSource(
@@ -60,7 +70,7 @@ export function closeSource(
 ): Step {
   const sources = new Map(state.sources);
   sources.delete(name);
-  return changed(state, now, { sources, foreground: state.foreground }, zone);
+  return changed(state, now, { ...state, sources }, zone);
 }
 
 export function setForeground(
@@ -69,5 +79,15 @@ export function setForeground(
   foreground: boolean,
   zone: Zone = DEVICE_ZONE,
 ): Step {
-  return changed(state, now, { sources: state.sources, foreground }, zone);
+  return changed(state, now, { ...state, foreground }, zone);
+}
+
+/** This tab's turn to count has come, or is over. */
+export function setTurn(
+  state: CounterState,
+  now: number,
+  turn: boolean,
+  zone: Zone = DEVICE_ZONE,
+): Step {
+  return changed(state, now, { ...state, turn }, zone);
 }

@@ -3,13 +3,18 @@ import {
   closeSource,
   openSource,
   setForeground,
+  setTurn,
   settle,
   type CounterState,
   type Step,
 } from '@/practice/counter';
 import {
   dayOf as deviceDayOf,
+  dateNumber,
+  dayMonthLabel,
   daysText,
+  journalDay,
+  monthName,
   splitByDay as deviceSplit,
   startOfDay as deviceStart,
   streaks,
@@ -118,7 +123,13 @@ describe('streaks', () => {
 });
 
 describe('practice counter', () => {
-  type Event = ['open', string, boolean?] | ['close', string] | ['hidden'] | ['shown'] | ['settle'];
+  type Event =
+    | ['open', string, boolean?]
+    | ['close', string]
+    | ['hidden']
+    | ['shown']
+    | ['settle']
+    | ['turn', boolean];
 
   /** Minutes counted per day (from the first event's day), events a minute apart from 10:00. */
   function run(events: Event[], start = '2026-12-24T10:00+01:00'): number[] {
@@ -131,6 +142,7 @@ describe('practice counter', () => {
       if (event[0] === 'open') step = openSource(state, now, event[1], event[2] ?? false, BERLIN);
       else if (event[0] === 'close') step = closeSource(state, now, event[1], BERLIN);
       else if (event[0] === 'settle') step = settle(state, now, BERLIN);
+      else if (event[0] === 'turn') step = setTurn(state, now, event[1], BERLIN);
       else step = setForeground(state, now, event[0] === 'shown', BERLIN);
       state = step.state;
       for (const span of step.spans) {
@@ -162,6 +174,11 @@ describe('practice counter', () => {
       ],
       [3],
     ],
+    [
+      "another tab's turn counts nothing here until the turn comes",
+      [['turn', false], ['open', 'metronome'], ['settle'], ['turn', true], ['close', 'metronome']],
+      [1],
+    ],
     ['nothing open counts nothing', [['settle'], ['hidden'], ['shown'], ['settle']], []],
     [
       'time across midnight goes to each day',
@@ -172,4 +189,26 @@ describe('practice counter', () => {
     const start = name.includes('midnight') ? '2026-12-24T23:59+01:00' : undefined;
     expect(run(events, start)).toEqual(minutes);
   });
+});
+
+test.each([
+  ['no journal yet: the local date', 100, null, 100],
+  ['the local date is the latest day', 100, 100, 100],
+  ['a day begun further east is kept after a flight west', 100, 101, 101],
+  ['two dates back at most', 100, 102, 102],
+  ['a day further on than travel explains is not taken', 100, 103, 100],
+  ['an earlier day gives way to the new date', 100, 99, 100],
+])('%s', (_name, local, latest, day) => {
+  expect(journalDay(local, latest)).toBe(day);
+});
+
+test.each([
+  [20_821, 'янв', '3 янв', 3],
+  [20_849, 'янв', '31 янв', 31],
+  [20_850, 'фев', '1 фев', 1],
+  [20_881, 'мар', '4 мар', 4],
+])('day %i is in %s, written %s', (day, month, label, date) => {
+  expect(monthName(day)).toBe(month);
+  expect(dayMonthLabel(day)).toBe(label);
+  expect(dateNumber(day)).toBe(date);
 });

@@ -27,12 +27,66 @@ export function startOfDay(day: Day, zone: Zone = DEVICE_ZONE): number {
   return wall - zone.offsetAt(guess) * MINUTE_MS;
 }
 
+/**
+ * How many days the local date can run behind a date already begun: the zones farthest apart are
+ * 26 hours apart, so a learner who flies west may find the clock two dates back.
+ */
+export const TRAVEL_DAYS = 2;
+
+/**
+ * The day practice counts towards: the local date, or a later day the journal has begun already
+ * (in a zone further east, before a flight west), so that travel never takes a day back.
+ */
+export function journalDay(local: Day, latest: Day | null): Day {
+  return latest !== null && latest > local && latest <= local + TRAVEL_DAYS ? latest : local;
+}
+
 /** "24.12": a day as a short date. */
 export function dayLabel(day: Day): string {
   const date = new Date(day * DAY_MS);
   const dd = String(date.getUTCDate()).padStart(2, '0');
   const mm = String(date.getUTCMonth() + 1).padStart(2, '0');
   return `${dd}.${mm}`;
+}
+
+const MONTHS = ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
+const OF_MONTHS = [
+  'янв',
+  'фев',
+  'мар',
+  'апр',
+  'мая',
+  'июн',
+  'июл',
+  'авг',
+  'сен',
+  'окт',
+  'ноя',
+  'дек',
+];
+/** Monday first, as the strip's rows run. */
+export const WEEKDAY_LETTERS = ['пн', 'вт', 'ср', 'чт', 'пт', 'сб', 'вс'] as const;
+
+/** The day of the month and the month itself (0 for January). */
+function dateOf(day: Day): { date: number; month: number } {
+  const date = new Date(day * DAY_MS);
+  return { date: date.getUTCDate(), month: date.getUTCMonth() };
+}
+
+/** "янв": the month a day falls in, as a calendar heads it. */
+export function monthName(day: Day): string {
+  return MONTHS[dateOf(day).month]!;
+}
+
+/** "3 мар": a day with its month. */
+export function dayMonthLabel(day: Day): string {
+  const { date, month } = dateOf(day);
+  return `${date} ${OF_MONTHS[month]}`;
+}
+
+/** The day of the month alone: "3". */
+export function dateNumber(day: Day): number {
+  return dateOf(day).date;
 }
 
 /** Monday 0 … Sunday 6. */

@@ -1,14 +1,21 @@
 import { listMarks } from '@/data/UserMarks';
 import { getStore } from '@/data/store';
-import type { Day, DaySpan } from '@/practice/days';
+import { dayOf, journalDay, type Day, type DaySpan } from '@/practice/days';
 
 /**
- * The practice journal in the store, under keys of its own: seconds practised per local day
- * ("practiceTime", by day), the day each lesson was marked completed ("complitDays", by lesson
- * pk) and each one-minute drill's result ("chordChanges", by its number). An entry that does not
- * read as its kind is left out, as if it were not there.
+ * The practice journal in the store, under keys of its own: seconds practised per local day,
+ * the day each lesson was marked completed ("complitDays", by lesson pk), each one-minute drill's
+ * result ("chordChanges", by its number) and each speed-trainer run's tempi ("trainerTempo", by
+ * its number). An entry that does not read as its kind is left out, as if it were not there.
+ *
+ * Seconds are kept in two forms, summed by day when read. Earlier builds, and a restored backup,
+ * keep one total per day ("practiceTime", by day). Counting adds to an entry of its own for each
+ * day and each run of the app ("practiceSeconds": `{ day, seconds }`), so that two tabs writing at
+ * the same moment each add to their own entry and neither overwrites the other's time.
  */
 export const PRACTICE_TIME = 'practiceTime';
+export const PRACTICE_SECONDS = 'practiceSeconds';
+export const TRAINER_TEMPO = 'trainerTempo';
 export const COMPLIT_DAYS = 'complitDays';
 export const CHORD_CHANGES = 'chordChanges';
 export const COMPLIT_LESSONS = 'complitLessons';
@@ -16,13 +23,22 @@ export const COMPLIT_LESSONS = 'complitLessons';
 /** One one-minute drill: the changes counted between two chords on a day. */
 export type ChangesResult = { first: string; second: string; count: number; day: Day };
 
+/** One run of the speed trainer: the tempo it started from and the highest it reached. */
+export type TempoResult = { exercise: string; from: number; top: number; day: Day };
+
 export type Journal = {
+  /** The day practice counts towards now (the local date, unless travel took it back). */
+  today: Day;
   /** Seconds practised, by day. */
   seconds: Map<Day, number>;
   /** The day each completed lesson was marked, by pk. */
   complit: Map<number, Day>;
   changes: ChangesResult[];
+  tempos: TempoResult[];
 };
+
+/** One run's seconds on one day, as counting writes them. */
+export type SecondsEntry = { day: Day; seconds: number };
 
 export function readSeconds(stored: unknown): number | null {
   return typeof stored === 'number' && Number.isFinite(stored) && stored > 0 ? stored : null;
@@ -30,6 +46,27 @@ export function readSeconds(stored: unknown): number | null {
 
 export function readDay(stored: unknown): Day | null {
   return typeof stored === 'number' && Number.isInteger(stored) && stored > 0 ? stored : null;
+}
+
+export function readSecondsEntry(stored: unknown): SecondsEntry | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const { day, seconds } = stored as Record<string, unknown>;
+  const kept = readDay(day);
+  const time = readSeconds(seconds);
+  return kept === null || time === null ? null : { day: kept, seconds: time };
+}
+
+const isTempo = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0;
+
+export function readTempo(stored: unknown): TempoResult | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const { exercise, from, top, day } = stored as Record<string, unknown>;
+  if (typeof exercise !== 'string' || exercise === '' || !isTempo(from) || !isTempo(top)) {
+    return null;
+  }
+  const kept = readDay(day);
+  return kept === null ? null : { exercise, from, top, day: kept };
 }
 
 export function readChanges(stored: unknown): ChangesResult | null {
@@ -64,22 +101,76 @@ export async function readAll<T>(
   return found;
 }
 
-// Additions to one day's count wait for each other, so that none is lost between a read and a
-// write.
+/** Seconds practised by day: the totals kept per day and every run's own entries, summed. */
+export async function readPracticeSeconds(): Promise<Map<Day, number>> {
+  const [totals, entries] = await Promise.all([
+    readAll(PRACTICE_TIME, readSeconds),
+    readAll(PRACTICE_SECONDS, readSecondsEntry),
+  ]);
+  const byDay = new Map(totals);
+  for (const { day, seconds } of entries.values()) {
+    byDay.set(day, (byDay.get(day) ?? 0) + seconds);
+  }
+  return byDay;
+}
+
+/** This run's own entries: one per day, under the day and a number drawn for the run. */
+const RUN_SLOTS = 2 ** 21;
+const run = Math.floor(Math.random() * RUN_SLOTS);
+export const secondsEntryId = (day: Day, runNumber = run): number => day * RUN_SLOTS + runNumber;
+
+// The latest day practice was kept on, once read from each store: travel west keeps counting
+// towards it.
+const latest = new WeakMap<object, Promise<Day | null>>();
+
+function latestDay(): Promise<Day | null> {
+  const store = getStore();
+  let found = latest.get(store);
+  if (!found) {
+    found = readPracticeSeconds().then(
+      (byDay) => (byDay.size === 0 ? null : Math.max(...byDay.keys())),
+      () => null,
+    );
+    latest.set(store, found);
+  }
+  return found;
+}
+
+/** The day practice at `now` counts towards. */
+export async function practiceDay(now: number = Date.now()): Promise<Day> {
+  return journalDay(dayOf(now), await latestDay());
+}
+
+// This run's additions wait for each other: each reads and writes only this run's own entry, so
+// they need not wait for any other tab's.
 let writing: Promise<void> = Promise.resolve();
 
 /** Adds counted time to its days. */
 export function addPractice(spans: readonly DaySpan[]): Promise<void> {
   const store = getStore();
-  for (const { day, ms } of spans) {
-    if (ms <= 0) continue;
+  for (const span of spans) {
+    if (span.ms <= 0) continue;
     writing = writing.then(async () => {
-      const before = readSeconds(await store.load(PRACTICE_TIME, day, false).catch(() => null));
-      await store.save(PRACTICE_TIME, day, (before ?? 0) + ms / 1000);
+      const before = await latestDay();
+      const day = journalDay(span.day, before);
+      const id = secondsEntryId(day);
+      const stored = readSecondsEntry(
+        await store.load(PRACTICE_SECONDS, id, false).catch(() => null),
+      );
+      latest.set(store, Promise.resolve(Math.max(day, before ?? day)));
+      await store.save(PRACTICE_SECONDS, id, {
+        day,
+        seconds: (stored?.seconds ?? 0) + span.ms / 1000,
+      });
     });
   }
   writing = writing.catch(() => {});
   return writing;
+}
+
+/** Forgets what was read of the journal's days, as after a backup replaced them. */
+export function forgetLatestDay(): void {
+  latest.delete(getStore());
 }
 
 /** Keeps the day a lesson was marked completed, or forgets it when the mark is taken off. */
@@ -90,30 +181,46 @@ export function noteComplit(pk: number, day: Day | null): Promise<void> {
   );
 }
 
-export async function saveChanges(result: ChangesResult): Promise<void> {
+async function saveNext(key: string, value: unknown): Promise<void> {
   const ids = await getStore()
-    .listIds(CHORD_CHANGES)
+    .listIds(key)
     .catch(() => []);
   const next = (ids.length === 0 ? 0 : Math.max(...ids)) + 1;
-  await getStore().save(CHORD_CHANGES, next, result);
+  await getStore().save(key, next, value);
+}
+
+export function saveChanges(result: ChangesResult): Promise<void> {
+  return saveNext(CHORD_CHANGES, result);
+}
+
+export function saveTempo(result: TempoResult): Promise<void> {
+  return saveNext(TRAINER_TEMPO, result);
 }
 
 /**
- * The journal as stored. Lessons completed before the journal knew of them are dated `today`, the
- * day it first sees them, and that date is kept.
+ * The journal as stored, on the local date `localToday`. Lessons completed before the journal
+ * knew of them are dated the day it first sees them, and that date is kept.
  */
-export async function readJournal(today: Day): Promise<Journal> {
-  const [seconds, complit, changes, marked] = await Promise.all([
-    readAll(PRACTICE_TIME, readSeconds),
+export async function readJournal(localToday: Day): Promise<Journal> {
+  const [seconds, complit, changes, tempos, marked] = await Promise.all([
+    readPracticeSeconds(),
     readAll(COMPLIT_DAYS, readDay),
     readAll(CHORD_CHANGES, readChanges),
+    readAll(TRAINER_TEMPO, readTempo),
     listMarks(COMPLIT_LESSONS),
   ]);
+  const today = journalDay(localToday, seconds.size === 0 ? null : Math.max(...seconds.keys()));
   const completed = new Map<number, Day>();
   for (const pk of marked) {
     const day = complit.get(pk);
     if (day === undefined) void noteComplit(pk, today);
     completed.set(pk, day ?? today);
   }
-  return { seconds, complit: completed, changes: [...changes.values()] };
+  return {
+    today,
+    seconds,
+    complit: completed,
+    changes: [...changes.values()],
+    tempos: [...tempos.values()],
+  };
 }

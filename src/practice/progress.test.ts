@@ -4,7 +4,14 @@ import { buildProgress } from '@/practice/progress';
 const TODAY = 20_811; // a Thursday
 
 function journal(part: Partial<Journal>): Journal {
-  return { seconds: new Map(), complit: new Map(), changes: [], ...part };
+  return {
+    today: TODAY,
+    seconds: new Map(),
+    complit: new Map(),
+    changes: [],
+    tempos: [],
+    ...part,
+  };
 }
 
 test('an empty journal is empty, with twelve weeks and fourteen days of nothing', () => {
@@ -83,4 +90,56 @@ test('drills: the best per pair and per day, and a drill day keeps the streak', 
     { pair: 'G – D', best: 12, days: [{ day: TODAY, count: 12 }] },
   ]);
   expect(progress.streak).toEqual({ current: 2, best: 2 });
+});
+
+test('totals are whole minutes of the seconds summed over their days, not of each day rounded', () => {
+  // 23:49:11 to 00:09:11: 10 min 49 s yesterday and 9 min 11 s today.
+  const seconds = new Map([
+    [TODAY - 1, 649],
+    [TODAY, 551],
+    // Last week's Monday and Sunday; Monday of this week is TODAY - 3.
+    [TODAY - 10, 600],
+    [TODAY - 4, 630],
+  ]);
+  const { totals, recent } = buildProgress(journal({ seconds }), TODAY);
+  expect(recent.slice(-2).map((day) => day.minutes)).toEqual([10, 9]);
+  expect(totals).toEqual({
+    today: 9,
+    recent: 40,
+    strip: 40,
+    thisWeek: 20,
+    lastWeek: 20,
+  });
+});
+
+test('tempi per exercise: the top of each day, and the week from its first run to its top', () => {
+  const run = (exercise: string, day: number, from: number, top: number) => ({
+    exercise,
+    day: TODAY + day,
+    from,
+    top,
+  });
+  const tempos = [
+    run('G–C', -9, 60, 70),
+    run('G–C', -6, 80, 95),
+    run('G–C', -3, 90, 110),
+    run('G–C', -3, 100, 105),
+    run('G–C', 0, 110, 120),
+    run('Кино', -20, 90, 100),
+  ];
+  const progress = buildProgress(journal({ tempos }), TODAY);
+  expect(progress.empty).toBe(false);
+  expect(progress.tempos).toEqual([
+    {
+      exercise: 'G–C',
+      days: [
+        { day: TODAY - 9, top: 70 },
+        { day: TODAY - 6, top: 95 },
+        { day: TODAY - 3, top: 110 },
+        { day: TODAY, top: 120 },
+      ],
+      week: { from: 80, top: 120 },
+    },
+    { exercise: 'Кино', days: [{ day: TODAY - 20, top: 100 }], week: null },
+  ]);
 });

@@ -1,5 +1,5 @@
 import { streaks, weekdayOf, type Day, type Streaks } from '@/practice/days';
-import type { ChangesResult, Journal } from '@/practice/journal';
+import type { ChangesResult, Journal, TempoResult } from '@/practice/journal';
 
 /** A day that counts towards a streak: a minute practised, or a drill done. */
 const PRACTISED_SECONDS = 60;
@@ -16,8 +16,30 @@ export type PairProgress = {
   days: { day: Day; count: number }[];
 };
 
+export type ExerciseTempo = {
+  /** The exercise by the name the trainer was opened with: a pair ("G–C"), a sound or a track. */
+  exercise: string;
+  /** The top tempo reached on each day the trainer ran, oldest first. */
+  days: { day: Day; top: number }[];
+  /** Over the last seven days: the tempo the first run started from, and the top reached. */
+  week: { from: number; top: number } | null;
+};
+
+/** Minutes practised over a span of days, from the seconds summed over it. */
+export type Totals = {
+  today: number;
+  /** The last fourteen days, today included. */
+  recent: number;
+  /** The twelve weeks of the grid. */
+  strip: number;
+  /** This week from Monday, and the whole week before it. */
+  thisWeek: number;
+  lastWeek: number;
+};
+
 export type Progress = {
   empty: boolean;
+  totals: Totals;
   /** Twelve weeks, Monday first, the last one this week; days after today are null. */
   weeks: (DayMinutes | null)[][];
   recent: DayMinutes[];
@@ -25,10 +47,41 @@ export type Progress = {
   lessons: { day: Day; total: number }[];
   streak: Streaks;
   pairs: PairProgress[];
+  tempos: ExerciseTempo[];
 };
 
 function minutesOn(journal: Journal, day: Day): number {
-  return Math.floor((journal.seconds.get(day) ?? 0) / 60);
+  return minutesOver(journal, day, day);
+}
+
+/** Whole minutes of the seconds summed from `first` to `last`: a midnight cuts no minute short. */
+function minutesOver(journal: Journal, first: Day, last: Day): number {
+  let seconds = 0;
+  for (let day = first; day <= last; day++) seconds += journal.seconds.get(day) ?? 0;
+  return Math.floor(seconds / 60);
+}
+
+/** A week of days: today and the six before it. */
+const WEEK_DAYS = 7;
+
+function temposOf(tempos: readonly TempoResult[], today: Day): ExerciseTempo[] {
+  const byExercise = new Map<string, TempoResult[]>();
+  for (const result of tempos) {
+    if (result.day > today) continue;
+    byExercise.set(result.exercise, [...(byExercise.get(result.exercise) ?? []), result]);
+  }
+  return [...byExercise].map(([exercise, results]) => {
+    const byDay = new Map<Day, number>();
+    for (const { day, top } of results) byDay.set(day, Math.max(byDay.get(day) ?? 0, top));
+    const days = [...byDay].map(([day, top]) => ({ day, top })).sort((a, b) => a.day - b.day);
+    // Runs are kept in the order they were made, the first of the week first.
+    const ofWeek = results.filter((result) => result.day > today - WEEK_DAYS);
+    const week =
+      ofWeek.length === 0
+        ? null
+        : { from: ofWeek[0]!.from, top: Math.max(...ofWeek.map((result) => result.top)) };
+    return { exercise, days, week };
+  });
 }
 
 export function pairName(result: Pick<ChangesResult, 'first' | 'second'>): string {
@@ -82,15 +135,25 @@ export function buildProgress(journal: Journal, today: Day): Progress {
   }
 
   const pairs = pairsOf(journal.changes);
+  const tempos = temposOf(journal.tempos, today);
   return {
     empty:
       [...journal.seconds.values()].every((seconds) => seconds <= 0) &&
       lessons.length === 0 &&
-      pairs.length === 0,
+      pairs.length === 0 &&
+      tempos.length === 0,
+    totals: {
+      today: minutesOn(journal, today),
+      recent: minutesOver(journal, today - (RECENT_DAYS - 1), today),
+      strip: minutesOver(journal, firstMonday, today),
+      thisWeek: minutesOver(journal, lastMonday, today),
+      lastWeek: minutesOver(journal, lastMonday - 7, lastMonday - 1),
+    },
     weeks,
     recent,
     lessons,
     streak: streaks(practised, today),
     pairs,
+    tempos,
   };
 }

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { LocalStore } from '@/data/LocalStore';
 import { getStore, setStore } from '@/data/store';
 import { dayOf } from '@/practice/days';
-import { PRACTICE_TIME } from '@/practice/journal';
+import { readPracticeSeconds } from '@/practice/journal';
 import { flushPractice, practiseWhile, setPractising } from '@/practice/tracker';
 import { MemoryBacking } from '@/test/memoryBacking';
 
@@ -24,10 +24,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const seconds = () =>
-  getStore()
-    .load(PRACTICE_TIME, dayOf(Date.now()), false)
-    .catch(() => 0);
+const seconds = async () => (await readPracticeSeconds()).get(dayOf(Date.now())) ?? 0;
 
 const minutes = (count: number) => jest.advanceTimersByTime(count * 60_000);
 const becomes = (status: AppStateStatus) => listeners.forEach((listener) => listener(status));

@@ -1,31 +1,52 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { practiceTurn } from '@/platform/practiceTurn';
 import {
   IDLE,
   closeSource,
   counting,
   openSource,
   setForeground,
+  setTurn,
   settle,
+  wantsToCount,
   type CounterState,
   type Step,
 } from '@/practice/counter';
 import { addPractice } from '@/practice/journal';
+import { refreshReminder } from '@/practice/reminder';
 
 /** How often counted time is written while practice goes on, so a killed app loses little. */
 const FLUSH_MS = 15_000;
 
-let state: CounterState = IDLE;
+// Nothing counts until this tab's turn comes: of the app's open tabs, one counts at a time.
+let state: CounterState = { ...IDLE, turn: false };
 let watching = false;
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
+/** Gives up the turn, or stops waiting for it; null while this tab neither has nor wants it. */
+let giveTurn: (() => void) | null = null;
 
 function apply(step: Step): Promise<void> {
   state = step.state;
   // One timer at a time, set again at each write while the count goes on.
   if (flushTimer !== null) clearTimeout(flushTimer);
   flushTimer = counting(state) ? setTimeout(() => void flushPractice(), FLUSH_MS) : null;
-  return addPractice(step.spans);
+  const written = addPractice(step.spans);
+  followTurn();
+  return written;
+}
+
+/** Queues for the turn while time would count, and lets it go as soon as it would not. */
+function followTurn(): void {
+  const wants = wantsToCount(state);
+  if (wants && giveTurn === null) {
+    giveTurn = practiceTurn.takeTurn(() => void apply(setTurn(state, Date.now(), true)));
+  } else if (!wants && giveTurn !== null) {
+    giveTurn();
+    giveTurn = null;
+    if (state.turn) void apply(setTurn(state, Date.now(), false));
+  }
 }
 
 function onAppState(status: AppStateStatus): void {
@@ -52,7 +73,10 @@ export function practiseWhile(name: string, background = false): () => void {
   return () => {
     if (closed) return;
     closed = true;
-    void apply(closeSource(state, Date.now(), name));
+    // A day's first practice takes its reminder off once the time is written.
+    void apply(closeSource(state, Date.now(), name))
+      .then(() => refreshReminder())
+      .catch(() => {});
   };
 }
 

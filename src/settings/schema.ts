@@ -141,6 +141,31 @@ export function readSpeedTrainer(stored: unknown): SpeedTrainer {
   };
 }
 
+/** The daily goal in minutes, in steps of five; 0 is no goal. */
+export const GOAL_RANGE = { min: 0, max: 240, step: 5 } as const;
+
+export function readDailyGoal(stored: unknown): number {
+  if (typeof stored !== 'number' || !Number.isFinite(stored)) return 0;
+  const stepped = Math.round(stored / GOAL_RANGE.step) * GOAL_RANGE.step;
+  return Math.min(GOAL_RANGE.max, Math.max(GOAL_RANGE.min, stepped));
+}
+
+/** The reminder to practise: off, or on at a time of day in minutes from midnight. */
+export type PracticeReminder = { on: boolean; at: number };
+
+export const REMINDER_DEFAULT: PracticeReminder = { on: false, at: 19 * 60 };
+const DAY_MINUTES = 24 * 60;
+
+export function readPracticeReminder(stored: unknown): PracticeReminder {
+  if (typeof stored !== 'object' || stored === null) return REMINDER_DEFAULT;
+  const { on, at } = stored as Record<string, unknown>;
+  const time =
+    typeof at === 'number' && Number.isInteger(at) && at >= 0 && at < DAY_MINUTES
+      ? at
+      : REMINDER_DEFAULT.at;
+  return { on: on === true, at: time };
+}
+
 export type SettingEntry<T> = {
   /** The store key; `id` too for the display preferences, which share "visual". */
   key: string;
@@ -195,6 +220,12 @@ export const SETTINGS = {
     key: 'playableFilterOn',
     fallback: false,
     read: (stored) => stored === true,
+  }),
+  dailyGoal: entry({ key: 'dailyGoal', fallback: 0, read: readDailyGoal, write: readDailyGoal }),
+  practiceReminder: entry({
+    key: 'practiceReminder',
+    fallback: REMINDER_DEFAULT,
+    read: readPracticeReminder,
   }),
   /** The press-and-hold hint under the chord tiles has been shown once. */
   accordHintSeen: entry({

@@ -36,6 +36,8 @@ const TODAY: [SettingName, string, unknown, unknown][] = [
   ['tunerA4', 'tunerA4', 442, 442],
   ['tracksSortedBy', 'tracksSortedBy', 'abc', 'abc'],
   ['knownAccords', 'knownAccords', ['Am', 'E'], ['Am', 'E']],
+  ['dailyGoal', 'dailyGoal', 30, 30],
+  ['practiceReminder', 'practiceReminder', { on: true, at: 1230 }, { on: true, at: 1230 }],
   ['fontSize', 'visual#1', 24, 24],
   ['accordSize', 'visual#2', 4, 4],
   ['applicatureVisible', 'visual#3', false, false],
@@ -101,6 +103,11 @@ describe('readers turn what is stored into a valid value', () => {
     ['fontSize', '14', 12],
     ['accordSize', null, 2],
     ['schemesVisible', 0, true],
+    ['dailyGoal', 23, 25],
+    ['dailyGoal', 1000, 240],
+    ['dailyGoal', '20', 0],
+    ['practiceReminder', { on: 'yes', at: 1500 }, { on: false, at: 1140 }],
+    ['practiceReminder', { on: true, at: 7.5 }, { on: true, at: 1140 }],
   ])('%s stored as %j reads as %j', async (name, value, expected) => {
     storeWith({
       [SETTINGS[name].id === undefined ? SETTINGS[name].key : `visual#${SETTINGS[name].id}`]: value,

@@ -69,6 +69,9 @@ export const THEMED_COLOURS = {
   onFoundMark: { light: '#1A1A1A', dark: '#FFFFFF' },
   /** A chart's day without practice, and a bar of nothing. */
   chartEmpty: { light: '#e4e8ee', dark: '#2a3140' },
+  // The practice strip's shades after the empty one, each 3 : 1 or more from its neighbour.
+  chartSome: { light: '#3f8f60', dark: '#2e8f5a' },
+  chartLots: { light: '#0c3320', dark: '#b5f0c8' },
 } as const satisfies Record<string, Record<ThemeName, string>>;
 
 export type ThemedColour = keyof typeof THEMED_COLOURS;

@@ -22,36 +22,48 @@ test.each([
 });
 
 test('the strip leaves days to come out, keeps days without practice empty, the busiest full', () => {
+  const levels = ['none', 'some', 'lots'] as const;
   const chart = heatStrip(
     [
       [{ minutes: 0 }, { minutes: 30 }],
-      [{ minutes: 10 }, null],
+      [{ minutes: 10 }, { minutes: 15 }],
+      [null, null],
     ],
     COLOURS,
+    levels,
+    { rows: ['П', 'В'], columns: ['янв', '', 'фев'] },
   );
-  const fills = chart.elements.map((element) => (element.kind === 'rect' ? element.fill : ''));
-  expect(fills).toHaveLength(3);
-  expect(fills[0]).toBe(COLOURS.empty);
-  expect(fills[1]).toBe(COLOURS.accent);
-  expect(fills[2]).not.toBe(COLOURS.empty);
+  const fills = chart.elements.flatMap((element) =>
+    element.kind === 'rect' ? [element.fill] : [],
+  );
+  expect(fills).toEqual(['none', 'lots', 'some', 'lots']);
+  const texts = chart.elements.flatMap((element) => (element.kind === 'text' ? [element] : []));
+  expect(texts.map((text) => text.text)).toEqual(['П', 'В', 'янв', 'фев']);
+  // Each month name stands over the column it begins in, right of the weekdays.
+  const rects = chart.elements.flatMap((element) => (element.kind === 'rect' ? [element] : []));
+  expect(texts[2]!.x).toBe(rects[0]!.x);
+  expect(texts[0]!.x).toBeLessThan(rects[0]!.x);
 });
 
 test('bars stand on one base line, the highest at full height, a day of nothing as a sliver', () => {
   const chart = barChart(
     [
-      { value: 0, label: 'пн' },
-      { value: 20, label: 'вт' },
-      { value: 10, label: 'ср' },
+      { value: 0, label: '30', under: 'дек' },
+      { value: 20, label: '31' },
+      { value: 10, label: '1', under: 'янв' },
     ],
     COLOURS,
   );
   const bars = chart.elements.flatMap((element) => (element.kind === 'rect' ? [element] : []));
-  expect(bars.map((bar) => bar.height)).toEqual([1, 100, 50]);
-  expect(new Set(bars.map((bar) => bar.y + bar.height)).size).toBe(1);
+  // The scale's top line first, then the bars.
+  expect(bars.slice(1).map((bar) => bar.height)).toEqual([1, 100, 50]);
+  expect(new Set(bars.slice(1).map((bar) => bar.y + bar.height)).size).toBe(1);
+  expect(bars[0]!.y).toBe(bars[2]!.y);
   const texts = chart.elements.flatMap((element) =>
     element.kind === 'text' ? [element.text] : [],
   );
-  expect(texts).toEqual(['пн', '20', 'вт', '10', 'ср']);
+  // The scale, then each bar's value, day and month where one begins.
+  expect(texts).toEqual(['20', '0', '30', 'дек', '20', '31', '10', '1', 'янв']);
 });
 
 test('a line of one day stands in the middle; lines share one scale', () => {

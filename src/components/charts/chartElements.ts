@@ -31,48 +31,122 @@ export function shade(empty: string, accent: string, share: number): string {
   return `#${mixed.map((part) => part.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** Weeks as columns, Monday on top; each day shaded by its share of the busiest day. */
-export function heatStrip(weeks: ({ minutes: number } | null)[][], colours: ChartColours): Chart {
+/** The strip's three shades: no practice, some, and a day of at least half the busiest one's. */
+export type StripLevels = readonly [string, string, string];
+
+/** Which of the strip's shades a day takes. */
+export function stripLevel(minutes: number, busiest: number): 0 | 1 | 2 {
+  if (minutes <= 0) return 0;
+  return minutes * 2 >= busiest ? 2 : 1;
+}
+
+const ROW_LABELS = 18;
+const COLUMN_LABELS = 12;
+
+/**
+ * Weeks as columns, Monday on top, each row named by its weekday's letter and each column where a
+ * new month begins by the month; a day is shaded by its level. Three shades only, so that
+ * neighbouring ones can stand 3 : 1 apart in either theme.
+ */
+export function heatStrip(
+  weeks: ({ minutes: number } | null)[][],
+  colours: ChartColours,
+  levels: StripLevels,
+  labels: { rows: readonly string[]; columns: readonly string[] },
+): Chart {
   const busiest = Math.max(1, ...weeks.flat().map((day) => day?.minutes ?? 0));
   const elements: ChartElement[] = [];
+  labels.rows.forEach((text, d) => {
+    elements.push({
+      kind: 'text',
+      x: ROW_LABELS - 4,
+      y: COLUMN_LABELS + d * (CELL + GAP) + CELL - 3,
+      text,
+      fontSize: 9,
+      fill: colours.faint,
+      anchor: 'end',
+    });
+  });
+  labels.columns.forEach((text, w) => {
+    if (text === '') return;
+    elements.push({
+      kind: 'text',
+      x: ROW_LABELS + w * (CELL + GAP),
+      y: COLUMN_LABELS - 3,
+      text,
+      fontSize: 9,
+      fill: colours.faint,
+      anchor: 'start',
+    });
+  });
   weeks.forEach((week, w) =>
     week.forEach((day, d) => {
       if (!day) return;
-      const share = day.minutes === 0 ? 0 : 0.25 + (0.75 * day.minutes) / busiest;
       elements.push({
         kind: 'rect',
-        x: w * (CELL + GAP),
-        y: d * (CELL + GAP),
+        x: ROW_LABELS + w * (CELL + GAP),
+        y: COLUMN_LABELS + d * (CELL + GAP),
         width: CELL,
         height: CELL,
-        fill: shade(colours.empty, colours.accent, share),
+        fill: levels[stripLevel(day.minutes, busiest)],
       });
     }),
   );
-  return { width: weeks.length * (CELL + GAP) - GAP, height: 7 * (CELL + GAP) - GAP, elements };
+  return {
+    width: ROW_LABELS + weeks.length * (CELL + GAP) - GAP,
+    height: COLUMN_LABELS + 7 * (CELL + GAP) - GAP,
+    elements,
+  };
 }
 
 const BAR_HEIGHT = 100;
 const LABEL_SPACE = 16;
+const SCALE = 24;
 
-/** One bar per value, its label under it and its value over it where it is not zero. */
+/**
+ * One bar per value on a scale written at the left (its top value and 0), its value over it where
+ * it is not zero, and under it its label and, where given, a second line (the month).
+ */
 export function barChart(
-  bars: { value: number; label: string }[],
+  bars: { value: number; label: string; under?: string }[],
   colours: ChartColours,
   width = 320,
 ): Chart {
   const highest = Math.max(1, ...bars.map((bar) => bar.value));
-  const slot = width / Math.max(1, bars.length);
-  const elements: ChartElement[] = [];
+  const slot = (width - SCALE) / Math.max(1, bars.length);
+  const base = LABEL_SPACE + BAR_HEIGHT;
+  const elements: ChartElement[] = [
+    {
+      kind: 'rect',
+      x: SCALE,
+      y: LABEL_SPACE,
+      width: width - SCALE,
+      height: 1,
+      fill: colours.empty,
+    },
+    ...[
+      { y: LABEL_SPACE + 4, text: String(highest) },
+      { y: base, text: '0' },
+    ].map(({ y, text }): ChartElement => ({
+      kind: 'text',
+      x: SCALE - 4,
+      y,
+      text,
+      fontSize: 9,
+      fill: colours.faint,
+      anchor: 'end',
+    })),
+  ];
   bars.forEach((bar, i) => {
     const height = (BAR_HEIGHT * bar.value) / highest;
     // A day of nothing is a sliver on the base line, so the row of days stays readable.
     const drawn = Math.max(height, 1);
-    const x = i * slot + slot * 0.15;
+    const x = SCALE + i * slot + slot * 0.15;
+    const middle = x + slot * 0.35;
     elements.push({
       kind: 'rect',
       x,
-      y: LABEL_SPACE + BAR_HEIGHT - drawn,
+      y: base - drawn,
       width: slot * 0.7,
       height: drawn,
       fill: bar.value > 0 ? colours.accent : colours.empty,
@@ -80,8 +154,8 @@ export function barChart(
     if (bar.value > 0) {
       elements.push({
         kind: 'text',
-        x: x + slot * 0.35,
-        y: LABEL_SPACE + BAR_HEIGHT - height - 3,
+        x: middle,
+        y: base - height - 3,
         text: String(bar.value),
         fontSize: 10,
         fill: colours.ink,
@@ -90,15 +164,26 @@ export function barChart(
     }
     elements.push({
       kind: 'text',
-      x: x + slot * 0.35,
-      y: LABEL_SPACE * 2 + BAR_HEIGHT - 2,
+      x: middle,
+      y: base + LABEL_SPACE - 2,
       text: bar.label,
       fontSize: 9,
       fill: colours.faint,
       anchor: 'middle',
     });
+    if (bar.under) {
+      elements.push({
+        kind: 'text',
+        x: middle - slot * 0.35,
+        y: base + LABEL_SPACE * 2 - 4,
+        text: bar.under,
+        fontSize: 9,
+        fill: colours.faint,
+        anchor: 'start',
+      });
+    }
   });
-  return { width, height: BAR_HEIGHT + LABEL_SPACE * 2, elements };
+  return { width, height: BAR_HEIGHT + LABEL_SPACE * 3, elements };
 }
 
 /**

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { listenForChordPair } from '@/chordcheck/chordListener';
 import { BackAction } from '@/components/BackAction';
 import { voicingOf } from '@/components/chordcheck/chordCheckMarks';
-import { HeaderTitle } from '@/components/HeaderTitle';
+import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import { SwitchRow } from '@/components/SwitchRow';
 import { loadRecord } from '@/data/viewerData';
 import { isErrorValue, type Accord, type Lesson } from '@/data/records';
@@ -27,9 +27,9 @@ import {
   strumHeard,
   type Drill,
 } from '@/practice/changesDrill';
-import { dayOf } from '@/practice/days';
-import { saveChanges } from '@/practice/journal';
+import { practiceDay, saveChanges } from '@/practice/journal';
 import { usePractice } from '@/practice/tracker';
+import { pairExercise } from '@/practice/trainerRun';
 import { COLOURS } from '@/theme';
 import { keepListening } from '@/tuner/listenAnalysed';
 import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
@@ -117,7 +117,8 @@ function ChordPicker({ label, chords, chosen, other, onChoose, testID }: PickerP
   return (
     <View style={styles.picker}>
       <Text category="s1">{label}</Text>
-      <ScrollView horizontal contentContainerStyle={styles.chips} testID={testID}>
+      {/* The chips wrap onto more rows: every chord offered is in sight, none behind an edge. */}
+      <View style={styles.chips} testID={testID}>
         {chords.map((name) => (
           <Pressable
             key={name}
@@ -135,7 +136,7 @@ function ChordPicker({ label, chords, chosen, other, onChoose, testID }: PickerP
             <Text style={name === chosen ? styles.chipChosenText : undefined}>{name}</Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -186,7 +187,9 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
     const chosen = pair.current;
     if (drill.phase !== 'done' || !chosen) return;
     pair.current = null;
-    void saveChanges({ ...chosen, count: drill.count, day: dayOf(Date.now()) }).catch(() => {});
+    void practiceDay()
+      .then((day) => saveChanges({ ...chosen, count: drill.count, day }))
+      .catch(() => {});
   }, [drill]);
 
   const start = () => {
@@ -216,7 +219,7 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="changes-screen">
         <TopNavigation
-          title={() => <HeaderTitle text="Смена аккордов" />}
+          title={() => <ShrinkingHeaderTitle text="Смена аккордов" wrap />}
           accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
         />
         <Divider />
@@ -243,6 +246,19 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
                 testID="changes-second"
               />
             </>
+          ) : null}
+          {chords && !running && first && second ? (
+            <Button
+              appearance="outline"
+              style={styles.start}
+              onPress={() =>
+                navigation.navigate('ModalMetronome', { title: pairExercise(first, second) })
+              }
+              testID="changes-trainer"
+              accessibilityRole="button"
+            >
+              Разгон для этой пары
+            </Button>
           ) : null}
           <SwitchRow
             label="Считать на слух"
@@ -302,7 +318,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 12 },
   picker: { gap: 4 },
-  chips: { gap: 8, paddingVertical: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 4 },
   chip: {
     minWidth: 48,
     minHeight: 44,

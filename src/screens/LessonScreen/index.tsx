@@ -19,8 +19,7 @@ import { useStoreRead } from '@/data/useStoreRead';
 import { loadRecord, readMark } from '@/data/viewerData';
 import { type ScreenProps, soundRouteName } from '@/navigation/types';
 import { useScreenTitle } from '@/components/screenTitle';
-import { dayOf } from '@/practice/days';
-import { noteComplit } from '@/practice/journal';
+import { noteComplit, practiceDay } from '@/practice/journal';
 import { LessonTabBar } from '@/screens/LessonScreen/LessonTabBar';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
 import { activeSoundNumberFor } from '@/screens/LessonScreen/activeSound';
@@ -91,7 +90,7 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
       });
     } else {
       addLessonToComplit(lessonPk, () => {
-        void noteComplit(lessonPk, dayOf(Date.now()));
+        void practiceDay().then((day) => noteComplit(lessonPk, day));
         toast('Урок отмечен как пройденный');
       });
     }

@@ -40,27 +40,29 @@ export function SpeedTrainerPanel({ onChange }: { onChange: () => void }) {
           {FIELDS.map(({ field, label, step }) => (
             <View key={field} style={styles.fieldRow}>
               <Text style={styles.fieldLabel}>{label}</Text>
-              <Pressable
-                onPress={() => change(stepTrainer(trainer, field, -step))}
-                accessibilityRole="button"
-                accessibilityLabel={`${label}: меньше`}
-                style={styles.stepTarget}
-                testID={`trainer-${field}-minus`}
-              >
-                <Text category="h6">−</Text>
-              </Pressable>
-              <Text style={styles.fieldValue} testID={`trainer-${field}`}>
-                {String(trainer[field])}
-              </Text>
-              <Pressable
-                onPress={() => change(stepTrainer(trainer, field, step))}
-                accessibilityRole="button"
-                accessibilityLabel={`${label}: больше`}
-                style={styles.stepTarget}
-                testID={`trainer-${field}-plus`}
-              >
-                <Text category="h6">+</Text>
-              </Pressable>
+              <View style={styles.steps}>
+                <Pressable
+                  onPress={() => change(stepTrainer(trainer, field, -step))}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${label}: меньше`}
+                  style={styles.stepTarget}
+                  testID={`trainer-${field}-minus`}
+                >
+                  <Text category="h6">−</Text>
+                </Pressable>
+                <Text style={styles.fieldValue} testID={`trainer-${field}`}>
+                  {String(trainer[field])}
+                </Text>
+                <Pressable
+                  onPress={() => change(stepTrainer(trainer, field, step))}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${label}: больше`}
+                  style={styles.stepTarget}
+                  testID={`trainer-${field}-plus`}
+                >
+                  <Text category="h6">+</Text>
+                </Pressable>
+              </View>
             </View>
           ))}
         </>
@@ -78,8 +80,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   hint: { paddingBottom: 4 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  fieldLabel: { flex: 1 },
+  // Where the label and its steps do not fit side by side, the steps go under the label.
+  fieldRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 48 },
+  fieldLabel: { flexGrow: 1, flexBasis: 96 },
+  steps: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   stepTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   fieldValue: { minWidth: 48, textAlign: 'center', fontWeight: 'bold' },
 });

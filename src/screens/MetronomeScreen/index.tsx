@@ -1,6 +1,12 @@
 import { Button, Text } from '@ui-kitten/components';
 import { useEffect, useRef, useState } from 'react';
-import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
+import {
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { ModalLayout } from '@/components/ModalLayout';
 import { MinusIcon, PlayIcon, PlusIcon, StopIcon } from '@/components/icons';
@@ -8,9 +14,11 @@ import { MetronomeNotifier, RNMetronome } from '@/metronome';
 import { DEFAULT_BPM } from '@/metronome/types';
 import type { RootStackParamList } from '@/navigation/types';
 import { setPractising, usePractice } from '@/practice/tracker';
+import { exerciseOf, trainerStarted, trainerStepped, trainerStopped } from '@/practice/trainerRun';
 import { SpeedTrainerPanel } from '@/screens/MetronomeScreen/SpeedTrainerPanel';
 import {
   type Box,
+  bpmLook,
   hasRecommendedTempo,
   HOLD_REPEAT_MS,
   HOLD_STEP,
@@ -92,6 +100,7 @@ export function MetronomeScreen({ navigation, route }: Props) {
   // The speed trainer's tempo as heard, while it steps the tempo on.
   const [heard, setHeard] = useState<number | null>(null);
   const [notifier] = useState(() => new MetronomeNotifier());
+  const { width } = useWindowDimensions();
   usePractice('metronome');
   // The repeat timer reads the tempo of the moment, not the one it was started with.
   const bpmNow = useRef(DEFAULT_BPM);
@@ -112,6 +121,7 @@ export function MetronomeScreen({ navigation, route }: Props) {
     });
     // The notification follows the trainer's tempo after the screen has closed, too.
     RNMetronome.onTempoChange = (tempo) => {
+      trainerStepped(tempo);
       if (mounted) setHeard(tempo);
       void notifier.openMetronomeNotification(tempo);
     };
@@ -127,18 +137,22 @@ export function MetronomeScreen({ navigation, route }: Props) {
     const action = pendingAction.current;
     pendingAction.current = null;
     if (action === 'start') {
-      RNMetronome.play(bpmNow.current, trainerRamp(getSetting('speedTrainer')));
+      const trainer = getSetting('speedTrainer');
+      RNMetronome.play(bpmNow.current, trainerRamp(trainer));
+      if (trainer.on) trainerStarted(exerciseOf(title), bpmNow.current);
       void notifier.openMetronomeNotification(bpmNow.current);
       setPractising('metronomeBeat', true, true);
     } else if (action === 'stop') {
       RNMetronome.stop();
+      void trainerStopped().catch(() => {});
       void notifier.cancelNotification();
       setPractising('metronomeBeat', false);
     }
-  }, [play, notifier]);
+  }, [play, notifier, title]);
 
   const stopPlaying = () => {
     RNMetronome.stop();
+    void trainerStopped().catch(() => {});
     void notifier.cancelNotification();
     setPractising('metronomeBeat', false);
     pendingAction.current = null;
@@ -184,7 +198,7 @@ export function MetronomeScreen({ navigation, route }: Props) {
           onHoldEnd={longPressEnd}
         />
         <Text
-          style={styles.bpm}
+          style={[styles.bpm, bpmLook(width)]}
           testID="metronome-bpm"
           accessibilityLabel={`Темп ${heard ?? bpm} ударов в минуту`}
           accessibilityLiveRegion="polite"
@@ -261,8 +275,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepGlyph: { width: 28, height: 28, tintColor: COLOURS.stepGlyph },
-  // Wide enough for "1000", so minus and plus stay put under a finger while the digits change.
-  bpm: { minWidth: 150, fontSize: 56, lineHeight: 68, fontWeight: 'bold', textAlign: 'center' },
+  bpm: { fontWeight: 'bold', textAlign: 'center' },
   playRow: { alignItems: 'center', paddingVertical: 12 },
   playButton: {
     width: 58,
@@ -273,9 +286,10 @@ const styles = StyleSheet.create({
   },
   recommendedRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 24,
   },
-  caption: { textAlign: 'center' },
+  caption: { textAlign: 'center', flexShrink: 1 },
 });

@@ -1,4 +1,5 @@
 import {
+  bpmLook,
   hasRecommendedTempo,
   HOLD_STEP,
   isOver,
@@ -55,4 +56,14 @@ describe('isOver: the finger is still on a control', () => {
   ])('%s', (_case, x, y, over) => {
     expect(isOver(box, x, y)).toBe(over);
   });
+});
+
+test.each([
+  // A phone's width: "1000" at full size, minus and plus kept put.
+  [390, { minWidth: 150, fontSize: 56, lineHeight: 68 }],
+  // 180 px (200% text): the tempo gives way so that plus stays on the screen.
+  [180, { minWidth: 68, fontSize: 26, lineHeight: 32 }],
+  [100, { minWidth: 0, fontSize: 16, lineHeight: 19 }],
+])('a window %i wide draws the tempo %j', (width, look) => {
+  expect(bpmLook(width)).toEqual(look);
 });

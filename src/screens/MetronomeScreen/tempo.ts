@@ -28,6 +28,21 @@ export function recommendedCaption(title: string | undefined): string {
   return name === '' ? 'Рекомендованный bpm:' : `Рекомендованный bpm для\n"${name}":`;
 }
 
+/** Room the minus and plus take beside the tempo, with the screen's margins. */
+const STEPS_ROOM = 2 * 48 + 16;
+
+/**
+ * The tempo's width and size in a window `width` wide: wide enough for "1000", so minus and plus
+ * stay put under a finger while the digits change, and smaller where the window is too narrow
+ * for 150 (a phone with its text at 200%), so that plus stays on the screen.
+ */
+export function bpmLook(width: number): { minWidth: number; fontSize: number; lineHeight: number } {
+  const minWidth = Math.max(0, Math.min(150, width - STEPS_ROOM));
+  // "1000" in bold takes about 2.6 times its font size.
+  const fontSize = Math.max(16, Math.min(56, Math.floor(minWidth / 2.6)));
+  return { minWidth, fontSize, lineHeight: Math.round((fontSize * 68) / 56) };
+}
+
 export type Box = { x: number; y: number; width: number; height: number };
 
 /** Whether a point of the window lies on a control measured in the window, edges included. */

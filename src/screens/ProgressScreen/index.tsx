@@ -13,12 +13,22 @@ import {
   type ChartColours,
 } from '@/components/charts/chartElements';
 import { ChartView } from '@/components/charts/ChartView';
-import { HeaderTitle } from '@/components/HeaderTitle';
+import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import type { ScreenProps } from '@/navigation/types';
-import { dayLabel, dayOf, minutesText } from '@/practice/days';
+import {
+  dateNumber,
+  dayMonthLabel,
+  dayOf,
+  minutesText,
+  monthName,
+  WEEKDAY_LETTERS,
+  type Day,
+} from '@/practice/days';
 import { readJournal } from '@/practice/journal';
 import { buildProgress, type Progress } from '@/practice/progress';
 import { flushPractice } from '@/practice/tracker';
+import { GoalPanel } from '@/screens/ProgressScreen/GoalPanel';
+import { ReminderPanel } from '@/screens/ProgressScreen/ReminderPanel';
 import {
   barsSummary,
   bestStreakText,
@@ -26,14 +36,17 @@ import {
   pairsSummary,
   streakText,
   stripSummary,
+  tempoText,
+  temposSummary,
+  weekText,
 } from '@/screens/ProgressScreen/summaries';
 
 const PAIR_COLOURS = [COLOURS.pair1, COLOURS.pair2, COLOURS.pair3, COLOURS.pair4, COLOURS.pair5];
 
 async function loadProgress(): Promise<Progress> {
   await flushPractice();
-  const today = dayOf(Date.now());
-  return buildProgress(await readJournal(today), today);
+  const journal = await readJournal(dayOf(Date.now()));
+  return buildProgress(journal, journal.today);
 }
 
 /** "Прогресс": practice minutes, streaks, lessons completed and the drills' results. */
@@ -58,12 +71,18 @@ export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
     accent: COLOURS.practice,
     empty: roleColour(theme, 'chartEmpty'),
   };
+  const levels = [
+    roleColour(theme, 'chartEmpty'),
+    roleColour(theme, 'chartSome'),
+    roleColour(theme, 'chartLots'),
+  ] as const;
 
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="progress-screen">
         <TopNavigation
-          title={() => <HeaderTitle text="Прогресс" />}
+          // At 200% text the title shrinks to the room the bar leaves rather than run off it.
+          title={() => <ShrinkingHeaderTitle text="Прогресс" wrap />}
           accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
         />
         <Divider />
@@ -77,11 +96,15 @@ export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
             Смена аккордов
           </Button>
           {progress === null ? null : progress.empty ? (
-            <Text style={styles.empty} testID="progress-empty">
-              Здесь появится ваш прогресс, когда вы позанимаетесь
-            </Text>
+            <>
+              <Text style={styles.empty} testID="progress-empty">
+                Здесь появится ваш прогресс, когда вы позанимаетесь
+              </Text>
+              <GoalPanel today={0} />
+              <ReminderPanel />
+            </>
           ) : (
-            <ProgressCharts progress={progress} colours={colours} />
+            <ProgressCharts progress={progress} colours={colours} levels={levels} />
           )}
         </ScrollView>
       </Layout>
@@ -89,9 +112,33 @@ export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
   );
 }
 
-function ProgressCharts({ progress, colours }: { progress: Progress; colours: ChartColours }) {
-  const today = progress.recent[progress.recent.length - 1]?.minutes ?? 0;
-  const fortnight = progress.recent.reduce((sum, day) => sum + day.minutes, 0);
+type ChartsProps = {
+  progress: Progress;
+  colours: ChartColours;
+  levels: readonly [string, string, string];
+};
+
+/**
+ * Each week's column named by its month where the month begins in it, and the first column by its
+ * own month unless the next one names a month already.
+ */
+function monthColumns(weeks: Progress['weeks']): string[] {
+  const begins = weeks.map((week) => week.some((day) => day !== null && dateNumber(day.day) === 1));
+  return weeks.map((week, w) => {
+    const first = week[0]?.day;
+    if (first === undefined) return '';
+    if (begins[w]) return monthName(first + 6);
+    return w === 0 && !begins[1] ? monthName(first) : '';
+  });
+}
+
+/** Under the bars: the month where it begins, and under the first bar. */
+function barMonth(day: Day, i: number): string | undefined {
+  return i === 0 || dateNumber(day) === 1 ? monthName(day) : undefined;
+}
+
+function ProgressCharts({ progress, colours, levels }: ChartsProps) {
+  const { totals } = progress;
   const lessons = progress.lessons;
   return (
     <>
@@ -100,15 +147,21 @@ function ProgressCharts({ progress, colours }: { progress: Progress; colours: Ch
           {streakText(progress.streak.current)}
         </Text>
         <Text testID="progress-best">{bestStreakText(progress.streak.best)}</Text>
-        <Text testID="progress-today">{`Сегодня: ${minutesText(today)}`}</Text>
-        <Text>{`За 14 дней: ${minutesText(fortnight)}`}</Text>
+        <Text testID="progress-today">{`Сегодня: ${minutesText(totals.today)}`}</Text>
+        <Text testID="progress-fortnight">{`За 14 дней: ${minutesText(totals.recent)}`}</Text>
+        <Text testID="progress-week">{weekText(totals.thisWeek, totals.lastWeek)}</Text>
       </View>
+      <GoalPanel today={totals.today} />
+      <ReminderPanel />
 
       <Text category="s1" style={styles.title}>
         12 недель
       </Text>
       <ChartView
-        chart={heatStrip(progress.weeks, colours)}
+        chart={heatStrip(progress.weeks, colours, levels, {
+          rows: WEEKDAY_LETTERS,
+          columns: monthColumns(progress.weeks),
+        })}
         summary={stripSummary(progress)}
         testID="progress-strip"
       />
@@ -118,9 +171,10 @@ function ProgressCharts({ progress, colours }: { progress: Progress; colours: Ch
       </Text>
       <ChartView
         chart={barChart(
-          progress.recent.map((day) => ({
+          progress.recent.map((day, i) => ({
             value: day.minutes,
-            label: dayLabel(day.day).slice(0, 2),
+            label: String(dateNumber(day.day)),
+            under: barMonth(day.day, i),
           })),
           colours,
         )}
@@ -142,8 +196,8 @@ function ProgressCharts({ progress, colours }: { progress: Progress; colours: Ch
                 },
               ],
               {
-                first: dayLabel(lessons[0]!.day),
-                last: dayLabel(lessons[lessons.length - 1]!.day),
+                first: dayMonthLabel(lessons[0]!.day),
+                last: dayMonthLabel(lessons[lessons.length - 1]!.day),
               },
               colours,
             )}
@@ -178,13 +232,42 @@ function ProgressCharts({ progress, colours }: { progress: Progress; colours: Ch
           />
         </>
       ) : null}
+
+      {progress.tempos.length > 0 ? (
+        <>
+          <Text category="s1" style={styles.title}>
+            Темп в разгоне
+          </Text>
+          {progress.tempos.map((tempo, i) => (
+            <Text key={tempo.exercise} testID="progress-tempo">
+              <Text style={{ color: PAIR_COLOURS[i % PAIR_COLOURS.length] }}>● </Text>
+              {tempoText(tempo)}
+            </Text>
+          ))}
+          <ChartView
+            chart={lineChart(
+              progress.tempos.map((tempo, i) => ({
+                points: tempo.days.map((entry) => ({ x: entry.day, y: entry.top })),
+                colour: PAIR_COLOURS[i % PAIR_COLOURS.length]!,
+              })),
+              spanLabels(progress.tempos.flatMap((tempo) => tempo.days.map((entry) => entry.day))),
+              colours,
+            )}
+            summary={temposSummary(progress)}
+            testID="progress-tempos"
+          />
+        </>
+      ) : null}
     </>
   );
 }
 
+function spanLabels(days: Day[]): { first: string; last: string } {
+  return { first: dayMonthLabel(Math.min(...days)), last: dayMonthLabel(Math.max(...days)) };
+}
+
 function pairLabels(progress: Progress): { first: string; last: string } {
-  const days = progress.pairs.flatMap((pair) => pair.days.map((entry) => entry.day));
-  return { first: dayLabel(Math.min(...days)), last: dayLabel(Math.max(...days)) };
+  return spanLabels(progress.pairs.flatMap((pair) => pair.days.map((entry) => entry.day)));
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,97 @@
+import { Text } from '@ui-kitten/components';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { SwitchRow } from '@/components/SwitchRow';
+import { reminders } from '@/platform/reminder';
+import { refreshReminder } from '@/practice/reminder';
+import { setSetting, useSetting, type PracticeReminder } from '@/settings';
+
+/** The reminder's time moves by half an hour a step, round the clock. */
+const STEP_MINUTES = 30;
+const DAY_MINUTES = 24 * 60;
+
+/** "19:30": minutes from midnight as a time of day. */
+export function timeText(minutes: number): string {
+  const hours = String(Math.floor(minutes / 60)).padStart(2, '0');
+  return `${hours}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/**
+ * "Напоминать заниматься": a reminder at a set time on days without practice yet. Off until
+ * turned on, and turned on only once notifications are allowed.
+ */
+export function ReminderPanel() {
+  const reminder = useSetting('practiceReminder');
+  const [refused, setRefused] = useState(false);
+
+  const change = async (next: PracticeReminder) => {
+    await setSetting('practiceReminder', next);
+    await refreshReminder();
+  };
+  const turn = async (on: boolean) => {
+    if (on && !(await reminders.requestPermission().catch(() => false))) {
+      setRefused(true);
+      return;
+    }
+    setRefused(false);
+    await change({ ...reminder, on });
+  };
+  const step = (delta: number) =>
+    void change({ ...reminder, at: (reminder.at + delta + DAY_MINUTES) % DAY_MINUTES }).catch(
+      () => {},
+    );
+
+  return (
+    <View style={styles.panel}>
+      <SwitchRow
+        label="Напоминать заниматься"
+        checked={reminder.on}
+        onChange={(on) => void turn(on).catch(() => {})}
+        testID="reminder-switch"
+      />
+      {refused ? (
+        <Text status="danger" testID="reminder-refused">
+          Уведомления не разрешены: разрешите их в настройках устройства или браузера
+        </Text>
+      ) : null}
+      {reminder.on ? (
+        <View style={styles.row}>
+          <Text style={styles.label}>В дни без занятий, в</Text>
+          <View style={styles.steps}>
+            <Pressable
+              onPress={() => step(-STEP_MINUTES)}
+              accessibilityRole="button"
+              accessibilityLabel="Напоминание: раньше"
+              style={styles.stepTarget}
+              testID="reminder-earlier"
+            >
+              <Text category="h6">−</Text>
+            </Pressable>
+            <Text style={styles.value} testID="reminder-time">
+              {timeText(reminder.at)}
+            </Text>
+            <Pressable
+              onPress={() => step(STEP_MINUTES)}
+              accessibilityRole="button"
+              accessibilityLabel="Напоминание: позже"
+              style={styles.stepTarget}
+              testID="reminder-later"
+            >
+              <Text category="h6">+</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginVertical: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  label: { flexGrow: 1, flexBasis: 96 },
+  steps: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  stepTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  value: { minWidth: 56, textAlign: 'center', fontWeight: 'bold' },
+});
