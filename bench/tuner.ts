@@ -14,8 +14,12 @@
 // when sharp); the recordings as they are count on the string alone, their own tuning straying by
 // some cents as they ring. "first right" is the worst, over the notes and starts, of the audio
 // time from the note's first sample to its first right reading.
+//
+// A hold-out follows, which the tuner was never tuned on: the recorded notes of a clean electric
+// guitar and the four General MIDI guitars of a SoundFont bank (src/test/sampledGuitar.ts).
 import { pluckString } from '@/audio/stringModel';
 import { guitarNote, loadGuitar, type RecordedGuitar } from '@/test/recordedGuitar';
+import { loadSampledGuitar, SAMPLED_GUITARS, type SampledGuitarName } from '@/test/sampledGuitar';
 import { guitarPluck } from '@/tuner/__fixtures__/guitarPluck';
 import { NeedleFilter } from '@/tuner/needle';
 import { HOP_SIZE, PitchTracker } from '@/tuner/pitchTracker';
@@ -133,13 +137,16 @@ function readRecorded(
 
 const timeText = (s: number) => (Number.isFinite(s) ? `${s.toFixed(2)} s` : 'never');
 
-/** Every recorded note of both guitars from each start: the share read right, the worst start. */
-async function recordedFigures(): Promise<{ share: number; firstRight: number }> {
+/** Every recorded note of the guitars from each start: the share read right, the worst start. */
+function recordedFigures(
+  guitars: readonly RecordedGuitar[],
+  eachNote = true,
+): { share: number; firstRight: number } {
   let right = 0;
   let shown = 0;
   let worstFirst = 0;
-  for (const name of ['acoustic', 'nylon'] as const) {
-    const guitar = await loadGuitar(name, RATE);
+  for (const guitar of guitars) {
+    const name = guitar.name;
     for (const string of GUITAR_STRINGS) {
       for (const off of RECORDED_OFFSETS) {
         const runs = [0, 1, 2, 3].map((quarter) =>
@@ -151,10 +158,11 @@ async function recordedFigures(): Promise<{ share: number; firstRight: number }>
         right += noteRight;
         shown += noteShown;
         worstFirst = Math.max(worstFirst, noteFirst);
-        console.log(
-          `${name} ${stringLabel(string.number)} ${off > 0 ? '+' : ''}${off} cents: ` +
-            `${noteRight}/${noteShown} readings right, first right ${timeText(noteFirst)}`,
-        );
+        if (eachNote || noteRight < noteShown)
+          console.log(
+            `${name} ${stringLabel(string.number)} ${off > 0 ? '+' : ''}${off} cents: ` +
+              `${noteRight}/${noteShown} readings right, first right ${timeText(noteFirst)}`,
+          );
       }
     }
   }
@@ -187,7 +195,22 @@ async function main() {
   cpuPerSecond(5);
   const cpu = cpuPerSecond(Number(process.env.TUNER_SECONDS ?? 60));
   console.log(`detector: ${(cpu * 1000).toFixed(1)} ms of CPU per second of audio`);
-  const recorded = await recordedFigures();
+  const recorded = recordedFigures([
+    await loadGuitar('acoustic', RATE),
+    await loadGuitar('nylon', RATE),
+  ]);
+  const holdOut = recordedFigures(
+    [
+      await loadGuitar('electric', RATE),
+      ...(Object.keys(SAMPLED_GUITARS) as SampledGuitarName[]).map((name) =>
+        loadSampledGuitar(name, RATE),
+      ),
+    ],
+    false,
+  );
+  console.log(
+    `hold-out: ${holdOut.share.toFixed(3)} right, first right ${timeText(holdOut.firstRight)}`,
+  );
   console.log(
     `tuner: settle ${worst.toFixed(2)} s, cpu ${cpu.toFixed(3)}x real time, ` +
       `recorded ${recorded.share.toFixed(3)} right, first right ${timeText(recorded.firstRight)} ` +
