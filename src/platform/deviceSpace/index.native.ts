@@ -22,5 +22,5 @@ export const deviceSpace = {
 // timer instead.
 export const network = {
   isOnline: () => true,
-  onOnline: () => () => {},
+  onOnline: (_listener: () => void) => () => {},
 } satisfies NetworkWatch;
