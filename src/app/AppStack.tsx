@@ -11,6 +11,7 @@ import { kitStyles, warmKitStyles } from '@/app/kitMapping';
 import { whenIdle } from '@/app/startup';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
+import { downloadQueue } from '@/data/downloadQueue';
 import { afterEachCheck } from '@/data/warmContent';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import type { HomeRoute } from '@/navigation/homeRoutes';
@@ -47,6 +48,8 @@ export function AppStack({ theme, opening }: Props) {
       (opening ? { index: 1, routes: [{ name: 'Home' as const }, { name: opening }] } : null),
   );
   useEffect(() => warmKitStyles(whenIdle), []);
+  // The course's download goes on where the last run of the app left it.
+  useEffect(() => whenIdle(() => void downloadQueue.restore()), []);
   useEscapeToClose(navigationRef);
   const showTitle = useBrowserTitle(navigationRef);
 
