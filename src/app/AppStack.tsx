@@ -12,6 +12,7 @@ import { whenIdle } from '@/app/startup';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
 import { downloadQueue } from '@/data/downloadQueue';
+import { postQueueNotice } from '@/data/queueNotice';
 import { afterEachCheck } from '@/data/warmContent';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import type { HomeRoute } from '@/navigation/homeRoutes';
@@ -48,8 +49,11 @@ export function AppStack({ theme, opening }: Props) {
       (opening ? { index: 1, routes: [{ name: 'Home' as const }, { name: opening }] } : null),
   );
   useEffect(() => warmKitStyles(whenIdle), []);
-  // The course's download goes on where the last run of the app left it.
-  useEffect(() => whenIdle(() => void downloadQueue.restore()), []);
+  // The course's download goes on where the last run of the app left it, and says when it ends.
+  useEffect(() => {
+    downloadQueue.onEnd = postQueueNotice;
+    whenIdle(() => void downloadQueue.restore());
+  }, []);
   useEscapeToClose(navigationRef);
   const showTitle = useBrowserTitle(navigationRef);
 
