@@ -396,6 +396,9 @@ describe('going on from a part', () => {
     await cutAtSix();
     fetchMock.mockResolvedValueOnce(respond());
     const done = downloader.download('/m', 'lesson/7.mp4', options()).done;
+    await done.catch(() => undefined);
+    // The rest was asked for by the tag of the bytes the part holds: the server decides.
+    expect(fetchMock.mock.calls[1][1]?.headers).toEqual({ Range: 'bytes=6-', 'If-Range': ETAG });
     if (landed) {
       await expect(done).resolves.toBe('/lesson/7.mp4');
       expect(Buffer.from(folder('lesson').bytes('7.mp4') ?? []).equals(landed)).toBe(true);

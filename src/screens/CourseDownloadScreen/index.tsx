@@ -28,10 +28,14 @@ const CHOICES: { choice: Choice; label: string }[] = [
   { choice: 'pick', label: 'Выбрать' },
 ];
 
-/** The course's videos with their sizes, which of them are saved, and the room left. */
-async function loadCourse() {
-  const [videos, savedLessons, savedTracks, free] = await Promise.all([
-    loadCourseVideos().then(withSizes),
+/** The course's videos with their sizes, asked of the media server once per opening. */
+const loadCourse = () => loadCourseVideos().then(withSizes);
+
+const SAVED_KEYS = ['savedLessons', 'savedTracks'];
+
+/** Which videos are saved and the room left, read again as each download lands. */
+async function loadRoom() {
+  const [savedLessons, savedTracks, free] = await Promise.all([
     listMarks('savedLessons'),
     listMarks('savedTracks'),
     freeBytes(),
@@ -40,8 +44,10 @@ async function loadCourse() {
     ...savedLessons.map((pk) => `lesson/${pk}`),
     ...savedTracks.map((pk) => `track/${pk}`),
   ]);
-  return { videos, saved, free };
+  return { saved, free };
 }
+
+const NOTHING_CHOSEN: Fit = { fits: false, text: 'Отметьте видео, которые нужно скачать' };
 
 function VideoRow({
   video,
@@ -80,19 +86,21 @@ function VideoRow({
 
 /** Saves the course's videos for the network's absence: all lessons, all tracks or a selection. */
 export function CourseDownloadScreen({ navigation, route }: ScreenProps<'CourseDownload'>) {
-  const read = useStoreRead(loadCourse, []);
+  const videos = useStoreRead(loadCourse, []).value;
+  const room = useStoreRead(loadRoom, [], SAVED_KEYS).value;
   const [choice, setChoice] = useState<Choice>(route.params?.choice ?? 'lessons');
   const [picked, setPicked] = useState<Set<string> | null>(null);
   const [refusal, setRefusal] = useState<Fit | null>(null);
   const [starting, setStarting] = useState(false);
 
-  const course = read.value;
+  const course = videos && room ? { videos, ...room } : undefined;
   const keys = useMemo(
-    () => picked ?? (course ? chosenKeys(course.videos, course.saved, choice) : new Set<string>()),
-    [picked, course, choice],
+    () => picked ?? (videos && room ? chosenKeys(videos, room.saved, choice) : new Set<string>()),
+    [picked, videos, room, choice],
   );
-  const { chosen, need } = course ? selected(course.videos, keys) : { chosen: [], need: 0 };
-  const fit = refusal ?? courseFit(need, course?.free ?? null);
+  const { chosen, need } = videos ? selected(videos, keys) : { chosen: [], need: 0 };
+  const fit =
+    refusal ?? (chosen.length === 0 ? NOTHING_CHOSEN : courseFit(need, room?.free ?? null));
 
   const choose = useCallback((next: Choice) => {
     setChoice(next);
@@ -116,12 +124,9 @@ export function CourseDownloadScreen({ navigation, route }: ScreenProps<'CourseD
     startCourseDownload(chosen).then((result) => {
       setStarting(false);
       if (!result.fits) setRefusal(result);
-      else {
-        setPicked(new Set());
-        read.reload();
-      }
+      else setPicked(new Set());
     });
-  }, [chosen, read]);
+  }, [chosen]);
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -149,7 +154,7 @@ export function CourseDownloadScreen({ navigation, route }: ScreenProps<'CourseD
                 </Button>
               ))}
             </View>
-            <Text status={fit.fits ? 'basic' : 'danger'} testID="course-fit">
+            <Text status={fit.fits || chosen.length === 0 ? 'basic' : 'danger'} testID="course-fit">
               {fit.text}
             </Text>
             <Button
