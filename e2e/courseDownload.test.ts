@@ -209,3 +209,34 @@ test('a course larger than the room left is refused before anything is fetched',
   expect(fetched).toEqual([]);
   expect(await privateNames(page, 'lesson')).toEqual([]);
 });
+
+test('from the tracks list every track with a video is ticked; from the settings, every lesson', async ({
+  page,
+}) => {
+  const tracks = sampleCourse().tracks.filter((t) => typeof t.video === 'string' && t.video);
+  await page.goto(server.url);
+  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
+  await page.getByTestId('tracks-course-download').click();
+  const screen = page.getByTestId('course-download-screen');
+  for (const track of tracks) {
+    await expect(screen.getByTestId(`course-row-track-${track.pk}`)).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+  }
+  await expect(screen.getByTestId(`course-row-lesson-${BIG}`)).toHaveAttribute(
+    'aria-checked',
+    'false',
+  );
+  await expect(screen.getByTestId('course-fit')).toHaveText(/^Курс займёт \d+(,\d)? КБ, свободно /);
+
+  await screen.getByLabel('Назад').click();
+  await page.getByTestId('tracks-screen').getByLabel('Назад').click();
+  await page.getByLabel('Настройки').first().click();
+  await expect(page.getByTestId('saved-total')).toHaveText('Скачанных видео нет');
+  await page.getByTestId('settings-course-download').click();
+  await expect(
+    page.getByTestId('course-download-screen').getByTestId(`course-row-lesson-${BIG}`),
+  ).toHaveAttribute('aria-checked', 'true');
+});
