@@ -243,7 +243,10 @@ export class DownloadQueue {
         ? { ...item, state: 'waiting' as const }
         : item,
     );
-    this.live.clear();
+    for (const live of this.live.values()) {
+      live.attempts = 0;
+      live.retryAt = 0;
+    }
     this.state = { items, paused: false };
     this.changed(true);
     this.pump();
