@@ -73,7 +73,7 @@ function VideoRow({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`course-row-${video.videoType}-${video.pk}`}
     >
-      <Mark style={styles.mark} />
+      <Mark style={[styles.mark, !(checked || saved) && styles.unticked]} />
       <Text style={styles.rowTitle} numberOfLines={2}>
         {video.title}
       </Text>
@@ -192,5 +192,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
   pressed: { opacity: 0.6 },
   mark: { width: 24, height: 24 },
+  // The outlined circle still holds a tick: faded, it reads as one not taken.
+  unticked: { opacity: 0.35 },
   rowTitle: { flex: 1 },
 });
