@@ -39,11 +39,57 @@ async function intoPrivateFiles(url: string, verify: boolean): Promise<Run> {
   return { ms, bytes, sha256 };
 }
 
+async function sha256Of(blob: Blob): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+let cutOff: Promise<unknown> = Promise.resolve();
+
+/** Starts a download and resolves once `atBytes` of it are in; it goes on until cut off. */
+function startUntil(url: string, relativePath: string, atBytes: number): Promise<number> {
+  return new Promise((resolve) => {
+    const task = downloader.download(url, relativePath, {
+      progressIntervalMs: 5,
+      onProgress: ({ bytesWritten }) => {
+        if (bytesWritten >= atBytes) resolve(bytesWritten);
+      },
+    });
+    cutOff = task.done.then(
+      () => 'completed',
+      (error: unknown) => (error instanceof Error ? error.name : String(error)),
+    );
+  });
+}
+
+/** Downloads the file again, to its end, from whatever the cut-off one kept. */
+async function resumeToEnd(url: string, relativePath: string): Promise<Run> {
+  const t0 = performance.now();
+  const path = await downloader.download(url, relativePath, {
+    progressIntervalMs: 1000,
+    onProgress: () => {},
+  }).done;
+  const ms = performance.now() - t0;
+  const [dir, name] = relativePath.split('/');
+  const root = await navigator.storage.getDirectory();
+  const file = await (await (await root.getDirectoryHandle(dir)).getFileHandle(name)).getFile();
+  const run = { ms, bytes: file.size, sha256: await sha256Of(file) };
+  await downloader.deleteFile(path);
+  return run;
+}
+
 declare global {
   interface Window {
     runDownloadRound: (kind: 'fetch' | 'opfs', url: string, verify: boolean) => Promise<Run>;
+    startUntil: typeof startUntil;
+    cutOffEnd: () => Promise<unknown>;
+    resumeToEnd: typeof resumeToEnd;
   }
 }
+
+window.startUntil = startUntil;
+window.cutOffEnd = () => cutOff;
+window.resumeToEnd = resumeToEnd;
 
 window.runDownloadRound = (kind, url, verify) =>
   kind === 'fetch' ? plainFetch(url) : intoPrivateFiles(url, verify);

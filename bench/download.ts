@@ -1,7 +1,11 @@
 // download: a 200 MB video from the local media server into the browser's private file system
 // through the app's downloader, as a ratio to a plain fetch of the same file read to its end, in
 // Chromium in one run, with the peak JavaScript heap (page and its workers, array buffers
-// included) while the download runs. The browser keeps a profile on disk, as a user's does: an
+// included) while the download runs. Then the resume: a 50 MB video whose download is cut off at
+// half (the media server killed mid-answer, the page offline) and started again once the server
+// is back, with the bytes the browser received for both requests (the browser's own count, from
+// the DevTools protocol) against the file's size: what came twice should be at most the block the
+// writer takes in at a time. The browser keeps a profile on disk, as a user's does: an
 // incognito profile holds the private file system in memory, which is neither what users have nor
 // as fast.
 import crypto from 'node:crypto';
@@ -17,6 +21,10 @@ import { writeWorkers } from '../scripts/post-build-web.mjs';
 import { bundle, chromiumPath, median } from './support/browser.mjs';
 
 const FILE_MB = Number(process.env.BENCH_FILE_MB ?? 200);
+const RESUME_MB = Number(process.env.BENCH_RESUME_MB ?? 50);
+/** The media server's rate for the resume, slow enough to cut it off near half. */
+const RESUME_BPS = 40 * 1024 * 1024;
+const BLOCK = 1024 * 1024;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const MB = 1024 * 1024;
 
@@ -171,14 +179,83 @@ async function main() {
         `plain fetch ${fetchMs.toFixed(0)} ms (${rate(fetchMs)}), ${rounds} rounds each; ` +
         `peak heap of the plain fetch ${Math.round(peaks.fetch / MB)} MB`,
     );
+    const resume = await resumeCase(browser, dir, webRoot);
+    console.log(
+      `download: resume of a ${RESUME_MB} MB file cut at ${(resume.cutAt / MB).toFixed(1)} MB ` +
+        `fetched ${resume.fetched} bytes for its ${resume.size} (${resume.requests} requests, ` +
+        `the second from byte ${resume.from})`,
+    );
     console.log(
       `download: ${(opfsMs / fetchMs).toFixed(2)}x, peak heap ${Math.round(peakHeap / MB)} MB ` +
-        `for a ${FILE_MB} MB file (target <= 1.3x)`,
+        `for a ${FILE_MB} MB file; fetched twice on resume ` +
+        `${((resume.fetched - resume.size) / MB).toFixed(2)} MiB ` +
+        `(target <= 1.3x, <= 1 MiB twice)`,
     );
   } finally {
     await browser.close();
     await server.stop();
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The resume case on a media server of its own, slowed so the cut lands near half. */
+async function resumeCase(
+  browser: Awaited<ReturnType<typeof chromium.launchPersistentContext>>,
+  dir: string,
+  webRoot: string,
+) {
+  const mediaRoot = path.join(dir, 'resume-media');
+  fs.mkdirSync(mediaRoot);
+  const size = RESUME_MB * MB;
+  const sha256 = writeRandomFile(path.join(mediaRoot, 'lesson2.mp4'), size);
+  const server = await startContentServer({
+    env: { MEDIA_ROOT: mediaRoot, WEB_ROOT: webRoot, MEDIA_THROTTLE_BPS: String(RESUME_BPS) },
+  });
+  const page = await browser.newPage();
+  try {
+    await page.goto(server.url);
+    const cdp = await browser.newCDPSession(page);
+    const received = new Map<string, number>();
+    const starts: (string | undefined)[] = [];
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (!event.request.url.endsWith('/lesson2.mp4')) return;
+      received.set(event.requestId, 0);
+      starts.push(event.request.headers.Range ?? event.request.headers.range);
+    });
+    cdp.on('Network.dataReceived', (event) => {
+      const bytes = received.get(event.requestId);
+      if (bytes !== undefined) received.set(event.requestId, bytes + event.dataLength);
+    });
+    await cdp.send('Network.enable');
+    const url = `${server.url}static/media/videos//lesson2.mp4`;
+
+    const cutAt = await page.evaluate(({ u, at }) => window.startUntil(u, 'lesson/2.mp4', at), {
+      u: url,
+      at: size / 2,
+    });
+    await page.context().setOffline(true);
+    await server.kill();
+    const ended = await page.evaluate(() => window.cutOffEnd());
+    if (ended === 'completed') throw new Error('the download was not cut off');
+    await server.restart();
+    await page.context().setOffline(false);
+    const run = await page.evaluate((u) => window.resumeToEnd(u, 'lesson/2.mp4'), url);
+    if (run.bytes !== size || run.sha256 !== sha256) {
+      throw new Error(`the resumed file differs from the served one (${run.bytes} bytes)`);
+    }
+    const from = Number(/^bytes=(\d+)-$/.exec(starts[1] ?? '')?.[1] ?? NaN);
+    if (starts.length !== 2 || !(from > 0)) {
+      throw new Error(`the second request was no range request: ${JSON.stringify(starts)}`);
+    }
+    const fetched = [...received.values()].reduce((a, b) => a + b, 0);
+    if (!(fetched >= size)) throw new Error(`the browser counted ${fetched} bytes received`);
+    if (fetched - size > BLOCK) {
+      console.log(`download: fetched twice ${fetched - size} bytes, above one block`);
+    }
+    return { size, fetched, cutAt, from, requests: starts.length };
+  } finally {
+    await page.close();
+    await server.stop();
   }
 }
 

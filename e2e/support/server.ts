@@ -18,6 +18,8 @@ export type ContentServer = {
   stop(): Promise<void>;
   /** Stops and starts again on the same port with the same database and environment. */
   restart(): Promise<void>;
+  /** Kills the process at once, cutting off every answer on its way, as a lost network does. */
+  kill(): Promise<void>;
 };
 
 export type ContentServerOptions = {
@@ -67,6 +69,14 @@ function launch(
   });
 }
 
+function kill(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
 function terminate(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
@@ -95,6 +105,7 @@ export async function startContentServer(
     url: running.url,
     port: running.port,
     stop: () => terminate(running.child),
+    kill: () => kill(running.child),
     restart: async () => {
       await terminate(running.child);
       running = await launch({ ...env, PORT: String(server.port) });

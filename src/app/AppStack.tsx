@@ -12,6 +12,8 @@ import { whenIdle } from '@/app/startup';
 import { refreshReminder } from '@/practice/reminder';
 import { ToastHost } from '@/app/ToastHost';
 import { iconPacks } from '@/components/icons';
+import { downloadQueue } from '@/data/downloadQueue';
+import { postQueueNotice } from '@/data/queueNotice';
 import { afterEachCheck } from '@/data/warmContent';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import type { HomeRoute } from '@/navigation/homeRoutes';
@@ -50,6 +52,11 @@ export function AppStack({ theme, opening }: Props) {
   useEffect(() => warmKitStyles(whenIdle), []);
   // The practice reminder, where it is on, is set again for this run once the app is idle.
   useEffect(() => whenIdle(() => void refreshReminder().catch(() => {})), []);
+  // The course's download goes on where the last run of the app left it, and says when it ends.
+  useEffect(() => {
+    downloadQueue.onEnd = postQueueNotice;
+    whenIdle(() => void downloadQueue.restore());
+  }, []);
   useEscapeToClose(navigationRef);
   const showTitle = useBrowserTitle(navigationRef);
 

@@ -17,13 +17,27 @@ const PROGRESS_INTERVAL_MS = 1000;
 
 /** What a running download reports to the panels that watch it. */
 export type DownloadEvent =
+  /** Sent for a download the record's panel did not start itself (the course's queue). */
+  | { type: 'started' }
   | { type: 'progress'; received: number; total: number }
   | { type: 'completed'; path: string }
-  /** `unsaved`: the file came in, but the device could not record it, and it was deleted. */
-  | { type: 'failed'; unsaved?: boolean }
-  | { type: 'cancelled' };
+  /**
+   * `unsaved`: the file came in, but the device could not record it, and it was deleted.
+   * `quiet`: whoever started it tries again by itself, so the failure is not the user's news.
+   */
+  | { type: 'failed'; unsaved?: boolean; quiet?: boolean }
+  | { type: 'cancelled' }
+  /** Stopped with its bytes kept: the next download of the record goes on from them. */
+  | { type: 'paused' };
 type Listener = (event: DownloadEvent) => void;
-type Running = { task: DownloadTask; received: number; total: number };
+type Running = { task: DownloadTask; received: number; total: number; quiet: boolean };
+
+export type StartOptions = {
+  /** Tell the record's panels that it started, and keep its failures from their toasts. */
+  queued?: boolean;
+  /** Every progress report in bytes, for a whole course's figures. */
+  onBytes?: (bytesWritten: number, totalBytes: number) => void;
+};
 
 const running = new Map<string, Running>();
 const listeners = new Map<string, Set<Listener>>();
@@ -65,7 +79,11 @@ export function runningDownload(
  * Whatever the downloader reports as completed is recorded under "savedLessons"/"savedTracks",
  * and reported as completed once it is; a file whose path could not be recorded is deleted.
  */
-export function startDownload(videoType: VideoType, pk: number): boolean {
+export function startDownload(
+  videoType: VideoType,
+  pk: number,
+  options: StartOptions = {},
+): boolean {
   const key = recordKey(videoType, pk);
   const relativePath = relativeVideoPath(videoType, pk);
   const url = downloadUrl(MEDIA_URL, videoType, pk);
@@ -74,10 +92,12 @@ export function startDownload(videoType: VideoType, pk: number): boolean {
   const entry: Running = {
     received: 0,
     total: 1,
+    quiet: options.queued === true,
     task: downloader.download(url, relativePath, {
       progressIntervalMs: PROGRESS_INTERVAL_MS,
       onProgress: ({ bytesWritten, totalBytes }) => {
         if (running.get(key) !== entry) return;
+        options.onBytes?.(bytesWritten, totalBytes);
         entry.received = wholeMib(bytesWritten);
         entry.total = wholeMib(totalBytes);
         emit(key, { type: 'progress', received: entry.received, total: entry.total });
@@ -85,6 +105,7 @@ export function startDownload(videoType: VideoType, pk: number): boolean {
     }),
   };
   running.set(key, entry);
+  if (options.queued) emit(key, { type: 'started' });
   entry.task.done.then(
     (path) => {
       // A cancelled download that finished anyway is not recorded: the user said no.
@@ -114,7 +135,7 @@ export function startDownload(videoType: VideoType, pk: number): boolean {
     () => {
       if (running.get(key) !== entry) return;
       running.delete(key);
-      emit(key, { type: 'failed' });
+      emit(key, entry.quiet ? { type: 'failed', quiet: true } : { type: 'failed' });
     },
   );
   return true;
@@ -127,6 +148,32 @@ export function cancelDownload(videoType: VideoType, pk: number): void {
   running.delete(key);
   entry.task.cancel();
   emit(key, { type: 'cancelled' });
+}
+
+/** Stops the record's download and keeps its bytes for the next one to go on from. */
+export function pauseDownload(videoType: VideoType, pk: number): void {
+  const key = recordKey(videoType, pk);
+  const entry = running.get(key);
+  if (!entry) return;
+  running.delete(key);
+  entry.task.pause();
+  emit(key, { type: 'paused' });
+}
+
+/** Throws away what an unfinished, not running download of the record kept. */
+export function discardPart(videoType: VideoType, pk: number): void {
+  const relativePath = relativeVideoPath(videoType, pk);
+  if (relativePath && !running.has(recordKey(videoType, pk))) {
+    downloader.deletePart(relativePath).catch(() => undefined);
+  }
+}
+
+/** Bytes of the record's downloaded file, or null when it cannot be read. */
+export function savedFileSize(path: string): Promise<number | null> {
+  return downloader.fileSize(path).then(
+    (size) => size,
+    () => null,
+  );
 }
 
 /** Deletes the file (a failure is ignored) and forgets its recorded path. */

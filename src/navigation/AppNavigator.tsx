@@ -14,6 +14,7 @@ import { OfflineVideoModal } from '@/screens/OfflineVideoModal';
 import { OnlineVideoModal } from '@/screens/OnlineVideoModal';
 import { ProgressScreen } from '@/screens/ProgressScreen';
 import { ChordChangesScreen } from '@/screens/ChordChangesScreen';
+import { CourseDownloadScreen } from '@/screens/CourseDownloadScreen';
 import { SchemesModal } from '@/screens/SchemesModal';
 import { SearchScreen } from '@/screens/SearchScreen';
 import { SettingsScreen } from '@/screens/SettingsScreen';
@@ -56,6 +57,7 @@ export function AppNavigator() {
         <Stack.Screen name="Search" component={SearchScreen} />
         <Stack.Screen name="Progress" component={ProgressScreen} />
         <Stack.Screen name="ChordChanges" component={ChordChangesScreen} />
+        <Stack.Screen name="CourseDownload" component={CourseDownloadScreen} />
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="SoundFullScreen" component={Reader} />

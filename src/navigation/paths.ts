@@ -18,6 +18,7 @@ const SCREENS: { route: RouteName; segment: string; title: string }[] = [
   { route: 'Search', segment: 'search', title: 'Поиск' },
   { route: 'Progress', segment: 'progress', title: 'Прогресс' },
   { route: 'ChordChanges', segment: 'changes', title: 'Смена аккордов' },
+  { route: 'CourseDownload', segment: 'download', title: 'Скачать курс' },
 ];
 
 /** Record screens, each under its list: `/lessons/:lessonPk`, `/tracks/:trackPk`. */

@@ -18,6 +18,8 @@ export type RootStackParamList = {
   Progress: undefined;
   /** The one-minute drill; opened from a lesson, its chords are offered first. */
   ChordChanges: { lessonPk?: number } | undefined;
+  /** `choice`: what the course's download ticks at first, all lessons unless told. */
+  CourseDownload: { choice?: 'lessons' | 'tracks' } | undefined;
   // `soundPosition` (from 1) is set only when the modal was opened from its address.
   SoundFullScreen: { sound: Sound; soundPosition?: number; capo?: number };
   /** `capo`: the fret of the capo the chords are played with, when a track has one. */

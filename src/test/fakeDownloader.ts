@@ -6,6 +6,7 @@ export type FakeTransfer = {
   url: string;
   relativePath: string;
   cancelled: boolean;
+  paused: boolean;
   /** Set to let the transfer run on after a cancel, as one already at its end does. */
   ignoresCancel: boolean;
   report(progress: DownloadProgress): void;
@@ -32,6 +33,7 @@ export function fakeDownloader() {
           url,
           relativePath,
           cancelled: false,
+          paused: false,
           ignoresCancel: false,
           report: (progress) => options.onProgress(progress),
           complete: (path = `/docs/${relativePath}`) => resolve(path),
@@ -44,12 +46,18 @@ export function fakeDownloader() {
             transfer.cancelled = true;
             if (!transfer.ignoresCancel) reject(abortError());
           },
+          pause() {
+            transfer.paused = true;
+            if (!transfer.ignoresCancel) reject(abortError());
+          },
         };
       },
       deleteFile: jest.fn((path: string) => {
         deleted.push(path);
         return Promise.resolve();
       }),
+      deletePart: jest.fn((_relativePath: string) => Promise.resolve()),
+      fileSize: jest.fn((_path: string) => Promise.resolve(0)),
       openPlayable: (path: string) => Promise.resolve({ uri: path, release: () => {} }),
     },
   };

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { VideoPanel, type VideoPanelProps } from '@/components/video/VideoPanel';
 import { LocalStore } from '@/data/LocalStore';
-import { cancelDownload } from '@/data/downloads';
+import { cancelDownload, startDownload } from '@/data/downloads';
 import { setStore } from '@/data/store';
 import { MemoryBacking } from '@/test/memoryBacking';
 import { fakeDownloader } from '@/test/fakeDownloader';
@@ -177,4 +177,18 @@ test('the editor preview neither reads a recorded path nor shows a running downl
     expect(screen.queryByText(gone)).toBeNull();
   }
   expect(load).not.toHaveBeenCalled();
+});
+
+test("the course's queue shows its download on the open panel, and its retries raise no toast", async () => {
+  renderPanel();
+  await screen.findByText('СКАЧАТЬ ВИДЕО-УРОК');
+  act(() => {
+    startDownload('lesson', 12, { queued: true });
+  });
+  expect(screen.getByTestId('video-progress')).toBeTruthy();
+  act(() => mockFake.transfers[0].report({ bytesWritten: 3 * MIB, totalBytes: 10 * MIB }));
+  expect(screen.getByText('3 Mb / 10 Mb 30 %')).toBeTruthy();
+  await act(async () => mockFake.transfers[0].fail());
+  expect(await screen.findByText('СКАЧАТЬ ВИДЕО-УРОК')).toBeTruthy();
+  expect(toast).not.toHaveBeenCalled();
 });

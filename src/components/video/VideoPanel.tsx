@@ -81,7 +81,7 @@ export function VideoPanel({
     if (!canDownload) return;
     return watchDownload(videoType, pk, (event: DownloadEvent) => {
       dispatch(event);
-      if (event.type === 'failed') {
+      if (event.type === 'failed' && !event.quiet) {
         const text2 = event.unsaved ? 'Видео не сохранено на устройстве' : 'Видео не загружено';
         Toast.show({ type: 'error', position: 'bottom', text2 });
       }

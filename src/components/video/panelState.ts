@@ -11,8 +11,7 @@ export type PanelState = {
   total: number;
 };
 
-export type PanelEvent =
-  DownloadEvent | { type: 'restored'; path: string } | { type: 'started' } | { type: 'removed' };
+export type PanelEvent = DownloadEvent | { type: 'restored'; path: string } | { type: 'removed' };
 
 export const initialPanelState: PanelState = {
   saved: false,
@@ -39,6 +38,7 @@ export function panelReducer(state: PanelState, event: PanelEvent): PanelState {
       return { ...state, loading: false, saved: true, localpath: event.path };
     case 'failed':
     case 'cancelled':
+    case 'paused':
     case 'removed':
       return { ...state, loading: false, saved: false, localpath: '' };
   }

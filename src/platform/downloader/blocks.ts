@@ -42,7 +42,8 @@ export class BlockPool {
  * Reads `body` into blocks of the pool and hands each full block (and the last, shorter one) to
  * `onBlock`, which gives its buffer back to the pool once it is written. A byte stream is read
  * straight into the blocks; any other stream's pieces are copied into them. A cancel ends even a
- * read that waits on a stalled connection.
+ * read that waits on a stalled connection, and still hands over the block it was filling, so a
+ * download that is stopped to go on later keeps every byte it read.
  */
 export async function readBlocks(
   body: ReadableStream<Uint8Array>,
@@ -93,12 +94,15 @@ async function readInto(
     const { done, value } = await reader.read(
       new Uint8Array(buffer, filled, buffer.byteLength - filled),
     );
-    if (signal.aborted) throw abortError();
     // The read hands the memory back under a new buffer object; the one passed in is detached.
     if (value) {
       buffer = value.buffer as ArrayBuffer;
       filled += value.byteLength;
-      if (value.byteLength > 0) onBytes(value.byteLength);
+      if (value.byteLength > 0 && !signal.aborted) onBytes(value.byteLength);
+    }
+    if (signal.aborted) {
+      if (filled > 0 && value) await onBlock(new Uint8Array(buffer, 0, filled));
+      throw abortError();
     }
     if (filled === buffer.byteLength || (done && filled > 0)) {
       await onBlock(new Uint8Array(buffer, 0, filled));
@@ -123,7 +127,10 @@ async function copyInto(
   let filled = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (signal.aborted) throw abortError();
+    if (signal.aborted) {
+      if (filled > 0) await onBlock(block.subarray(0, filled));
+      throw abortError();
+    }
     if (done) break;
     onBytes(value.byteLength);
     let offset = 0;

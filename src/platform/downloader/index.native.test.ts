@@ -7,10 +7,14 @@ const mockFs = {
   created: [] as string[],
   deleted: [] as string[],
   existing: new Set<string>(),
+  /** Text files the downloader wrote, by address. */
+  files: new Map<string, string>(),
   tasks: [] as {
     url: string;
     uri: string;
     options: TaskOptions;
+    /** The saved state a paused task was made from again. */
+    resumedFrom?: unknown;
     finish(uri?: string): void;
     fail(error: Error): void;
   }[],
@@ -27,10 +31,17 @@ jest.mock('expo-file-system', () => {
       this.uri = join(parts);
     }
     get exists() {
-      return mockFs.existing.has(this.uri);
+      return mockFs.existing.has(this.uri) || mockFs.files.has(this.uri);
     }
     delete() {
       mockFs.deleted.push(this.uri);
+      mockFs.files.delete(this.uri);
+    }
+    write(text: string) {
+      mockFs.files.set(this.uri, text);
+    }
+    textSync() {
+      return mockFs.files.get(this.uri) ?? '';
     }
   }
   class Directory extends Entry {
@@ -38,32 +49,52 @@ jest.mock('expo-file-system', () => {
       mockFs.created.push(this.uri);
     }
   }
+  function nativeTask(url: string, uri: string, options: TaskOptions, resumedFrom?: unknown) {
+    let resolve: (file: { uri: string } | null) => void = () => {};
+    let reject: (error: Error) => void = () => {};
+    const done = new Promise<{ uri: string } | null>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    options.signal.addEventListener('abort', () => reject(new Error('cancelled')));
+    mockFs.tasks.push({
+      url,
+      uri,
+      options,
+      resumedFrom,
+      finish: (finished = uri) => resolve({ uri: finished }),
+      fail: reject,
+    });
+    return {
+      downloadAsync: () => done,
+      resumeAsync: () => done,
+      // The platform settles a paused task with no file once it has its resume data.
+      pause: () => resolve(null),
+      savable: () => ({ url, fileUri: uri, isDirectory: false, resumeData: 'opaque' }),
+    };
+  }
   class File extends Entry {
     static createDownloadTask(url: string, destination: Entry, options: TaskOptions) {
-      let resolve: (file: { uri: string }) => void = () => {};
-      let reject: (error: Error) => void = () => {};
-      const done = new Promise<{ uri: string }>((res, rej) => {
-        resolve = res;
-        reject = rej;
-      });
-      options.signal.addEventListener('abort', () => reject(new Error('cancelled')));
-      mockFs.tasks.push({
-        url,
-        uri: destination.uri,
-        options,
-        finish: (uri = destination.uri) => resolve({ uri }),
-        fail: reject,
-      });
-      return { downloadAsync: () => done };
+      return nativeTask(url, destination.uri, options);
     }
   }
-  return { File, Directory, Paths: { document: new Directory('file:///data/my docs/') } };
+  const DownloadTask = {
+    fromSavable: (state: { url: string; fileUri: string }, options: TaskOptions) =>
+      nativeTask(state.url, state.fileUri, options, state),
+  };
+  return {
+    File,
+    Directory,
+    DownloadTask,
+    Paths: { document: new Directory('file:///data/my docs/') },
+  };
 });
 
 beforeEach(() => {
   mockFs.created = [];
   mockFs.deleted = [];
   mockFs.existing.clear();
+  mockFs.files.clear();
   mockFs.tasks = [];
 });
 
@@ -135,4 +166,36 @@ test('a path that could leave the document directory starts no download', async 
   });
   await expect(task.done).rejects.toThrow();
   expect(mockFs.tasks).toHaveLength(0);
+});
+
+test('a paused download keeps what the platform needs to go on, and the next one goes on with it', async () => {
+  const options = { progressIntervalMs: 1000, onProgress: () => {} };
+  const paused = downloader.download('https://m/lesson4.mp4', 'lesson/4.mp4', options);
+  await Promise.resolve();
+  paused.pause();
+  await expect(paused.done).rejects.toMatchObject({ name: 'AbortError' });
+  const kept = 'file:///data/my docs/lesson/4.mp4.resume.json';
+  expect(JSON.parse(mockFs.files.get(kept) ?? 'null')).toMatchObject({ resumeData: 'opaque' });
+
+  const resumed = downloader.download('https://m/lesson4.mp4', 'lesson/4.mp4', options);
+  await Promise.resolve();
+  expect(mockFs.tasks[1].resumedFrom).toMatchObject({ url: 'https://m/lesson4.mp4' });
+  // Going on, not starting again: the file the platform writes into is left alone.
+  expect(mockFs.deleted).toEqual([]);
+  mockFs.tasks[1].finish();
+  await expect(resumed.done).resolves.toBe('/data/my docs/lesson/4.mp4');
+  expect(mockFs.files.has(kept)).toBe(false);
+});
+
+test('a cancel throws away what a pause kept', async () => {
+  const options = { progressIntervalMs: 1000, onProgress: () => {} };
+  const paused = downloader.download('u', 'track/2.mp4', options);
+  await Promise.resolve();
+  paused.pause();
+  await expect(paused.done).rejects.toMatchObject({ name: 'AbortError' });
+  const again = downloader.download('u', 'track/2.mp4', options);
+  await Promise.resolve();
+  again.cancel();
+  await expect(again.done).rejects.toMatchObject({ name: 'AbortError' });
+  expect(mockFs.files.size).toBe(0);
 });

@@ -50,6 +50,12 @@ class FakeFile {
         this.data = grown;
         return chunk.byteLength;
       },
+      read: (into: Uint8Array, { at }: { at: number }) => {
+        const piece = this.data.subarray(at, at + into.byteLength);
+        into.set(piece);
+        return piece.byteLength;
+      },
+      getSize: () => this.data.length,
       close: () => {},
     };
   }
@@ -209,7 +215,8 @@ describe.each<Writer>(['page', 'worker'])('written by the %s', (writer) => {
       '/m/lesson12.mp4',
       expect.objectContaining({ method: 'GET', cache: 'no-store' }),
     );
-    expect(FakeFile.opened).toEqual([writer === 'worker' ? 'sync' : 'writable']);
+    // The worker also keeps the part's record in a file of its own.
+    expect([...new Set(FakeFile.opened)]).toEqual([writer === 'worker' ? 'sync' : 'writable']);
     expect(folder('lesson').names).toEqual(['12.mp4']);
     expect(Buffer.from(folder('lesson').bytes('12.mp4') ?? []).equals(expected(pieces))).toBe(true);
   });
@@ -314,3 +321,116 @@ test.each(['../secret', 'lesson/../../x.mp4', 'lesson//12.mp4', '', 'lesson/.hid
     await expect(downloader.openPlayable(path)).rejects.toThrow();
   },
 );
+
+describe('going on from a part', () => {
+  beforeEach(() => useWriter('worker'));
+
+  const ETAG = '"a1-v1"';
+  const whole = expected([6, 4]);
+
+  /** An answer with the given headers; the body is the bytes given, in one piece. */
+  function tagged(bytes: Uint8Array, status: number, headers: Record<string, string>) {
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        if (bytes.byteLength > 0) controller.enqueue(bytes.slice());
+        controller.close();
+      },
+    });
+    return { ok: true, status, headers: new Headers(headers), body: stream } as unknown as Response;
+  }
+
+  /** A first attempt that gets 6 of the 10 bytes of the file tagged ETAG and is cut there. */
+  async function cutAtSix() {
+    const { stream } = body([6, 4], { hold: true });
+    fetchMock.mockResolvedValueOnce(
+      Object.assign(answer(stream, 200, 10), {
+        headers: new Headers({ 'Content-Length': '10', ETag: ETAG }),
+      }),
+    );
+    let reached: () => void = () => {};
+    const six = new Promise<void>((resolve) => (reached = resolve));
+    const task = downloader.download(
+      '/m',
+      'lesson/7.mp4',
+      options((p) => p.bytesWritten === 6 && reached()),
+    );
+    await six;
+    task.pause();
+    await expect(task.done).rejects.toMatchObject({ name: 'AbortError' });
+  }
+
+  test('a paused download keeps its bytes and the next asks for the rest by range and tag', async () => {
+    await cutAtSix();
+    expect(folder('lesson').names.sort()).toEqual(['7.mp4.part', '7.mp4.part.json']);
+    fetchMock.mockResolvedValueOnce(
+      tagged(whole.subarray(6), 206, {
+        'Content-Length': '4',
+        'Content-Range': 'bytes 6-9/10',
+        ETag: ETAG,
+      }),
+    );
+    await expect(downloader.download('/m', 'lesson/7.mp4', options()).done).resolves.toBe(
+      '/lesson/7.mp4',
+    );
+    expect(fetchMock.mock.calls[1][1]?.headers).toEqual({ Range: 'bytes=6-', 'If-Range': ETAG });
+    expect(folder('lesson').names).toEqual(['7.mp4']);
+    expect(Buffer.from(folder('lesson').bytes('7.mp4') ?? []).equals(whole)).toBe(true);
+  });
+
+  test.each([
+    [
+      'a file changed on the server comes whole and replaces the part',
+      () => tagged(new Uint8Array(12).fill(9), 200, { 'Content-Length': '12', ETag: '"a1-v2"' }),
+      new Uint8Array(12).fill(9),
+    ],
+    [
+      'a range of another length is refused and the part thrown away',
+      () =>
+        tagged(new Uint8Array(6).fill(9), 206, {
+          'Content-Length': '6',
+          'Content-Range': 'bytes 6-11/12',
+        }),
+      null,
+    ],
+  ])('%s', async (_case, respond, landed) => {
+    await cutAtSix();
+    fetchMock.mockResolvedValueOnce(respond());
+    const done = downloader.download('/m', 'lesson/7.mp4', options()).done;
+    await done.catch(() => undefined);
+    // The rest was asked for by the tag of the bytes the part holds: the server decides.
+    expect(fetchMock.mock.calls[1][1]?.headers).toEqual({ Range: 'bytes=6-', 'If-Range': ETAG });
+    if (landed) {
+      await expect(done).resolves.toBe('/lesson/7.mp4');
+      expect(Buffer.from(folder('lesson').bytes('7.mp4') ?? []).equals(landed)).toBe(true);
+      expect(folder('lesson').names).toEqual(['7.mp4']);
+    } else {
+      await expect(done).rejects.toMatchObject({ name: 'DownloadFailure' });
+      expect(folder('lesson').names.filter((n) => n.startsWith('7.mp4'))).toEqual([]);
+    }
+  });
+
+  test('a network failure before any answer keeps the part; a cancel throws it away', async () => {
+    await cutAtSix();
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(downloader.download('/m', 'lesson/7.mp4', options()).done).rejects.toThrow();
+    expect(folder('lesson').names.sort()).toEqual(['7.mp4.part', '7.mp4.part.json']);
+
+    const { stream } = body([4], { hold: true });
+    fetchMock.mockResolvedValueOnce(
+      Object.assign(answer(stream, 206, 4), {
+        headers: new Headers({ 'Content-Range': 'bytes 6-9/10' }),
+      }),
+    );
+    let going: () => void = () => {};
+    const wentOn = new Promise<void>((resolve) => (going = resolve));
+    const task = downloader.download(
+      '/m',
+      'lesson/7.mp4',
+      options((p) => p.bytesWritten === 6 && p.totalBytes === 10 && going()),
+    );
+    await wentOn;
+    task.cancel();
+    await expect(task.done).rejects.toMatchObject({ name: 'AbortError' });
+    expect(folder('lesson').names).toEqual([]);
+  });
+});

@@ -4,7 +4,8 @@ import type { Sink } from '@/platform/downloader/sink';
 /**
  * The page's own writer: the file's writable stream. It collects into a side file that replaces the
  * real one only on close, so a failed or cancelled transfer leaves the earlier file (or an empty
- * one) rather than a torn video.
+ * one) rather than a torn video. That side file is the browser's own and goes with the page, so
+ * nothing is left for a later download to go on from: this writer always starts at the first byte.
  */
 export async function openPageSink(
   dir: FileSystemDirectoryHandle,
@@ -14,6 +15,8 @@ export async function openPageSink(
   const handle = await dir.getFileHandle(name, { create: true });
   const writer = (await handle.createWritable()).getWriter();
   return {
+    part: null,
+    begin() {},
     write(block) {
       // Writes queue up in order; the pool's size bounds how many wait at once.
       writer.write(block).then(
@@ -21,9 +24,8 @@ export async function openPageSink(
         (error: unknown) => pool.fail(error),
       );
     },
-    // The stream collects into a side file of its own, whose growth the browser handles.
-    reserve() {},
     commit: () => writer.close(),
+    keep: () => writer.abort(),
     discard: () => writer.abort(),
   };
 }

@@ -11,10 +11,21 @@ export type DownloadOptions = {
   progressIntervalMs: number;
 };
 
+/**
+ * A running download. What a failed or paused one received stays beside the file, with the
+ * server's tag of it, and the next download into the same file asks only for the rest; the part
+ * takes the file's name only once it holds every byte the server announced.
+ */
 export type DownloadTask = {
-  /** The path of the finished file; rejects on failure, and with an "AbortError" on cancel. */
+  /**
+   * The path of the finished file; rejects on failure, and with an "AbortError" on cancel or
+   * pause.
+   */
   done: Promise<string>;
+  /** Stops and throws away what came in. */
   cancel(): void;
+  /** Stops and keeps what came in for the next download of the same file. */
+  pause(): void;
 };
 
 /** A playable address of a downloaded file; `release` frees what making it took. */
@@ -27,6 +38,10 @@ export interface Downloader {
   download(url: string, relativePath: string, options: DownloadOptions): DownloadTask;
   /** Deletes a file by the path that `download` reported. */
   deleteFile(path: string): Promise<void>;
+  /** Throws away what an unfinished download into `relativePath` kept; nothing there is fine. */
+  deletePart(relativePath: string): Promise<void>;
+  /** Bytes of a file by the path that `download` reported; rejects when it is not there. */
+  fileSize(path: string): Promise<number>;
   /** An address the video player can load the downloaded file from. */
   openPlayable(path: string): Promise<PlayableFile>;
 }

@@ -1,5 +1,5 @@
 import type { BlockPool } from '@/platform/downloader/blocks';
-import type { WriterCommand, WriterReport } from '@/platform/downloader/downloadWorker';
+import type { PartInfo, WriterCommand, WriterReport } from '@/platform/downloader/downloadWorker';
 import type { Sink } from '@/platform/downloader/sink';
 
 /** The writer's worker (writerWorker.ts), a file of the web build. */
@@ -32,6 +32,7 @@ export function openWorkerSink(
   }
 
   let opened = false;
+  let part: PartInfo | null = null;
   let failure: Error | null = null;
   let settled: { resolve(): void; reject(error: Error): void } | null = null;
   let resolveOpen: (sink: Sink | null) => void = () => {};
@@ -48,6 +49,14 @@ export function openWorkerSink(
     pool.fail(error);
     settled?.reject(error);
   };
+  const close = (command: WriterCommand) => {
+    // A worker that no longer answers must not keep the download waiting.
+    const timer = setTimeout(() => settled?.resolve(), 2000);
+    return settle(command).finally(() => {
+      clearTimeout(timer);
+      end();
+    });
+  };
   const settle = (command: WriterCommand) =>
     new Promise<void>((resolve, reject) => {
       settled = { resolve, reject };
@@ -55,24 +64,21 @@ export function openWorkerSink(
     });
 
   const sink: Sink = {
+    get part() {
+      return part;
+    },
+    begin(from, etag, total) {
+      worker.postMessage({ type: 'begin', from, etag, total } satisfies WriterCommand);
+    },
     write(block) {
       const buffer = block.buffer as ArrayBuffer;
       worker.postMessage({ type: 'chunk', data: block } satisfies WriterCommand, [buffer]);
     },
-    reserve(bytes) {
-      worker.postMessage({ type: 'reserve', bytes } satisfies WriterCommand);
-    },
     // A commit that fails leaves the worker to the discard that follows, which removes the side
     // file.
     commit: () => (failure ? Promise.reject(failure) : settle({ type: 'commit' }).then(end)),
-    discard: () => {
-      // A worker that no longer answers must not keep the download waiting.
-      const timer = setTimeout(() => settled?.resolve(), 2000);
-      return settle({ type: 'discard' }).finally(() => {
-        clearTimeout(timer);
-        end();
-      });
-    },
+    keep: () => close({ type: 'keep' }),
+    discard: () => close({ type: 'discard' }),
   };
 
   worker.onmessage = (event: MessageEvent<WriterReport>) => {
@@ -80,12 +86,14 @@ export function openWorkerSink(
     switch (report.type) {
       case 'opened':
         opened = true;
+        part = report.part;
         resolveOpen(sink);
         break;
       case 'written':
         pool.give(report.buffer);
         break;
       case 'committed':
+      case 'kept':
       case 'discarded':
         settled?.resolve();
         break;

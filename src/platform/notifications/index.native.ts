@@ -1,6 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotifications, NotificationChannelSpec, OngoingNotification } from './types';
+import type {
+  LocalNotifications,
+  Notice,
+  NotificationChannelSpec,
+  OngoingNotification,
+} from './types';
 
 // Each cancel moves the generation on, so a post still waiting for a permission answer knows it
 // has been overtaken and stays unposted.
@@ -56,6 +61,16 @@ export const notifications = {
         vibrate: notification.vibrationPattern,
       },
       trigger: { channelId: notification.channelId },
+    });
+  },
+
+  async postNotice(notice: Notice): Promise<void> {
+    const allowed = await mayPost().catch(() => false);
+    if (!allowed) return;
+    await Notifications.scheduleNotificationAsync({
+      identifier: notice.id,
+      content: { title: notice.title, body: notice.body, sound: false },
+      trigger: { channelId: notice.channelId },
     });
   },
 

@@ -154,3 +154,24 @@ test('where pages may not make notifications (Chrome on Android) the service wor
   expect(leftOver.close).toHaveBeenCalled();
   Object.defineProperty(globalThis, 'navigator', { value: undefined, configurable: true });
 });
+
+test.each([
+  ['granted', 1],
+  ['default', 0],
+  ['denied', 0],
+] as const)(
+  'a notice with the permission %s is shown %d times and never asks',
+  async (permission, shown) => {
+    FakeNotification.permission = permission;
+    await freshModule().postNotice({
+      id: 'course-download',
+      channelId: 'downloads_channel',
+      title: 'Курс скачан',
+      body: 'Видео скачано: 11',
+    });
+    expect(FakeNotification.shown.map((n) => [n.title, n.options.tag])).toEqual(
+      Array(shown).fill(['Курс скачан', 'course-download']),
+    );
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+  },
+);

@@ -1,4 +1,9 @@
-import type { LocalNotifications, NotificationChannelSpec, OngoingNotification } from './types';
+import type {
+  LocalNotifications,
+  Notice,
+  NotificationChannelSpec,
+  OngoingNotification,
+} from './types';
 
 // The browser has no channels: the notification's tag plays the part of the phone's notification
 // id, so a post with the same tag replaces the one shown before.
@@ -71,6 +76,18 @@ export const notifications = {
     const allowed = await mayPost(api);
     if (!allowed || started !== generation) return;
     await show(api, notification);
+  },
+
+  async postNotice(notice: Notice): Promise<void> {
+    const api = notificationApi();
+    if (!api || api.permission !== 'granted') return;
+    const options: NotificationOptions = { body: notice.body, tag: notice.id, icon: APP_ICON };
+    try {
+      new api(notice.title, options).onclick = () => window.focus();
+    } catch {
+      const registration = await serviceWorkerRegistration();
+      await registration?.showNotification(notice.title, options).catch(() => {});
+    }
   },
 
   async cancelAll(): Promise<void> {

@@ -17,6 +17,9 @@ export type OngoingNotification = {
   vibrationPattern: number[];
 };
 
+/** A one-off notification; a later one with the same id replaces it. */
+export type Notice = { id: string; channelId: string; title: string; body: string };
+
 export type LocalNotifications = {
   /**
    * Run once at start-up: tapping a notification only brings the app forward, the notification
@@ -30,6 +33,12 @@ export type LocalNotifications = {
    * nothing is reported. A cancel that comes while the answer is awaited wins.
    */
   postOngoing(notification: OngoingNotification): Promise<void>;
+  /**
+   * A notification that says something has happened and goes when the user dismisses it. On a
+   * phone it asks for permission the first time, as an ongoing one does; in a browser it is
+   * posted only where the site may already post, since a prompt out of the blue is refused there.
+   */
+  postNotice(notice: Notice): Promise<void>;
   /** Removes every notification of the app. */
   cancelAll(): Promise<void>;
 };

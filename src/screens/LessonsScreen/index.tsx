@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackAction } from '@/components/BackAction';
+import { CourseDownloadEntry } from '@/components/download/CourseDownloadEntry';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { ProgressLine } from '@/components/ProgressLine';
@@ -93,6 +94,12 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
             keyExtractor={(lesson) => String(lesson.pk)}
             ItemSeparatorComponent={Divider}
             renderItem={({ item }) => <LessonRow lesson={item} marks={marks} onOpen={toLesson} />}
+            ListHeaderComponent={
+              <CourseDownloadEntry
+                onOpen={() => navigation.push('CourseDownload', { choice: 'lessons' })}
+                testID="lessons-course-download"
+              />
+            }
             testID="lessons-list"
           />
         ) : (

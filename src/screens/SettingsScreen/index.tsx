@@ -13,6 +13,7 @@ import { checkUpdate } from '@/data/ContentSync';
 import { messageOf } from '@/data/messageOf';
 import type { ScreenProps } from '@/navigation/types';
 import { BackupButtons } from '@/screens/SettingsScreen/BackupButtons';
+import { StorageCard } from '@/screens/SettingsScreen/StorageCard';
 import { systemAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { storeReview } from '@/platform/review';
@@ -214,6 +215,10 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
             >
               Перезагрузить данные
             </Button>
+          </SettingsCard>
+
+          <SettingsCard title="Хранилище">
+            <StorageCard navigation={navigation} />
           </SettingsCard>
 
           <SettingsCard title="Прогресс">

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackAction } from '@/components/BackAction';
+import { CourseDownloadEntry } from '@/components/download/CourseDownloadEntry';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import { ProgressLine } from '@/components/ProgressLine';
@@ -135,6 +136,12 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
             keyExtractor={(track) => String(track.pk)}
             ItemSeparatorComponent={Divider}
             renderItem={({ item }) => <TrackRow track={item} marks={marks} onOpen={toTrack} />}
+            ListHeaderComponent={
+              <CourseDownloadEntry
+                onOpen={() => navigation.push('CourseDownload', { choice: 'tracks' })}
+                testID="tracks-course-download"
+              />
+            }
             testID="tracks-list"
           />
         ) : (

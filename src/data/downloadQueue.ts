@@ -1,0 +1,447 @@
+// The course's download queue: many videos fetched two at a time in course order, each through
+// the same download as its video tab's (so the tab shows its progress), with the queue's state in
+// the store, so a reload or a restart of the app goes on where it stopped. A video cut off by the
+// network is tried again, from the bytes it has, when the network is back or after a pause that
+// grows with each failure; a video the server refuses again and again is left as failed.
+import type { CourseVideo } from '@/data/courseVideos';
+import {
+  cancelDownload,
+  discardPart,
+  type DownloadEvent,
+  loadSavedPath,
+  pauseDownload,
+  runningDownload,
+  startDownload,
+  watchDownload,
+} from '@/data/downloads';
+import { getStore } from '@/data/store';
+import type { VideoType } from '@/data/videoFiles';
+import { network } from '@/platform/deviceSpace';
+
+/** The store key of the queue's state: a value without id. */
+export const QUEUE_KEY = 'downloadQueue';
+export const PARALLEL = 2;
+/** Failures in a row, with the network up, after which a video is left as failed. */
+export const MAX_ATTEMPTS = 5;
+const RETRY_MS = [1000, 3000, 10_000, 30_000];
+
+export type ItemState = 'waiting' | 'running' | 'paused' | 'done' | 'failed';
+
+export type QueueItem = CourseVideo & {
+  /** Bytes of the file, as the server announced them; 0 when it did not. */
+  size: number;
+  state: ItemState;
+};
+
+export type QueueState = { items: QueueItem[]; paused: boolean };
+
+export const EMPTY_QUEUE: QueueState = { items: [], paused: false };
+
+const ITEM_STATES: readonly ItemState[] = ['waiting', 'running', 'paused', 'done', 'failed'];
+
+function readItem(value: unknown): QueueItem | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const item = value as Record<string, unknown>;
+  const { videoType, pk, title, order, size, state } = item;
+  if (videoType !== 'lesson' && videoType !== 'track') return null;
+  if (!Number.isSafeInteger(pk) || (pk as number) < 0) return null;
+  if (!ITEM_STATES.includes(state as ItemState)) return null;
+  return {
+    videoType,
+    pk: pk as number,
+    title: typeof title === 'string' ? title : '',
+    order: typeof order === 'number' && Number.isFinite(order) ? order : 0,
+    size: typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : 0,
+    // What ran when the app stopped is to run again: its bytes wait for it beside the file.
+    state: state === 'running' ? 'waiting' : (state as ItemState),
+  };
+}
+
+/** The queue as an earlier run of the app stored it; anything unreadable is left out. */
+export function readQueue(stored: unknown): QueueState {
+  if (typeof stored !== 'object' || stored === null) return EMPTY_QUEUE;
+  const { items, paused } = stored as { items?: unknown; paused?: unknown };
+  const read = (Array.isArray(items) ? items : []).map(readItem);
+  const kept = read.filter((item): item is QueueItem => item !== null);
+  const seen = new Set<string>();
+  const unique = kept.filter((item) => {
+    const key = itemKey(item);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return { items: unique.sort((a, b) => a.order - b.order), paused: paused === true };
+}
+
+export function itemKey(item: { videoType: VideoType; pk: number }): string {
+  return `${item.videoType}/${item.pk}`;
+}
+
+/** What the queue shows: its items, and the bytes in so far of each running one. */
+export type QueueView = QueueState & {
+  received: ReadonlyMap<string, number>;
+  /** Bytes a second since the queue last started, or 0 while there is no measure yet. */
+  rate: number;
+};
+
+export type QueueTotals = {
+  items: number;
+  doneItems: number;
+  failedItems: number;
+  bytes: number;
+  doneBytes: number;
+  /** Seconds left at the current rate, or null while it cannot be told. */
+  secondsLeft: number | null;
+};
+
+export function queueTotals(view: QueueView): QueueTotals {
+  let bytes = 0;
+  let doneBytes = 0;
+  let doneItems = 0;
+  let failedItems = 0;
+  for (const item of view.items) {
+    bytes += item.size;
+    if (item.state === 'done') {
+      doneItems++;
+      doneBytes += item.size;
+    } else {
+      if (item.state === 'failed') failedItems++;
+      doneBytes += Math.min(item.size, view.received.get(itemKey(item)) ?? 0);
+    }
+  }
+  const left = bytes - doneBytes;
+  const secondsLeft = view.rate > 0 && left >= 0 ? Math.ceil(left / view.rate) : null;
+  return { items: view.items.length, doneItems, failedItems, bytes, doneBytes, secondsLeft };
+}
+
+type Live = {
+  attempts: number;
+  retryAt: number;
+  unwatch: (() => void) | null;
+};
+
+export type QueueClock = {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(timer: unknown): void;
+};
+
+const systemClock: QueueClock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+export type QueueEnd = { done: number; failed: number };
+
+export class DownloadQueue {
+  private state: QueueState = EMPTY_QUEUE;
+  private readonly live = new Map<string, Live>();
+  private readonly received = new Map<string, number>();
+  private readonly listeners = new Set<() => void>();
+  private view: QueueView | null = null;
+  private restoring: Promise<void> | null = null;
+  private retryTimer: unknown = null;
+  private stopWaitingOnline: (() => void) | null = null;
+  private measure: { since: number; bytes: number } | null = null;
+  private rate = 0;
+  /** Told once each time the queue runs out of work with something done or failed. */
+  onEnd: ((end: QueueEnd) => void) | null = null;
+
+  constructor(private readonly clock: QueueClock = systemClock) {}
+
+  /** Reads the stored queue once and goes on with it; later calls wait for that one. */
+  restore(): Promise<void> {
+    this.restoring ??= getStore()
+      .load<unknown>(QUEUE_KEY, undefined, false)
+      .then(readQueue, () => EMPTY_QUEUE)
+      .then((stored) => {
+        // Whatever was queued meanwhile comes after what the earlier run left.
+        const added = this.state.items.filter(
+          (item) => !stored.items.some((s) => itemKey(s) === itemKey(item)),
+        );
+        this.state = { items: [...stored.items, ...added], paused: stored.paused };
+        this.changed(added.length > 0);
+        this.pump();
+      });
+    return this.restoring;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  snapshot(): QueueView {
+    this.view ??= { ...this.state, received: new Map(this.received), rate: this.rate };
+    return this.view;
+  }
+
+  /**
+   * Adds the videos not queued yet (and again those that failed) in course order; videos done
+   * earlier are cleared from the list first. Starts the queue unless it is paused.
+   */
+  async enqueue(videos: (CourseVideo & { size: number })[]): Promise<void> {
+    await this.restore();
+    const items = this.state.items.filter((item) => item.state !== 'done');
+    for (const video of videos) {
+      const at = items.findIndex((item) => itemKey(item) === itemKey(video));
+      if (at >= 0 && items[at].state !== 'failed') continue;
+      const item: QueueItem = { ...video, state: 'waiting' };
+      if (at >= 0) items[at] = item;
+      else items.push(item);
+      this.live.delete(itemKey(video));
+    }
+    this.state = { ...this.state, items: items.sort((a, b) => a.order - b.order) };
+    this.changed(true);
+    this.pump();
+  }
+
+  pauseItem(videoType: VideoType, pk: number): void {
+    const item = this.find(videoType, pk);
+    if (!item || item.state === 'done' || item.state === 'paused') return;
+    const wasRunning = item.state === 'running';
+    this.setItem(item, { state: 'paused' });
+    if (wasRunning) pauseDownload(videoType, pk);
+    this.pump();
+  }
+
+  resumeItem(videoType: VideoType, pk: number): void {
+    const item = this.find(videoType, pk);
+    if (!item || (item.state !== 'paused' && item.state !== 'failed')) return;
+    this.live.delete(itemKey(item));
+    this.setItem(item, { state: 'waiting' });
+    this.pump();
+  }
+
+  /** Drops the video from the queue and throws away what of it came in. */
+  cancelItem(videoType: VideoType, pk: number): void {
+    const item = this.find(videoType, pk);
+    if (!item) return;
+    this.drop(item);
+    this.changed(true);
+    this.pump();
+  }
+
+  pauseAll(): void {
+    this.state = { ...this.state, paused: true };
+    for (const item of this.state.items) {
+      if (item.state !== 'running') continue;
+      // Back in line, to go on from its bytes when the queue does.
+      this.setItem(item, { state: 'waiting' });
+      pauseDownload(item.videoType, item.pk);
+    }
+    this.measure = null;
+    this.rate = 0;
+    this.changed(true);
+  }
+
+  /** Goes on with the whole queue, the videos paused or failed one by one included. */
+  resumeAll(): void {
+    const items = this.state.items.map((item) =>
+      item.state === 'paused' || item.state === 'failed'
+        ? { ...item, state: 'waiting' as const }
+        : item,
+    );
+    for (const live of this.live.values()) {
+      live.attempts = 0;
+      live.retryAt = 0;
+    }
+    this.state = { items, paused: false };
+    this.changed(true);
+    this.pump();
+  }
+
+  cancelAll(): void {
+    for (const item of [...this.state.items]) this.drop(item);
+    this.state = { items: [], paused: false };
+    this.measure = null;
+    this.rate = 0;
+    this.changed(true);
+  }
+
+  private find(videoType: VideoType, pk: number): QueueItem | undefined {
+    return this.state.items.find((item) => item.videoType === videoType && item.pk === pk);
+  }
+
+  private drop(item: QueueItem): void {
+    const key = itemKey(item);
+    this.live.get(key)?.unwatch?.();
+    this.live.delete(key);
+    this.received.delete(key);
+    this.state = { ...this.state, items: this.state.items.filter((i) => itemKey(i) !== key) };
+    if (item.state === 'done') return;
+    if (runningDownload(item.videoType, item.pk)) cancelDownload(item.videoType, item.pk);
+    else discardPart(item.videoType, item.pk);
+  }
+
+  private setItem(item: QueueItem, change: Partial<QueueItem>, persist = true): void {
+    const key = itemKey(item);
+    this.state = {
+      ...this.state,
+      items: this.state.items.map((i) => (itemKey(i) === key ? { ...i, ...change } : i)),
+    };
+    this.changed(persist);
+  }
+
+  private changed(persist: boolean): void {
+    this.view = null;
+    if (persist) {
+      getStore()
+        .save(QUEUE_KEY, undefined, this.state)
+        .catch(() => undefined);
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private liveOf(key: string): Live {
+    let live = this.live.get(key);
+    if (!live) {
+      live = { attempts: 0, retryAt: 0, unwatch: null };
+      this.live.set(key, live);
+    }
+    return live;
+  }
+
+  private pump(): void {
+    if (this.restoring === null || this.state.paused) return;
+    if (this.retryTimer !== null) {
+      this.clock.clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    let running = this.state.items.filter((item) => item.state === 'running').length;
+    const waiting = this.state.items.filter((item) => item.state === 'waiting');
+    if (waiting.length > 0 && !network.isOnline()) {
+      this.waitForNetwork();
+      return;
+    }
+    const now = this.clock.now();
+    let nextRetry = Infinity;
+    for (const item of waiting) {
+      if (running >= PARALLEL) break;
+      const retryAt = this.live.get(itemKey(item))?.retryAt ?? 0;
+      if (retryAt > now) {
+        nextRetry = Math.min(nextRetry, retryAt);
+        continue;
+      }
+      running++;
+      this.start(item);
+    }
+    if (running < PARALLEL && Number.isFinite(nextRetry)) {
+      this.retryTimer = this.clock.setTimeout(() => {
+        this.retryTimer = null;
+        this.pump();
+      }, nextRetry - now);
+    }
+    this.endIfIdle();
+  }
+
+  private waitForNetwork(): void {
+    if (this.stopWaitingOnline) return;
+    this.stopWaitingOnline = network.onOnline(() => {
+      this.stopWaitingOnline?.();
+      this.stopWaitingOnline = null;
+      // Back online: every video waiting for its next try goes at once.
+      for (const live of this.live.values()) live.retryAt = 0;
+      this.pump();
+    });
+  }
+
+  private start(item: QueueItem): void {
+    const key = itemKey(item);
+    this.setItem(item, { state: 'running' });
+    this.measure ??= { since: this.clock.now(), bytes: queueTotals(this.snapshot()).doneBytes };
+    loadSavedPath(item.videoType, item.pk).then((saved) => {
+      const current = this.find(item.videoType, item.pk);
+      if (!current || current.state !== 'running' || this.live.get(key)?.unwatch) return;
+      if (saved) {
+        this.finish(current, 'done');
+        return;
+      }
+      const live = this.liveOf(key);
+      live.unwatch = watchDownload(item.videoType, item.pk, (event) => this.heard(key, event));
+      const started = startDownload(item.videoType, item.pk, {
+        queued: true,
+        onBytes: (bytes, total) => this.progress(key, bytes, total),
+      });
+      // A download the video tab started already runs: the queue hears its end like its own.
+      if (!started && !runningDownload(item.videoType, item.pk)) this.finish(current, 'failed');
+    });
+  }
+
+  private progress(key: string, bytes: number, total: number): void {
+    this.received.set(key, bytes);
+    const item = this.state.items.find((i) => itemKey(i) === key);
+    if (item && total > 0 && item.size !== total) this.setItem(item, { size: total }, false);
+    if (bytes > 0) {
+      const live = this.live.get(key);
+      if (live) live.attempts = 0;
+    }
+    if (this.measure) {
+      const seconds = (this.clock.now() - this.measure.since) / 1000;
+      this.view = null;
+      const moved = queueTotals(this.snapshot()).doneBytes - this.measure.bytes;
+      this.rate = seconds >= 2 && moved > 0 ? moved / seconds : 0;
+    }
+    this.view = null;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private heard(key: string, event: DownloadEvent): void {
+    const item = this.state.items.find((i) => itemKey(i) === key);
+    if (!item || event.type === 'started' || event.type === 'progress') return;
+    const live = this.live.get(key);
+    live?.unwatch?.();
+    if (live) live.unwatch = null;
+    if (event.type === 'completed') {
+      this.finish(item, 'done');
+    } else if (event.type === 'cancelled') {
+      // Cancelled on its video tab: the learner took it out of the course's download.
+      this.drop(item);
+      this.changed(true);
+      this.pump();
+    } else if (event.type === 'failed') {
+      if (event.unsaved) this.finish(item, 'failed');
+      else this.retry(item);
+    } else if (item.state === 'running') {
+      // Paused by someone else than the queue: it goes on in its turn.
+      this.setItem(item, { state: 'waiting' });
+      this.pump();
+    }
+  }
+
+  private retry(item: QueueItem): void {
+    const live = this.liveOf(itemKey(item));
+    // Offline, a failure says nothing of the video: it waits for the network, however long.
+    if (network.isOnline()) live.attempts++;
+    if (live.attempts >= MAX_ATTEMPTS) {
+      this.finish(item, 'failed');
+      return;
+    }
+    const delay = RETRY_MS[Math.min(Math.max(live.attempts - 1, 0), RETRY_MS.length - 1)];
+    live.retryAt = this.clock.now() + delay;
+    this.setItem(item, { state: 'waiting' });
+    this.pump();
+  }
+
+  private finish(item: QueueItem, state: 'done' | 'failed'): void {
+    const key = itemKey(item);
+    this.received.delete(key);
+    this.setItem(item, { state });
+    this.pump();
+  }
+
+  private endIfIdle(): void {
+    const items = this.state.items;
+    const idle = items.every((item) => item.state === 'done' || item.state === 'failed');
+    if (!idle || items.length === 0 || this.measure === null) return;
+    this.measure = null;
+    this.rate = 0;
+    this.view = null;
+    const done = items.filter((item) => item.state === 'done').length;
+    this.onEnd?.({ done, failed: items.length - done });
+  }
+}
+
+/** The app's one queue. */
+export const downloadQueue = new DownloadQueue();
