@@ -4,7 +4,7 @@ const mockNotifications = {
   configureNotifications: jest.fn(),
   createChannel: jest.fn<Promise<void>, Parameters<LocalNotifications['createChannel']>>(),
   postOngoing: jest.fn<Promise<void>, Parameters<LocalNotifications['postOngoing']>>(),
-  cancelAll: jest.fn<Promise<void>, []>(),
+  cancel: jest.fn<Promise<void>, [string]>(),
 };
 jest.mock('@/platform/notifications', () => ({ notifications: mockNotifications }));
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockNotifications.createChannel.mockResolvedValue();
   mockNotifications.postOngoing.mockResolvedValue();
-  mockNotifications.cancelAll.mockResolvedValue();
+  mockNotifications.cancel.mockResolvedValue();
 });
 
 test('making the notifier again and again creates the one channel once', async () => {
@@ -67,13 +67,13 @@ test('a cancel that comes while the channel is still being created wins', async 
   finishChannel();
   await posting;
   expect(mockNotifications.postOngoing).not.toHaveBeenCalled();
-  expect(mockNotifications.cancelAll).toHaveBeenCalledTimes(1);
+  expect(mockNotifications.cancel.mock.calls).toEqual([['1']]);
 });
 
 test('failures of the notification service never reach the caller; the channel is retried', async () => {
   mockNotifications.createChannel.mockRejectedValueOnce(new Error('no service'));
   mockNotifications.postOngoing.mockRejectedValueOnce(new Error('no service'));
-  mockNotifications.cancelAll.mockRejectedValueOnce(new Error('no service'));
+  mockNotifications.cancel.mockRejectedValueOnce(new Error('no service'));
   const { MetronomeNotifier } = freshNotifierModule();
   const first = new MetronomeNotifier();
   await expect(first.openMetronomeNotification(90)).resolves.toBeUndefined();

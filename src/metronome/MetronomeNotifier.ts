@@ -52,6 +52,6 @@ export class MetronomeNotifier {
 
   async cancelNotification(): Promise<void> {
     cancels += 1;
-    await notifications.cancelAll().catch(() => {});
+    await notifications.cancel(METRONOME_NOTIFICATION_ID).catch(() => {});
   }
 }

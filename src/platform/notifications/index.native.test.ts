@@ -20,6 +20,8 @@ const mockExpo = {
   >(),
   dismissAllNotificationsAsync: jest.fn(() => Promise.resolve()),
   cancelAllScheduledNotificationsAsync: jest.fn(() => Promise.resolve()),
+  dismissNotificationAsync: jest.fn((_id: string) => Promise.resolve()),
+  cancelScheduledNotificationAsync: jest.fn((_id: string) => Promise.resolve()),
 };
 jest.mock('expo-notifications', () => mockExpo);
 
@@ -98,6 +100,15 @@ test('a cancel while the permission is asked for keeps the notification from app
   await posting;
   expect(mockExpo.scheduleNotificationAsync).not.toHaveBeenCalled();
   expect(mockExpo.dismissAllNotificationsAsync).toHaveBeenCalled();
+});
+
+test('cancelling one notification leaves the others, the practice reminder among them', async () => {
+  const notifications = freshModule();
+  await notifications.cancel('1');
+  expect(mockExpo.dismissNotificationAsync.mock.calls).toEqual([['1']]);
+  expect(mockExpo.cancelScheduledNotificationAsync.mock.calls).toEqual([['1']]);
+  expect(mockExpo.dismissAllNotificationsAsync).not.toHaveBeenCalled();
+  expect(mockExpo.cancelAllScheduledNotificationsAsync).not.toHaveBeenCalled();
 });
 
 test('creating the channel twice sets the same channel id both times', async () => {

@@ -74,6 +74,14 @@ export const notifications = {
     });
   },
 
+  async cancel(id: string): Promise<void> {
+    generation += 1;
+    await Promise.all([
+      Notifications.dismissNotificationAsync(id),
+      Notifications.cancelScheduledNotificationAsync(id),
+    ]);
+  },
+
   async cancelAll(): Promise<void> {
     generation += 1;
     await Promise.all([

@@ -90,6 +90,15 @@ export const notifications = {
     }
   },
 
+  async cancel(id: string): Promise<void> {
+    generation += 1;
+    shown.get(id)?.close();
+    shown.delete(id);
+    const registration = await serviceWorkerRegistration();
+    const leftOver = await registration?.getNotifications({ tag: id }).catch(() => []);
+    leftOver?.forEach((notification) => notification.close());
+  },
+
   async cancelAll(): Promise<void> {
     generation += 1;
     for (const notification of shown.values()) notification.close();

@@ -39,6 +39,11 @@ export type LocalNotifications = {
    * posted only where the site may already post, since a prompt out of the blue is refused there.
    */
   postNotice(notice: Notice): Promise<void>;
+  /**
+   * Removes one notification, shown or still to come: the metronome takes back its own and
+   * leaves the practice reminder and the course's download notice alone.
+   */
+  cancel(id: string): Promise<void>;
   /** Removes every notification of the app. */
   cancelAll(): Promise<void>;
 };
