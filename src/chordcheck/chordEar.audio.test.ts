@@ -91,6 +91,12 @@ describe('a strum of a common chord on a recorded steel-string guitar', () => {
       '6-я струна лишняя: её не играют',
     ],
     [
+      // The low E's third partial is the open B: its ringing alone is the fault.
+      'A with its 6th string ringing open, its 2nd string still heard at its fret',
+      strum('A', 'extra open', change('A', 6, 0), 6),
+      '6-я струна лишняя: её не играют',
+    ],
+    [
       'Am with its 1st string 40 cents sharp',
       strum('Am', 'detuned 30', voicingOf('Am'), 1, 40),
       '^1-я струна расстроена \\(\\+\\d+ цент.*\\): ослабьте её$',

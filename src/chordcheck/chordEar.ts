@@ -111,7 +111,10 @@ const HEARD_PRESENCE = 0.12;
 const SILENT_SHARE = 0.35;
 /** A muted string that stands out this share of the typical string rings. */
 const EXTRA_SHARE = 0.35;
-/** An open string is looked for this far either side of its note, in cents. */
+/**
+ * A string asked about at one note only (open, or at its fret) is looked for this far either side
+ * of it, in cents.
+ */
 const OPEN_REACH_CENTS = 30;
 /** A string this far off its note is out of tune, and this far plays another fret. */
 const DETUNED_CENTS = 25;
@@ -311,6 +314,37 @@ export class ChordEar {
     return { kind: 'heard' as const, ...this.verdictOf(heard), ...times };
   }
 
+  /**
+   * Takes back "plays open" from a string heard at its fret whose open note is only the partials
+   * of a string that rings although it is not played: a ringing low E sounds every partial of the
+   * open B string.
+   */
+  private openByExtras(
+    spectrum: Spectrum,
+    chord: ChordPartials,
+    strings: StringVerdict[],
+    blames: Map<number, number>,
+    heardLimit: number,
+  ) {
+    const extras = strings.flatMap((s): Note[] =>
+      s.mark === 'extra' ? [{ string: s.string, fret: 0 }] : [],
+    );
+    if (extras.length === 0) return;
+    const ringing = new PartialEvidence(spectrum, chord.of([...chord.notes, ...extras]));
+    for (const verdict of strings) {
+      if (verdict.mark !== 'wrong' || verdict.heardFret !== 0) continue;
+      const fret = this.voicing[verdict.string - 1];
+      const open = ringing.pitch({ string: verdict.string, fret: 0 }, OPEN_REACH_CENTS);
+      const played = ringing.pitch({ string: verdict.string, fret }, OPEN_REACH_CENTS);
+      // Heard at its fret, and its open note no clearer than what rings explains.
+      if (!played || played.presence < heardLimit) continue;
+      if (open && open.presence > played.presence) continue;
+      verdict.mark = 'right';
+      delete verdict.heardFret;
+      blames.delete(verdict.string);
+    }
+  }
+
   /** Takes back the out-of-tune marks another string's shift explains. */
   private oneOfOctave(
     evidence: PartialEvidence,
@@ -424,6 +458,7 @@ export class ChordEar {
         blame(verdict.string, 2 + open.presence / typical);
       }
     }
+    this.openByExtras(spectrum, chord, strings, blames, heardLimit);
     const faulty = strings
       .filter((s) => s.mark === 'silent' || s.mark === 'wrong' || s.mark === 'extra')
       .map((s) => s.string);
