@@ -2,7 +2,13 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Markdown, { MarkdownIt, type RenderRules } from '@ronradtke/react-native-markdown-display';
 
-import { isJpegDataUri, isOpenableLink, keepChordSpacing } from '@/components/sound/soundMarkdown';
+import {
+  coursePictureUrl,
+  isJpegDataUri,
+  isOpenableLink,
+  keepChordSpacing,
+} from '@/components/sound/soundMarkdown';
+import { MEDIA_URL } from '@/config';
 import { splitAtFoundLine } from '@/components/sound/foundLine';
 import { soundTextStyles } from '@/components/sound/soundTextStyles';
 import { roleColour, useThemeName, type ThemeName } from '@/theme';
@@ -30,11 +36,21 @@ const rules: RenderRules = {
       {children}
     </View>
   ),
-  // A picture in a text is drawn only from the text itself, never fetched from an address.
+  // A picture in a text is drawn from the text itself or from the course's own pictures on the
+  // media server, never fetched from another address.
   image: (node) => {
     const src: unknown = node.attributes.src;
-    return isJpegDataUri(src) ? (
-      <Image key={node.key} source={{ uri: src }} style={styles.image} resizeMode="contain" />
+    const uri = isJpegDataUri(src) ? src : coursePictureUrl(src, MEDIA_URL);
+    return uri ? (
+      <Image
+        key={node.key}
+        source={{ uri }}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityLabel={
+          typeof node.attributes.alt === 'string' ? node.attributes.alt : undefined
+        }
+      />
     ) : null;
   },
 };

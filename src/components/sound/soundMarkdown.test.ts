@@ -1,4 +1,9 @@
-import { isJpegDataUri, isOpenableLink, keepChordSpacing } from '@/components/sound/soundMarkdown';
+import {
+  coursePictureUrl,
+  isJpegDataUri,
+  isOpenableLink,
+  keepChordSpacing,
+} from '@/components/sound/soundMarkdown';
 
 const NBSP = '\u00A0';
 const IDEO = '\u3000';
@@ -54,5 +59,23 @@ describe('isJpegDataUri', () => {
     [undefined, false],
   ])('%s is shown: %s', (uri, expected) => {
     expect(isJpegDataUri(uri)).toBe(expected);
+  });
+});
+
+describe('coursePictureUrl', () => {
+  test.each([
+    [
+      '/static/media/pictures/shema-3f9a2c.png',
+      'https://media.example/static/media/pictures/shema-3f9a2c.png',
+    ],
+    ['/static/media/pictures/boy_2.jpg', 'https://media.example/static/media/pictures/boy_2.jpg'],
+    ['/static/media/pictures/../videos//lesson1.mp4', null],
+    ['/static/media/pictures/a.svg', null],
+    ['https://elsewhere.example/static/media/pictures/a.png', null],
+    ['//elsewhere.example/static/media/pictures/a.png', null],
+    ['/static/media/pictures/a.png?x=1', null],
+    [42, null],
+  ])('%s is fetched from %s', (uri, expected) => {
+    expect(coursePictureUrl(uri, 'https://media.example')).toBe(expected);
   });
 });

@@ -26,3 +26,14 @@ export function isJpegDataUri(uri: unknown): uri is string {
     /^[A-Za-z0-9+/]+={0,2}$/.test(uri.slice(JPEG_DATA_URI.length))
   );
 }
+
+/** The course's own pictures, uploaded in the editor and served beside the videos. */
+const COURSE_PICTURE = /^\/static\/media\/pictures\/[a-z0-9_-]+\.(png|jpg|webp)$/;
+
+/**
+ * Where a text's picture of the course's own is on the media server, or null for any other
+ * address: a text never makes the app fetch from elsewhere.
+ */
+export function coursePictureUrl(uri: unknown, mediaUrl: string): string | null {
+  return typeof uri === 'string' && COURSE_PICTURE.test(uri) ? `${mediaUrl}${uri}` : null;
+}
