@@ -88,13 +88,13 @@ test('a chord change also lists every lesson and track that embeds the chord', (
   expect(lesson.sounds[0].accords[0].muz_title).toBe('ля-минор');
 });
 
-test('a dropped record leaves the API and makes a version that lists nothing', () => {
+test('a dropped record leaves the API and makes a version that lists it, for clients to forget', () => {
   importFolder(db, dir);
   fs.rmSync(path.join(dir, 'lessons', '02.json'));
   const result = importFolder(db, dir);
   expect(result).toMatchObject({ version: 2, removed: { lessons: [7] } });
   expect(db.get('lessons', 7)).toBeUndefined();
-  expect(db.changesSince(1).updateLessons).toEqual([]);
+  expect(db.changesSince(1).updateLessons).toEqual([7]);
 });
 
 test('a faulty import stores nothing and keeps the version', () => {

@@ -171,8 +171,8 @@ export class ContentDb {
 
   /**
    * Publishes a content set: a record whose JSON text differs from the stored one is written and
-   * logged under one new version. A record missing from the set is dropped; clients keep their
-   * copy, so it is not listed, but the drop still makes a version so that caches move on.
+   * logged under one new version. A record missing from the set is dropped and logged too: a
+   * client asks for it, finds it gone and forgets it (an older client keeps its copy).
    * Removing more than half of a kind throws RemovalRefused unless `allowRemovals` is set.
    */
   importContent(content: ContentSet, options: ImportOptions = {}): ImportResult {
@@ -224,7 +224,11 @@ export class ContentDb {
         log.run(version, write.kind, write.pk);
       }
       const drop = this.db.prepare('DELETE FROM records WHERE kind = ? AND pk = ?');
-      for (const kind of KINDS) for (const pk of removed[kind]) drop.run(kind, pk);
+      for (const kind of KINDS)
+        for (const pk of removed[kind]) {
+          drop.run(kind, pk);
+          log.run(version, kind, pk);
+        }
       options.beforeCommit?.(this);
       return { version, created: true, changed, removed };
     });

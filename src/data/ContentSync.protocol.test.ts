@@ -349,7 +349,7 @@ describe('answers the client does not trust', () => {
       useClient(oddUrl);
     });
 
-    test('saves version 3 only once both refreshes are stored; a lesson gone (404) counts as done', async () => {
+    test('saves version 3 only once both refreshes are stored; a lesson gone (404) is removed', async () => {
       answers.set('/api/v1/lessons/2/', json(lesson(2, 'Новый')));
       await expect(checkUpdate()).resolves.toBe(3);
       await store.settled();
@@ -365,6 +365,10 @@ describe('answers the client does not trust', () => {
       await expect(checkUpdate()).resolves.toBe(3);
       await store.settled();
       await expect(store.load('version')).resolves.toBe(3);
+      // Deleted in the editor: the learner's list no longer has it, after a restart either.
+      await expect(new LocalStore(backing).listValues('lessons')).resolves.toEqual([
+        lesson(1, 'Новый'),
+      ]);
     });
 
     test.each([

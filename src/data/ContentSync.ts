@@ -98,8 +98,8 @@ async function refreshOne(kind: RecordKind, pk: number): Promise<string | null> 
   try {
     body = await getApiClient().get(`/${kind}/${pk}/`, { maxBytes: MAX_RECORD_BYTES });
   } catch (error) {
-    // The record is gone from the server: there is nothing left to fetch.
-    if (error instanceof ApiError && error.status === 404) return null;
+    // The record is gone from the server (the course's editor deleted it): so it goes here too.
+    if (error instanceof ApiError && error.status === 404) return forget(kind, pk);
     return messageOf(error);
   }
   if (!isRecordFor(pk, body)) {
@@ -112,6 +112,16 @@ async function refreshOne(kind: RecordKind, pk: number): Promise<string | null> 
     return null;
   } catch (error) {
     return `Не удалось сохранить данные на устройстве (${messageOf(error)})`;
+  }
+}
+
+/** Removes a record the server no longer has; resolves with why it failed, or null when done. */
+async function forget(kind: RecordKind, pk: number): Promise<string | null> {
+  try {
+    await getStore().remove(kind, pk);
+    return null;
+  } catch (error) {
+    return `Не удалось удалить данные на устройстве (${messageOf(error)})`;
   }
 }
 
