@@ -54,7 +54,7 @@ test('home, lessons, a lesson, its chords and back twice on the native stack; th
   // The stack's top route; the lesson's own tabs lie inside it.
   const top = () => {
     const state = ref.getRootState();
-    return state.routes[state.index]?.name;
+    return state?.routes[state.index]?.name;
   };
   renderWithProviders(
     <NavigationContainer ref={ref}>
