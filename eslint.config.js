@@ -76,7 +76,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['*.js', 'scripts/**/*.mjs', 'bench/**/*.mjs'],
+    files: ['*.js', 'scripts/**/*.mjs', 'scripts/**/*.cjs', 'bench/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {

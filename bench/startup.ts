@@ -10,8 +10,9 @@
 //   something whether or not the server compresses;
 // - the phone bundle: `expo export --platform android` of both, Hermes bytecode against Hermes
 //   bytecode (or, where the bytecode compiler cannot run, the JavaScript bundles, and it says so),
-//   and beside them the blank app importing every library the app's phone code imports, so the
-//   figure shows how much of the bundle the libraries bring before a line of the app's own code.
+//   and beside them the blank app importing every library the app's phone code imports (the
+//   app's files that bundle holds, by its source map), so the figure shows how much of the bundle
+//   the libraries bring before a line of the app's own code.
 // It also prints a viewer figure: the time from the tap on a lesson to its text, on the first
 // opening after home has sat idle, at 4x CPU. Set STARTUP_APP_BUILD to a web build to measure that
 // build instead of a fresh one, and STARTUP_BEFORE_BUILD to an older web build to time its viewer
@@ -109,47 +110,83 @@ function buildBlank(): void {
 }
 
 /**
+ * The app's own files the phone bundle holds, from the source map of the same build as script
+ * (a map changes the bytecode it goes with, so the measured build has none): those the
+ * production build swaps or leaves out (the record schema, the browser's files, test helpers)
+ * are not among them.
+ */
+function shippedAppFiles(): string[] {
+  const outputDir = path.join(out, 'startup-app-android-map');
+  const dir = path.join(outputDir, '_expo', 'static', 'js', 'android');
+  if (!(process.env.BENCH_SKIP_BUILD && fs.existsSync(dir))) {
+    exportAndroid(root, outputDir, ['--no-bytecode', '--source-maps']);
+  }
+  const map = fs.readdirSync(dir).find((file) => file.endsWith('.map'));
+  if (!map) throw new Error(`the phone build in ${outputDir} has no source map`);
+  const { sources } = JSON.parse(fs.readFileSync(path.join(dir, map), 'utf8')) as {
+    sources: string[];
+  };
+  // The map names files from the project's root, as "/src/app/Root.tsx".
+  const files = sources.map((source) =>
+    source.startsWith(root) ? source : path.join(root, source),
+  );
+  const src = path.join(root, 'src') + path.sep;
+  const shipped = files.filter(
+    (file) => file === path.join(root, 'index.ts') || file.startsWith(src),
+  );
+  if (shipped.length === 0) throw new Error("the phone build holds none of the app's files");
+  return [...new Set(shipped)];
+}
+
+/**
  * The packages the phone bundle takes from the app's own code: every module its shipped phone
- * files import or require by a bare name that is a runtime dependency. The kit's package name
+ * files import (for more than types) or require by a bare name that is a runtime dependency. The kit's package name
  * is left out, as the bundler points the app's imports of it at src/app/kit.ts, whose own
  * imports of the kit's modules are counted instead.
  */
-function phoneLibraryImports(): string[] {
+function phoneLibraryImports(files: string[]): string[] {
   const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
   const dependencies = new Set(Object.keys(pkg.dependencies));
   const found = new Set<string>();
   const IMPORT = /(?:\bfrom\s*|\brequire\(\s*)'([^'./][^']*)'/g;
+  // An import of types alone leaves nothing in the bundle.
+  const TYPES_ONLY = /\b(?:import|export)\s+type\b[^;]*;/g;
   const read = (file: string) => {
-    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(IMPORT)) {
+    const code = fs.readFileSync(file, 'utf8').replace(TYPES_ONLY, '');
+    for (const [, name] of code.matchAll(IMPORT)) {
       const parts = name.split('/');
       const packageName = name.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
       if (dependencies.has(packageName) && name !== '@ui-kitten/components') found.add(name);
     }
   };
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const file = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        // Test helpers and the teacher's browser-only editor never reach the phone.
-        if (entry.name !== 'test' && entry.name !== 'author') walk(file);
-      } else if (/\.tsx?$/.test(entry.name) && !/\.(test|web|d)\.tsx?$/.test(entry.name)) {
-        read(file);
-      }
-    }
-  };
-  read(path.join(root, 'index.ts'));
-  walk(path.join(root, 'src'));
+  for (const file of files) read(file);
   return [...found].sort();
 }
 
-/** The blank app with every library the app's phone code imports, whole, as Metro bundles them. */
-function buildLibrariesOnly(): number {
-  const names = phoneLibraryImports();
+/**
+ * The blank app with every library the app's phone code imports, whole, as Metro bundles them
+ * under the app's rule that keeps Expo's dev-tools client out of a production bundle.
+ */
+function buildLibrariesOnly(appFiles: string[]): number {
+  const names = phoneLibraryImports(appFiles);
   fs.rmSync(librariesProject, { recursive: true, force: true });
   fs.mkdirSync(librariesProject, { recursive: true });
   for (const name of ['package.json', 'app.json', 'index.js', 'App.js']) {
     fs.copyFileSync(path.join(blankProject, name), path.join(librariesProject, name));
   }
+  fs.writeFileSync(
+    path.join(librariesProject, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      'config.resolver.resolveRequest = (context, name, platform) =>',
+      "  !context.dev && name === 'expo/devtools'",
+      "    ? { type: 'empty' }",
+      '    : context.resolveRequest(context, name, platform);',
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
   fs.writeFileSync(
     path.join(librariesProject, 'App.js'),
     [
@@ -337,30 +374,26 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 type PhoneBundle = { bytes: number; bytecode: boolean };
 
+/** `expo export --platform android` of the project in `cwd` into `outputDir`. */
+function exportAndroid(cwd: string, outputDir: string, flags: string[]): void {
+  fs.rmSync(outputDir, { recursive: true, force: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, '--clear', ...flags],
+    {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  if (result.status !== 0) throw new Error(`the phone build in ${cwd} failed`);
+}
+
 /** `expo export --platform android` of the project in `cwd`: its Hermes bytecode, else its script. */
 function phoneBundle(cwd: string, outputDir: string, bytecode = true): PhoneBundle {
   const dir = path.join(outputDir, '_expo', 'static', 'js', 'android');
   if (!bytecode || !(process.env.BENCH_SKIP_BUILD && fs.existsSync(dir))) {
-    fs.rmSync(outputDir, { recursive: true, force: true });
-    const result = spawnSync(
-      'npx',
-      [
-        'expo',
-        'export',
-        '--platform',
-        'android',
-        '--output-dir',
-        outputDir,
-        '--clear',
-        ...(bytecode ? [] : ['--no-bytecode']),
-      ],
-      {
-        cwd,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      },
-    );
-    if (result.status !== 0) throw new Error(`the phone build in ${cwd} failed`);
+    exportAndroid(cwd, outputDir, bytecode ? [] : ['--no-bytecode']);
   }
   const files = fs.readdirSync(dir);
   const hbc = files.find((file) => file.endsWith('.hbc'));
@@ -378,9 +411,9 @@ async function main() {
     app: path.join(out, 'startup-app-android'),
     blank: path.join(blankProject, 'dist-android'),
   };
-  const libraryCount = buildLibrariesOnly();
-  const librariesOut = path.join(librariesProject, 'dist-android');
   let phoneApp = phoneBundle(root, phoneOut.app);
+  const libraryCount = buildLibrariesOnly(shippedAppFiles());
+  const librariesOut = path.join(librariesProject, 'dist-android');
   let phoneBlank = phoneBundle(blankProject, phoneOut.blank);
   let phoneLibraries = phoneBundle(librariesProject, librariesOut);
   // Bytecode weighed against a script would mean nothing: where any build made no bytecode,
@@ -479,10 +512,15 @@ async function main() {
         `${ratio(phoneLibraries.bytes, bundles.blank.bytes)}x the blank app's; the app's own code ` +
         `adds ${kb(bundles.app.bytes - phoneLibraries.bytes)}`,
     );
+    const appCode = bundles.app.bytes - phoneLibraries.bytes;
+    const appCodeRatio = appCode / bundles.blank.bytes;
+    if (!Number.isFinite(appCodeRatio)) throw new Error('no usable bundle sizes');
     console.log(
       `startup: menu ${menu}x, phone link ${phone}x, final font ${finalFont}x, ` +
         `bytes ${ratio(bytes.app, bytes.blank)}x, ` +
-        `phone bundle ${ratio(bundles.app.bytes, bundles.blank.bytes)}x (target <= 2x)`,
+        `phone bundle ${ratio(bundles.app.bytes, bundles.blank.bytes)}x, ` +
+        `libraries alone ${ratio(phoneLibraries.bytes, bundles.blank.bytes)}x, ` +
+        `app code ${appCodeRatio.toFixed(2)}x (target phone bundle <= 2.5x, app code <= 0.4x)`,
     );
   } finally {
     await browser.close();

@@ -1,49 +1,11 @@
-import type * as v from 'valibot';
-
 import { sizeFaults } from '@/data/recordLimits';
-import { recordSchemas, type RecordObjectSchema } from '@/data/recordSchema';
+import { RECORD_RULES as SHAPES, type Rule, type Shape } from '@/data/recordRules';
 import { isRecordPk, type RecordKind } from '@/data/records';
 
 // What the screens read from a content record, field by field, as the record schema says. A
 // field the screens draw as text must be text, a count a finite number, a list an array of
 // objects. Fields the schema leaves open (`intro`) or does not name ride along untouched; a field
 // that is absent or null is simply not there.
-
-type Rule = 'text' | 'number' | 'flag' | { list: Shape };
-/** The fields as a list: every record read from the store is walked with it, so it is made once. */
-type Shape = readonly (readonly [string, Rule])[];
-
-/** The reading rule of one schema field, or none for a field of any value. */
-function ruleOf(schema: v.GenericSchema): Rule | null {
-  const field = schema as v.GenericSchema & {
-    wrapped?: v.GenericSchema;
-    item?: v.GenericSchema;
-    entries?: RecordObjectSchema['entries'];
-  };
-  if (field.type === 'optional' && field.wrapped) return ruleOf(field.wrapped);
-  if (field.type === 'string') return 'text';
-  if (field.type === 'number') return 'number';
-  if (field.type === 'boolean') return 'flag';
-  if (field.type === 'array' && field.item && 'entries' in field.item) {
-    return { list: shapeOf(field.item as RecordObjectSchema & v.GenericSchema) };
-  }
-  return null;
-}
-
-function shapeOf(schema: RecordObjectSchema): Shape {
-  const fields: [string, Rule][] = [];
-  for (const [key, entry] of Object.entries(schema.entries)) {
-    const rule = ruleOf(entry);
-    if (rule) fields.push([key, rule]);
-  }
-  return fields;
-}
-
-const SHAPES: Record<RecordKind, Shape> = {
-  lessons: shapeOf(recordSchemas.lessons),
-  tracks: shapeOf(recordSchemas.tracks),
-  accords: shapeOf(recordSchemas.accords),
-};
 
 type Plain = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStackParamList } from '@/navigation/types';
 import { withRestoredParams } from '@/navigation/withRestoredParams';
@@ -23,8 +23,9 @@ import { TrackScreen } from '@/screens/TrackScreen';
 import { TracksScreen } from '@/screens/TracksScreen';
 import { TracksForLessonModal } from '@/screens/TracksForLessonModal';
 import { TunerScreen } from '@/screens/TunerScreen';
+import { themeColour, useThemeName } from '@/theme';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Modals carry their records by value; opened from an address, they read them from the store.
 const Reader = withRestoredParams('SoundFullScreen', SoundFullScreen);
@@ -33,16 +34,27 @@ const Schemes = withRestoredParams('ModalSchemes', SchemesModal);
 const OnlineVideo = withRestoredParams('ModalOnlineViewVideo', OnlineVideoModal);
 const OfflineVideo = withRestoredParams('ModalOfflineViewVideo', OfflineVideoModal);
 
-// The content modals open above the full-screen reader, whose text goes on moving underneath;
-// a detached screen below would stop it.
-const keepBelow = { detachPreviousScreen: false };
+// No native header: every screen draws its own top bar from the kit (back action, title, search,
+// the viewer's menu and tabs), the same on phones and in the browser, and every modal its frame.
+// A native header styled to look like them could not hold the kit's menu and actions, and would
+// leave the phone's bars drawn by other code than the browser's, which the end-to-end tests walk.
+const screenOptions = { headerShown: false } as const;
 
-// Every screen draws its own top bar. In the browser a card may otherwise grow past the window
-// and scroll the whole page, headers included; pinned to the card, only the screen's lists scroll.
-const screenOptions = { headerShown: false, cardStyle: { flex: 1 } };
-
-/** The app's one stack: ordinary screens first, then the modal group. */
+/**
+ * The app's one stack: ordinary screens first, then the modal group. On phones it is the
+ * platform's own stack (react-native-screens): its transitions, the iOS edge swipe and Android's
+ * back animation, covered screens kept as native views with their state.
+ */
 export function AppNavigator() {
+  const theme = useThemeName();
+  // The chords and schemes open above the full-screen reader, whose text goes on moving
+  // underneath; a native modal takes the screen below out of the window (Android) and the text
+  // would stop, while a transparent one leaves it in place. The modal paints its own background.
+  const overTheText = {
+    presentation: 'transparentModal',
+    animation: 'slide_from_bottom',
+    contentStyle: { backgroundColor: themeColour(theme, 'background-basic-color-1') },
+  } as const;
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       <Stack.Group>
@@ -61,8 +73,8 @@ export function AppNavigator() {
       </Stack.Group>
       <Stack.Group screenOptions={{ presentation: 'modal' }}>
         <Stack.Screen name="SoundFullScreen" component={Reader} />
-        <Stack.Screen name="ModalAccords" component={Accords} options={keepBelow} />
-        <Stack.Screen name="ModalSchemes" component={Schemes} options={keepBelow} />
+        <Stack.Screen name="ModalAccords" component={Accords} options={overTheText} />
+        <Stack.Screen name="ModalSchemes" component={Schemes} options={overTheText} />
         <Stack.Screen name="ModalOnlineViewVideo" component={OnlineVideo} />
         <Stack.Screen name="ModalOfflineViewVideo" component={OfflineVideo} />
         <Stack.Screen name="ModalSoundSettings" component={ModalSoundSettings} />
