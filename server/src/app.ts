@@ -15,7 +15,7 @@ import Fastify, {
 import { AnswerCache } from './answers';
 import { capConnections, type ConnectionLimits, DEFAULT_LIMITS } from './connections';
 import type { CspSources } from './csp';
-import { ContentDb } from './db';
+import { dbPlugin } from './dbPlugin';
 import { chooseCoding } from './encoding';
 import { MEDIA_PREFIX, mediaAnswer, OpenVideos, parseMediaPath } from './media';
 import {
@@ -142,13 +142,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
   if (limits.maxConnections !== undefined) capConnections(app.server, limits.maxConnections);
 
-  const db = new ContentDb(options.dbPath);
-  const answers = new AnswerCache(db, options.cacheBytes);
+  await app.register(dbPlugin, { dbPath: options.dbPath });
+  const answers = new AnswerCache(app.db, options.cacheBytes);
   const videos = new OpenVideos(options.mediaRoot);
-  app.addHook('onClose', async () => {
-    videos.closeAll();
-    db.close();
-  });
+  app.addHook('onClose', async () => videos.closeAll());
 
   /**
    * The API's answers, sent in the request's own turn: they carry all their headers with them,
