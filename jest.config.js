@@ -87,7 +87,9 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       // The record schema is the app's own module, shared with the server.
       moduleNameMapper: alias,
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // TypeBox ships ES modules only (.mjs), so it is compiled for jest like our own code.
+      transform: { '^.+\\.(tsx?|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!typebox/)'],
     },
   ],
 };
