@@ -202,22 +202,6 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
             });
       void sendAnswer(reply.header('Access-Control-Allow-Origin', '*'), request.method, answer);
     },
-    // One answer per connection fault: a request already being answered is not answered again
-    // (as a malformed body after a refusal would be), its connection is closed.
-    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
-      const pending = (socket as { _httpMessage?: http.ServerResponse })._httpMessage;
-      if (error.code !== 'ECONNRESET' && socket.writable && !pending?.headersSent) {
-        const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-        const body = JSON.stringify({
-          message: status === 408 ? 'Request timeout' : 'Bad request',
-        });
-        socket.write(
-          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; ` +
-            `charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-        );
-      }
-      socket.destroy();
-    },
   }).withTypeProvider<TypeBoxTypeProvider>();
   if (limits.maxConnections !== undefined) capConnections(app.server, limits.maxConnections);
 

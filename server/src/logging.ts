@@ -8,6 +8,8 @@ import fp from 'fastify-plugin';
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
+export type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+
 /** Fields that may carry a secret, wherever a log line holds them. */
 export const REDACTED_FIELDS = [
   'headers.cookie',
@@ -32,7 +34,7 @@ export const REDACTED_FIELDS = [
 ];
 
 /** Fastify's logger options for the server's own log, on stdout. */
-export function loggerOptions(level: LogLevel): NonNullable<FastifyServerOptions['logger']> {
+export function loggerOptions(level: LogLevel): LoggerOptions {
   return { level, redact: { paths: REDACTED_FIELDS, censor: '[redacted]' } };
 }
 

@@ -158,9 +158,13 @@ function stopOnSignals(app: FastifyInstance, graceMs: number): void {
       app.log.warn({ graceMs }, 'grace period over: the answers still running are cut');
       app.server.closeAllConnections();
     }, graceMs);
+    // A keep-alive connection whose answer ends during the stop is closed then, not when its
+    // idle time runs out.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
     app.close().then(
       () => {
         clearTimeout(cut);
+        clearInterval(sweep);
         app.log.info('stopped');
         process.exit(0);
       },
