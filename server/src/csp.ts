@@ -1,6 +1,8 @@
 // The Content-Security-Policy of the web app's answers: only what the app itself uses may load,
 // so a text or record that slipped some markup past the import could still run nothing.
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 export type CspSources = {
   /** EXPO_PUBLIC_CONTENT_URL of the build: where the API lives when not on this origin. */
@@ -15,11 +17,13 @@ export type CspSources = {
 export const VIDEO_EMBED_ORIGINS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
 
 /** Reads the build constants the web build was made with, by their own names. */
-export function cspSourcesFromEnv(
-  env: Partial<
-    Record<'EXPO_PUBLIC_CONTENT_URL' | 'EXPO_PUBLIC_MEDIA_URL' | 'EXPO_PUBLIC_SENTRY_DSN', string>
-  >,
-): CspSources {
+/** The environment, or the settings read from it, as far as the policy needs them. */
+type BuildEnv = Partial<
+  Record<'EXPO_PUBLIC_CONTENT_URL' | 'EXPO_PUBLIC_MEDIA_URL' | 'EXPO_PUBLIC_SENTRY_DSN', string>
+> &
+  Record<string, unknown>;
+
+export function cspSourcesFromEnv(env: BuildEnv): CspSources {
   return {
     contentUrl: env.EXPO_PUBLIC_CONTENT_URL || undefined,
     mediaUrl: env.EXPO_PUBLIC_MEDIA_URL || undefined,
@@ -89,4 +93,14 @@ export function contentSecurityPolicy(sources: CspSources, scriptHashes: string[
   return Object.entries(cspDirectives(sources, scriptHashes))
     .map(([name, values]) => `${name} ${values.join(' ')}`)
     .join('; ');
+}
+
+/**
+ * The nginx directive that sends the policy of the web build in `webRoot`, for a host that
+ * serves the build without this server (deploy/nginx.conf).
+ */
+export function nginxPolicyLine(webRoot: string, env: BuildEnv = {}): string {
+  const page = fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8');
+  const policy = contentSecurityPolicy(cspSourcesFromEnv(env), inlineScriptHashes(page));
+  return `add_header Content-Security-Policy "${policy}" always;`;
 }
