@@ -66,6 +66,11 @@ export type BuildServerOptions = ContentServerOptions & {
   logger?: FastifyServerOptions['logger'];
   loggerInstance?: FastifyServerOptions['loggerInstance'];
   /**
+   * The proxies (addresses or CIDR ranges) whose X-Forwarded-For and X-Forwarded-Proto name the
+   * client and its scheme; without them every client behind nginx is the proxy's address.
+   */
+  trustProxy?: string;
+  /**
    * Builds the http.Server around Fastify's handler, for callers that need the server before
    * the application is ready; `createHttpServer` makes one with the limits.
    */
@@ -177,6 +182,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
     ...(options.loggerInstance
       ? { loggerInstance: options.loggerInstance }
       : { logger: options.logger ?? false }),
+    trustProxy: options.trustProxy ?? false,
     // One line per answer comes from the request log below, not two from Fastify.
     logController: new LogController({ disableRequestLogging: true }),
     // Each content route answers HEAD itself, with the length its GET would send.

@@ -123,6 +123,7 @@ async function start(): Promise<void> {
     cspSources: cspSourcesFromEnv(env),
     limits: { maxConnections },
     logger: loggerOptions(env.LOG_LEVEL),
+    trustProxy: env.TRUST_PROXY,
   });
   try {
     await app.listen({ port, host });

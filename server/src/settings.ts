@@ -33,6 +33,12 @@ export const SETTINGS_SCHEMA = Type.Object({
   AUTHOR_IDLE_MINUTES: Type.Optional(Type.Number({ exclusiveMinimum: 0 })),
   AUTHOR_SECURE_COOKIE: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
   PUBLIC_ORIGIN: text('the origin the editor is served from, as a proxy publishes it'),
+  TRUST_PROXY: Type.Optional(
+    Type.String({
+      pattern: '^[0-9A-Fa-f:.]+(/[0-9]+)?(\\s*,\\s*[0-9A-Fa-f:.]+(/[0-9]+)?)*$',
+      description: "addresses of the proxies whose X-Forwarded-* headers name the client's",
+    }),
+  ),
 });
 
 export type Settings = Static<typeof SETTINGS_SCHEMA>;
