@@ -44,7 +44,7 @@ export const SETTINGS_SCHEMA = Type.Object({
 export type Settings = Static<typeof SETTINGS_SCHEMA>;
 
 /** The settings of `env`; throws naming each variable that is wrong. */
-export async function readSettings(env: NodeJS.ProcessEnv): Promise<Settings> {
+export async function readSettings(env: Record<string, string | undefined>): Promise<Settings> {
   const names = Object.keys(SETTINGS_SCHEMA.properties);
   const data = Object.fromEntries(names.flatMap((name) => (env[name] ? [[name, env[name]]] : [])));
   // @fastify/env reads into the instance it is registered with; this one exists only for that,
