@@ -1,6 +1,13 @@
 // The web build of the app, served at "/". The app is a single page, so an unknown path
 // without a file extension gets index.html and the app's own navigation takes over. Files the
 // build compressed (app.js.br, app.js.gz beside app.js) are sent to clients that accept them.
+//
+// Kept by hand rather than @fastify/static with preCompressed: that sends any app.js.br it
+// finds, also one older than app.js (left by a build whose compression step failed, or copied
+// without its times) or a link out of the build, so a browser would run the old app or read a
+// file from elsewhere; it follows links out of the root, and its types and caching differ from
+// those the app's tests and caches rely on. Here a copy is sent only when no older than its file
+// and not a link, and a path is served only when it resolves inside the build.
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
