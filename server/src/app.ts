@@ -225,7 +225,8 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'the answer failed');
-    // A client that hangs up in the middle of a video ends here; nothing is left to answer.
+    // An answer that failed once its headers were out (a video file cut short) cannot be
+    // answered again: its connection goes.
     if (reply.raw.headersSent) {
       reply.raw.destroy();
       return;

@@ -22,6 +22,7 @@ let app: FastifyInstance;
 let port: number;
 let lines: Line[] = [];
 let dbPath: string;
+let mediaRoot: string;
 
 beforeEach(async () => {
   const contentDir = writeFixture();
@@ -41,10 +42,11 @@ beforeEach(async () => {
       done();
     },
   });
+  mediaRoot = path.join(contentDir, 'media');
   app = await buildServer({
     dbPath,
     webRoot,
-    mediaRoot: path.join(contentDir, 'media'),
+    mediaRoot,
     logger: { ...loggerOptions('info'), stream },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -93,6 +95,23 @@ describe('the log', () => {
       expect(JSON.stringify(lines)).not.toMatch(/secret/);
     },
   );
+
+  test('a download cut off by its client is logged as aborted, not as a failure', async () => {
+    fs.writeFileSync(path.join(mediaRoot, 'lesson1.mp4'), Buffer.alloc(8 * 1024 * 1024, 1));
+    await new Promise<void>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write('GET /static/media/videos//lesson1.mp4 HTTP/1.1\r\nHost: x\r\n\r\n'),
+      );
+      socket.once('data', () => {
+        socket.destroy();
+        resolve();
+      });
+      socket.once('error', reject);
+    });
+    const [line] = await answeredLines('/static/media/videos//lesson1.mp4');
+    expect(line).toMatchObject({ status: 200, aborted: true });
+    expect(lines.filter((logged) => logged.level >= 50)).toEqual([]);
+  });
 
   test('a redacted field never reaches a line, wherever it is logged', () => {
     app.log.info({ headers: { cookie: 'a=b' }, body: { password: 'p' }, token: 't' }, 'note');
