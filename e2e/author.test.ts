@@ -51,7 +51,7 @@ async function logIn(page: Page, name = 'anna', password = 'пароль-анн�
   await page.getByLabel('Имя').fill(name);
   await page.getByLabel('Пароль').fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByRole('button', { name: 'Опубликовать' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Опубликовать', exact: true })).toBeVisible();
 }
 
 test('an author adds a chord line to lesson 3, saves and publishes; a learner gets it', async ({
@@ -103,8 +103,12 @@ test('an author adds a chord line to lesson 3, saves and publishes; a learner ge
   await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
   await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
   await expect(page.getByText('изменено, не опубликовано').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Опубликовать' }).click();
-  await expect(page.getByText(/Опубликована версия \d+/)).toBeVisible();
+  await page.getByRole('button', { name: 'Опубликовать', exact: true }).click();
+  // The summary names what learners get before anything is published.
+  const dialog = page.getByRole('dialog', { name: 'Публикация' });
+  await expect(dialog.getByText('изменено: «Аккорд Dm и бой вниз-вверх»')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Опубликовать для учеников' }).click();
+  await expect(dialog.getByText(/Опубликована версия \d+/)).toBeVisible();
 
   // The learner's app checks for updates at its start and shows the new line with its chords.
   await learner.reload();
@@ -178,7 +182,7 @@ test('a publish refused for a broken field lists it and publishes nothing', asyn
     fs.readFileSync(lesson, 'utf8').replace('"metronom": 60', '"metronom": "быстро"'),
   );
   const before = await (await fetch(new URL('/api/v1/version/0/', server.url))).json();
-  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await page.getByRole('button', { name: 'Опубликовать', exact: true }).click();
   await expect(page.getByText('Курс не опубликован: исправьте ошибки')).toBeVisible();
   await expect(
     page.getByText(

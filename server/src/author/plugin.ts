@@ -166,11 +166,17 @@ export async function authorPlugin(app: FastifyInstance, options: AuthorPluginOp
 
   // --- the page ---
 
-  if (fs.existsSync(path.join(options.editorRoot, 'index.html'))) {
+  const page = path.join(options.editorRoot, 'index.html');
+  if (fs.existsSync(page)) {
+    // The page is small and never compressed at build time, so it is sent as it is: the static
+    // plugin, asked for a compressed index that is not there, answers neither form.
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(fs.readFileSync(page)),
+    );
     await app.register(fastifyStatic, {
       root: options.editorRoot,
       prefix: '/',
-      index: 'index.html',
+      index: false,
       wildcard: false,
       preCompressed: true,
     });

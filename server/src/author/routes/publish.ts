@@ -50,7 +50,7 @@ export async function publishRoutes(app: FastifyInstance, ctx: EditorContext) {
     } catch (error) {
       const refusals = refusalsOf(error);
       if (!refusals) throw error;
-      return fail(reply, 422, 'Курс не опубликовать: исправьте ошибки', { refusals });
+      return fail(reply, 422, 'Курс не опубликован: исправьте ошибки', { refusals });
     }
     const summary = {} as Record<Kind, { added: Titled[]; changed: Titled[]; removed: Titled[] }>;
     const pictures = new Set<string>();
