@@ -109,10 +109,6 @@ async function start(): Promise<void> {
             sessionSecret: env.AUTHOR_SESSION_SECRET || undefined,
             publicOrigin: env.PUBLIC_ORIGIN,
             secureCookie: env.AUTHOR_SECURE_COOKIE === '1',
-            // The editor's public origin behind a proxy (https://editor.example): the origin
-            // check compares with it, and an https one makes the cookie Secure. Checked by the
-            // plugin at the start.
-            publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
             idleMinutes: env.AUTHOR_IDLE_MINUTES,
           },
         },
