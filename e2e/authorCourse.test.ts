@@ -165,6 +165,12 @@ test('a teacher makes a lesson with a new chord and a picture, publishes it, del
   // A chord nobody can draw stops the publish, named with its lesson and line.
   await expect(title).toHaveValue('Урок с картинкой');
   await typeLines(page, ['**Am  Hq7**']);
+  // With work unsaved, closing the tab asks first.
+  const leaving = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const asked = await leaving;
+  expect(asked.type()).toBe('beforeunload');
+  await asked.dismiss();
   await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
   await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
   await page.getByRole('button', { name: 'Опубликовать', exact: true }).click();
@@ -180,8 +186,11 @@ test('a teacher makes a lesson with a new chord and a picture, publishes it, del
   await page.keyboard.press('Control+End');
   await page.keyboard.press('Shift+Home');
   await page.keyboard.insertText('Три, четыре');
+  const unsaved = page.getByText('есть несохранённые изменения');
+  await expect(unsaved).toBeVisible();
   await page.keyboard.press('Control+s');
   await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
+  await expect(unsaved).toHaveCount(0);
   await page.getByRole('button', { name: 'Опубликовать', exact: true }).click();
   await expect(dialog.getByText('добавлено: «Урок с картинкой»')).toBeVisible();
   await expect(dialog.getByText('добавлено: «Aadd9»')).toBeVisible();

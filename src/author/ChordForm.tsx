@@ -55,6 +55,7 @@ export function ChordForm({
 
   const setValue = (next: Accord) => {
     setValueState(next);
+    setMessage('');
     if (JSON.stringify(next) !== JSON.stringify(saved)) {
       writeDraft(localStorage, draftPath, { value: next, texts: {}, bases: {} });
     } else dropDraft(localStorage, draftPath);

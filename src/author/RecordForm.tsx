@@ -9,7 +9,7 @@ import { api, type ErrorBody } from '@/author/api';
 import { chordTitlesOf, readChord } from '@/author/chordCheck';
 import { type Conflict, ConflictView } from '@/author/ConflictView';
 import { DraftBanner } from '@/author/DraftBanner';
-import { dropDraft, isUnsaved, readDraft, writeDraft } from '@/author/drafts';
+import { adoptTextDrafts, dropDraft, isUnsaved, readDraft, writeDraft } from '@/author/drafts';
 import { recordProblems } from '@/author/fieldChecks';
 import { Field, numberOf } from '@/author/Field';
 import { insertLine, MarkdownEditor } from '@/author/MarkdownEditor';
@@ -59,6 +59,7 @@ export function RecordForm({
 }) {
   const [saved, setSaved] = useState<Work>(() => openedWork(opened));
   const [restored] = useState(() => {
+    adoptTextDrafts(localStorage, opened.path, opened.value, Object.keys(opened.texts));
     const draft = readDraft<RecordFile>(localStorage, opened.path);
     const base = openedWork(opened);
     return draft && isUnsaved(draft, base) ? draft : undefined;
@@ -93,6 +94,8 @@ export function RecordForm({
   /** Every change goes into the draft at once, so a reload or a crash loses nothing. */
   const change = (next: Work) => {
     setWork(next);
+    // What the last save said is stale once the record changes again.
+    setMessage('');
     if (isUnsaved(next, saved)) {
       writeDraft(localStorage, opened.path, {
         value: next.value,
@@ -191,9 +194,12 @@ export function RecordForm({
     }
     const paths = soundsOf.map(textPath).filter((p) => p !== `${kind}/`);
     const hashOf = (path: string) => overrideHashes[path] ?? work.hashes[path] ?? NEW_FILE_HASH;
+    // The texts of sounds removed since the last save go with them.
+    const dropped = Object.keys(saved.texts).filter((path) => !paths.includes(path));
     const files = [
       { path: opened.path, hash: hashOf(opened.path), value: record },
       ...paths.map((path) => ({ path, hash: hashOf(path), text: work.texts[path] ?? '' })),
+      ...dropped.map((path) => ({ path, hash: hashOf(path), remove: true })),
     ];
     const answer = await api.post<{ saved: { path: string; hash: string }[] }>('save', { files });
     if (!answer.ok) {
@@ -215,7 +221,8 @@ export function RecordForm({
       ...work.hashes,
       ...Object.fromEntries(answer.data.saved.map((s) => [s.path, s.hash])),
     };
-    const now: Work = { value: record, texts: work.texts, hashes };
+    const texts = Object.fromEntries(paths.map((path) => [path, work.texts[path] ?? '']));
+    const now: Work = { value: record, texts, hashes };
     setSaved(now);
     setWork(now);
     dropDraft(localStorage, opened.path);

@@ -67,3 +67,32 @@ export function isUnsaved<T>(
     Object.keys({ ...work.texts, ...saved.texts }).some((p) => work.texts[p] !== saved.texts[p])
   );
 }
+
+/**
+ * Texts typed in an editor of before drafts were kept per record (one key per text, with the
+ * version it was typed over) become the record's draft, so no earlier unsaved text is lost.
+ */
+export function adoptTextDrafts<T>(
+  storage: Storage,
+  recordPath: string,
+  value: T,
+  textPaths: string[],
+): void {
+  const texts: Record<string, string> = {};
+  const bases: Record<string, string> = {};
+  for (const path of textPaths) {
+    const key = `strunolad-author:${path}`;
+    try {
+      const old = JSON.parse(storage.getItem(key) ?? 'null') as { text?: unknown; base?: unknown };
+      if (old && typeof old.text === 'string' && typeof old.base === 'string') {
+        texts[path] = old.text;
+        bases[path] = old.base;
+      }
+    } catch {
+      // Not a draft of ours.
+    }
+    storage.removeItem(key);
+  }
+  if (Object.keys(texts).length === 0 || readDraft(storage, recordPath)) return;
+  writeDraft(storage, recordPath, { value, texts, bases });
+}

@@ -186,6 +186,24 @@ test('a save writes the file as the course writes it and logs who saved it', asy
   expect(listed.lessons.find((l: { id: string }) => l.id === '01').state).toBe('опубликовано');
 });
 
+test('a save that drops a sound removes its text, if it is the version the editor saw', async () => {
+  const anna = await session(s.app);
+  const opened = (await anna.get('/author/api/records/lessons/03')).json();
+  const value = structuredClone(opened.value);
+  value.sounds.pop();
+  const gone = 'lessons/03-2.md';
+  const files = (hash: string) => [
+    { path: 'lessons/03.json', hash: opened.hash, value },
+    { path: gone, hash, remove: true },
+  ];
+  expect((await anna.post('/author/api/save', { files: files('old') })).statusCode).toBe(409);
+  expect(fs.existsSync(path.join(s.content, gone))).toBe(true);
+  const saved = await anna.post('/author/api/save', { files: files(opened.texts[gone].hash) });
+  expect(saved.statusCode).toBe(200);
+  expect(fs.existsSync(path.join(s.content, gone))).toBe(false);
+  expect((await anna.post('/author/api/publish')).statusCode).toBe(200);
+});
+
 test('of two authors saving the same text, the second is refused and gets the first text', async () => {
   const anna = await session(s.app, 'anna');
   const boris = await session(s.app, 'boris');
@@ -352,14 +370,33 @@ describe('the course', () => {
 
   test('«Выше» swaps a lesson’s pk and number with the one before; the first stays first', async () => {
     const anna = await session(s.app);
-    const moved = await anna.post('/author/api/records/lessons/03/move', { to: 'up' });
+    const moved = await anna.post('/author/api/records/lessons/05/move', { to: 'up' });
     expect(moved.json()).toEqual({ moved: true });
     const read = (id: string) => JSON.parse(fs.readFileSync(recordFile(id), 'utf8'));
-    expect([read('03').pk, read('03').number, read('02').pk, read('02').number]).toEqual([
-      2, 2, 3, 3,
+    expect([read('05').pk, read('05').number, read('04').pk, read('04').number]).toEqual([
+      4, 4, 5, 5,
     ]);
     const listed = (await anna.get('/author/api/records')).json();
-    expect(listed.lessons.slice(0, 3).map((l: { id: string }) => l.id)).toEqual(['01', '03', '02']);
+    expect(listed.lessons.slice(0, 5).map((l: { id: string }) => l.id)).toEqual([
+      '01',
+      '02',
+      '03',
+      '05',
+      '04',
+    ]);
+    // The tracks recommended from either lesson follow it to its new pk.
+    const startsOf = (file: string) =>
+      JSON.parse(fs.readFileSync(path.join(s.content, 'tracks', file), 'utf8')).start_lesson;
+    const before = fs
+      .readdirSync(path.join(DEFAULT_CONTENT_DIR, 'tracks'))
+      .filter((f) => f.endsWith('.json'));
+    for (const file of before) {
+      const was = JSON.parse(
+        fs.readFileSync(path.join(DEFAULT_CONTENT_DIR, 'tracks', file), 'utf8'),
+      ).start_lesson;
+      expect([file, startsOf(file)]).toEqual([file, was === 4 ? 5 : was === 5 ? 4 : was]);
+    }
+    expect((await anna.post('/author/api/publish')).statusCode).toBe(200);
     expect((await anna.post('/author/api/records/lessons/01/move', { to: 'up' })).json()).toEqual({
       moved: false,
     });

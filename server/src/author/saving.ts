@@ -1,5 +1,7 @@
 // Saving files of the content folder: every file is checked against the version the editor
 // opened and against the import's size limits, then all are written, or none.
+import fs from 'node:fs';
+
 import { MAX_RECORD_BYTES, MAX_TEXT_BYTES } from '../content';
 import {
   contentPath,
@@ -13,7 +15,14 @@ import {
   writeWhole,
 } from './contentFiles';
 
-export type FileSaveBody = { path: string; hash: string; text?: string; value?: unknown };
+export type FileSaveBody = {
+  path: string;
+  hash: string;
+  text?: string;
+  value?: unknown;
+  /** A text no sound names any more: it goes, if it is still the version the editor saw. */
+  remove?: boolean;
+};
 
 /** The bytes a file may hold, as the import's limits say; a save is refused as a publish would be. */
 export class TooLarge extends Error {
@@ -29,7 +38,10 @@ export function saveFiles(contentDir: string, files: FileSaveBody[]) {
     const full = contentPath(contentDir, file.path);
     const current = readVersioned(full);
     let text: string;
-    if (file.path.endsWith('.md')) {
+    if (file.remove === true) {
+      if (!file.path.endsWith('.md')) throw new PathRefused(file.path);
+      text = '';
+    } else if (file.path.endsWith('.md')) {
       if (typeof file.text !== 'string') throw new PathRefused(file.path);
       text = formatText(file.text, current.exists ? current.text : undefined);
       if (Buffer.byteLength(text) > MAX_TEXT_BYTES) throw new TooLarge(file.path, MAX_TEXT_BYTES);
@@ -58,7 +70,8 @@ export function saveFiles(contentDir: string, files: FileSaveBody[]) {
   const conflicts = prepared.filter((p) => p.conflict);
   if (conflicts.length > 0) return { conflicts, saved: undefined };
   for (const p of prepared) {
-    if (!p.current.exists || p.text !== p.current.text) writeWhole(p.full, p.text);
+    if (p.file.remove === true) fs.rmSync(p.full, { force: true });
+    else if (!p.current.exists || p.text !== p.current.text) writeWhole(p.full, p.text);
   }
   return {
     conflicts: undefined,
@@ -67,7 +80,8 @@ export function saveFiles(contentDir: string, files: FileSaveBody[]) {
       hash: p.file.path.endsWith('.md')
         ? hashText(p.text.replace(/\r\n?/g, '\n'))
         : hashText(p.text),
-      changed: !p.current.exists || p.text !== p.current.text,
+      changed:
+        p.file.remove === true ? p.current.exists : !p.current.exists || p.text !== p.current.text,
     })),
   };
 }

@@ -47,6 +47,7 @@ const FileSave = Type.Object({
   hash: Hash,
   text: Type.Optional(Type.String()),
   value: Type.Optional(Type.Unknown()),
+  remove: Type.Optional(Type.Boolean()),
 });
 export function textsOf(kind: RecordKind, value: RecordValue): string[] {
   return (kind === 'lessons' ? (value.sounds ?? []) : [value])
@@ -304,12 +305,28 @@ export async function recordRoutes(app: FastifyInstance, ctx: EditorContext) {
       const a = { ...mine.value };
       const b = { ...other.value };
       for (const field of fields) [a[field], b[field]] = [b[field], a[field]];
-      const hashOf = (itemId: string) =>
-        readVersioned(contentPath(contentDir, `${kind}/${itemId}.json`)).hash;
-      const result = saveFiles(contentDir, [
-        { path: `${kind}/${mine.id}.json`, hash: hashOf(mine.id), value: a },
-        { path: `${kind}/${other.id}.json`, hash: hashOf(other.id), value: b },
-      ]);
+      const hashOf = (folder: RecordKind, itemId: string) =>
+        readVersioned(contentPath(contentDir, `${folder}/${itemId}.json`)).hash;
+      const files: FileSaveBody[] = [
+        { path: `${kind}/${mine.id}.json`, hash: hashOf(kind, mine.id), value: a },
+        { path: `${kind}/${other.id}.json`, hash: hashOf(kind, other.id), value: b },
+      ];
+      // A track recommended from a lesson stays with that lesson when its pk changes.
+      if (kind === 'lessons') {
+        const swap = new Map([
+          [mine.value.pk, a.pk],
+          [other.value.pk, b.pk],
+        ]);
+        for (const track of listOf('tracks')) {
+          if (!swap.has(track.value.start_lesson)) continue;
+          files.push({
+            path: `tracks/${track.id}.json`,
+            hash: hashOf('tracks', track.id),
+            value: { ...track.value, start_lesson: swap.get(track.value.start_lesson) },
+          });
+        }
+      }
+      const result = saveFiles(contentDir, files);
       if (!result.saved)
         return fail(reply, 409, CONFLICT_MESSAGE, conflictAnswer(result.conflicts));
       ctx.log({
