@@ -18,13 +18,14 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
+import { apiRequestFrom, type ApiRequest } from './api';
 import { AnswerCache } from './answers';
 import { capConnections, type ConnectionLimits, DEFAULT_LIMITS } from './connections';
 import { contentSecurityPolicy, cspDirectives, type CspSources } from './csp';
 import { dbPlugin } from './dbPlugin';
 import { chooseCoding } from './encoding';
 import { healthPlugin } from './health';
-import { requestLog } from './logging';
+import { logsRequests, requestLog } from './logging';
 import { mediaAnswer, OpenVideos, parseMediaPath } from './media';
 import {
   type Answer,
@@ -103,12 +104,21 @@ export function resolveLimits(limits: Partial<ConnectionLimits> = {}): Connectio
 /** A body on a GET or HEAD is read to its end and dropped, up to this many bytes. */
 const DRAINED_BODY_BYTES = 1024 * 1024;
 
-/** From the raw headers, which spares building the request's header table on the hot path. */
+/**
+ * Whether a request says it has a body, from its raw headers in one pass: cheaper on the hot path
+ * than the header table Node builds at the first use of `req.headers`.
+ */
 function hasBody(req: http.IncomingMessage): boolean {
-  const length = rawHeader(req, 'content-length');
-  return (
-    (length !== undefined && length !== '0') || rawHeader(req, 'transfer-encoding') !== undefined
-  );
+  const raw = req.rawHeaders;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i];
+    if (name.length === 14 && name.toLowerCase() === 'content-length') {
+      if (raw[i + 1] !== '0') return true;
+    } else if (name.length === 17 && name.toLowerCase() === 'transfer-encoding') {
+      return true;
+    }
+  }
+  return false;
 }
 
 /**
@@ -145,7 +155,9 @@ function drain(req: http.IncomingMessage, limit = DRAINED_BODY_BYTES): Promise<b
 
 /** The path of a request without its query. */
 function pathOf(url: string): string {
-  const end = url.search(/[?#]/);
+  const query = url.indexOf('?');
+  const fragment = url.indexOf('#');
+  const end = query < 0 ? fragment : fragment < 0 ? query : Math.min(query, fragment);
   return end < 0 ? url : url.slice(0, end);
 }
 
@@ -236,6 +248,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   });
 
   const answers = new AnswerCache(app.db, options.cacheBytes);
+  const logsAnswers = logsRequests(app);
   const videos = new OpenVideos(options.mediaRoot);
   app.addHook('onClose', async () => videos.closeAll());
 
@@ -244,8 +257,12 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
    * coding not prepared yet waits for its compression once, and a compression that fails sends
    * the plain body.
    */
-  const apiAnswer = (req: http.IncomingMessage, pathname: string): Answer | Promise<Answer> => {
-    const answer = answers.answer(pathname);
+  const apiAnswer = (
+    req: http.IncomingMessage,
+    request: ApiRequest | undefined,
+    pathname: string,
+  ): Answer | Promise<Answer> => {
+    const answer = answers.answerTo(request, pathname);
     const coding =
       answer.codings.length > 0
         ? chooseCoding(rawHeader(req, 'accept-encoding'), answer.codings)
@@ -292,13 +309,17 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
         }),
       );
     }
-    const found = apiAnswer(request.raw, pathOf(request.raw.url ?? '/'));
+    // A path its route's schema refused is the API's 404.
+    const asked = request.validationError
+      ? undefined
+      : apiRequestFrom(request.params as Parameters<typeof apiRequestFrom>[0]);
+    const found = apiAnswer(request.raw, asked, pathOf(request.raw.url ?? '/'));
     const answer = 'then' in found ? await found : found;
     // The prepared answer goes out as it is, status, headers and bytes in one write, past
     // Fastify's reply (its headers copied one by one, its send hooks): bench/server measured the
     // API at 0.74x (lessons) and 0.69x (version) of a bare server through reply.send, and at
     // 0.84x and 0.80x so. The request log reads the length from the reply.
-    reply.header('content-length', answer.headers['Content-Length']);
+    if (logsAnswers) reply.header('content-length', answer.headers['Content-Length']);
     reply.hijack();
     reply.raw.writeHead(answer.status, answer.headers);
     reply.raw.end(request.method === 'HEAD' ? undefined : (answer.body as Buffer | undefined));

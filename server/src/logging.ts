@@ -2,7 +2,7 @@
 // time and bytes), and every failure with its cause. Nothing a client sends as a secret (a
 // cookie, a token, a password) reaches a line: request paths are logged without their query,
 // and the fields that may carry one are redacted wherever they are logged.
-import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import fp from 'fastify-plugin';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -53,12 +53,15 @@ function bodyBytes(request: FastifyRequest, reply: FastifyReply): number {
  * One line per request, written when its connection is done with it: answered whole, or cut off
  * by the client (then `aborted`). Added only when the log takes lines at "info".
  */
+/** Whether the app's log takes the request lines, which are at "info". */
+export function logsRequests(app: FastifyInstance): boolean {
+  const level = app.log.level as LogLevel | undefined;
+  return !!level && level !== 'silent' && LOG_LEVELS.indexOf(level) >= LOG_LEVELS.indexOf('info');
+}
+
 export const requestLog = fp(
   async (app) => {
-    const level = app.log.level as LogLevel | undefined;
-    if (!level || LOG_LEVELS.indexOf(level) < LOG_LEVELS.indexOf('info') || level === 'silent') {
-      return;
-    }
+    if (!logsRequests(app)) return;
     app.addHook('onRequest', (request, reply, done) => {
       reply.raw.once('close', () => {
         const line = {
