@@ -237,3 +237,44 @@ test('a lesson with a video shows the learner’s video panel beside the text, w
   await expect(page.getByTestId('preview-video')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the editor in the app’s look, light and dark; Save stays in view; the search panel speaks Russian', async ({
+  browser,
+}) => {
+  const page = await editorPage(browser);
+  await logIn(page);
+  const background = () =>
+    page.evaluate(() => getComputedStyle(document.querySelector('header')!).backgroundColor);
+  expect(await background()).toBe('rgb(255, 255, 255)');
+  await page.getByRole('button', { name: 'Тёмная тема' }).click();
+  await expect(page.getByRole('button', { name: 'Светлая тема' })).toBeVisible();
+  const dark = await background();
+  const [r, g, b] = (dark.match(/\d+/g) ?? []).map(Number);
+  expect(Math.max(r, g, b)).toBeLessThan(64);
+  // The choice is kept, and the learner's preview draws in it too.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Светлая тема' })).toBeVisible();
+  await page.getByRole('button', { name: 'Аккорд Dm и бой вниз-вверх' }).click();
+  const title = page.getByTestId('preview').getByTestId('sound-title');
+  await expect(title).toHaveText('Смена Am — Dm');
+  const colour = await title.evaluate((node) => getComputedStyle(node).color);
+  expect(Math.min(...(colour.match(/\d+/g) ?? []).slice(0, 3).map(Number))).toBeGreaterThan(180);
+
+  // Scrolled to the bottom of a long record, the Save button is still on the screen.
+  await page.getByRole('region', { name: 'Форма записи' }).getByText('Дополнения').hover();
+  await page.mouse.wheel(0, 3000);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+  const save = await page.getByRole('button', { name: 'Сохранить', exact: true }).boundingBox();
+  expect(save).not.toBeNull();
+  expect(save!.y).toBeGreaterThanOrEqual(0);
+  expect(save!.y + save!.height).toBeLessThanOrEqual(900);
+
+  await page.getByTestId('markdown-editor').locator('.cm-content').click();
+  await page.keyboard.press('Control+f');
+  const panel = page.locator('.cm-search');
+  await expect(panel.getByPlaceholder('Найти')).toBeVisible();
+  for (const name of ['следующее', 'предыдущее', 'все', 'заменить', 'заменить все']) {
+    await expect(panel.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(panel.getByText('с учётом регистра')).toBeVisible();
+});

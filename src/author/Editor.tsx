@@ -85,9 +85,7 @@ export function Editor({ author, onLogout }: { author: string; onLogout: () => v
         <button className="primary" onClick={() => setPublishing(true)} disabled={!catalogue}>
           Опубликовать
         </button>
-        <button onClick={toggleTheme} aria-label="Тема">
-          {theme === 'light' ? 'Тёмная тема' : 'Светлая тема'}
-        </button>
+        <button onClick={toggleTheme}>{theme === 'light' ? 'Тёмная тема' : 'Светлая тема'}</button>
         <span className="author">{author}</span>
         <button onClick={() => void logout()}>Выйти</button>
       </header>
