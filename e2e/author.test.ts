@@ -278,3 +278,55 @@ test('the editor in the app’s look, light and dark; Save stays in view; the se
   }
   await expect(panel.getByText('с учётом регистра')).toBeVisible();
 });
+
+test('a lesson copied with its texts; a sound added and removed again with its file; a new track', async ({
+  browser,
+}) => {
+  const page = await editorPage(browser);
+  await logIn(page);
+  const lessons = path.join(dir, 'content', 'lessons');
+  await page.getByRole('button', { name: 'Аккорд Dm и бой вниз-вверх' }).click();
+  await page.getByRole('button', { name: 'Копировать' }).click();
+  const title = page.getByLabel('Название', { exact: true });
+  await expect(title).toHaveValue('Аккорд Dm и бой вниз-вверх (копия)');
+  await expect(page.getByRole('tab')).toHaveText([
+    'Смена Am — Dm',
+    'Во поле берёза стояла: два куплета',
+  ]);
+  expect(fs.readFileSync(path.join(lessons, '12-2.md'), 'utf8')).toBe(
+    fs.readFileSync(path.join(lessons, '03-2.md'), 'utf8'),
+  );
+
+  await page.getByRole('button', { name: 'Добавить звук' }).click();
+  await expect(page.getByRole('tab', { name: 'Звук 3' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('markdown-editor').locator('.cm-content').click();
+  await page.keyboard.insertText('Третий звук');
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
+  expect(fs.readFileSync(path.join(lessons, '12-3.md'), 'utf8')).toBe('Третий звук\r\n');
+
+  await page.getByRole('button', { name: 'Удалить звук' }).click();
+  await expect(page.getByRole('tab')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
+  expect(fs.existsSync(path.join(lessons, '12-3.md'))).toBe(false);
+  expect(JSON.parse(fs.readFileSync(path.join(lessons, '12.json'), 'utf8')).sounds).toHaveLength(2);
+
+  await page.getByRole('button', { name: 'Новая песня' }).click();
+  await expect(title).toHaveValue('Новая песня');
+  const start = page.getByLabel('С урока');
+  await expect(start).toHaveValue('1');
+  await start.selectOption({ label: '4. Аккорды E и E7' });
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
+  const tracks = fs
+    .readdirSync(path.join(dir, 'content', 'tracks'))
+    .filter((f) => f.endsWith('.json'));
+  const made = tracks.map((f) =>
+    JSON.parse(fs.readFileSync(path.join(dir, 'content', 'tracks', f), 'utf8')),
+  );
+  expect(made.find((t) => t.title === 'Новая песня')).toMatchObject({
+    start_lesson: 4,
+    accords: [],
+  });
+});
