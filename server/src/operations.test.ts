@@ -114,12 +114,26 @@ describe('the log', () => {
   });
 
   test('a redacted field never reaches a line, wherever it is logged', () => {
-    app.log.info({ headers: { cookie: 'a=b' }, body: { password: 'p' }, token: 't' }, 'note');
+    app.log.info(
+      {
+        headers: { Cookie: 'a=b', Authorization: 'Bearer x', 'x-csrf-token': 'c', accept: '*/*' },
+        body: { author: { name: 'anna', password: 'p' } },
+        token: 't',
+        sessionSecret: 's',
+      },
+      'note',
+    );
     const note = lines.find((line) => line.msg === 'note');
     expect(note).toMatchObject({
-      headers: { cookie: '[redacted]' },
-      body: { password: '[redacted]' },
+      headers: {
+        Cookie: '[redacted]',
+        Authorization: '[redacted]',
+        'x-csrf-token': '[redacted]',
+        accept: '*/*',
+      },
+      body: { author: { name: 'anna', password: '[redacted]' } },
       token: '[redacted]',
+      sessionSecret: '[redacted]',
     });
   });
 
