@@ -34,8 +34,9 @@ module.exports = {
         '^@/platform/responseText$': '<rootDir>/src/platform/responseText/index.web.ts',
         ...alias,
       },
-      transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!expo/virtual/)'],
+      // The server's TypeBox ships ES modules only (.mjs), compiled like our own code.
+      transform: { '^.+\\.((t|j)sx?|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!(expo/virtual|typebox)/)'],
     },
     {
       // Sound rendered by a real Web Audio implementation in Node, offline, to the sample.
@@ -87,7 +88,9 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       // The record schema is the app's own module, shared with the server.
       moduleNameMapper: alias,
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // TypeBox ships ES modules only (.mjs), so it is compiled for jest like our own code.
+      transform: { '^.+\\.(tsx?|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['node_modules/(?!typebox/)'],
     },
   ],
 };

@@ -51,7 +51,7 @@ async function logIn(page: Page, name = 'anna', password = 'пароль-анн�
   await page.getByLabel('Имя').fill(name);
   await page.getByLabel('Пароль').fill(password);
   await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByRole('button', { name: 'Опубликовать' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Опубликовать', exact: true })).toBeVisible();
 }
 
 test('an author adds a chord line to lesson 3, saves and publishes; a learner gets it', async ({
@@ -103,8 +103,12 @@ test('an author adds a chord line to lesson 3, saves and publishes; a learner ge
   await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
   await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
   await expect(page.getByText('изменено, не опубликовано').first()).toBeVisible();
-  await page.getByRole('button', { name: 'Опубликовать' }).click();
-  await expect(page.getByText(/Опубликована версия \d+/)).toBeVisible();
+  await page.getByRole('button', { name: 'Опубликовать', exact: true }).click();
+  // The summary names what learners get before anything is published.
+  const dialog = page.getByRole('dialog', { name: 'Публикация' });
+  await expect(dialog.getByText('изменено: «Аккорд Dm и бой вниз-вверх»')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Опубликовать для учеников' }).click();
+  await expect(dialog.getByText(/Опубликована версия \d+/)).toBeVisible();
 
   // The learner's app checks for updates at its start and shows the new line with its chords.
   await learner.reload();
@@ -178,7 +182,7 @@ test('a publish refused for a broken field lists it and publishes nothing', asyn
     fs.readFileSync(lesson, 'utf8').replace('"metronom": 60', '"metronom": "быстро"'),
   );
   const before = await (await fetch(new URL('/api/v1/version/0/', server.url))).json();
-  await page.getByRole('button', { name: 'Опубликовать' }).click();
+  await page.getByRole('button', { name: 'Опубликовать', exact: true }).click();
   await expect(page.getByText('Курс не опубликован: исправьте ошибки')).toBeVisible();
   await expect(
     page.getByText(
@@ -232,4 +236,97 @@ test('a lesson with a video shows the learner’s video panel beside the text, w
   await expect(page.getByTestId('preview').getByText('Смена Em — Am')).toBeVisible();
   await expect(page.getByTestId('preview-video')).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test('the editor in the app’s look, light and dark; Save stays in view; the search panel speaks Russian', async ({
+  browser,
+}) => {
+  const page = await editorPage(browser);
+  await logIn(page);
+  const background = () =>
+    page.evaluate(() => getComputedStyle(document.querySelector('header')!).backgroundColor);
+  expect(await background()).toBe('rgb(255, 255, 255)');
+  await page.getByRole('button', { name: 'Тёмная тема' }).click();
+  await expect(page.getByRole('button', { name: 'Светлая тема' })).toBeVisible();
+  const dark = await background();
+  const [r, g, b] = (dark.match(/\d+/g) ?? []).map(Number);
+  expect(Math.max(r, g, b)).toBeLessThan(64);
+  // The choice is kept, and the learner's preview draws in it too.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Светлая тема' })).toBeVisible();
+  await page.getByRole('button', { name: 'Аккорд Dm и бой вниз-вверх' }).click();
+  const title = page.getByTestId('preview').getByTestId('sound-title');
+  await expect(title).toHaveText('Смена Am — Dm');
+  const colour = await title.evaluate((node) => getComputedStyle(node).color);
+  expect(Math.min(...(colour.match(/\d+/g) ?? []).slice(0, 3).map(Number))).toBeGreaterThan(180);
+
+  // Scrolled to the bottom of a long record, the Save button is still on the screen.
+  await page.getByRole('region', { name: 'Форма записи' }).getByText('Дополнения').hover();
+  await page.mouse.wheel(0, 3000);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(100);
+  const save = await page.getByRole('button', { name: 'Сохранить', exact: true }).boundingBox();
+  expect(save).not.toBeNull();
+  expect(save!.y).toBeGreaterThanOrEqual(0);
+  expect(save!.y + save!.height).toBeLessThanOrEqual(900);
+
+  await page.getByTestId('markdown-editor').locator('.cm-content').click();
+  await page.keyboard.press('Control+f');
+  const panel = page.locator('.cm-search');
+  await expect(panel.getByPlaceholder('Найти')).toBeVisible();
+  for (const name of ['следующее', 'предыдущее', 'все', 'заменить', 'заменить все']) {
+    await expect(panel.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(panel.getByText('с учётом регистра')).toBeVisible();
+});
+
+test('a lesson copied with its texts; a sound added and removed again with its file; a new track', async ({
+  browser,
+}) => {
+  const page = await editorPage(browser);
+  await logIn(page);
+  const lessons = path.join(dir, 'content', 'lessons');
+  await page.getByRole('button', { name: 'Аккорд Dm и бой вниз-вверх' }).click();
+  await page.getByRole('button', { name: 'Копировать' }).click();
+  const title = page.getByLabel('Название', { exact: true });
+  await expect(title).toHaveValue('Аккорд Dm и бой вниз-вверх (копия)');
+  await expect(page.getByRole('tab')).toHaveText([
+    'Смена Am — Dm',
+    'Во поле берёза стояла: два куплета',
+  ]);
+  expect(fs.readFileSync(path.join(lessons, '12-2.md'), 'utf8')).toBe(
+    fs.readFileSync(path.join(lessons, '03-2.md'), 'utf8'),
+  );
+
+  await page.getByRole('button', { name: 'Добавить звук' }).click();
+  await expect(page.getByRole('tab', { name: 'Звук 3' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('markdown-editor').locator('.cm-content').click();
+  await page.keyboard.insertText('Третий звук');
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
+  expect(fs.readFileSync(path.join(lessons, '12-3.md'), 'utf8')).toBe('Третий звук\r\n');
+
+  await page.getByRole('button', { name: 'Удалить звук' }).click();
+  await expect(page.getByRole('tab')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
+  expect(fs.existsSync(path.join(lessons, '12-3.md'))).toBe(false);
+  expect(JSON.parse(fs.readFileSync(path.join(lessons, '12.json'), 'utf8')).sounds).toHaveLength(2);
+
+  await page.getByRole('button', { name: 'Новая песня' }).click();
+  await expect(title).toHaveValue('Новая песня');
+  const start = page.getByLabel('С урока');
+  await expect(start).toHaveValue('1');
+  await start.selectOption({ label: '4. Аккорды E и E7' });
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
+  const tracks = fs
+    .readdirSync(path.join(dir, 'content', 'tracks'))
+    .filter((f) => f.endsWith('.json'));
+  const made = tracks.map((f) =>
+    JSON.parse(fs.readFileSync(path.join(dir, 'content', 'tracks', f), 'utf8')),
+  );
+  expect(made.find((t) => t.title === 'Новая песня')).toMatchObject({
+    start_lesson: 4,
+    accords: [],
+  });
 });

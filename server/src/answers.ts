@@ -1,7 +1,7 @@
 // The API's answers, prepared once per content version: the body's bytes, its ETag and, where
 // a client asks for them, its compressed copies with their own ETags. A request then costs a
 // lookup, never a hash or a compression.
-import { answerKey, answerRequest, parseApiPath } from './api';
+import { answerKey, type ApiRequest, answerRequest, parseApiPath } from './api';
 import type { ContentDb } from './db';
 import { type Coding, CODINGS, compress, isWorthIt, worthCompressing } from './encoding';
 import { etagOf, type PreparedBody, preparedBody } from './respond';
@@ -66,8 +66,12 @@ export class AnswerCache {
 
   /** The answer to an API path (without its query) under the current content version. */
   answer(pathname: string): PreparedAnswer {
+    return this.answerTo(parseApiPath(pathname), pathname);
+  }
+
+  /** The answer to what an API path asks for; `pathname` names a path the API has not. */
+  answerTo(request: ApiRequest | undefined, pathname: string): PreparedAnswer {
     const version = this.currentVersion();
-    const request = parseApiPath(pathname);
     // A 404 names the path it was asked for, so it has no canonical key and is never kept.
     if (!request) return prepare(answerRequest(this.db, undefined, pathname));
     const key = answerKey(request, version);

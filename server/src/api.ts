@@ -18,19 +18,33 @@ export type ApiRequest =
 
 export function parseApiPath(pathname: string): ApiRequest | undefined {
   const list = LIST.exec(pathname);
-  if (list) return { type: 'list', kind: list[1] as Kind };
+  if (list) return apiRequestFrom({ kind: list[1] });
   const one = ONE.exec(pathname);
-  if (one) {
-    const pk = Number(one[2]);
-    return Number.isSafeInteger(pk) ? { type: 'one', kind: one[1] as Kind, pk } : undefined;
-  }
+  if (one) return apiRequestFrom({ kind: one[1], pk: one[2] });
   const version = VERSION.exec(pathname);
-  if (version) {
-    const n = Number(version[1]);
+  if (version) return apiRequestFrom({ n: version[1] });
+  return undefined;
+}
+
+/**
+ * What the parts of an API path ask for, as the server's routes take them apart (their schemas
+ * have checked the kind and the decimal numbers): a kind alone lists it, a kind and a pk name one
+ * record, an n asks for the changes since version n.
+ */
+export function apiRequestFrom(parts: {
+  kind?: string;
+  pk?: string;
+  n?: string;
+}): ApiRequest | undefined {
+  if (parts.n !== undefined) {
+    const n = Number(parts.n);
     // A version too large to count is above any real version: nothing changed since it.
     return { type: 'version', since: Number.isSafeInteger(n) ? n : Number.MAX_SAFE_INTEGER };
   }
-  return undefined;
+  const kind = parts.kind as Kind;
+  if (parts.pk === undefined) return { type: 'list', kind };
+  const pk = Number(parts.pk);
+  return Number.isSafeInteger(pk) ? { type: 'one', kind, pk } : undefined;
 }
 
 /**

@@ -125,9 +125,24 @@ async function stopWhen(
 }
 
 linux('stopped commands', () => {
-  test.each<NodeJS.Signals>(['SIGTERM', 'SIGKILL'])(
-    'stopping `npm run content:import` with %s stops the import before it commits',
-    async (signal) => {
+  /** The import's own process has started under npm, still loading its code. */
+  const importStarted = (npm: ChildProcess) => () =>
+    descendants(npm.pid ?? 0).some((pid) => {
+      try {
+        return fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('cli.ts');
+      } catch {
+        return false;
+      }
+    });
+
+  test.each<[NodeJS.Signals, string]>([
+    ['SIGTERM', 'once it opened its database'],
+    ['SIGKILL', 'once it opened its database'],
+    // npm is gone before the import has loaded, so its parent is already another at its start.
+    ['SIGKILL', 'as it starts'],
+  ])(
+    'stopping `npm run content:import` with %s %s stops the import before it commits',
+    async (signal, when) => {
       const content = writeFixture();
       addLongLessons(content, 400);
       const dbPath = tempDbPath();
@@ -138,7 +153,8 @@ linux('stopped commands', () => {
       );
       // The database file appears when the import opens it, before it reads the folder.
       // A SIGKILL reaches npm alone: the import below it sees its parent gone and stops itself.
-      await stopWhen(child, () => fs.existsSync(dbPath), signal);
+      const started = when === 'as it starts' ? importStarted(child) : () => fs.existsSync(dbPath);
+      await stopWhen(child, started, signal);
       const db = new ContentDb(dbPath);
       try {
         expect(db.currentVersion()).toBe(0);

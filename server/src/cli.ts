@@ -9,6 +9,8 @@
 // `npm run content:import` execs this process, so a signal sent to npm reaches it. A SIGKILL of
 // npm reaches nobody else: the import then finds its parent gone right before its commit
 // (the parent's pid changes as the process is handed to another) and stops without committing.
+// npm's script names its own pid in STRUNOLAD_PARENT_PID, as npm may be gone before this process
+// has even loaded: its parent is then already another when it starts.
 import path from 'node:path';
 
 import { messageOf } from '@/data/messageOf';
@@ -65,8 +67,14 @@ function holdSignals(): void {
 /** The import's parent went away: the one who asked for it is no longer there to see it end. */
 class ParentGone extends Error {}
 
+/** The process that started this one: the one npm's script names, or else the parent now. */
+function startingParent(): number {
+  const named = Number(process.env.STRUNOLAD_PARENT_PID);
+  return Number.isSafeInteger(named) && named > 0 ? named : process.ppid;
+}
+
 function run(argv: string[]): void {
-  const parent = process.ppid;
+  const parent = startingParent();
   const [command, ...rest] = argv;
   if (command !== 'import' && command !== 'export') throw new Error(USAGE);
   const options = parseOptions(rest);

@@ -55,6 +55,10 @@ export function connectionCap(fileLimit: number | undefined): number {
  * taken makes the one that has waited longest without sending a whole request give way, so
  * clients that never finish their headers cannot keep everyone else out; when every place
  * holds a client that has been answered, the newcomer is refused.
+ *
+ * Kept by hand: Node's `server.maxConnections` (and so any plugin over it) refuses the newcomer
+ * instead, so 1,200 clients that never finish their headers would keep every learner out until
+ * the header time-out; no Fastify plugin makes a waiting connection give way.
  */
 export function capConnections(server: http.Server, cap: number): void {
   // Sockets that have not yet sent a whole request, oldest first (a Set keeps insertion order).

@@ -1,7 +1,12 @@
-// Starts the content server with the course of CONTENT_DIR. Prints exactly one line on stdout,
-// "Струнолад: http://HOST:PORT/", once it listens; scripts and tests read the port from it.
+// Starts the content server with the course of CONTENT_DIR. Once it listens it prints the line
+// "Струнолад: http://HOST:PORT/" on stdout (scripts and tests read the port from it); the log's
+// JSON lines go to stdout too, the import's messages to stderr. SIGTERM or SIGINT stops it
+// gracefully: no new connections, answers in flight finish within SHUTDOWN_GRACE_MS, then it
+// exits 0; a second signal stops it at once.
 import os from 'node:os';
 import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
 
 import { messageOf } from '@/data/messageOf';
 
@@ -16,24 +21,10 @@ import {
   DEFAULT_MEDIA_ROOT,
   DEFAULT_WEB_ROOT,
 } from './paths';
+import { loggerOptions } from './logging';
 import { describeImport, importFolder } from './publish';
+import { readSettings } from './settings';
 import { authorPlugin } from './author/plugin';
-
-function readPort(value: string | undefined): number {
-  if (value === undefined || value === '') return 8080;
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port > 65535) throw new Error(`PORT must be 0..65535, got ${value}`);
-  return port;
-}
-
-function readThrottle(value: string | undefined): number | undefined {
-  if (value === undefined || value === '') return undefined;
-  const bps = Number(value);
-  if (!Number.isSafeInteger(bps) || bps <= 0) {
-    throw new Error(`MEDIA_THROTTLE_BPS must be a positive whole number, got ${value}`);
-  }
-  return bps;
-}
 
 function describeError(error: unknown): string {
   if (error instanceof ContentError) return `content error: ${error.message}`;
@@ -83,14 +74,14 @@ function publishAtStart(dbPath: string, contentDir: string, allowRemovals: boole
 }
 
 async function start(): Promise<void> {
-  const env = process.env;
-  const port = readPort(env.PORT);
-  const host = env.HOST || '127.0.0.1';
+  const env = await readSettings(process.env);
+  const port = env.PORT;
+  const host = env.HOST;
   const dbPath = env.DB_PATH || DEFAULT_DB_PATH;
   const contentDir = path.resolve(env.CONTENT_DIR || DEFAULT_CONTENT_DIR);
   const webRoot = path.resolve(env.WEB_ROOT || DEFAULT_WEB_ROOT);
   const mediaRoot = path.resolve(env.MEDIA_ROOT || DEFAULT_MEDIA_ROOT);
-  const throttle = readThrottle(env.MEDIA_THROTTLE_BPS);
+  const throttle = env.MEDIA_THROTTLE_BPS;
 
   publishAtStart(dbPath, contentDir, env.ALLOW_REMOVALS === '1');
 
@@ -116,8 +107,9 @@ async function start(): Promise<void> {
               env.AUTHOR_LOG || path.join(path.dirname(authorsFile), 'author-log.jsonl'),
             ),
             sessionSecret: env.AUTHOR_SESSION_SECRET || undefined,
+            publicOrigin: env.PUBLIC_ORIGIN,
             secureCookie: env.AUTHOR_SECURE_COOKIE === '1',
-            idleMinutes: env.AUTHOR_IDLE_MINUTES ? Number(env.AUTHOR_IDLE_MINUTES) : undefined,
+            idleMinutes: env.AUTHOR_IDLE_MINUTES,
           },
         },
       ]
@@ -130,6 +122,8 @@ async function start(): Promise<void> {
     mediaThrottleBytesPerSec: throttle,
     cspSources: cspSourcesFromEnv(env),
     limits: { maxConnections },
+    logger: loggerOptions(env.LOG_LEVEL),
+    trustProxy: env.TRUST_PROXY,
   });
   try {
     await app.listen({ port, host });
@@ -144,8 +138,42 @@ async function start(): Promise<void> {
   const named = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const shown = named.includes(':') ? `[${named}]` : named;
   process.stdout.write(`Струнолад: http://${shown}:${actual}/${os.EOL}`);
-  const stop = () => {
-    void app.close().then(() => process.exit(0));
+  stopOnSignals(app, env.SHUTDOWN_GRACE_MS);
+}
+
+/**
+ * The first SIGTERM or SIGINT stops taking connections, closes the idle ones and lets answers in
+ * flight finish; those still running when the grace period ends are cut. The second signal
+ * stops the process at once.
+ */
+function stopOnSignals(app: FastifyInstance, graceMs: number): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      app.log.warn({ signal }, 'second signal: stopping at once');
+      process.exit(signal === 'SIGINT' ? 130 : 143);
+    }
+    stopping = true;
+    app.log.info({ signal, graceMs }, 'stopping: answers in flight may finish');
+    const cut = setTimeout(() => {
+      app.log.warn({ graceMs }, 'grace period over: the answers still running are cut');
+      app.server.closeAllConnections();
+    }, graceMs);
+    // A keep-alive connection whose answer ends during the stop is closed then, not when its
+    // idle time runs out.
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
+    app.close().then(
+      () => {
+        clearTimeout(cut);
+        clearInterval(sweep);
+        app.log.info('stopped');
+        process.exit(0);
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, 'the server did not close cleanly');
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,6 +1,10 @@
 // Video files of lessons and tracks, under the one address form the app downloads from:
 // /static/media/videos//lesson12.mp4 (with its double slash). The file name is built from the
 // parsed kind and pk, never from the request, so no request can name a file of its own choosing.
+//
+// Kept by hand rather than @fastify/static's sendFile: send opens, stats and streams the file
+// anew for each range, and bench/server measured it at 0.43x of a plain Node server on 64 KiB
+// and 1 MB ranges, where the files kept open here reach 0.84-0.88x.
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';

@@ -34,12 +34,22 @@ export function matchesEtag(req: http.IncomingMessage, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-/** Headers of every answer. */
+/** Headers of every content answer, beside the CORS headers that @fastify/cors adds. */
 export const COMMON_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Expose-Headers':
-    'ETag, Content-Length, Content-Range, Accept-Ranges, Last-Modified',
   'X-Content-Type-Options': 'nosniff',
+};
+
+/** What a page of another origin may read of an answer beside its body. */
+export const EXPOSED_HEADERS = 'ETag, Content-Length, Content-Range, Accept-Ranges, Last-Modified';
+
+/**
+ * The CORS headers of @fastify/cors, written into the API's prepared answers instead: the
+ * plugin's hook builds its options and the request's header table for every request, which
+ * took the API from 0.86x to 0.72x of a bare server in bench/server.
+ */
+export const API_CORS_HEADERS: Readonly<Record<string, string>> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Expose-Headers': EXPOSED_HEADERS,
 };
 
 export type Headers = Record<string, string | number>;
@@ -82,6 +92,7 @@ export function preparedBody(
   coding?: Coding,
 ): PreparedBody {
   const headers: Headers = {
+    ...API_CORS_HEADERS,
     ...COMMON_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-cache',

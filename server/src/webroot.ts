@@ -1,11 +1,18 @@
 // The web build of the app, served at "/". The app is a single page, so an unknown path
 // without a file extension gets index.html and the app's own navigation takes over. Files the
 // build compressed (app.js.br, app.js.gz beside app.js) are sent to clients that accept them.
+//
+// Kept by hand rather than @fastify/static with preCompressed: that sends any app.js.br it
+// finds, also one older than app.js (left by a build whose compression step failed, or copied
+// without its times) or a link out of the build, so a browser would run the old app or read a
+// file from elsewhere; it follows links out of the root, and its types and caching differ from
+// those the app's tests and caches rely on. Here a copy is sent only when no older than its file
+// and not a link, and a path is served only when it resolves inside the build.
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 
-import { contentSecurityPolicy, type CspSources, inlineScriptHashes } from './csp';
+import { inlineScriptHashes } from './csp';
 import { chooseCoding, type Coding, CODING_SUFFIX, CODINGS } from './encoding';
 import { type Answer, COMMON_HEADERS, type Headers, matchesEtag, textAnswer } from './respond';
 
@@ -100,41 +107,46 @@ async function precompressedCodings(
   return found.flat();
 }
 
-/** Policies of pages by file and version, so a page is hashed once, not on every request. */
-const pagePolicies = new Map<string, string>();
+/** The inline scripts' hashes of pages by file and version, so a page is hashed once. */
+const pageHashes = new Map<string, string[]>();
 
-async function policyFor(file: string, etag: string, sources: CspSources): Promise<string> {
-  if (!file.endsWith('.html')) return contentSecurityPolicy(sources);
-  const key = `${file}\n${etag}`;
-  let policy = pagePolicies.get(key);
-  if (policy === undefined) {
-    const page = await fs.promises.readFile(file, 'utf8');
-    policy = contentSecurityPolicy(sources, inlineScriptHashes(page));
-    if (pagePolicies.size >= 64) pagePolicies.clear();
-    pagePolicies.set(key, policy);
+async function scriptHashesOf(file: string, version: string): Promise<string[]> {
+  if (!file.endsWith('.html')) return [];
+  const key = `${file}\n${version}`;
+  let hashes = pageHashes.get(key);
+  if (hashes === undefined) {
+    hashes = inlineScriptHashes(await fs.promises.readFile(file, 'utf8'));
+    if (pageHashes.size >= 64) pageHashes.clear();
+    pageHashes.set(key, hashes);
   }
-  return policy;
+  return hashes;
 }
+
+/**
+ * An answer of the web build, with the hashes of the inline scripts its page may run; its
+ * security headers, the Content-Security-Policy among them, are the route's to add.
+ */
+export type WebAnswer = Answer & { scriptHashes: string[] };
 
 /** The answer of the web build to a GET or HEAD of `pathname`; its file is streamed. */
 export async function webRootAnswer(
   req: http.IncomingMessage,
   webRoot: string,
   pathname: string,
-  cspSources: CspSources = {},
-): Promise<Answer> {
-  const policy = { 'Content-Security-Policy': contentSecurityPolicy(cspSources) };
+): Promise<WebAnswer> {
   const rootStat = await fs.promises.stat(webRoot).catch(() => undefined);
   if (!rootStat?.isDirectory()) {
-    return textAnswer(
-      503,
-      'Струнолад: the web build is missing. Build it with `npm run build:web` and reload.\n',
-      policy,
-    );
+    return {
+      ...textAnswer(
+        503,
+        'Струнолад: the web build is missing. Build it with `npm run build:web` and reload.\n',
+      ),
+      scriptHashes: [],
+    };
   }
   let found = await resolveWebFile(webRoot, pathname);
   if (!found && looksLikeRoute(pathname)) found = await resolveWebFile(webRoot, '/index.html');
-  if (!found) return textAnswer(404, 'Not found\n', policy);
+  if (!found) return { ...textAnswer(404, 'Not found\n'), scriptHashes: [] };
   const { file, stat, realRoot } = found;
   const version = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
   const relative = path.relative(realRoot, file).split(path.sep).join('/');
@@ -146,21 +158,21 @@ export async function webRootAnswer(
     copies.map((copy) => copy.coding),
   );
   const etag = coding ? `W/"${version}-${coding}"` : `W/"${version}"`;
+  const scriptHashes = await scriptHashesOf(file, version);
   const headers: Headers = {
     ...COMMON_HEADERS,
-    'Content-Security-Policy': await policyFor(file, `W/"${version}"`, cspSources),
     'Content-Type': contentTypeOf(file),
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   };
   if (copies.length > 0) headers.Vary = 'Accept-Encoding';
   headers.ETag = etag;
   headers['Last-Modified'] = stat.mtime.toUTCString();
-  if (matchesEtag(req, etag)) return { status: 304, headers };
+  if (matchesEtag(req, etag)) return { status: 304, headers, scriptHashes };
   if (coding) headers['Content-Encoding'] = coding;
   const sent = coding ? file + CODING_SUFFIX[coding] : file;
   headers['Content-Length'] = coding
     ? (copies.find((copy) => copy.coding === coding)?.size ?? 0)
     : stat.size;
-  if (req.method === 'HEAD') return { status: 200, headers };
-  return { status: 200, headers, body: fs.createReadStream(sent) };
+  if (req.method === 'HEAD') return { status: 200, headers, scriptHashes };
+  return { status: 200, headers, body: fs.createReadStream(sent), scriptHashes };
 }

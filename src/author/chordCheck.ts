@@ -4,6 +4,8 @@
 // so the misspelling can be shown where it is.
 import { chordToken, isChordLine } from '@/music/chordLines';
 import { parseChordName, type ChordName } from '@/music/chordName';
+import { accordForName } from '@/music/voicing';
+import type { Accord } from '@/data/records';
 
 /** The app's chord reader. */
 export function readChord(name: string): ChordName | null {
@@ -53,4 +55,25 @@ export function chordTitlesOf(text: string): string[] {
     if (known && !titles.includes(name)) titles.push(name);
   }
   return titles;
+}
+
+export type Undrawable = { chord: string; line: number };
+
+/**
+ * The chord names of a text that a learner would get without a diagram: misspelt ones, and
+ * names that neither the catalogue holds nor the generator can voice. Lines count from 1.
+ */
+export function undrawableChords(text: string, catalogue: Accord[]): Undrawable[] {
+  const plain = text.replace(/\r\n?/g, '\n');
+  const found: Undrawable[] = [];
+  for (const { name, from, known } of chordNamesOf(plain)) {
+    const drawable =
+      known &&
+      (catalogue.some((accord) => accord.title === name) ||
+        accordForName(name, catalogue).lads.length > 0);
+    if (drawable) continue;
+    const line = plain.slice(0, from).split('\n').length;
+    if (!found.some((f) => f.chord === name && f.line === line)) found.push({ chord: name, line });
+  }
+  return found;
 }

@@ -3,7 +3,15 @@ import fs from 'node:fs';
 
 export type LogEntry = {
   author: string;
-  action: 'login' | 'logout' | 'save' | 'upload' | 'publish-start' | 'publish' | 'publish-refused';
+  action:
+    | 'login'
+    | 'logout'
+    | 'save'
+    | 'delete'
+    | 'upload'
+    | 'publish-start'
+    | 'publish'
+    | 'publish-refused';
   [detail: string]: unknown;
 };
 

@@ -4,6 +4,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { passwordProblem } from './passwordRule';
+
 /** scrypt's cost: N = 2^15 takes about 50 ms and 32 MiB, slow for a guesser, quick for a login. */
 const SCRYPT = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_BYTES = 64;
@@ -83,7 +85,8 @@ export async function addAuthor(file: string, name: string, password: string): P
   if (!AUTHOR_NAME.test(name)) {
     throw new Error('a name is 1 to 64 letters, digits, dots, dashes or underscores');
   }
-  if (password.length < 8) throw new Error('a password has at least 8 characters');
+  const problem = passwordProblem(password, name);
+  if (problem) throw new Error(problem);
   const authors = readAuthors(file);
   authors.authors[name] = await hashPassword(password);
   writeAuthors(file, authors);

@@ -97,8 +97,14 @@ describe('every write', () => {
   test('reads need a session too, and the cookie is HttpOnly and SameSite=Strict', async () => {
     const anonymous = await session(s.app, null);
     expect((await anonymous.get('/author/api/records')).statusCode).toBe(401);
+    // A visit stores nothing and sets no cookie; a login does.
     const first = await sendTo(port, { method: 'GET', url: '/author/api/session' });
-    const cookie = String(first.headers['set-cookie']);
+    expect(first.headers['set-cookie']).toBeUndefined();
+    const login = await anonymous.post('/author/api/login', {
+      name: 'anna',
+      password: 'первый-пароль',
+    });
+    const cookie = String(login.headers['set-cookie']);
     expect(cookie).toMatch(/HttpOnly/);
     expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).toMatch(/Path=\/author/);
@@ -178,6 +184,24 @@ test('a save writes the file as the course writes it and logs who saved it', asy
     'изменено, не опубликовано',
   );
   expect(listed.lessons.find((l: { id: string }) => l.id === '01').state).toBe('опубликовано');
+});
+
+test('a save that drops a sound removes its text, if it is the version the editor saw', async () => {
+  const anna = await session(s.app);
+  const opened = (await anna.get('/author/api/records/lessons/03')).json();
+  const value = structuredClone(opened.value);
+  value.sounds.pop();
+  const gone = 'lessons/03-2.md';
+  const files = (hash: string) => [
+    { path: 'lessons/03.json', hash: opened.hash, value },
+    { path: gone, hash, remove: true },
+  ];
+  expect((await anna.post('/author/api/save', { files: files('old') })).statusCode).toBe(409);
+  expect(fs.existsSync(path.join(s.content, gone))).toBe(true);
+  const saved = await anna.post('/author/api/save', { files: files(opened.texts[gone].hash) });
+  expect(saved.statusCode).toBe(200);
+  expect(fs.existsSync(path.join(s.content, gone))).toBe(false);
+  expect((await anna.post('/author/api/publish')).statusCode).toBe(200);
 });
 
 test('of two authors saving the same text, the second is refused and gets the first text', async () => {
@@ -264,8 +288,8 @@ function multipart(name: string, bytes: Buffer) {
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(32)]);
 
 test.each([
-  ['a PNG under a Cyrillic name', 'Схема боя.png', PNG, 200, 'shema-boya.png'],
-  ['a JPEG named .png', '../../evil.png', TINY_JPEG, 200, 'evil.jpg'],
+  ['a PNG under a Cyrillic name', 'Схема боя.png', PNG, 200, /^shema-boya-[0-9a-f]{16}\.png$/],
+  ['a JPEG named .png', '../../evil.png', TINY_JPEG, 200, /^evil-[0-9a-f]{16}\.jpg$/],
   [
     'an HTML page named .png',
     'page.png',
@@ -285,12 +309,13 @@ test.each([
   const { body, type } = multipart(name, bytes);
   const answer = await anna.post('/author/api/pictures', body, { 'content-type': type });
   expect(answer.statusCode).toBe(status);
-  const media = path.join(s.content, 'media');
+  const pictures = path.join(s.content, 'media', 'pictures');
   if (saved) {
-    expect(answer.json().name).toBe(saved);
-    expect(fs.readFileSync(path.join(media, saved))).toEqual(bytes);
+    const { name } = answer.json();
+    expect(name).toMatch(saved);
+    expect(fs.readFileSync(path.join(pictures, name))).toEqual(bytes);
   } else {
-    expect(fs.readdirSync(media).filter((f) => !f.endsWith('.mp4'))).toEqual([]);
+    expect(fs.existsSync(pictures) ? fs.readdirSync(pictures) : []).toEqual([]);
   }
 });
 
@@ -308,4 +333,126 @@ test('a chord record saved from the chord form changes only its own lines', asyn
   );
   const stale = await anna.post('/author/api/accords', { accord: am, hash: catalogue.hash });
   expect(stale.statusCode).toBe(409);
+});
+
+describe('the course', () => {
+  const recordFile = (id: string) => path.join(s.content, 'lessons', `${id}.json`);
+
+  test('a new lesson comes with a sound and its text, after the last; a copy copies the texts', async () => {
+    const anna = await session(s.app);
+    const created = await anna.post('/author/api/records/lessons', {});
+    expect(created.json()).toEqual({ id: '12', pk: 12 });
+    expect(JSON.parse(fs.readFileSync(recordFile('12'), 'utf8'))).toEqual({
+      pk: 12,
+      number: 12,
+      title: 'Новый урок',
+      sounds: [{ title: 'Новый звук', accords: [], text: '12-1.md' }],
+    });
+    expect(fs.readFileSync(path.join(s.content, 'lessons/12-1.md'), 'utf8')).toBe('');
+
+    const copy = await anna.post('/author/api/records/lessons', { from: '03' });
+    expect(copy.json()).toEqual({ id: '13', pk: 13 });
+    const copied = JSON.parse(fs.readFileSync(recordFile('13'), 'utf8'));
+    expect(copied.title).toBe('Аккорд Dm и бой вниз-вверх (копия)');
+    expect(copied.sounds.map((sound: { text: string }) => sound.text)).toEqual([
+      '13-1.md',
+      '13-2.md',
+    ]);
+    expect(fs.readFileSync(path.join(s.content, 'lessons/13-2.md'), 'utf8')).toBe(
+      fs.readFileSync(path.join(s.content, 'lessons/03-2.md'), 'utf8'),
+    );
+    // The copy has no video file on the media server, so it offers none.
+    expect(copied.video).toBeUndefined();
+    const summary = (await anna.get('/author/api/publish')).json();
+    expect(summary.lessons.added.map((l: { pk: number }) => l.pk)).toEqual([12, 13]);
+    expect(summary.texts.some((t: { file: string }) => t.file === 'lessons/13-1.md')).toBe(true);
+  });
+
+  test('«Выше» swaps a lesson’s pk and number with the one before; the first stays first', async () => {
+    const anna = await session(s.app);
+    const moved = await anna.post('/author/api/records/lessons/05/move', { to: 'up' });
+    expect(moved.json()).toEqual({ moved: true });
+    const read = (id: string) => JSON.parse(fs.readFileSync(recordFile(id), 'utf8'));
+    expect([read('05').pk, read('05').number, read('04').pk, read('04').number]).toEqual([
+      4, 4, 5, 5,
+    ]);
+    const listed = (await anna.get('/author/api/records')).json();
+    expect(listed.lessons.slice(0, 5).map((l: { id: string }) => l.id)).toEqual([
+      '01',
+      '02',
+      '03',
+      '05',
+      '04',
+    ]);
+    // The tracks recommended from either lesson follow it to its new pk.
+    const startsOf = (file: string) =>
+      JSON.parse(fs.readFileSync(path.join(s.content, 'tracks', file), 'utf8')).start_lesson;
+    const before = fs
+      .readdirSync(path.join(DEFAULT_CONTENT_DIR, 'tracks'))
+      .filter((f) => f.endsWith('.json'));
+    for (const file of before) {
+      const was = JSON.parse(
+        fs.readFileSync(path.join(DEFAULT_CONTENT_DIR, 'tracks', file), 'utf8'),
+      ).start_lesson;
+      expect([file, startsOf(file)]).toEqual([file, was === 4 ? 5 : was === 5 ? 4 : was]);
+    }
+    expect((await anna.post('/author/api/publish')).statusCode).toBe(200);
+    expect((await anna.post('/author/api/records/lessons/01/move', { to: 'up' })).json()).toEqual({
+      moved: false,
+    });
+  });
+
+  test('a deleted lesson leaves with its texts, and the publish drops it from the API', async () => {
+    const anna = await session(s.app);
+    // A lesson that tracks start from stays.
+    const start = (await anna.get('/author/api/records/lessons/11')).json();
+    const kept = await anna.send('DELETE', '/author/api/records/lessons/11', { hash: start.hash });
+    expect(kept.statusCode).toBe(409);
+    expect(kept.json().message).toMatch(/^С этого урока начинаются песни «/);
+
+    await anna.post('/author/api/records/lessons', {});
+    expect((await anna.post('/author/api/publish')).statusCode).toBe(200);
+    expect((await sendTo(port, { method: 'GET', url: '/api/v1/lessons/12/' })).statusCode).toBe(
+      200,
+    );
+    const opened = (await anna.get('/author/api/records/lessons/12')).json();
+    const stale = await anna.send('DELETE', '/author/api/records/lessons/12', { hash: 'old' });
+    expect(stale.statusCode).toBe(409);
+    const removed = await anna.send('DELETE', '/author/api/records/lessons/12', {
+      hash: opened.hash,
+    });
+    expect(removed.json().removed).toEqual(['lessons/12.json', 'lessons/12-1.md']);
+    const summary = (await anna.get('/author/api/publish')).json();
+    expect(summary.lessons.removed).toEqual([{ pk: 12, title: 'Новый урок' }]);
+    expect((await anna.post('/author/api/publish')).statusCode).toBe(200);
+    expect((await sendTo(port, { method: 'GET', url: '/api/v1/lessons/12/' })).statusCode).toBe(
+      404,
+    );
+  });
+
+  test('a chord is added, refused under a title the catalogue has, and deleted', async () => {
+    const anna = await session(s.app);
+    const catalogue = (await anna.get('/author/api/catalogue')).json();
+    const lads = [0, 1, 2, 2, 0, -1].map((lad, i) => ({
+      string: i + 1,
+      lad,
+      number: lad > 0 ? lad : 0,
+    }));
+    const pk = Math.max(...catalogue.accords.map((a: { pk: number }) => a.pk)) + 1;
+    const same = await anna.post('/author/api/accords', {
+      accord: { pk, title: 'Am', start_lad: 1, bare: false, lads },
+      hash: catalogue.hash,
+    });
+    expect(same.statusCode).toBe(409);
+    const added = await anna.post('/author/api/accords', {
+      accord: { pk, title: 'Aadd9', start_lad: 1, bare: false, lads },
+      hash: catalogue.hash,
+    });
+    expect(added.statusCode).toBe(200);
+    const gone = await anna.send('DELETE', `/author/api/accords/${pk}`, {
+      hash: added.json().saved[0].hash,
+    });
+    expect(gone.statusCode).toBe(200);
+    expect(fs.readFileSync(path.join(s.content, 'accords.json'), 'utf8')).not.toContain('Aadd9');
+  });
 });

@@ -93,10 +93,11 @@ linux(
 
       // Started again (on a folder it cannot publish, so its start adds nothing), it serves that
       // version.
+      // Without an authors file: authoring off.
+      const { AUTHORS_FILE: _authors, ...withoutAuthors } = env;
       const again = await start({
-        ...env,
+        ...withoutAuthors,
         CONTENT_DIR: path.join(dir, 'no-such-folder'),
-        AUTHORS_FILE: '',
       });
       second = again.child;
       const served = await send(again.port, { method: 'GET', url: '/api/v1/version/0/' });

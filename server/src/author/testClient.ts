@@ -13,13 +13,15 @@ type Request = {
   method: string;
   url: string;
   headers?: Record<string, string>;
-  payload?: object | Buffer;
+  payload?: object | Buffer | string;
+  /** The client's own address, one of the loopback's (127.0.0.2 …), as another machine. */
+  from?: string;
 };
 
 /** One request over a real connection: the server sees the headers exactly as given. */
 export function send(
   port: number,
-  { method, url, headers = {}, payload }: Request,
+  { method, url, headers = {}, payload, from }: Request,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const body =
@@ -27,14 +29,22 @@ export function send(
         ? undefined
         : Buffer.isBuffer(payload)
           ? payload
-          : Buffer.from(JSON.stringify(payload));
+          : Buffer.from(typeof payload === 'string' ? payload : JSON.stringify(payload));
     const all: Record<string, string | number> = { ...headers };
     if (body) {
       all['content-length'] = body.length;
       all['content-type'] ??= 'application/json';
     }
     const req = http.request(
-      { host: '127.0.0.1', port, path: url, method, headers: all, agent: false },
+      {
+        host: '127.0.0.1',
+        port,
+        path: url,
+        method,
+        headers: all,
+        agent: false,
+        localAddress: from,
+      },
       (res) => {
         const parts: Buffer[] = [];
         res.on('data', (part: Buffer) => parts.push(part));
@@ -59,6 +69,7 @@ export type Client = {
   token: string;
   post: (url: string, body?: unknown, headers?: Record<string, string>) => Promise<Answer>;
   get: (url: string) => Promise<Answer>;
+  send: (method: string, url: string, body?: unknown) => Promise<Answer>;
 };
 
 function cookieOf(response: Answer, previous = ''): string {
@@ -91,6 +102,13 @@ export async function editorSession(
         payload: body as object | undefined,
       }),
     get: (url) => send(port, { method: 'GET', url, headers: { cookie } }),
+    send: (method, url, body) =>
+      send(port, {
+        method,
+        url,
+        headers: { origin, cookie, 'x-csrf-token': token },
+        payload: body as object | undefined,
+      }),
   };
   if (login) {
     const answer = await client.post('/author/api/login', login);
