@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expect, request, test, type Browser, type Page } from '@playwright/test';
+import { expect, request, test, type Browser, type Locator, type Page } from '@playwright/test';
 
 import { addAuthor } from '../server/src/author/authors';
 import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
@@ -61,7 +61,20 @@ async function typeLines(page: Page, lines: string[]) {
   }
 }
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.from('картинка')]);
+/** A real picture, one pixel, that a browser decodes. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+/** Whether the text's picture is drawn: its file fetched and decoded by the browser. */
+async function pictureShown(within: Locator) {
+  const picture = within.locator('img[src*="/static/media/pictures/shema-boya-"]').first();
+  await expect(picture).toBeAttached();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(1);
+}
 
 test('a teacher makes a lesson with a new chord and a picture, publishes it, deletes it and logs out', async ({
   browser,
@@ -139,6 +152,8 @@ test('a teacher makes a lesson with a new chord and a picture, publishes it, del
   await expect(editor.locator('.cm-line').nth(3)).toHaveText(
     /^!\[Картинка\]\(\/static\/media\/pictures\/shema-boya-[0-9a-f]{16}\.png\)$/,
   );
+  // The preview is the learner's own view: the picture is drawn there from the media path.
+  await pictureShown(preview);
 
   // A reload before saving brings every field back, with the banner to undo it.
   await page.reload();
@@ -207,8 +222,9 @@ test('a teacher makes a lesson with a new chord and a picture, publishes it, del
   await expect(sound.getByText('Раз и два')).toBeVisible();
   await expect(sound.getByTestId('accord-tile')).toHaveCount(2);
   await expect(sound.getByRole('button', { name: /^Aadd9, / }).first()).toBeVisible();
+  await pictureShown(sound);
 
-  // Deleted and published, the lesson leaves the learner's list at the next full load.
+  // Deleted and published, the lesson leaves the learner's list at their next sync.
   await lessons.getByRole('button', { name: 'Урок с картинкой' }).click();
   await page.getByRole('button', { name: 'Удалить', exact: true }).click();
   await page.getByRole('button', { name: 'Да, удалить' }).click();
@@ -218,15 +234,14 @@ test('a teacher makes a lesson with a new chord and a picture, publishes it, del
   await expect(dialog.getByText('удалено: «Урок с картинкой»')).toBeVisible();
   await dialog.getByRole('button', { name: 'Опубликовать для учеников' }).click();
   await expect(dialog.getByText(/Опубликована версия \d+/)).toBeVisible();
-  const fresh = await (await browser.newContext({ ...test.info().project.use })).newPage();
-  await fresh.goto(server.url);
-  await expect(fresh.getByText('Обновление не требуется')).toBeVisible();
-  await fresh.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
-  await expect(fresh.getByTestId('lesson-row-1')).toBeVisible();
-  await fresh.getByTestId('lessons-list').hover();
-  await fresh.mouse.wheel(0, 5000);
-  await expect(fresh.getByTestId('lesson-row-11')).toBeVisible();
-  await expect(fresh.getByTestId('lesson-row-12')).toHaveCount(0);
+  await learner.goto(server.url);
+  await expect(learner.getByText('Обновление не требуется')).toBeVisible();
+  await learner.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
+  await expect(learner.getByTestId('lesson-row-1')).toBeVisible();
+  await learner.getByTestId('lessons-list').hover();
+  await learner.mouse.wheel(0, 5000);
+  await expect(learner.getByTestId('lesson-row-11')).toBeVisible();
+  await expect(learner.getByTestId('lesson-row-12')).toHaveCount(0);
 
   // Logged out, the old cookie writes nothing.
   const cookies = await page.context().cookies();

@@ -2,7 +2,9 @@
 // the web build and the health answers, with limits on slow and abusive clients. Further parts
 // of the server (their own routes under their own prefix) come in as Fastify plugins through
 // `plugins`.
+import fs from 'node:fs';
 import http from 'node:http';
+import path from 'node:path';
 
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -26,7 +28,13 @@ import { dbPlugin } from './dbPlugin';
 import { chooseCoding } from './encoding';
 import { healthPlugin } from './health';
 import { logsRequests, requestLog } from './logging';
-import { mediaAnswer, OpenVideos, parseMediaPath } from './media';
+import {
+  mediaAnswer,
+  OpenVideos,
+  parseMediaPath,
+  parsePicturePath,
+  PICTURES_FOLDER,
+} from './media';
 import {
   type Answer,
   API_CORS_HEADERS,
@@ -388,6 +396,28 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       strictPreflight: false,
     });
     content.addHook('preHandler', bodyDrained);
+
+    // The course's pictures: small files named by their hash, so never changed under a name.
+    content.route({
+      method: READ,
+      url: '/static/media/pictures/:name',
+      schema: { params: Type.Object({ name: Type.String() }), response: { 404: NOT_FOUND_BODY } },
+      handler: async (request, reply) => {
+        const picture = parsePicturePath(pathOf(request.raw.url ?? '/'));
+        const bytes =
+          picture &&
+          (await fs.promises
+            .readFile(path.join(options.mediaRoot, PICTURES_FOLDER, picture.file))
+            .catch(() => undefined));
+        if (!picture || !bytes) return sendAnswer(reply, request.method, notFound(request));
+        reply
+          .type(picture.type)
+          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          .header('X-Content-Type-Options', 'nosniff')
+          .header('Content-Length', bytes.length);
+        return reply.send(request.method === 'HEAD' ? undefined : bytes);
+      },
+    });
 
     // The videos, under the one address form the app downloads from; any other path under
     // /static/media is a JSON 404.

@@ -86,6 +86,23 @@ test('a second export replaces the API files of the first and keeps other files'
   expect(fs.readFileSync(path.join(out, 'index.html'), 'utf8')).toBe('app');
 });
 
+test("the course's pictures are copied beside the videos, none that links out of its folder", () => {
+  const contentDir = writeFixture();
+  const db = new ContentDb(tempDbPath());
+  importFolder(db, contentDir);
+  const pictures = path.join(contentDir, 'media', 'pictures');
+  fs.mkdirSync(pictures);
+  fs.writeFileSync(path.join(pictures, 'boy-2-3f9a.png'), 'png');
+  fs.writeFileSync(path.join(pictures, 'notes.txt'), 'not a picture');
+  const secret = path.join(contentDir, 'secret.png');
+  fs.writeFileSync(secret, 'secret');
+  fs.symlinkSync(secret, path.join(pictures, 'linked.png'));
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-export-'));
+  exportStatic(db, out, path.join(contentDir, 'media'));
+  db.close();
+  expect(fs.readdirSync(path.join(out, 'static/media/pictures'))).toEqual(['boy-2-3f9a.png']);
+});
+
 test('each exported body lies beside its brotli and gzip copies, short ones excepted', () => {
   const contentDir = writeFixture();
   const db = new ContentDb(tempDbPath());

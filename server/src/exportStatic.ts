@@ -17,7 +17,7 @@ import path from 'node:path';
 import { answerApi, apiPaths } from './api';
 import type { ContentDb } from './db';
 import { CODING_SUFFIX, CODINGS, compressSync, isWorthIt, worthCompressing } from './encoding';
-import { parseMediaPath } from './media';
+import { parseMediaPath, PICTURE_NAME, PICTURES_FOLDER } from './media';
 
 export type ExportResult = { paths: string[]; media: string[] };
 
@@ -128,5 +128,24 @@ export function exportStatic(
       fs.rmSync(path.join(videosTarget, name), { force: true });
     }
   }
+  copyPictures(path.join(mediaRoot, PICTURES_FOLDER), path.join(mediaParent, PICTURES_FOLDER));
   return { paths, media: media.map(({ name }) => `/static/media/videos//${name}`) };
+}
+
+/**
+ * The course's pictures beside the videos. A picture's name holds the hash of its bytes, so one
+ * already there is the same picture; none that is a link out of its folder is copied.
+ */
+function copyPictures(from: string, to: string): void {
+  if (!fs.existsSync(from)) return;
+  const root = fs.realpathSync(from);
+  fs.mkdirSync(to, { recursive: true });
+  for (const name of fs.readdirSync(root)) {
+    if (!PICTURE_NAME.test(name) || fs.existsSync(path.join(to, name))) continue;
+    const file = fs.realpathSync(path.join(root, name));
+    if (path.dirname(file) !== root || !fs.statSync(file).isFile()) continue;
+    const copy = path.join(to, `.${name}.new-${process.pid}`);
+    fs.copyFileSync(file, copy);
+    fs.renameSync(copy, path.join(to, name));
+  }
 }

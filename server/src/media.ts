@@ -30,6 +30,22 @@ export function parseMediaPath(pathname: string): MediaName | undefined {
   return { kind, pk, file: mediaFileName(kind, pk) };
 }
 
+/** The course's pictures, uploaded in the editor: a safe base name and the hash of its bytes. */
+export const PICTURES_FOLDER = 'pictures';
+const PICTURE_PATH = /^\/static\/media\/pictures\/([a-z0-9_-]+\.(png|jpg|webp))$/;
+export const PICTURE_NAME = /^[a-z0-9_-]+\.(png|jpg|webp)$/;
+export const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+};
+
+/** A picture's file name and type from its address; none for any other path. */
+export function parsePicturePath(pathname: string): { file: string; type: string } | undefined {
+  const match = PICTURE_PATH.exec(pathname);
+  return match ? { file: match[1], type: PICTURE_TYPES[match[2]] } : undefined;
+}
+
 export type ByteRange =
   { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 

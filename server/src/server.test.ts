@@ -57,6 +57,9 @@ function makeWebRoot(): string {
   return root;
 }
 
+/** A picture uploaded in the editor: a PNG's signature is enough for the server. */
+const PICTURE = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
 /** Long enough to be streamed in several chunks, and of bytes that show a chunk out of place. */
 const LONG_VIDEO = Buffer.from(Array.from({ length: 700_001 }, (_, i) => (i * 7 + (i >> 9)) & 255));
 
@@ -70,6 +73,9 @@ beforeAll(async () => {
   const mediaRoot = path.join(contentDir, 'media');
   fs.symlinkSync(path.join(webRoot, '..', 'outside.mp4'), path.join(mediaRoot, 'lesson9.mp4'));
   fs.writeFileSync(path.join(mediaRoot, 'track77.mp4'), LONG_VIDEO);
+  fs.mkdirSync(path.join(mediaRoot, 'pictures'));
+  fs.writeFileSync(path.join(mediaRoot, 'pictures', 'shema-3f9a2c.png'), PICTURE);
+  fs.symlinkSync(path.join(webRoot, '..', 'secret.txt'), path.join(mediaRoot, 'pictures', 'a.png'));
   server = createContentServer({ dbPath, webRoot, mediaRoot });
   port = await listen(server);
 });
@@ -345,6 +351,34 @@ describe('media', () => {
     const answer = await rawGet(port, url);
     expect(answer.status).toBe(404);
     expect(answer.body.toString('utf8')).not.toContain(SECRET);
+  });
+});
+
+describe("the course's pictures", () => {
+  test('are served with their type, for a year, under their hashed name', async () => {
+    const answer = await rawGet(port, '/static/media/pictures/shema-3f9a2c.png');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.body.equals(PICTURE)).toBe(true);
+    const head = await rawGet(port, '/static/media/pictures/shema-3f9a2c.png', {}, 'HEAD');
+    expect([head.status, head.headers['content-length'], head.body.length]).toEqual([
+      200,
+      String(PICTURE.length),
+      0,
+    ]);
+  });
+
+  test.each([
+    '/static/media/pictures/missing.png',
+    '/static/media/pictures/shema-3f9a2c.svg',
+    '/static/media/pictures/..%2f..%2fsecret.txt',
+    '/static/media/pictures/Shema.PNG',
+  ])('%s is a JSON 404', async (url) => {
+    const answer = await rawGet(port, url);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
   });
 });
 

@@ -8,12 +8,11 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { PICTURE_NAME, PICTURES_FOLDER } from '../../media';
 import { type EditorContext, fail } from '../context';
 import { writeWhole } from '../contentFiles';
 import { pictureType, safePictureName } from '../pictures';
 
-export const PICTURES_FOLDER = 'pictures';
-const PICTURE_NAME = /^[a-z0-9_-]+\.(png|jpg|webp)$/;
 
 export async function pictureRoutes(app: FastifyInstance, ctx: EditorContext) {
   const folder = path.join(ctx.options.mediaRoot, PICTURES_FOLDER);
