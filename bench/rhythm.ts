@@ -67,7 +67,7 @@ function planOf({ title, bpm, seed }: Case): { pattern: StrumPattern; plan: Take
 }
 
 function listen(take: Float32Array): RhythmEvent[] {
-  const ear = new RhythmEar(RATE);
+  const ear = new RhythmEar(RATE, { voicing: AM });
   const events: RhythmEvent[] = [];
   for (let i = 0; i < take.length; i += BLOCK)
     events.push(...ear.push(take.subarray(i, i + BLOCK)));
