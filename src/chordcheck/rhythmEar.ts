@@ -1,5 +1,6 @@
 import FFT from 'fft.js';
 
+import { CLICK_HZ } from '@/metronome/click';
 import { midiToHz, STANDARD_TUNING } from '@/music/standardTuning';
 
 /*
@@ -28,8 +29,8 @@ import { midiToHz, STANDARD_TUNING } from '@/music/standardTuning';
 export type StrumDirection = 'down' | 'up';
 
 export type RhythmEvent =
-  /** Samples heard so far, the screen's clock against the microphone's, and their mean level. */
-  | { kind: 'clock'; samples: number; level: number }
+  /** Seconds heard so far (the screen's clock against the microphone's), and their mean level. */
+  | { kind: 'clock'; time: number; level: number }
   | {
       kind: 'onset';
       /** Seconds into the stream. */
@@ -38,6 +39,8 @@ export type RhythmEvent =
       direction: StrumDirection | null;
       /** The strum's loudest frame (RMS). */
       level: number;
+      /** The sound was the metronome's own click, heard from the speaker, not a strum. */
+      click: boolean;
     };
 
 /** Frames this long (seconds) are read, one every HOP_S. */
@@ -72,8 +75,21 @@ const DIRECTION_LEAD_S = 0.005;
 const SHARED_PARTIAL = 0.04;
 /** A string whose level grows less than this many times over the strum did not sound in it. */
 const GROWTH = 1.05;
+/**
+ * The metronome's click, heard from the speaker: its first CLICK_FRAMES frames rise mostly
+ * (CLICK_SHARE) within CLICK_BAND_HZ of its tone, where a strum's partials are weak, and stop
+ * rising within CLICK_RISE_S. After one, a strum may start CLICK_REFRACTORY_S later.
+ */
+const CLICK_BAND_HZ = 250;
+const CLICK_FRAMES = 3;
+const CLICK_SHARE = 0.4;
+const CLICK_REFRACTORY_S = 0.015;
+/** A click rises for no longer than this; a strum that begins with one goes on rising. */
+const CLICK_RISE_S = 0.015;
+/** How early the frames hear a click, whose first sample is its peak, beside a plucked string. */
+const CLICK_FRONT_S = 0.009;
 /** How often the clock is told. */
-const CLOCK_S = 0.1;
+export const CLOCK_S = 0.1;
 
 const pow2AtLeast = (n: number) => 2 ** Math.ceil(Math.log2(n));
 
@@ -107,6 +123,10 @@ type Strum = {
   loudest: number;
   /** The two strings' levels, frame by frame from the onset. */
   levels: { thick: number; thin: number }[];
+  /** What rose in its first frames, in the click's band and in all. */
+  clickRise: number;
+  allRise: number;
+  frames: number;
 };
 
 export class RhythmEar {
@@ -118,8 +138,10 @@ export class RhythmEar {
   private readonly out: number[];
   private readonly input: Float64Array;
   private readonly history: Float32Array;
-  /** The last LAG_HOPS + 1 log spectra, oldest first. */
-  private readonly spectra: Float64Array[] = [];
+  /** The last LAG_HOPS + 1 spectra, log and plain magnitudes, oldest first. */
+  private readonly spectra: { log: Float64Array; plain: Float64Array }[] = [];
+  private readonly clickBins: [number, number];
+  private lastWasClick = false;
   private readonly recentFlux: number[] = [];
   /** The flux of the last few frames, newest last, to find where a rise began. */
   private readonly trail: number[] = [];
@@ -156,6 +178,10 @@ export class RhythmEar {
     this.firstBin = Math.max(1, Math.floor(LOW_HZ / binHz));
     this.lastBin = Math.min(this.frameSize / 2 - 1, Math.ceil(HIGH_HZ / binHz));
     this.pair = voicing ? directionStrings(voicing) : null;
+    this.clickBins = [
+      Math.floor((CLICK_HZ - CLICK_BAND_HZ) / binHz),
+      Math.ceil((CLICK_HZ + CLICK_BAND_HZ) / binHz),
+    ];
     this.nextClock = Math.round(CLOCK_S * sampleRate);
   }
 
@@ -176,7 +202,7 @@ export class RhythmEar {
       if (this.total >= this.nextClock) {
         const level = this.levelFrames ? this.levelSum / this.levelFrames : 0;
         [this.levelSum, this.levelFrames] = [0, 0];
-        events.push({ kind: 'clock', samples: this.total, level });
+        events.push({ kind: 'clock', time: this.total / this.sampleRate, level });
         this.nextClock += Math.round(CLOCK_S * this.sampleRate);
       }
     }
@@ -204,9 +230,12 @@ export class RhythmEar {
     this.levelFrames += 1;
     this.fft.realTransform(this.out, this.input);
     const spectrum = new Float64Array(this.lastBin + 1);
-    for (let k = this.firstBin; k <= this.lastBin; k++)
-      spectrum[k] = Math.log1p(COMPRESSION * Math.hypot(this.out[2 * k], this.out[2 * k + 1]));
-    this.spectra.push(spectrum);
+    const plain = new Float64Array(this.lastBin + 1);
+    for (let k = this.firstBin; k <= this.lastBin; k++) {
+      plain[k] = Math.hypot(this.out[2 * k], this.out[2 * k + 1]);
+      spectrum[k] = Math.log1p(COMPRESSION * plain[k]);
+    }
+    this.spectra.push({ log: spectrum, plain });
     const frame = this.frames;
     this.frames += 1;
     const told: RhythmEvent[] = [];
@@ -215,8 +244,13 @@ export class RhythmEar {
     const before = this.spectra.shift()!;
 
     let flux = 0;
-    for (let k = this.firstBin; k <= this.lastBin; k++)
-      flux += Math.max(0, spectrum[k] - before[k]);
+    let [clickRise, allRise] = [0, 0];
+    for (let k = this.firstBin; k <= this.lastBin; k++) {
+      flux += Math.max(0, spectrum[k] - before.log[k]);
+      const rise = Math.max(0, plain[k] - before.plain[k]);
+      allRise += rise;
+      if (k >= this.clickBins[0] && k <= this.clickBins[1]) clickRise += rise;
+    }
     flux /= this.lastBin - this.firstBin + 1;
     const usual = median(this.recentFlux);
     this.recentFlux.push(flux);
@@ -228,10 +262,13 @@ export class RhythmEar {
     const rises = settled && flux > Math.max(FLUX_FLOOR, OVER_USUAL * usual) && rms > SILENCE_RMS;
 
     if (this.strum && frame - this.strum.lastRiseFrame > STRUM_GAP_S / this.hopSeconds) {
+      // After a click, the hand's strum may follow at once.
+      this.lastWasClick = this.isClick(this.strum);
       this.closing.push(this.strum);
       this.strum = null;
     }
-    if (rises && (this.strum || frame - this.lastOnsetFrame >= REFRACTORY_S / this.hopSeconds)) {
+    const refractory = this.lastWasClick ? CLICK_REFRACTORY_S : REFRACTORY_S;
+    if (rises && (this.strum || frame - this.lastOnsetFrame >= refractory / this.hopSeconds)) {
       if (!this.strum) {
         // The rise began where the flux first stood clear of the usual, a few frames back.
         let back = 0;
@@ -240,13 +277,29 @@ export class RhythmEar {
           this.trail[this.trail.length - 2 - back] > Math.max(FLUX_FLOOR / 3, 1.5 * usual)
         )
           back += 1;
-        this.strum = { onsetFrame: frame - back, lastRiseFrame: frame, loudest: 0, levels: [] };
+        this.strum = {
+          onsetFrame: frame - back,
+          lastRiseFrame: frame,
+          loudest: 0,
+          levels: [],
+          clickRise: 0,
+          allRise: 0,
+          frames: 0,
+        };
         this.lastOnsetFrame = frame - back;
+        this.lastWasClick = false;
         this.follow(start + this.frameSize, []);
       }
       this.strum.lastRiseFrame = frame;
     }
-    if (this.strum) this.strum.loudest = Math.max(this.strum.loudest, rms);
+    const strum = this.strum;
+    if (strum) {
+      strum.loudest = Math.max(strum.loudest, rms);
+      if (strum.frames < CLICK_FRAMES) {
+        [strum.clickRise, strum.allRise] = [strum.clickRise + clickRise, strum.allRise + allRise];
+        strum.frames += 1;
+      }
+    }
     return told;
   }
 
@@ -290,7 +343,24 @@ export class RhythmEar {
     // before: the rise it sees began within the last hops of its window's first half.
     const centre = strum.onsetFrame * this.hop + this.frameSize / 2;
     const time = (centre - this.hop / 2) / this.sampleRate;
-    return { kind: 'onset', time, direction: this.directionOf(strum), level: strum.loudest };
+    const click = this.isClick(strum);
+    const direction = click ? null : this.directionOf(strum);
+    // A click starts at its peak, which the frames reach before its first sample; a strum that
+    // began with one is heard from the click's front too.
+    const clickFront =
+      strum.frames >= CLICK_FRAMES && strum.clickRise > CLICK_SHARE * strum.allRise;
+    const start = clickFront ? time + CLICK_FRONT_S : time;
+    return { kind: 'onset', time: start, direction, level: strum.loudest, click };
+  }
+
+  /** Whether a strum rose mostly in the click's band, and no longer than a click does. */
+  private isClick(strum: Strum): boolean {
+    const rising = (strum.lastRiseFrame - strum.onsetFrame) * this.hopSeconds;
+    return (
+      strum.frames >= CLICK_FRAMES &&
+      strum.clickRise > CLICK_SHARE * strum.allRise &&
+      rising <= CLICK_RISE_S
+    );
   }
 
   /** Down where the thickest string reaches halfway to its peak before the thin one, up after. */

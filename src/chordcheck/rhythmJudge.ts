@@ -6,6 +6,8 @@ import { countOf, strokeName, type Stroke, type StrumPattern } from '@/music/str
 
 /** A strum this close to its step is in time (a beginner's ear hears 30–50 ms as together). */
 export const IN_TIME_S = 0.04;
+/** A stroke missed this often is a habit of its own. */
+const MISSED_HABIT = 0.25;
 /** The farthest an onset may lie from its step and still be it: under half a step. */
 const MAX_REACH_S = 0.15;
 
@@ -86,55 +88,85 @@ export function judgeTake(grid: Grid, onsets: readonly HeardOnset[]): TakeResult
   return { steps, extra, inTime, total: steps.length };
 }
 
-/** "в ритме 14 из 16" */
-export function scoreText({ inTime, total }: Pick<TakeResult, 'inTime' | 'total'>): string {
-  return `в ритме ${inTime} из ${total}`;
-}
-
 /** Where in the beat a step falls, as a sentence names it: "на «и»", "на счёт". */
 function placeText(pattern: StrumPattern, step: number): string {
   return step % pattern.subdivision === 0 ? 'на счёт' : `на «${countOf(pattern, step)}»`;
 }
 
+const mean = (values: readonly number[]) =>
+  values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
+
+const msText = (seconds: number) => Math.round(Math.abs(seconds) * 100) * 10;
+
 /**
- * The learner's worst habit in one sentence: of the steps of one stroke at one place in the beat
- * ("вверх на «и»"), the ones most often missed, or else the ones furthest off on average.
- * Null when every step was in time.
+ * The learner's worst habit in one sentence. The strums on the count are where the hand meets
+ * the click: off it on the whole, that is the habit ("Удары на счёт запаздывают на 50 мс").
+ * Otherwise, of the steps of one stroke at one place in the beat ("вверх на «и»"), the ones most
+ * often missed, or else the ones furthest off the strums on the count, on average: an up strum
+ * that lags the hand's own downs is the hand stopping, whatever the device's delay.
+ * Null when nothing stands out.
  */
 export function habitText(pattern: StrumPattern, result: TakeResult): string | null {
   type Group = { stroke: Stroke; place: string; errors: number[]; missing: number; all: number };
   const groups = new Map<string, Group>();
+  const onCount: number[] = [];
+  /** The error of each beat's strum on the count, by the beat. */
+  const countOfBeat = new Map<number, number>();
+  for (const s of result.steps) {
+    if (s.mark === 'missing' || s.step % pattern.subdivision !== 0) continue;
+    onCount.push(s.error ?? 0);
+    countOfBeat.set(Math.floor(s.index / pattern.subdivision), s.error ?? 0);
+  }
+  const hand = median(onCount);
   for (const s of result.steps) {
     const stroke = pattern.steps[s.step].stroke;
     const place = placeText(pattern, s.step);
     const key = `${stroke} ${place}`;
     const group = groups.get(key) ?? { stroke, place, errors: [], missing: 0, all: 0 };
     group.all += 1;
+    // A strum between the counts against its own beat's strum on the count, where there was
+    // one: how far the hand lags within the beat, whatever the beat's own placing.
+    const beat = Math.floor(s.index / pattern.subdivision);
+    const reference = s.step % pattern.subdivision === 0 ? hand : (countOfBeat.get(beat) ?? hand);
     if (s.mark === 'missing') group.missing += 1;
-    else group.errors.push(s.error ?? 0);
+    else group.errors.push((s.error ?? 0) - reference);
     groups.set(key, group);
   }
-  let worst: { group: Group; by: number; missing: boolean } | null = null;
+  if (Math.abs(hand) > IN_TIME_S) {
+    const ms = msText(hand);
+    return hand > 0
+      ? `Удары на счёт запаздывают на ${ms} мс: вступайте вместе со щелчком`
+      : `Удары на счёт спешат на ${ms} мс: не торопитесь, слушайте щелчки`;
+  }
+  let worst: { group: Group; score: number; by: number } | null = null;
   for (const group of groups.values()) {
-    const missedShare = group.missing / group.all;
-    const mean = group.errors.length
-      ? group.errors.reduce((a, b) => a + b, 0) / group.errors.length
-      : 0;
-    const score = missedShare >= 0.25 ? 1 + missedShare : Math.abs(mean);
-    const best = worst === null ? -1 : worst.missing ? 1 + worst.by : Math.abs(worst.by);
-    if (score > best && (missedShare >= 0.25 || Math.abs(mean) > IN_TIME_S)) {
-      worst =
-        missedShare >= 0.25
-          ? { group, by: missedShare, missing: true }
-          : { group, by: mean, missing: false };
-    }
+    const missed = group.missing / group.all;
+    const by = mean(group.errors);
+    // Any group missed often enough outweighs one that is merely off.
+    const score = missed >= MISSED_HABIT ? 1 + missed : Math.abs(by);
+    const counts = missed >= MISSED_HABIT || Math.abs(by) > IN_TIME_S;
+    if (counts && (worst === null || score > worst.score)) worst = { group, score, by };
   }
   if (!worst) return null;
-  const name = `${strokeName(worst.group.stroke)} ${worst.group.place}`;
-  if (worst.missing)
-    return `${name} пропадает ${worst.group.missing} раз из ${worst.group.all}: не останавливайте руку, даже когда не задеваете струны`;
-  const ms = Math.round((Math.abs(worst.by) * 1000) / 10) * 10;
-  return worst.by > 0
-    ? `${name} запаздывает на ${ms} мс: двигайте руку без остановки`
-    : `${name} спешит на ${ms} мс: не торопитесь, слушайте щелчки`;
+  const { group, by } = worst;
+  const name = `${strokeName(group.stroke)} ${group.place}`;
+  if (group.missing / group.all >= MISSED_HABIT)
+    return `${name} пропадает ${timesText(group.missing)} из ${group.all}: не останавливайте руку, даже когда не задеваете струны`;
+  return by > 0
+    ? `${name} запаздывает на ${msText(by)} мс: двигайте руку без остановки`
+    : `${name} спешит на ${msText(by)} мс: не торопитесь, слушайте щелчки`;
+}
+
+function median(values: readonly number[]): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "1 раз", "2 раза", "5 раз", "11 раз", "22 раза". */
+function timesText(n: number): string {
+  const [ten, hundred] = [n % 10, n % 100];
+  const word = ten >= 2 && ten <= 4 && (hundred < 12 || hundred > 14) ? 'раза' : 'раз';
+  return `${n} ${word}`;
 }

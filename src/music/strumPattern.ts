@@ -50,7 +50,9 @@ function stringsText(strings: readonly number[] | undefined): string {
 /** One step as a screen reader says it: "2 и: вверх", "1: бас 6-я струна". */
 export function stepLabel(pattern: StrumPattern, step: number): string {
   const { stroke, strings } = pattern.steps[step];
-  return `${countOf(pattern, step)}: ${STROKE_NAMES[stroke]}${stringsText(strings)}`;
+  const beat = Math.floor(step / pattern.subdivision) + 1;
+  const count = step % pattern.subdivision === 0 ? `${beat}` : `${beat} ${countOf(pattern, step)}`;
+  return `${count}: ${STROKE_NAMES[stroke]}${stringsText(strings)}`;
 }
 
 /** The whole bar read out, step by step. */

@@ -4,6 +4,7 @@
 // before a strum damped as the hand comes down on them, in a quiet room's pink noise.
 import { whiteNoise } from '@/audio/noise';
 import { pluckString, STRUM_GAP_S } from '@/audio/stringModel';
+import { clickSamples } from '@/metronome/click';
 import type { StrumPattern } from '@/music/strumPattern';
 import { guitarStrum, type RecordedGuitar } from '@/test/recordedGuitar';
 
@@ -122,5 +123,22 @@ export function renderTake(
     [signal, room] = [signal + out[n] ** 2, room + noise[n] ** 2];
   const scale = room > 0 ? Math.sqrt(signal / room) / 10 ** (snrDb / 20) : 0;
   for (let n = 0; n < out.length; n++) out[n] += scale * noise[n];
+  return out;
+}
+
+/** The metronome's clicks as the microphone hears them from the speaker, `level` of their peak. */
+export function withClicks(
+  take: Float32Array,
+  sampleRate: number,
+  times: readonly number[],
+  level = 0.1,
+): Float32Array {
+  const click = clickSamples(sampleRate);
+  const out = take.slice();
+  for (const time of times) {
+    const start = Math.round(time * sampleRate);
+    for (let n = 0; n < click.length && start + n < out.length; n++)
+      out[start + n] += level * click[n];
+  }
   return out;
 }
