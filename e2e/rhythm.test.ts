@@ -4,13 +4,14 @@ import schemes from '../server/content/schemes/schemes.json';
 import { planTake, renderTake, withClicks } from '../src/chordcheck/__fixtures__/rhythmTakes';
 import { CLOCK_S } from '../src/chordcheck/rhythmEar';
 import {
+  calibrationClicks,
   clickOffsets,
   COUNT_IN_BARS,
   LEAD_S,
   RHYTHM_PROBLEM_TEXTS,
 } from '../src/chordcheck/rhythmTake';
 import { readPattern } from '../src/music/strumPattern';
-import { loadGuitar } from '../src/test/recordedGuitar';
+import { guitarNote, loadGuitar } from '../src/test/recordedGuitar';
 import { RATE, wavFile, withMicrophone } from './support/microphone';
 import { startContentServer, type ContentServer } from './support/server';
 
@@ -93,6 +94,11 @@ test('a take in time scores 16 of 16', async () =>
       timeout: 40_000,
     });
     await expect(page.getByTestId('rhythm-status')).toHaveText('Ровно! Все удары в ритме.');
+    // The take is kept in the practice journal, and "Прогресс" shows it.
+    await page.goto(`${server.url}progress`);
+    await expect(page.getByTestId('progress-rhythm')).toHaveText(
+      '● Бой № 2: в последний раз в ритме 16 из 16 (60 уд/мин), лучший 16 из 16',
+    );
   }));
 
 test('a refused microphone says so, and no score is given', async () =>
@@ -102,3 +108,34 @@ test('a refused microphone says so, and no score is given', async () =>
     await expect(page.getByTestId('rhythm-score')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Попробовать снова' })).toBeVisible();
   }));
+
+test('eight claps 100 ms after their clicks: the delay is kept, and shown', async () => {
+  // A sharp pluck of the recorded guitar's high E stands for each clap.
+  const guitar = await loadGuitar('acoustic', RATE);
+  const clap = guitarNote(guitar, 76, { seconds: 0.3 });
+  const clicks = calibrationClicks(CLOCK_S);
+  const take = new Float32Array(Math.round((clicks[clicks.length - 1] + 4) * RATE));
+  for (const click of clicks) {
+    const at = Math.round((click + 0.1) * RATE);
+    for (let n = 0; n < clap.length; n++) take[at + n] += 0.3 * clap[n];
+  }
+  const file = wavFile('claps', withClicks(take, RATE, clicks, 0.1));
+  await withMicrophone(file, true, async (page) => {
+    await page.goto(server.url);
+    await expect(page.getByText('Обновление не требуется')).toBeVisible();
+    await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
+    await page.getByTestId('lesson-row-3').click();
+    await page.getByTestId('scheme-strip').first().getByRole('button').first().click();
+    await expect(page.getByTestId('rhythm-calibrate')).toHaveText('Задержка микрофона: 0 мс');
+    await page.getByTestId('rhythm-calibrate').click();
+    await expect(page.getByTestId('calibration-status')).toHaveText(/^Хлопните 8 раз под щелчки/);
+    // The fake microphone's own offset (tens of ms either way) is part of what it hears.
+    const status = page.getByTestId('calibration-status');
+    await expect(status).toHaveText(/^Задержка \d+ мс сохранена$/, { timeout: 20_000 });
+    const ms = Number(/\d+/.exec((await status.textContent()) ?? '')![0]);
+    expect(ms).toBeGreaterThanOrEqual(40);
+    expect(ms).toBeLessThanOrEqual(160);
+    await page.getByTestId('rhythm-calibrate').click();
+    await expect(page.getByTestId('rhythm-calibrate')).toHaveText(`Задержка микрофона: ${ms} мс`);
+  });
+});

@@ -1,5 +1,15 @@
 import { habitText, judgeTake, type HeardOnset } from '@/chordcheck/rhythmJudge';
-import { finishTake, NOISY_TEXT, NOT_PLAYING_TEXT, takeGrid } from '@/chordcheck/rhythmTake';
+import {
+  CALIBRATION_TEXTS,
+  calibrationClicks,
+  calibrationResult,
+  fallbackLatency,
+  finishTake,
+  NOISY_TEXT,
+  NOT_PLAYING_TEXT,
+  takeGrid,
+  type TakeOnset,
+} from '@/chordcheck/rhythmTake';
 import type { StrumPattern } from '@/music/strumPattern';
 
 const strokes = (...names: StrumPattern['steps'][number]['stroke'][]) =>
@@ -151,4 +161,40 @@ describe('finishTake', () => {
   ])('%s', (_case, outcome, expected) => {
     expect(outcome).toMatchObject(expected);
   });
+});
+
+describe('calibrationResult', () => {
+  const clicks = calibrationClicks(0.1);
+  const claps = (delay: (k: number) => number, count = 8) =>
+    clicks.slice(0, count).map((c, k): TakeOnset => ({ time: c + delay(k), direction: null }));
+  test.each<[string, TakeOnset[], ReturnType<typeof calibrationResult>]>([
+    ['eight claps 120 ms after their clicks', claps(() => 0.12), { latencyMs: 120 }],
+    [
+      'the clicks heard from the speaker beside the claps',
+      [...claps(() => 0.08), ...clicks.map((time) => ({ time, direction: null, click: true }))],
+      { latencyMs: 80 },
+    ],
+    [
+      'six claps of eight, a little uneven',
+      claps((k) => 0.1 + 0.01 * (k % 3), 6),
+      { latencyMs: 110 },
+    ],
+    ['five claps', claps(() => 0.1, 5), { problem: CALIBRATION_TEXTS.tooFew }],
+    [
+      'claps anywhere but on the clicks',
+      claps((k) => [0, 0.3, -0.15, 0.2, 0.05, 0.35, -0.1, 0.25][k]),
+      { problem: CALIBRATION_TEXTS.uneven },
+    ],
+  ])('%s', (_case, onsets, result) => {
+    expect(calibrationResult(clicks, onsets)).toEqual(result);
+  });
+});
+
+test.each<[string, number, { outputLatency?: number; baseLatency?: number } | null, number]>([
+  ['a calibrated device', 120, { outputLatency: 0.04 }, 0.12],
+  ['a speaker that tells its delay', 0, { outputLatency: 0.04, baseLatency: 0.01 }, 0.05],
+  ['a speaker that tells nothing', 0, {}, 0],
+  ['no speaker', 0, null, 0],
+])('the latency of %s, where the count-in is not heard', (_case, ms, speaker, seconds) => {
+  expect(fallbackLatency(ms, speaker)).toBeCloseTo(seconds, 6);
 });

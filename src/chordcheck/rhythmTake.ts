@@ -162,3 +162,64 @@ export function finishTake({
 export function beatScoreText(outcome: { beatsInTime: number; beats: number }): string {
   return `в ритме ${outcome.beatsInTime} из ${outcome.beats}`;
 }
+
+/**
+ * The latency a take falls back on where the microphone does not hear the count-in: the clap
+ * calibration's, or else what the speaker says of its own delay (the microphone's is not told).
+ */
+export function fallbackLatency(
+  calibratedMs: number,
+  speaker: { outputLatency?: number; baseLatency?: number } | null,
+): number {
+  if (calibratedMs > 0) return calibratedMs / 1000;
+  const reported = (speaker?.outputLatency ?? 0) + (speaker?.baseLatency ?? 0);
+  return Number.isFinite(reported) && reported > 0 && reported < 1 ? reported : 0;
+}
+
+/** The calibration: claps on this many clicks, at this tempo, after LEAD_S. */
+export const CALIBRATION_CLAPS = 8;
+export const CALIBRATION_BPM = 80;
+/** Of the claps, at least this many must be heard near their clicks for the figure to stand. */
+const CLAPS_HEARD = 6;
+/** Claps further apart than this (s) from one another's delay are not on the clicks. */
+const CLAP_SPREAD_S = 0.06;
+
+export const CALIBRATION_TEXTS = {
+  ask: 'Хлопните 8 раз под щелчки',
+  tooFew: 'Хлопков не слышно. Хлопайте громче, ровно на каждый щелчок, и попробуйте снова.',
+  uneven: 'Хлопки не совпали со щелчками. Хлопайте ровно на каждый щелчок и попробуйте снова.',
+} as const;
+
+/** Where the calibration's clicks lie on the microphone's clock, from its first clock. */
+export function calibrationClicks(firstClock: number): number[] {
+  const beat = 60 / CALIBRATION_BPM;
+  return [...Array(CALIBRATION_CLAPS).keys()].map((k) => firstClock + LEAD_S + k * beat);
+}
+
+/**
+ * The device's delay from a click to hearing a clap on it, in ms: the median of the claps'
+ * delays, each clap taken by its nearest click. A problem text where too few claps were heard,
+ * or they wandered too far to stand for one delay.
+ */
+export function calibrationResult(
+  clicks: readonly number[],
+  onsets: readonly TakeOnset[],
+): { latencyMs: number } | { problem: string } {
+  const beat = 60 / CALIBRATION_BPM;
+  const delays: number[] = [];
+  for (const onset of onsets) {
+    if (onset.click) continue;
+    const nearest = clicks.reduce((best, c) =>
+      Math.abs(onset.time - c) < Math.abs(onset.time - best) ? c : best,
+    );
+    const delay = onset.time - nearest;
+    if (delay > -beat / 4 && delay < beat / 2) delays.push(delay);
+  }
+  if (delays.length < CLAPS_HEARD) return { problem: CALIBRATION_TEXTS.tooFew };
+  delays.sort((a, b) => a - b);
+  const mid = delays.length >> 1;
+  const middle = delays.length % 2 ? delays[mid] : (delays[mid - 1] + delays[mid]) / 2;
+  const close = delays.filter((d) => Math.abs(d - middle) <= CLAP_SPREAD_S);
+  if (close.length < CLAPS_HEARD) return { problem: CALIBRATION_TEXTS.uneven };
+  return { latencyMs: Math.max(0, Math.round(middle * 1000)) };
+}

@@ -39,6 +39,7 @@ const LEARNER: Record<string, unknown> = {
   tracksSortedBy: 'abc',
   knownAccords: ['Am', 'E'],
   speedTrainer: { on: true, target: 160, step: 4, everyBars: 2 },
+  rhythmLatencyMs: 120,
   'visual#1': 24,
   'visual#2': 4,
   'visual#3': false,

@@ -11,6 +11,7 @@ import { listenForRhythm } from '@/chordcheck/rhythmListener';
 import {
   beatScoreText,
   clickOffsets,
+  fallbackLatency,
   finishTake,
   RHYTHM_PROBLEM_TEXTS,
   stepAt,
@@ -54,11 +55,11 @@ function useRhythmTake(pattern: StrumPattern, accord: Accord | null, bpm: number
   useEffect(() => {
     let grid: TakeGrid | null = null;
     let done = false;
-    let latency = 0;
-    void loadSetting('rhythmLatencyMs').then((ms) => (latency = ms / 1000));
     const onsets: TakeOnset[] = [];
     const roomLevels: number[] = [];
     const context = speakerContext();
+    let latency = fallbackLatency(0, context);
+    void loadSetting('rhythmLatencyMs').then((ms) => (latency = fallbackLatency(ms, context)));
     const clicks = context ? audioClicks(context) : null;
     if (context) holdSpeaker(SPEAKER_HOLDER);
     let stop: () => void = () => {};

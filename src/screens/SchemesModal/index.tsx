@@ -8,7 +8,11 @@ import { PatternStrip } from '@/components/sound/PatternStrip';
 import { objectsOf, type Accord, type Scheme } from '@/data/records';
 import { readPattern, type StrumPattern } from '@/music/strumPattern';
 import type { ScreenProps } from '@/navigation/types';
+import { dayOf } from '@/practice/days';
+import { saveRhythm } from '@/practice/journal';
+import { useSetting } from '@/settings/store';
 
+import { Calibration } from './Calibration';
 import { PatternListen } from './PatternListen';
 import { RhythmCheck } from './RhythmCheck';
 
@@ -22,6 +26,8 @@ export function SchemesModal({ route, navigation }: ScreenProps<'ModalSchemes'>)
   const bpm =
     typeof metronom === 'number' && metronom >= 30 && metronom <= 240 ? metronom : DEFAULT_BPM;
   const [checking, setChecking] = useState<number | null>(null);
+  const [calibrating, setCalibrating] = useState(false);
+  const latencyMs = useSetting('rhythmLatencyMs');
   return (
     <ModalLayout title="Ритмические рисунки" navigation={navigation}>
       <View style={styles.column} testID="schemes-modal">
@@ -37,16 +43,50 @@ export function SchemesModal({ route, navigation }: ScreenProps<'ModalSchemes'>)
                   accord={accord}
                   bpm={bpm}
                   checking={checking === i}
-                  onCheck={() => setChecking(checking === i ? null : i)}
+                  onCheck={() => {
+                    setCalibrating(false);
+                    setChecking(checking === i ? null : i);
+                  }}
                 >
                   {checking === i ? (
-                    <RhythmCheck pattern={pattern} accord={accord} bpm={bpm} />
+                    <RhythmCheck
+                      pattern={pattern}
+                      accord={accord}
+                      bpm={bpm}
+                      onResult={(outcome) =>
+                        void saveRhythm({
+                          scheme: scheme.name ?? scheme.title ?? '',
+                          bpm,
+                          inTime: outcome.beatsInTime,
+                          beats: outcome.beats,
+                          day: dayOf(Date.now()),
+                        }).catch(() => {})
+                      }
+                    />
                   ) : null}
                 </PatternTools>
               ) : null}
             </View>
           );
         })}
+        {schemes.some((scheme) => readPattern(scheme)) ? (
+          <View style={styles.tools}>
+            <Button
+              size="small"
+              appearance="ghost"
+              accessibilityRole="button"
+              onPress={() => {
+                setChecking(null);
+                setCalibrating(!calibrating);
+              }}
+              style={styles.button}
+              testID="rhythm-calibrate"
+            >
+              {calibrating ? 'Закрыть настройку задержки' : `Задержка микрофона: ${latencyMs} мс`}
+            </Button>
+            {calibrating ? <Calibration /> : null}
+          </View>
+        ) : null}
       </View>
     </ModalLayout>
   );
