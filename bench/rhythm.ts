@@ -2,6 +2,9 @@
 // patterns, strummed on Am at 60 and 80 bpm on two recorded guitars (a steel-string acoustic and
 // a nylon-string one) and on the chord sound's string model, each strum off its step by a known
 // error (0–80 ms either way), two steps left out and two strums added a take, in a quiet room.
+// The same takes are measured again with the metronome's clicks on every beat heard as well, as a
+// phone's microphone hears its speaker, which the ear must tell from strums; the last line is
+// over the takes without.
 // Each take goes to the ear in the audio worklet's 128-sample blocks at 48 kHz, and its onsets to
 // the judge on the pattern's grid. Printed: how far each heard onset lies from the strum's first
 // string (median and 95th percentile), the share of left-out steps the judge calls missing and of
@@ -12,6 +15,7 @@ import schemes from '../server/content/schemes/schemes.json';
 import {
   planTake,
   renderTake,
+  withClicks,
   type Instrument,
   type TakePlan,
 } from '@/chordcheck/__fixtures__/rhythmTakes';
@@ -80,12 +84,8 @@ const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 };
 
-async function main() {
-  const instruments: Instrument[] = [
-    await loadGuitar('acoustic', RATE),
-    await loadGuitar('nylon', RATE),
-    { name: 'string model', sampleRate: RATE },
-  ];
+/** Every case on every instrument, with or without the clicks heard; prints its figures. */
+function measure(instruments: readonly Instrument[], clicks: boolean): string {
   const errors: number[] = [];
   let [missingAll, missingFound, falseMissing, extraAll, extraFound, falseExtra] = [
     0, 0, 0, 0, 0, 0,
@@ -96,13 +96,16 @@ async function main() {
     const before = { errors: errors.length, directionRight, directionAll };
     for (const c of CASES) {
       const { pattern, plan } = planOf(c);
-      const take = renderTake(instrument, AM, plan, { seed: c.seed });
+      const strummed = renderTake(instrument, AM, plan, { seed: c.seed });
+      // The metronome's clicks on every beat, as a phone's microphone hears its speaker.
+      const beats = [...Array(BARS * pattern.beats).keys()].map((k) => LEAD_S + (k * 60) / c.bpm);
+      const take = clicks ? withClicks(strummed, RATE, beats, 0.1) : strummed;
       const started = process.cpuUsage();
       const events = listen(take);
       const used = process.cpuUsage(started);
       cpu += (used.user + used.system) / 1e6;
       audio += take.length / RATE;
-      const onsets = events.flatMap((e) => (e.kind === 'onset' ? [e] : []));
+      const onsets = events.flatMap((e) => (e.kind === 'onset' && !e.click ? [e] : []));
       for (const strum of plan.strums) {
         const nearest = onsets.reduce<(typeof onsets)[number] | null>(
           (best, o) =>
@@ -154,23 +157,34 @@ async function main() {
     }
     const mine = errors.slice(before.errors);
     console.log(
-      `${instrument.name}: onset error ${quantile(mine, 0.5).toFixed(1)} ms median, ` +
+      `${instrument.name}${clicks ? ' with clicks' : ''}: onset error ${quantile(mine, 0.5).toFixed(1)} ms median, ` +
         `${quantile(mine, 0.95).toFixed(1)} ms p95, heard ${mine.length}, ` +
         `direction ${((directionRight - before.directionRight) / (directionAll - before.directionAll)).toFixed(2)}`,
     );
   }
   console.log(
-    `judge: missing ${missingFound}/${missingAll} (and ${falseMissing} played steps called missing), ` +
+    `judge${clicks ? ' with clicks' : ''}: missing ${missingFound}/${missingAll} (and ${falseMissing} played steps called missing), ` +
       `extra ${extraFound}/${extraAll} (and ${falseExtra} called extra that were not), ` +
       `direction "не различить" ${unclear}/${directionAll}`,
   );
   const f = (x: number) => x.toFixed(2);
-  console.log(
-    `rhythm: onset error ${Math.round(quantile(errors, 0.5))} ms median, ${Math.round(quantile(errors, 0.95))} ms p95, ` +
-      `missing ${f(missingFound / missingAll)}, extra ${f(extraFound / extraAll)}, ` +
-      `direction ${f(directionRight / directionAll)}, cpu ${(cpu / audio).toFixed(3)}x real time ` +
-      `(target <= 10 ms, <= 25 ms, >= 0.95, >= 0.95, >= 0.85, <= 0.2x)`,
+  return (
+    `onset error ${Math.round(quantile(errors, 0.5))} ms median, ${Math.round(quantile(errors, 0.95))} ms p95, ` +
+    `missing ${f(missingFound / missingAll)}, extra ${f(extraFound / extraAll)}, ` +
+    `direction ${f(directionRight / directionAll)}, cpu ${(cpu / audio).toFixed(3)}x real time ` +
+    `(target <= 10 ms, <= 25 ms, >= 0.95, >= 0.95, >= 0.85, <= 0.2x)`
   );
+}
+
+async function main() {
+  const instruments: Instrument[] = [
+    await loadGuitar('acoustic', RATE),
+    await loadGuitar('nylon', RATE),
+    { name: 'string model', sampleRate: RATE },
+  ];
+  const heardClicks = measure(instruments, true);
+  console.log(`with the metronome's clicks heard: ${heardClicks}`);
+  console.log(`rhythm: ${measure(instruments, false)}`);
 }
 
 void main();
