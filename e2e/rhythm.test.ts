@@ -139,3 +139,20 @@ test('eight claps 100 ms after their clicks: the delay is kept, and shown', asyn
     await expect(page.getByTestId('rhythm-calibrate')).toHaveText(`Задержка микрофона: ${ms} мс`);
   });
 });
+
+test('"Послушать" plays the pattern with the step sounding lit, and stops', async ({ page }) => {
+  await page.goto(server.url);
+  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
+  await page.getByTestId('lesson-row-3').click();
+  await page.getByTestId('scheme-strip').first().getByRole('button').first().click();
+  const lit = page.getByTestId('pattern-Бой № 2').locator('[aria-current="step"]');
+  await expect(lit).toHaveCount(0);
+  await page.getByRole('button', { name: 'Послушать: Бой № 2' }).click();
+  await expect(lit).toHaveCount(1);
+  await page.getByRole('button', { name: 'Быстрее' }).click();
+  await expect(page.getByTestId('pattern-bpm')).toHaveText('65 уд/мин');
+  await expect(lit).toHaveCount(1);
+  await page.getByRole('button', { name: 'Остановить: Бой № 2' }).click();
+  await expect(lit).toHaveCount(0);
+});
