@@ -80,10 +80,12 @@ test('every up strum 60 ms late: the up steps are late, and the habit names them
     await expect(page.getByTestId('rhythm-status')).toHaveText(
       'Вверх на «и» запаздывает на 60 мс: двигайте руку без остановки',
     );
+    await expect(page.getByTestId('rhythm-direction')).toHaveText(/^Направление: верно \d+ из 32/);
     const names = await stepNames(page);
     expect(names).toHaveLength(32);
     names.forEach((name, i) =>
-      expect(name).toMatch(i % 2 ? /^\d и: вверх, поздно$/ : /^\d: вниз, в ритме$/),
+      // The way a strum went follows where it was not the pattern's, or could not be told.
+      expect(name).toMatch(i % 2 ? /^\d и: вверх, поздно(, .+)?$/ : /^\d: вниз, в ритме(, .+)?$/),
     );
   }));
 

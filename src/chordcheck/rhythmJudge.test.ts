@@ -1,4 +1,4 @@
-import { habitText, judgeTake, type HeardOnset } from '@/chordcheck/rhythmJudge';
+import { directionText, habitText, judgeTake, type HeardOnset } from '@/chordcheck/rhythmJudge';
 import {
   CALIBRATION_TEXTS,
   calibrationClicks,
@@ -62,6 +62,10 @@ describe('judgeTake', () => {
     }));
     const result = judgeTake(grid, onsets);
     expect(result.steps.slice(0, 3).map((s) => s.direction)).toEqual(['right', 'wrong', 'unclear']);
+    // Steps 4 to 8 were not played, and have no way to tell.
+    expect(directionText(result)).toBe(
+      'Направление: верно 1 из 3, в другую сторону 1, не различить 1',
+    );
   });
 
   test('a rest waits for no strum, and a strum on it is extra', () => {

@@ -88,6 +88,20 @@ export function judgeTake(grid: Grid, onsets: readonly HeardOnset[]): TakeResult
   return { steps, extra, inTime, total: steps.length };
 }
 
+/**
+ * How the strums went, where the pattern says down or up: "Направление: верно 28 из 32, в другую
+ * сторону 1, не различить 3". Null where no step has a way to go.
+ */
+export function directionText(result: TakeResult): string | null {
+  const told = result.steps.filter((s) => s.direction !== null);
+  if (told.length === 0) return null;
+  const count = (d: StepResult['direction']) => told.filter((s) => s.direction === d).length;
+  const parts = [`верно ${count('right')} из ${told.length}`];
+  if (count('wrong')) parts.push(`в другую сторону ${count('wrong')}`);
+  if (count('unclear')) parts.push(`не различить ${count('unclear')}`);
+  return `Направление: ${parts.join(', ')}`;
+}
+
 /** Where in the beat a step falls, as a sentence names it: "на «и»", "на счёт". */
 function placeText(pattern: StrumPattern, step: number): string {
   return step % pattern.subdivision === 0 ? 'на счёт' : `на «${countOf(pattern, step)}»`;

@@ -30,24 +30,35 @@ type Props = {
   current?: number | null;
   /** A check's mark on each step of the bar, by its place; a rest has none. */
   marks?: readonly (StepMark | null)[];
+  /** Where a strum went the other way than the pattern's, or its way could not be told. */
+  turns?: readonly ('wrong' | 'unclear' | null)[];
   testID?: string;
 };
+
+const TURN_TEXTS = { wrong: 'в другую сторону', unclear: 'направление не различить' } as const;
+const TURN_MARKS = { wrong: '⇅', unclear: '?' } as const;
 
 /**
  * A strumming pattern as arrows under its counts ("1 и 2 и …"): one column a step, read out
  * whole by a screen reader, each step with its mark after a check.
  */
-export function PatternStrip({ pattern, current = null, marks, testID = 'pattern-strip' }: Props) {
+export function PatternStrip({
+  pattern,
+  current = null,
+  marks,
+  turns,
+  testID = 'pattern-strip',
+}: Props) {
   const theme = useThemeName();
   const ink = roleColour(theme, 'patternStroke');
   const marked = marks?.some((m) => m !== null) ?? false;
+  const stepText = (i: number) => {
+    const mark = marks?.[i];
+    const turn = turns?.[i];
+    return `${stepLabel(pattern, i)}${mark ? `, ${MARK_TEXTS[mark]}` : ''}${turn ? `, ${TURN_TEXTS[turn]}` : ''}`;
+  };
   const label = marked
-    ? pattern.steps
-        .map((_, i) => {
-          const mark = marks?.[i];
-          return `${stepLabel(pattern, i)}${mark ? `, ${MARK_TEXTS[mark]}` : ''}`;
-        })
-        .join('; ')
+    ? pattern.steps.map((_, i) => stepText(i)).join('; ')
     : patternLabel(pattern);
   return (
     <View role="img" aria-label={label} style={styles.row} testID={testID}>
@@ -63,11 +74,16 @@ export function PatternStrip({ pattern, current = null, marks, testID = 'pattern
               current === i && { backgroundColor: roleColour(theme, 'patternCurrent') },
             ]}
             testID={`${testID}-step-${i}`}
-            aria-label={`${stepLabel(pattern, i)}${mark ? `, ${MARK_TEXTS[mark]}` : ''}`}
+            aria-label={stepText(i)}
             aria-current={current === i ? 'step' : undefined}
           >
             <Text style={[styles.stroke, { color: colour }]}>{strokeMark(step)}</Text>
             <Text style={[styles.count, { color: ink }]}>{countOf(pattern, i)}</Text>
+            {turns ? (
+              <Text style={[styles.count, { color: ink }]}>
+                {turns[i] ? TURN_MARKS[turns[i]] : ' '}
+              </Text>
+            ) : null}
           </View>
         );
       })}

@@ -6,7 +6,7 @@ import { holdSpeaker, releaseSpeaker, speakerContext } from '@/audio/speaker';
 import { voicingOf } from '@/components/chordcheck/chordCheckMarks';
 import { PatternStrip } from '@/components/sound/PatternStrip';
 import type { RhythmEvent } from '@/chordcheck/rhythmEar';
-import type { StepMark } from '@/chordcheck/rhythmJudge';
+import { directionText, type StepMark } from '@/chordcheck/rhythmJudge';
 import { listenForRhythm } from '@/chordcheck/rhythmListener';
 import {
   beatScoreText,
@@ -152,9 +152,13 @@ function RhythmTake({ pattern, accord, bpm, onResult, onAgain }: Props & { onAga
     phase.kind === 'done'
       ? [...Array(TAKE_BARS).keys()].map((bar) => {
           const marks: (StepMark | null)[] = pattern.steps.map(() => null);
-          for (const s of phase.outcome.result.steps)
-            if (Math.floor(s.index / pattern.steps.length) === bar) marks[s.step] = s.mark;
-          return marks;
+          const turns: ('wrong' | 'unclear' | null)[] = pattern.steps.map(() => null);
+          for (const s of phase.outcome.result.steps) {
+            if (Math.floor(s.index / pattern.steps.length) !== bar) continue;
+            marks[s.step] = s.mark;
+            if (s.direction === 'wrong' || s.direction === 'unclear') turns[s.step] = s.direction;
+          }
+          return { marks, turns };
         })
       : null;
 
@@ -175,9 +179,20 @@ function RhythmTake({ pattern, accord, bpm, onResult, onAgain }: Props & { onAga
           <Text category="h5" style={styles.score} testID="rhythm-score">
             {beatScoreText(phase.outcome)}
           </Text>
-          {bars.map((marks, bar) => (
-            <PatternStrip key={bar} pattern={pattern} marks={marks} testID={`rhythm-bar-${bar}`} />
+          {bars.map(({ marks, turns }, bar) => (
+            <PatternStrip
+              key={bar}
+              pattern={pattern}
+              marks={marks}
+              turns={turns}
+              testID={`rhythm-bar-${bar}`}
+            />
           ))}
+          {directionText(phase.outcome.result) ? (
+            <Text category="c1" style={styles.status} testID="rhythm-direction">
+              {directionText(phase.outcome.result)}
+            </Text>
+          ) : null}
         </>
       ) : null}
       {phase.kind === 'done' || phase.kind === 'problem' ? (
