@@ -3,11 +3,14 @@ import { expect, test, type Page } from '@playwright/test';
 import schemes from '../server/content/schemes/schemes.json';
 import { planTake, renderTake, withClicks } from '../src/chordcheck/__fixtures__/rhythmTakes';
 import { CLOCK_S } from '../src/chordcheck/rhythmEar';
+import { roomNoise } from '../src/chordcheck/__fixtures__/strumSet';
 import {
   calibrationClicks,
   clickOffsets,
   COUNT_IN_BARS,
   LEAD_S,
+  NOISY_TEXT,
+  NOT_PLAYING_TEXT,
   RHYTHM_PROBLEM_TEXTS,
 } from '../src/chordcheck/rhythmTake';
 import { readPattern } from '../src/music/strumPattern';
@@ -110,6 +113,28 @@ test('a refused microphone says so, and no score is given', async () =>
     await expect(page.getByTestId('rhythm-score')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Попробовать снова' })).toBeVisible();
   }));
+
+for (const [room, level, text] of [
+  ['a loud room', 0.05, NOISY_TEXT],
+  ['a quiet room where nothing is played', 0.0005, NOT_PLAYING_TEXT],
+] as const) {
+  test(`${room}: said so, and no score is given`, async () => {
+    const noise = roomNoise(Math.round(26 * RATE), 5);
+    let sum = 0;
+    for (const v of noise) sum += v * v;
+    const scale = level / Math.sqrt(sum / noise.length);
+    const file = wavFile(
+      `room-${level}`,
+      noise.map((v) => v * scale),
+    );
+    await withMicrophone(file, true, async (page) => {
+      await checkBeat2(page);
+      await expect(page.getByTestId('rhythm-status')).toHaveText(text, { timeout: 40_000 });
+      await expect(page.getByTestId('rhythm-score')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Попробовать снова' })).toBeVisible();
+    });
+  });
+}
 
 test('eight claps 100 ms after their clicks: the delay is kept, and shown', async () => {
   // A sharp pluck of the recorded guitar's high E stands for each clap.
