@@ -41,6 +41,7 @@ const WORKERS = [
   { entry: 'src/platform/downloader/writerWorker.ts', file: 'download-writer.js' },
   { entry: 'src/tuner/pitchWorker.ts', file: 'tuner-pitch.js' },
   { entry: 'src/chordcheck/chordWorker.ts', file: 'chord-ear.js' },
+  { entry: 'src/chordcheck/rhythmWorker.ts', file: 'rhythm-ear.js' },
 ];
 /** The files of the build that a worker or worklet loads by address; the shell holds them. */
 const WORKER_FILES = [...WORKERS.map((worker) => worker.file), 'microphone-tap.js'];

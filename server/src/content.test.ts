@@ -18,6 +18,7 @@ type LessonJson = Json & { sounds: Json[] };
 
 const accordAt = (i: number, edit: (accord: AccordJson) => void) => (dir: string) =>
   editJson<AccordJson[]>(dir, 'accords.json', (list) => edit(list[i]));
+const DOWN = { stroke: 'down' };
 const firstSound = (edit: (sound: Json) => void) => (dir: string) =>
   editJson<LessonJson>(dir, 'lessons/01.json', (lesson) => edit(lesson.sounds[0]));
 
@@ -126,6 +127,44 @@ test.each<[string, (dir: string) => void, string, string]>([
     'schemes/schemes.json',
     '[0].file',
   ],
+  ...(
+    [
+      ['a pattern a step short', { beats: 4, subdivision: 1, steps: [DOWN, DOWN, DOWN] }, 'steps'],
+      ['a pattern of 5 steps a beat', { beats: 1, subdivision: 5, steps: [DOWN] }, 'subdivision'],
+      ['a pattern of no beats', { beats: 0, subdivision: 1, steps: [] }, 'beats'],
+      [
+        'a pattern of rests alone',
+        { beats: 1, subdivision: 1, steps: [{ stroke: 'rest' }] },
+        'steps',
+      ],
+      [
+        'an unknown stroke',
+        { beats: 2, subdivision: 1, steps: [DOWN, { stroke: 'slap' }] },
+        'steps[1].stroke',
+      ],
+      [
+        'a bass step with no string',
+        { beats: 1, subdivision: 1, steps: [{ stroke: 'bass' }] },
+        'steps[0].strings',
+      ],
+      [
+        'a string 7',
+        { beats: 1, subdivision: 1, steps: [{ stroke: 'pluck', strings: [7] }] },
+        'steps[0].strings[0]',
+      ],
+      [
+        'a down strum naming strings',
+        { beats: 1, subdivision: 1, steps: [{ stroke: 'down', strings: [1] }] },
+        'steps[0].strings',
+      ],
+      ['a pattern that is a text', 'D U D U', ''],
+    ] as const
+  ).map(([name, pattern, field]): [string, (dir: string) => void, string, string] => [
+    name,
+    (dir) => editJson<Json[]>(dir, 'schemes/schemes.json', (list) => (list[0].pattern = pattern)),
+    'schemes/schemes.json',
+    field ? `[0].pattern.${field}` : '[0].pattern',
+  ]),
   [
     'an unknown chord',
     firstSound((s) => (s.accords = ['Am', 'Hm'])),

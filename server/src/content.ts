@@ -24,6 +24,7 @@ import {
   ladEntrySchema,
   lessonSchema,
   soundSchema,
+  strumPatternSchema,
   trackSchema,
 } from '@/data/recordSchema';
 import type { Accord, Addition, LadEntry, Lesson, Scheme, Sound, Track } from '@/data/records';
@@ -365,7 +366,7 @@ export function loadSchemes(root: string): Map<string, Scheme> {
   const pks = new Set<number>();
   r.list(readJson(root, file), '(file)').forEach((value, i) => {
     const field = `[${i}]`;
-    const o = r.object(value, field, ['pk', 'title', 'name', 'file']);
+    const o = r.object(value, field, ['pk', 'title', 'name', 'file', 'pattern']);
     const pk = r.int(o.pk, `${field}.pk`, 1);
     if (pks.has(pk)) r.fail(`${field}.pk`, `${pk} is used twice`);
     const title = r.text(o.title, `${field}.title`);
@@ -382,9 +383,21 @@ export function loadSchemes(root: string): Map<string, Scheme> {
       r.fail(`${field}.file`, `schemes/${picture} is not a JPEG picture`);
     }
     pks.add(pk);
-    schemes.set(title, { pk, title, name, img64: JPEG_PREFIX + bytes.toString('base64') });
+    const scheme: Scheme = { pk, title, name, img64: JPEG_PREFIX + bytes.toString('base64') };
+    if (o.pattern !== undefined) scheme.pattern = strumPattern(r, o.pattern, `${field}.pattern`);
+    schemes.set(title, scheme);
   });
   return schemes;
+}
+
+/** A scheme's strumming pattern, by the rules of its schema; served as authored. */
+function strumPattern(r: Reader, value: unknown, field: string): Scheme['pattern'] {
+  const result = v.safeParse(strumPatternSchema, value);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  // "steps.3.strings" names the step as the other fields do: "steps[3].strings".
+  const path = v.getDotPath(issue)?.replace(/\.(\d+)(?=\.|$)/g, '[$1]');
+  r.fail(path ? join(field, path) : field, issue.message);
 }
 
 /** Checks a scheme record as served, so a stored record never carries a picture of another kind. */

@@ -26,12 +26,13 @@ export type Strum = {
 };
 
 /**
- * Each string's ring at each fret, rendered once per context and reused by every later strum:
+ * Each string's ring at each fret, rendered once per context and reused by every later strum (and
+ * every step of a pattern played):
  * most recently used last, the oldest dropped beyond the bound.
  */
 const rings = new WeakMap<AudioContextLike, Map<string, AudioBufferLike>>();
 
-function ringFor(context: AudioContextLike, string: number, fret: number): AudioBufferLike {
+export function ringFor(context: AudioContextLike, string: number, fret: number): AudioBufferLike {
   let kept = rings.get(context);
   if (!kept) {
     kept = new Map();

@@ -25,11 +25,80 @@ export const accordSchema = v.looseObject({
   lads: v.array(ladEntrySchema),
 });
 
+const STRING = v.pipe(
+  v.number(),
+  v.integer('must be a string 1..6'),
+  v.minValue(1, 'must be a string 1..6'),
+  v.maxValue(6, 'must be a string 1..6'),
+);
+
+/**
+ * One step of a strumming pattern: a strum down (from the thickest string) or up, a bass note on
+ * one string, a pluck of some strings together, a rest, or a muted chop ("чик"). A bass note
+ * names one string and a pluck one to six different strings; the other steps name none.
+ */
+export const patternStepSchema = v.pipe(
+  v.looseObject({
+    stroke: v.picklist(
+      ['down', 'up', 'bass', 'pluck', 'rest', 'muted'],
+      'must be one of down, up, bass, pluck, rest, muted',
+    ),
+    /** The strings a bass note or a pluck sounds, 1 the thinnest. */
+    strings: v.optional(v.array(STRING, 'must be a list of strings')),
+  }),
+  v.forward(
+    v.check(({ stroke, strings }) => {
+      if (stroke === 'bass') return strings?.length === 1;
+      if (stroke === 'pluck')
+        return !!strings && strings.length >= 1 && new Set(strings).size === strings.length;
+      return strings === undefined;
+    }, 'a bass step names one string, a pluck one or more different strings, any other step none'),
+    ['strings'],
+  ),
+);
+
+const PATTERN_BEATS = 12;
+/** Steps a beat is split into: straight, eighths, triplets, sixteenths. */
+const SUBDIVISIONS = [1, 2, 3, 4];
+
+/** A scheme's pattern as data: `beats` counts a bar, each split into `subdivision` steps. */
+export const strumPatternSchema = v.pipe(
+  v.looseObject({
+    beats: v.pipe(
+      v.number(),
+      v.integer(`must be a whole number 1..${PATTERN_BEATS}`),
+      v.minValue(1, `must be a whole number 1..${PATTERN_BEATS}`),
+      v.maxValue(PATTERN_BEATS, `must be a whole number 1..${PATTERN_BEATS}`),
+    ),
+    subdivision: v.pipe(
+      v.number(),
+      v.check((n) => SUBDIVISIONS.includes(n), `must be one of ${SUBDIVISIONS.join(', ')}`),
+    ),
+    steps: v.array(patternStepSchema, 'must be a list'),
+  }),
+  v.forward(
+    v.check(
+      ({ beats, subdivision, steps }) => steps.length === beats * subdivision,
+      'must hold beats × subdivision steps, one bar',
+    ),
+    ['steps'],
+  ),
+  v.forward(
+    v.check(
+      ({ steps }) => steps.some((step) => step.stroke !== 'rest'),
+      'must sound at least one step',
+    ),
+    ['steps'],
+  ),
+);
+
 export const schemeSchema = v.looseObject({
   pk: v.optional(v.number()),
   name: v.optional(v.string()),
   title: v.optional(v.string()),
   img64: v.optional(v.string()),
+  /** Absent on older records: the picture alone is the scheme. */
+  pattern: v.optional(strumPatternSchema),
 });
 
 export const additionSchema = v.looseObject({

@@ -1,6 +1,6 @@
 /** Length of one click. Short enough that clicks never overlap below 1000 bpm (60 ms apart). */
 export const CLICK_SECONDS = 0.03;
-const CLICK_HZ = 1500;
+export const CLICK_HZ = 1500;
 const DECAY_SECONDS = 0.006;
 const PEAK = 0.8;
 

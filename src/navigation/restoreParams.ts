@@ -115,7 +115,12 @@ export const RESTORERS: { [R in RestorableRoute]: Restorer<R> } = {
     complete: (params) => params?.schemes !== undefined,
     restore: async (origin) => {
       const sound = await soundFor(origin);
-      return sound ? { schemes: objectsOf<Scheme>(sound.schemes) } : null;
+      if (!sound) return null;
+      const schemes = objectsOf<Scheme>(sound.schemes);
+      const accords = objectsOf<Accord>(sound.accords);
+      return typeof sound.metronom === 'number'
+        ? { schemes, accords, metronom: sound.metronom }
+        : { schemes, accords };
     },
   },
   ModalOnlineViewVideo: {

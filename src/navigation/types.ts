@@ -32,7 +32,13 @@ export type RootStackParamList = {
     soundPosition?: number;
     capo?: number;
   };
-  ModalSchemes: { schemes: Scheme[]; soundPosition?: number };
+  /** `accords` and `metronom`: the sound's, which a pattern is played and checked with. */
+  ModalSchemes: {
+    schemes: Scheme[];
+    soundPosition?: number;
+    accords?: Accord[];
+    metronom?: number;
+  };
   /** `addition` counts the record's additional videos from 1; without it, its own video plays. */
   ModalOnlineViewVideo: { videoId: string; addition?: number };
   ModalOfflineViewVideo: { localpath: string };

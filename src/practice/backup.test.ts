@@ -50,6 +50,7 @@ const LEARNER: Record<string, unknown> = {
   transposeAccidentals: 'flat',
   dailyGoal: 25,
   practiceReminder: { on: true, at: 1200 },
+  rhythmLatencyMs: 120,
   'visual#1': 24,
   'visual#2': 4,
   'visual#3': false,

@@ -19,6 +19,37 @@ export const TRAINER_TEMPO = 'trainerTempo';
 export const COMPLIT_DAYS = 'complitDays';
 export const CHORD_CHANGES = 'chordChanges';
 export const COMPLIT_LESSONS = 'complitLessons';
+/** Each "Проверить бой" take's score, by its number. */
+export const RHYTHM_CHECKS = 'rhythmChecks';
+
+/** One take of "Проверить бой": beats in time of the beats played, at a tempo, on a day. */
+export type RhythmResult = { scheme: string; bpm: number; inTime: number; beats: number; day: Day };
+
+export function readRhythm(stored: unknown): RhythmResult | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const { scheme, bpm, inTime, beats, day } = stored as Record<string, unknown>;
+  const whole = (n: unknown, min: number): n is number =>
+    typeof n === 'number' && Number.isInteger(n) && n >= min;
+  if (typeof scheme !== 'string' || scheme === '' || !whole(bpm, 1) || !whole(beats, 1))
+    return null;
+  if (!whole(inTime, 0) || inTime > beats) return null;
+  const kept = readDay(day);
+  return kept === null ? null : { scheme, bpm, inTime, beats, day: kept };
+}
+
+export async function saveRhythm(result: RhythmResult): Promise<void> {
+  const ids = await getStore()
+    .listIds(RHYTHM_CHECKS)
+    .catch(() => []);
+  const next = (ids.length === 0 ? 0 : Math.max(...ids)) + 1;
+  await getStore().save(RHYTHM_CHECKS, next, result);
+}
+
+/** Every take kept, in the order they were played. */
+export async function readRhythmChecks(): Promise<RhythmResult[]> {
+  const found = await readAll(RHYTHM_CHECKS, readRhythm);
+  return [...found].sort((a, b) => a[0] - b[0]).map(([, result]) => result);
+}
 
 /** One one-minute drill: the changes counted between two chords on a day. */
 export type ChangesResult = { first: string; second: string; count: number; day: Day };

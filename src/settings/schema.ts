@@ -166,6 +166,9 @@ export function readPracticeReminder(stored: unknown): PracticeReminder {
   return { on: on === true, at: time };
 }
 
+/** What a calibration may find: a device that hears a strum before its click is a mistake. */
+export const LATENCY_RANGE_MS = { min: 0, max: 500 } as const;
+
 export type SettingEntry<T> = {
   /** The store key; `id` too for the display preferences, which share "visual". */
   key: string;
@@ -237,6 +240,18 @@ export const SETTINGS = {
     key: 'transposeAccidentals',
     fallback: 'auto',
     read: (stored) => (isAccidentalsChoice(stored) ? stored : 'auto'),
+  }),
+  /**
+   * The delay from a strum to the app hearing it, in ms, found by the clap calibration of
+   * "Проверить бой"; 0 until calibrated.
+   */
+  rhythmLatencyMs: entry({
+    key: 'rhythmLatencyMs',
+    fallback: 0,
+    read: (stored) =>
+      typeof stored === 'number' && Number.isFinite(stored)
+        ? Math.round(Math.min(LATENCY_RANGE_MS.max, Math.max(LATENCY_RANGE_MS.min, stored)))
+        : 0,
   }),
   // The display preferences, under "visual" by number; id 6 is not used.
   fontSize: entry({ key: 'visual', id: 1, fallback: 12, read: readFontSize }),

@@ -72,6 +72,14 @@ export const THEMED_COLOURS = {
   // The practice strip's shades after the empty one, each 3 : 1 or more from its neighbour.
   chartSome: { light: '#3f8f60', dark: '#2e8f5a' },
   chartLots: { light: '#0c3320', dark: '#b5f0c8' },
+  /** A strumming pattern's arrows and counts, and the step being played. */
+  patternStroke: { light: '#222b45', dark: '#f0f0f0' },
+  patternCurrent: { light: '#FFE18A', dark: '#6B5500' },
+  /** The steps of a rhythm check: in time, early, late, missing. */
+  stepInTime: { light: '#1e7b34', dark: '#7ddc8f' },
+  stepEarly: { light: '#2e5fc0', dark: '#8fb4ff' },
+  stepLate: { light: '#b3261e', dark: '#ff8a80' },
+  stepMissing: { light: '#8a8a8a', dark: '#9a9a9a' },
 } as const satisfies Record<string, Record<ThemeName, string>>;
 
 export type ThemedColour = keyof typeof THEMED_COLOURS;

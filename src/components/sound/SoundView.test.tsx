@@ -68,11 +68,13 @@ test.each([
   },
 );
 
-test('a scheme opens the schemes modal with the sound’s schemes', () => {
-  const navigation = renderSound(lessonExample);
+test('a scheme opens the schemes modal with the sound’s schemes, chords and tempo', () => {
+  const navigation = renderSound({ ...lessonExample, metronom: 72 });
   fireEvent.press(screen.getByRole('button', { name: 'Ритмический рисунок Бой № 1' }));
   expect(navigation.navigate).toHaveBeenCalledWith('ModalSchemes', {
     schemes: lessonExample.schemes,
+    accords: lessonExample.accords,
+    metronom: 72,
   });
 });
 

@@ -39,7 +39,12 @@ export function SoundView({ sound, prefs, navigation, capo = 0, found }: SoundVi
       horizontalOrientation: visual.horizontalOrientation,
       ...(capo === 0 ? {} : { capo }),
     });
-  const openSchemes = () => navigation.navigate('ModalSchemes', { schemes });
+  const openSchemes = () =>
+    navigation.navigate('ModalSchemes', {
+      schemes,
+      accords,
+      ...(typeof sound.metronom === 'number' ? { metronom: sound.metronom } : {}),
+    });
 
   return (
     <View style={styles.container} testID="sound-view">

@@ -47,6 +47,12 @@ export interface AudioContextLike {
 export interface LiveAudioContextLike extends AudioContextLike {
   resume(): Promise<void>;
   suspend(): Promise<void>;
+  /**
+   * Seconds from the clock's time to the sound leaving the speaker, where the platform tells:
+   * the browser's context does, the phone's audio library does not.
+   */
+  readonly outputLatency?: number;
+  readonly baseLatency?: number;
 }
 
 export type AudioContextFactory = {

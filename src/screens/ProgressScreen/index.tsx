@@ -24,7 +24,8 @@ import {
   WEEKDAY_LETTERS,
   type Day,
 } from '@/practice/days';
-import { readJournal } from '@/practice/journal';
+import { readJournal, readRhythmChecks } from '@/practice/journal';
+import { rhythmProgress, rhythmProgressText, type RhythmProgress } from '@/practice/rhythmProgress';
 import { buildProgress, type Progress } from '@/practice/progress';
 import { flushPractice } from '@/practice/tracker';
 import { GoalPanel } from '@/screens/ProgressScreen/GoalPanel';
@@ -53,12 +54,19 @@ async function loadProgress(): Promise<Progress> {
 export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
   const theme = useThemeName();
   const [progress, setProgress] = useState<Progress | null>(null);
+  const [rhythm, setRhythm] = useState<RhythmProgress[]>([]);
 
   // Read again each time the screen comes back, as after a drill opened from it.
   useFocusEffect(
     useCallback(() => {
       let alive = true;
-      void loadProgress().then((loaded) => alive && setProgress(loaded));
+      void Promise.all([loadProgress(), readRhythmChecks().catch(() => [])]).then(
+        ([loaded, takes]) => {
+          if (!alive) return;
+          setProgress(loaded);
+          setRhythm(rhythmProgress(takes));
+        },
+      );
       return () => {
         alive = false;
       };
@@ -106,6 +114,7 @@ export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
           ) : (
             <ProgressCharts progress={progress} colours={colours} levels={levels} />
           )}
+          {rhythm.length > 0 ? <RhythmSection rhythm={rhythm} colours={colours} /> : null}
         </ScrollView>
       </Layout>
     </SafeAreaView>
@@ -264,6 +273,36 @@ function ProgressCharts({ progress, colours, levels }: ChartsProps) {
 
 function spanLabels(days: Day[]): { first: string; last: string } {
   return { first: dayMonthLabel(Math.min(...days)), last: dayMonthLabel(Math.max(...days)) };
+}
+
+/** "Проверить бой" over time: each pattern's last and best take, and each day's best share. */
+function RhythmSection({ rhythm, colours }: { rhythm: RhythmProgress[]; colours: ChartColours }) {
+  const days = rhythm.flatMap((entry) => entry.days.map((d) => d.day));
+  return (
+    <>
+      <Text category="s1" style={styles.title}>
+        Проверка боя
+      </Text>
+      {rhythm.map((entry, i) => (
+        <Text key={entry.scheme} testID="progress-rhythm">
+          <Text style={{ color: PAIR_COLOURS[i % PAIR_COLOURS.length] }}>● </Text>
+          {rhythmProgressText(entry)}
+        </Text>
+      ))}
+      <ChartView
+        chart={lineChart(
+          rhythm.map((entry, i) => ({
+            points: entry.days.map((d) => ({ x: d.day, y: d.percent })),
+            colour: PAIR_COLOURS[i % PAIR_COLOURS.length]!,
+          })),
+          spanLabels(days),
+          colours,
+        )}
+        summary={`Проверка боя, доля ударов в ритме: ${rhythm.map(rhythmProgressText).join('; ')}`}
+        testID="progress-rhythm-chart"
+      />
+    </>
+  );
 }
 
 function pairLabels(progress: Progress): { first: string; last: string } {
