@@ -102,6 +102,11 @@ export class ContentDb {
     this.db.close();
   }
 
+  /** The one connection, for the editor's own tables (its sessions and login throttle). */
+  get connection(): Database.Database {
+    return this.db;
+  }
+
   currentVersion(): number {
     const row = this.versionQuery.get() as { version: number | null } | undefined;
     return row?.version ?? 0;

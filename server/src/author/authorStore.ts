@@ -60,12 +60,19 @@ export class AuthorStore {
   private readonly db: Database.Database;
   private readonly statements;
 
-  constructor(dbPath: string) {
-    if (dbPath !== ':memory:')
-      fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-    this.db = new Database(dbPath);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('busy_timeout = 5000');
+  /** Whether the connection is this store's own, to close with it. */
+  private readonly owned: boolean;
+
+  /** On the server's one connection to its database, or on a file of its own (tests, tools). */
+  constructor(database: string | Database.Database) {
+    this.owned = typeof database === 'string';
+    if (typeof database === 'string') {
+      if (database !== ':memory:')
+        fs.mkdirSync(path.dirname(path.resolve(database)), { recursive: true });
+      this.db = new Database(database);
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('busy_timeout = 5000');
+    } else this.db = database;
     this.db.exec(SCHEMA);
     this.statements = {
       getSession: this.db.prepare('SELECT body FROM author_sessions WHERE id = ? AND expires > ?'),
@@ -86,7 +93,7 @@ export class AuthorStore {
   }
 
   close(): void {
-    this.db.close();
+    if (this.owned) this.db.close();
   }
 
   // --- sessions ---

@@ -55,7 +55,7 @@ export async function authorPlugin(app: FastifyInstance, options: AuthorPluginOp
   // The server's own handle when it carries one; else one of the plugin's.
   const decorated = (app as FastifyInstance & { db?: ContentDb }).db;
   const db = decorated ?? new ContentDb(options.dbPath);
-  const store = new AuthorStore(options.dbPath);
+  const store = new AuthorStore(db.connection);
   store.dropExpiredSessions();
   const sweep = setInterval(() => store.dropExpiredSessions(), SWEEP_MS);
   sweep.unref();

@@ -246,7 +246,13 @@ describe('the login throttle', () => {
   });
 
   test('the right password works after a short wait; refused origins and tokens never count', async () => {
-    const backoff: Backoff = { freeTries: 2, firstDelayMs: 300, maxDelayMs: 300, forgetMs: 60_000 };
+    // A wait long enough that a slow machine cannot let it pass between two requests.
+    const backoff: Backoff = {
+      freeTries: 2,
+      firstDelayMs: 2000,
+      maxDelayMs: 2000,
+      forgetMs: 60_000,
+    };
     const app = await instance({ accountBackoff: backoff, addressBackoff: backoff });
     // A page elsewhere may send any number of logins: refused for their origin, they cost nothing.
     for (let i = 0; i < 20; i += 1) {
@@ -264,10 +270,10 @@ describe('the login throttle', () => {
     expect((await login(app, 'не тот', { address: '127.0.0.3' })).statusCode).toBe(401);
     const waiting = await login(app, 'первый-пароль', { address: '127.0.0.4' });
     expect(waiting.statusCode).toBe(429);
-    expect(Number(waiting.headers['retry-after'])).toBeLessThanOrEqual(1);
+    expect(Number(waiting.headers['retry-after'])).toBeLessThanOrEqual(2);
     const started = Date.now();
     let answer = waiting;
-    while (answer.statusCode === 429 && Date.now() - started < 5000) {
+    while (answer.statusCode === 429 && Date.now() - started < 10_000) {
       await new Promise((resolve) => setTimeout(resolve, 50));
       answer = await login(app, 'первый-пароль', { address: '127.0.0.4' });
     }
