@@ -36,7 +36,7 @@ const layerZones = LAYERS.flatMap((layer, i) =>
     })),
 );
 // The content server runs in plain Node: of the app's code it shares only the records, their
-// schema and the app's reading rules, which need nothing of React Native.
+// schema, the app's reading rules and its chord reader, which need nothing of React Native.
 const serverZone = {
   target: './server',
   from: './src',
@@ -45,8 +45,17 @@ const serverZone = {
     './data/recordSchema.ts',
     './data/recordShape.ts',
     './data/messageOf.ts',
+    // The chord reader and generator, for the editor's check that every chord of a text can be
+    // drawn before the course is published.
+    './author/chordCheck.ts',
+    './music/chordName.ts',
+    './music/chordLines.ts',
+    './music/voicing.ts',
+    './music/russianName.ts',
+    './music/standardTuning.ts',
   ],
-  message: 'the content server shares only the record modules and the error text of src/data/',
+  message:
+    'the content server shares only the record modules, the error text of src/data/ and the chord reader',
 };
 const shippedZone = {
   target: './src',

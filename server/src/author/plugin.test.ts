@@ -257,6 +257,27 @@ test('a refused publish names the file and field and publishes nothing', async (
   expect((await anna.get('/author/api/records')).json().version).toBe(version);
 });
 
+test('a publish sent straight to the server is refused while a text names a chord nobody can draw', async () => {
+  const anna = await session(s.app);
+  const version = (await anna.get('/author/api/records')).json().version;
+  const textPath = 'lessons/03-1.md';
+  const opened = (await anna.get('/author/api/records/lessons/03')).json();
+  const saved = await anna.post('/author/api/save', {
+    files: [{ path: textPath, hash: opened.texts[textPath].hash, text: 'Раз\n**Am  Hq7  E7**\n' }],
+  });
+  expect(saved.statusCode).toBe(200);
+  const refused = await anna.post('/author/api/publish');
+  expect(refused.statusCode).toBe(422);
+  expect(refused.json().refusals).toEqual([
+    expect.objectContaining({
+      file: textPath,
+      field: 'строка 2',
+      problem: expect.stringMatching(/аккорд Hq7 не нарисовать/),
+    }),
+  ]);
+  expect((await anna.get('/author/api/records')).json().version).toBe(version);
+});
+
 test('a publish gives a new version that the learner API serves', async () => {
   const anna = await session(s.app);
   const textPath = 'lessons/03-1.md';

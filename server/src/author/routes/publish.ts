@@ -6,12 +6,14 @@ import fs from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
+import { undrawableChords } from '@/author/chordCheck';
+
 import { loadContent } from '../../content';
 import { KINDS, type Kind } from '../../db';
 import { importFolder } from '../../publish';
 import { type EditorContext, fail } from '../context';
 import { contentPath, readVersioned, RECORD_KINDS, recordIds } from '../contentFiles';
-import { refusalsOf } from '../refusals';
+import { type Refusal, refusalsOf } from '../refusals';
 import { textsOf } from './records';
 
 type Titled = { pk: number; title: string };
@@ -42,6 +44,16 @@ export async function publishRoutes(app: FastifyInstance, ctx: EditorContext) {
     }
     return texts;
   };
+
+  /** Where a text names a chord that neither the catalogue holds nor the generator can draw. */
+  const undrawableIn = (catalogue: Parameters<typeof undrawableChords>[1]) =>
+    allTexts().flatMap(({ file, title, text }) =>
+      undrawableChords(text, catalogue).map(({ chord, line }): Refusal => ({
+        file,
+        field: `строка ${line}`,
+        problem: `«${title}»: аккорд ${chord} не нарисовать — его нет в каталоге, и аппликатуру не подобрать`,
+      })),
+    );
 
   app.get('/api/publish', ctx.read, async (_request, reply) => {
     let content;
@@ -94,6 +106,15 @@ export async function publishRoutes(app: FastifyInstance, ctx: EditorContext) {
       // More than half of a kind goes only when the author has seen that in the summary.
       const allowRemovals =
         (request.body as { allowRemovals?: unknown } | undefined)?.allowRemovals === true;
+      // A chord no diagram can be drawn for reaches learners as a bare name: the page refuses
+      // it before asking, and so does the server, for whatever else calls it.
+      const undrawable = undrawableIn(loadContent(contentDir).accords);
+      if (undrawable.length > 0) {
+        ctx.log({ author, action: 'publish-refused', refusals: undrawable });
+        return fail(reply, 422, 'Курс не опубликован: исправьте ошибки', {
+          refusals: undrawable,
+        });
+      }
       result = importFolder(db, contentDir, { allowRemovals });
     } catch (error) {
       const refusals = refusalsOf(error);
