@@ -13,7 +13,6 @@ import { type EditorContext, fail } from '../context';
 import { writeWhole } from '../contentFiles';
 import { pictureType, safePictureName } from '../pictures';
 
-
 export async function pictureRoutes(app: FastifyInstance, ctx: EditorContext) {
   const folder = path.join(ctx.options.mediaRoot, PICTURES_FOLDER);
 
