@@ -1,9 +1,10 @@
 import { Divider, Layout, Text } from '@ui-kitten/components';
 import { useContext, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/components/CloseButton';
+import { ScreenMain, TITLE_HEADING, TopBar } from '@/components/landmarks';
 import { roleColour, ThemeContext } from '@/theme';
 
 type Props = {
@@ -18,17 +19,19 @@ export function ModalLayout({ title, navigation, children }: Props) {
   return (
     <SafeAreaView style={styles.safe}>
       <Layout style={styles.frame}>
-        <View
+        <TopBar
           style={[styles.header, { backgroundColor: roleColour(theme, 'modalHeader') }]}
           testID="modal-header"
         >
-          <Text category="s1" status="primary" style={styles.title}>
+          <Text category="s1" status="primary" style={styles.title} {...TITLE_HEADING}>
             {title}
           </Text>
           <CloseButton size="tiny" onPress={() => navigation.goBack()} testID="modal-close" />
-        </View>
+        </TopBar>
         <Divider />
-        <ScrollView style={styles.body}>{children}</ScrollView>
+        <ScreenMain>
+          <ScrollView style={styles.body}>{children}</ScrollView>
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );

@@ -16,7 +16,7 @@ const ENTRIES = [
 /** The three catalogues of the app, each opened on a tap. */
 export function MainMenu({ navigation }: Props) {
   return (
-    <View style={styles.column} testID="main-menu">
+    <View style={styles.column} role="navigation" aria-label="Главное меню" testID="main-menu">
       {ENTRIES.map(({ text, route }) => (
         <Pressable
           key={route}

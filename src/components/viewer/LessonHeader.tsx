@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackAction } from '@/components/BackAction';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
+import { TopBar } from '@/components/landmarks';
 import {
   ComplitIcon,
   ComplitIconOutline,
@@ -50,51 +51,53 @@ export function LessonHeader({
     // A bar of our own rather than the kit's top navigation, which takes its side controls as
     // render functions: a new function on every redraw is a new component, so the controls would be
     // remounted, closing an open menu and dropping a screen reader's focus.
-    <Layout style={styles.bar}>
-      <BackAction onPress={() => navigation.goBack()} testID="header-back" />
-      <ShrinkingHeaderTitle
-        text={lessonTitle}
-        containerStyle={styles.title}
-        testID="header-title"
-      />
-      {keyText ? (
-        <Text category="s1" status="primary" style={styles.keyText} testID="header-key">
-          {keyText}
-        </Text>
-      ) : null}
-      <View style={styles.actions}>
-        <TopNavigationAction
-          icon={isFavorite ? FavouriteIcon : FavouriteIconOutline}
-          onPress={toggleFavorite}
-          accessibilityRole="button"
-          accessibilityLabel={isFavorite ? 'Убрать из избранного' : 'Добавить в избранное'}
-          aria-pressed={isFavorite}
-          testID="header-favorite"
-          style={styles.action}
+    <TopBar>
+      <Layout style={styles.bar}>
+        <BackAction onPress={() => navigation.goBack()} testID="header-back" />
+        <ShrinkingHeaderTitle
+          text={lessonTitle}
+          containerStyle={styles.title}
+          testID="header-title"
         />
-        {forLesson && (
+        {keyText ? (
+          <Text category="s1" status="primary" style={styles.keyText} testID="header-key">
+            {keyText}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
           <TopNavigationAction
-            icon={isComplit ? ComplitIcon : ComplitIconOutline}
-            onPress={toggleComplit}
+            icon={isFavorite ? FavouriteIcon : FavouriteIconOutline}
+            onPress={toggleFavorite}
             accessibilityRole="button"
-            accessibilityLabel={
-              isComplit ? 'Снять отметку о прохождении' : 'Отметить как пройденный'
-            }
-            aria-pressed={isComplit}
-            testID="header-complit"
+            accessibilityLabel={isFavorite ? 'Убрать из избранного' : 'Добавить в избранное'}
+            aria-pressed={isFavorite}
+            testID="header-favorite"
             style={styles.action}
           />
-        )}
-        <HeaderMenu
-          forLesson={forLesson}
-          sound={sound}
-          lessonPk={lessonPk}
-          navigation={navigation}
-          onKey={onKey}
-          capo={capo}
-        />
-      </View>
-    </Layout>
+          {forLesson && (
+            <TopNavigationAction
+              icon={isComplit ? ComplitIcon : ComplitIconOutline}
+              onPress={toggleComplit}
+              accessibilityRole="button"
+              accessibilityLabel={
+                isComplit ? 'Снять отметку о прохождении' : 'Отметить как пройденный'
+              }
+              aria-pressed={isComplit}
+              testID="header-complit"
+              style={styles.action}
+            />
+          )}
+          <HeaderMenu
+            forLesson={forLesson}
+            sound={sound}
+            lessonPk={lessonPk}
+            navigation={navigation}
+            onKey={onKey}
+            capo={capo}
+          />
+        </View>
+      </Layout>
+    </TopBar>
   );
 }
 

@@ -2,6 +2,7 @@ import { Divider, Text } from '@ui-kitten/components';
 import { useCallback } from 'react';
 import { Pressable, SectionList, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { SECTION_HEADING } from '@/components/landmarks';
 import type { Accord } from '@/data/records';
 import type { AccordSection } from '@/screens/AccordsScreen/groupByNormal';
 
@@ -27,7 +28,7 @@ export function AccordList({ sections, onChoose }: Props) {
   const renderSectionHeader = useCallback(
     ({ section }: { section: AccordSection }) => (
       <>
-        <Text category="h3" style={styles.sectionTitle} role="heading">
+        <Text category="h3" style={styles.sectionTitle} {...SECTION_HEADING}>
           {section.title}
         </Text>
         <Divider />
@@ -44,8 +45,10 @@ export function AccordList({ sections, onChoose }: Props) {
           aria-label={item.bare === true ? `${item.title}, баррэ` : item.title}
           style={styles.row}
         >
+          {/* The space that ends the title is not drawn; it keeps the title and "баррэ" two words
+              in the row's visible text, so the spoken name "Cm, баррэ" begins with what is seen. */}
           <Text category="s1" status="primary">
-            {item.title}
+            {item.bare === true ? `${item.title ?? ''} ` : item.title}
           </Text>
           {item.bare === true && (
             <Text category="p2" status="danger" style={styles.barre}>

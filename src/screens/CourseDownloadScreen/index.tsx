@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import { QueueItems, QueueLine } from '@/components/download/QueueLine';
 import { HeaderTitle } from '@/components/HeaderTitle';
@@ -131,54 +132,61 @@ export function CourseDownloadScreen({ navigation, route }: ScreenProps<'CourseD
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="course-download-screen">
-        <TopNavigation
-          title={() => <HeaderTitle text="Скачать курс" />}
-          accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
-        />
+        <TopBar>
+          <TopNavigation
+            title={() => <HeaderTitle text="Скачать курс" />}
+            accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
+          />
+        </TopBar>
         <Divider />
-        {course === undefined ? (
-          <ProgressLine />
-        ) : (
-          <ScrollView contentContainerStyle={styles.body}>
-            <View style={styles.choices}>
-              {CHOICES.map((option) => (
-                <Button
-                  key={option.choice}
-                  size="small"
-                  appearance={picked === null && choice === option.choice ? 'filled' : 'outline'}
-                  onPress={() => choose(option.choice)}
-                  accessibilityState={{ selected: picked === null && choice === option.choice }}
-                  testID={`course-choice-${option.choice}`}
-                >
-                  {option.label}
-                </Button>
+        <ScreenMain>
+          {course === undefined ? (
+            <ProgressLine />
+          ) : (
+            <ScrollView contentContainerStyle={styles.body}>
+              <View style={styles.choices}>
+                {CHOICES.map((option) => (
+                  <Button
+                    key={option.choice}
+                    size="small"
+                    appearance={picked === null && choice === option.choice ? 'filled' : 'outline'}
+                    onPress={() => choose(option.choice)}
+                    accessibilityState={{ selected: picked === null && choice === option.choice }}
+                    testID={`course-choice-${option.choice}`}
+                  >
+                    {option.label}
+                  </Button>
+                ))}
+              </View>
+              <Text
+                status={fit.fits || chosen.length === 0 ? 'basic' : 'danger'}
+                testID="course-fit"
+              >
+                {fit.text}
+              </Text>
+              <Button
+                accessoryLeft={DownloadIcon}
+                disabled={!fit.fits || chosen.length === 0 || starting}
+                onPress={start}
+                testID="course-start"
+              >
+                Скачать
+              </Button>
+              <QueueLine />
+              <QueueItems />
+              <Divider style={styles.divider} />
+              {course.videos.map((video) => (
+                <VideoRow
+                  key={itemKey(video)}
+                  video={video}
+                  saved={course.saved.has(itemKey(video))}
+                  checked={keys.has(itemKey(video))}
+                  onToggle={toggle}
+                />
               ))}
-            </View>
-            <Text status={fit.fits || chosen.length === 0 ? 'basic' : 'danger'} testID="course-fit">
-              {fit.text}
-            </Text>
-            <Button
-              accessoryLeft={DownloadIcon}
-              disabled={!fit.fits || chosen.length === 0 || starting}
-              onPress={start}
-              testID="course-start"
-            >
-              Скачать
-            </Button>
-            <QueueLine />
-            <QueueItems />
-            <Divider style={styles.divider} />
-            {course.videos.map((video) => (
-              <VideoRow
-                key={itemKey(video)}
-                video={video}
-                saved={course.saved.has(itemKey(video))}
-                checked={keys.has(itemKey(video))}
-                onToggle={toggle}
-              />
-            ))}
-          </ScrollView>
-        )}
+            </ScrollView>
+          )}
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );

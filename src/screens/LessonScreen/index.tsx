@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { ScreenMain, ShownOnly, shownOnlyLayout } from '@/components/landmarks';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { LessonVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
@@ -98,63 +99,68 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <Layout style={styles.safe} testID="lesson-screen">
-        <LessonHeader
-          lessonTitle={lesson?.number !== undefined ? `Урок № ${lesson.number}` : 'Урок'}
-          lessonPk={lessonPk}
-          navigation={navigation}
-          isFavorite={isFavorite}
-          toggleFavorite={toggleFavorite}
-          isComplit={isComplit}
-          toggleComplit={toggleComplit}
-          sound={sounds?.[activeSoundNumber]}
-        />
-        <Divider />
-        {lesson && sounds && (
-          <Tabs.Navigator
-            initialRouteName={
-              soundNumber !== undefined && soundNumber >= 0 && soundNumber < count
-                ? soundRouteName(soundNumber)
-                : undefined
-            }
-            // The browser's Back steps to the tab shown before, as the address it returns to says.
-            backBehavior="history"
-            // A swipe changes the tab without the bar's select; the menu must follow it too.
-            screenListeners={({ route }) => ({
-              focus: () => {
-                const index = sounds.findIndex((_, i) => soundRouteName(i) === route.name);
-                setActiveSoundNumber(index >= 0 ? index : count);
-              },
-            })}
-            tabBar={(props) => (
-              <LessonTabBar
-                state={props.state}
-                navigation={props.navigation}
-                count={count}
-                setActiveSoundNumber={setActiveSoundNumber}
-              />
+      <ShownOnly>
+        <Layout style={styles.safe} testID="lesson-screen">
+          <LessonHeader
+            lessonTitle={lesson?.number !== undefined ? `Урок № ${lesson.number}` : 'Урок'}
+            lessonPk={lessonPk}
+            navigation={navigation}
+            isFavorite={isFavorite}
+            toggleFavorite={toggleFavorite}
+            isComplit={isComplit}
+            toggleComplit={toggleComplit}
+            sound={sounds?.[activeSoundNumber]}
+          />
+          <Divider />
+          <ScreenMain>
+            {lesson && sounds && (
+              <Tabs.Navigator
+                screenLayout={shownOnlyLayout}
+                initialRouteName={
+                  soundNumber !== undefined && soundNumber >= 0 && soundNumber < count
+                    ? soundRouteName(soundNumber)
+                    : undefined
+                }
+                // The browser's Back steps to the tab shown before, as the address it returns to says.
+                backBehavior="history"
+                // A swipe changes the tab without the bar's select; the menu must follow it too.
+                screenListeners={({ route }) => ({
+                  focus: () => {
+                    const index = sounds.findIndex((_, i) => soundRouteName(i) === route.name);
+                    setActiveSoundNumber(index >= 0 ? index : count);
+                  },
+                })}
+                tabBar={(props) => (
+                  <LessonTabBar
+                    state={props.state}
+                    navigation={props.navigation}
+                    count={count}
+                    setActiveSoundNumber={setActiveSoundNumber}
+                  />
+                )}
+              >
+                {sounds.map((_, index) => (
+                  <Tabs.Screen
+                    key={soundRouteName(index)}
+                    name={soundRouteName(index)}
+                    component={LessonText}
+                    initialParams={{
+                      lessonPk: lesson.pk,
+                      soundNumber: index,
+                      foundLine: index === soundNumber ? foundLine : undefined,
+                    }}
+                  />
+                ))}
+                <Tabs.Screen
+                  name="Video"
+                  component={LessonVideo}
+                  initialParams={{ lessonPk: lesson.pk }}
+                />
+              </Tabs.Navigator>
             )}
-          >
-            {sounds.map((_, index) => (
-              <Tabs.Screen
-                key={soundRouteName(index)}
-                name={soundRouteName(index)}
-                component={LessonText}
-                initialParams={{
-                  lessonPk: lesson.pk,
-                  soundNumber: index,
-                  foundLine: index === soundNumber ? foundLine : undefined,
-                }}
-              />
-            ))}
-            <Tabs.Screen
-              name="Video"
-              component={LessonVideo}
-              initialParams={{ lessonPk: lesson.pk }}
-            />
-          </Tabs.Navigator>
-        )}
-      </Layout>
+          </ScreenMain>
+        </Layout>
+      </ShownOnly>
     </SafeAreaView>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import { CourseDownloadEntry } from '@/components/download/CourseDownloadEntry';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
@@ -81,30 +82,34 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="lessons-screen">
-        <TopNavigation
-          title={() => <HeaderTitle text="Уроки" />}
-          accessoryLeft={() => <BackAction onPress={navigateBack} />}
-          accessoryRight={() => <SearchAction onPress={() => navigation.push('Search')} />}
-        />
-        <Divider />
-        {lessons.length > 0 ? (
-          <List
-            data={lessons}
-            extraData={marks}
-            keyExtractor={(lesson) => String(lesson.pk)}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item }) => <LessonRow lesson={item} marks={marks} onOpen={toLesson} />}
-            ListHeaderComponent={
-              <CourseDownloadEntry
-                onOpen={() => navigation.push('CourseDownload', { choice: 'lessons' })}
-                testID="lessons-course-download"
-              />
-            }
-            testID="lessons-list"
+        <TopBar>
+          <TopNavigation
+            title={() => <HeaderTitle text="Уроки" />}
+            accessoryLeft={() => <BackAction onPress={navigateBack} />}
+            accessoryRight={() => <SearchAction onPress={() => navigation.push('Search')} />}
           />
-        ) : (
-          <ProgressLine />
-        )}
+        </TopBar>
+        <Divider />
+        <ScreenMain>
+          {lessons.length > 0 ? (
+            <List
+              data={lessons}
+              extraData={marks}
+              keyExtractor={(lesson) => String(lesson.pk)}
+              ItemSeparatorComponent={Divider}
+              renderItem={({ item }) => <LessonRow lesson={item} marks={marks} onOpen={toLesson} />}
+              ListHeaderComponent={
+                <CourseDownloadEntry
+                  onOpen={() => navigation.push('CourseDownload', { choice: 'lessons' })}
+                  testID="lessons-course-download"
+                />
+              }
+              testID="lessons-list"
+            />
+          ) : (
+            <ProgressLine />
+          )}
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLOURS, roleColour, themeColour, useThemeName } from '@/theme';
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import {
   barChart,
@@ -80,33 +81,37 @@ export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="progress-screen">
-        <TopNavigation
-          // At 200% text the title shrinks to the room the bar leaves rather than run off it.
-          title={() => <ShrinkingHeaderTitle text="Прогресс" wrap />}
-          accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
-        />
+        <TopBar>
+          <TopNavigation
+            // At 200% text the title shrinks to the room the bar leaves rather than run off it.
+            title={() => <ShrinkingHeaderTitle text="Прогресс" wrap />}
+            accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
+          />
+        </TopBar>
         <Divider />
-        <ScrollView contentContainerStyle={styles.content}>
-          <Button
-            onPress={() => navigation.push('ChordChanges')}
-            style={styles.drillButton}
-            testID="progress-changes"
-            accessibilityRole="button"
-          >
-            Смена аккордов
-          </Button>
-          {progress === null ? null : progress.empty ? (
-            <>
-              <Text style={styles.empty} testID="progress-empty">
-                Здесь появится ваш прогресс, когда вы позанимаетесь
-              </Text>
-              <GoalPanel today={0} />
-              <ReminderPanel />
-            </>
-          ) : (
-            <ProgressCharts progress={progress} colours={colours} levels={levels} />
-          )}
-        </ScrollView>
+        <ScreenMain>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Button
+              onPress={() => navigation.push('ChordChanges')}
+              style={styles.drillButton}
+              testID="progress-changes"
+              accessibilityRole="button"
+            >
+              Смена аккордов
+            </Button>
+            {progress === null ? null : progress.empty ? (
+              <>
+                <Text style={styles.empty} testID="progress-empty">
+                  Здесь появится ваш прогресс, когда вы позанимаетесь
+                </Text>
+                <GoalPanel today={0} />
+                <ReminderPanel />
+              </>
+            ) : (
+              <ProgressCharts progress={progress} colours={colours} levels={levels} />
+            )}
+          </ScrollView>
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );

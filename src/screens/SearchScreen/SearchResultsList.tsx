@@ -10,6 +10,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { SECTION_HEADING } from '@/components/landmarks';
 import { roleColour, useThemeName, type ThemeName } from '@/theme';
 import { type Hit, markHit, type Segment } from '@/search/searchIndex';
 import type { ResultSection } from '@/screens/SearchScreen/resultSections';
@@ -111,7 +112,7 @@ export function SearchResultsList({ sections, onOpen, nothingFound }: Props) {
       windowSize={5}
       ItemSeparatorComponent={Separator}
       renderSectionHeader={({ section }) => (
-        <Text category="h6" role="heading" style={styles.sectionTitle}>
+        <Text category="h6" {...SECTION_HEADING} style={styles.sectionTitle}>
           {section.title}
         </Text>
       )}

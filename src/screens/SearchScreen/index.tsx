@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { useStoreRead } from '@/data/useStoreRead';
@@ -54,34 +55,38 @@ export function SearchScreen({ route, navigation }: ScreenProps<'Search'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="search-screen">
-        <TopNavigation
-          title={() => <HeaderTitle text="Поиск" />}
-          accessoryLeft={() => <BackAction onPress={navigateBack} />}
-        />
-        <Divider />
-        <View style={styles.field}>
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            autoFocus
-            autoCorrect={false}
-            autoCapitalize="none"
-            accessibilityLabel="Поиск"
-            placeholder="Песня, строка, урок или аккорд"
-            placeholderTextColor={kit['text-hint-color']}
-            returnKeyType="search"
-            testID="search-field"
-            style={[
-              styles.input,
-              { color: kit['text-basic-color'], borderColor: kit['border-basic-color-4'] },
-            ]}
+        <TopBar>
+          <TopNavigation
+            title={() => <HeaderTitle text="Поиск" />}
+            accessoryLeft={() => <BackAction onPress={navigateBack} />}
           />
-        </View>
-        <SearchResultsList
-          sections={sections}
-          onOpen={open}
-          nothingFound={typed && index !== null}
-        />
+        </TopBar>
+        <Divider />
+        <ScreenMain>
+          <View style={styles.field}>
+            <TextInput
+              value={query}
+              onChangeText={setQuery}
+              autoFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              accessibilityLabel="Поиск"
+              placeholder="Песня, строка, урок или аккорд"
+              placeholderTextColor={kit['text-hint-color']}
+              returnKeyType="search"
+              testID="search-field"
+              style={[
+                styles.input,
+                { color: kit['text-basic-color'], borderColor: kit['border-basic-color-4'] },
+              ]}
+            />
+          </View>
+          <SearchResultsList
+            sections={sections}
+            onOpen={open}
+            nothingFound={typed && index !== null}
+          />
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TITLE_HEADING, ShownOnly, TopBar } from '@/components/landmarks';
 import { CloseButton } from '@/components/CloseButton';
 import { Number0Icon, Number1Icon, Number2Icon, Number3Icon, ToTopIcon } from '@/components/icons';
 import { SoundView } from '@/components/sound';
@@ -68,72 +69,86 @@ export function SoundFullScreen({ navigation, route }: Props) {
 
   return (
     <SafeAreaView style={styles.safe} testID="fullscreen-screen">
-      <Layout style={styles.frame}>
-        <View
-          style={[styles.header, { backgroundColor: roleColour(theme, 'fullScreenHeader') }]}
-          testID="fullscreen-header"
-        >
-          <View style={styles.title}>
-            <Text category="s1" style={styles.onBand} numberOfLines={2} testID="fullscreen-title">
-              {sound.title ?? ''}
-            </Text>
-            {capo ? (
-              <Text category="c1" style={styles.onBand} testID="fullscreen-capo">
-                {capoText(capo)}
-              </Text>
-            ) : null}
-          </View>
-          <CloseButton size="small" onPress={() => navigation.goBack()} testID="fullscreen-close" />
-        </View>
-        <Divider />
-        <DragScrollView
-          ref={attachArea}
-          style={styles.area}
-          decelerationRate={0}
-          onOffset={reportOffset}
-          onDragStart={startScroll}
-          onDragEnd={endScroll}
-          testID="fullscreen-scroll"
-        >
-          {content}
-        </DragScrollView>
-        <Divider />
-        <View style={styles.bar} testID="fullscreen-bar">
-          <Text category="s2">Скорость: </Text>
-          <View style={styles.speeds} accessibilityRole="radiogroup" aria-label="Скорость">
-            {SPEEDS.map((speed, button) => {
-              const active = speed === shown.activeSpeed;
-              return (
-                <Button
-                  key={button}
-                  size="small"
-                  appearance="ghost"
-                  status={active ? 'success' : 'primary'}
-                  accessoryLeft={SPEED_ICONS[button]}
-                  onPress={() => setSpeed(speed)}
-                  accessibilityLabel={`Скорость ${button}`}
-                  accessibilityRole="radio"
-                  aria-checked={active}
-                  testID={`speed-${button}`}
-                  style={styles.control}
-                />
-              );
-            })}
-          </View>
-          <Button
-            size="small"
-            appearance="outline"
-            accessoryRight={ToTopIcon}
-            onPress={scrollToTop}
-            accessibilityLabel="Вверх"
-            accessibilityRole="button"
-            testID="fullscreen-top"
-            style={[styles.control, styles.top]}
+      <ShownOnly>
+        <Layout style={styles.frame}>
+          <TopBar
+            style={[styles.header, { backgroundColor: roleColour(theme, 'fullScreenHeader') }]}
+            testID="fullscreen-header"
           >
-            Вверх
-          </Button>
-        </View>
-      </Layout>
+            <View style={styles.title}>
+              <Text
+                category="s1"
+                style={styles.onBand}
+                numberOfLines={2}
+                {...TITLE_HEADING}
+                testID="fullscreen-title"
+              >
+                {sound.title ?? ''}
+              </Text>
+              {capo ? (
+                <Text category="c1" style={styles.onBand} testID="fullscreen-capo">
+                  {capoText(capo)}
+                </Text>
+              ) : null}
+            </View>
+            <CloseButton
+              size="small"
+              onPress={() => navigation.goBack()}
+              testID="fullscreen-close"
+            />
+          </TopBar>
+          <Divider />
+          <ScreenMain>
+            <DragScrollView
+              ref={attachArea}
+              style={styles.area}
+              decelerationRate={0}
+              onOffset={reportOffset}
+              onDragStart={startScroll}
+              onDragEnd={endScroll}
+              testID="fullscreen-scroll"
+            >
+              {content}
+            </DragScrollView>
+            <Divider />
+            <View style={styles.bar} testID="fullscreen-bar">
+              <Text category="s2">Скорость: </Text>
+              <View style={styles.speeds} accessibilityRole="radiogroup" aria-label="Скорость">
+                {SPEEDS.map((speed, button) => {
+                  const active = speed === shown.activeSpeed;
+                  return (
+                    <Button
+                      key={button}
+                      size="small"
+                      appearance="ghost"
+                      status={active ? 'success' : 'primary'}
+                      accessoryLeft={SPEED_ICONS[button]}
+                      onPress={() => setSpeed(speed)}
+                      accessibilityLabel={`Скорость ${button}`}
+                      accessibilityRole="radio"
+                      aria-checked={active}
+                      testID={`speed-${button}`}
+                      style={styles.control}
+                    />
+                  );
+                })}
+              </View>
+              <Button
+                size="small"
+                appearance="outline"
+                accessoryRight={ToTopIcon}
+                onPress={scrollToTop}
+                accessibilityLabel="Вверх"
+                accessibilityRole="button"
+                testID="fullscreen-top"
+                style={[styles.control, styles.top]}
+              >
+                Вверх
+              </Button>
+            </View>
+          </ScreenMain>
+        </Layout>
+      </ShownOnly>
     </SafeAreaView>
   );
 }

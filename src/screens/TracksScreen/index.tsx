@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import { CourseDownloadEntry } from '@/components/download/CourseDownloadEntry';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
@@ -102,51 +103,60 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
       <Layout style={styles.screen} testID="tracks-screen">
         {/* A bar of our own: the kit's top bar gives its right side no width in the browser, so
             the picker would be squeezed or drawn over the title. */}
-        <View style={styles.bar}>
-          <BackAction onPress={navigateBack} />
-          <ShrinkingHeaderTitle text="Разборы" containerStyle={styles.barTitle} />
-          <SortPicker sortedBy={sortedBy} onChange={setSortedBy} />
-        </View>
+        <TopBar>
+          <View style={styles.bar}>
+            <BackAction onPress={navigateBack} />
+            <ShrinkingHeaderTitle text="Разборы" containerStyle={styles.barTitle} />
+            <SortPicker sortedBy={sortedBy} onChange={setSortedBy} />
+          </View>
+        </TopBar>
         <Divider />
-        {/* Search sits under the bar: beside the 200-wide picker it would leave the title no room. */}
-        <PlayableBar
-          filter={playable}
-          accessory={<SearchAction onPress={() => navigation.push('Search')} />}
-        />
-        {playable.on && tracks.length > 0 ? (
-          <List
-            data={playableTracks(tracks, playable.known)}
-            extraData={marks}
-            keyExtractor={({ track }: PlayableTrack) => String(track.pk)}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item }: { item: PlayableTrack }) => (
-              <TrackRow track={item.track} missing={item.missing} marks={marks} onOpen={toTrack} />
-            )}
-            ListEmptyComponent={
-              <Text appearance="hint" style={styles.nothing} testID="playable-empty">
-                Пока нечего сыграть: отметьте пройденные уроки или выберите аккорды
-              </Text>
-            }
-            testID="tracks-list"
+        <ScreenMain>
+          {/* Search sits under the bar: beside the 200-wide picker it would leave the title no room. */}
+          <PlayableBar
+            filter={playable}
+            accessory={<SearchAction onPress={() => navigation.push('Search')} />}
           />
-        ) : tracks.length > 0 ? (
-          <List
-            data={tracks}
-            extraData={marks}
-            keyExtractor={(track) => String(track.pk)}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item }) => <TrackRow track={item} marks={marks} onOpen={toTrack} />}
-            ListHeaderComponent={
-              <CourseDownloadEntry
-                onOpen={() => navigation.push('CourseDownload', { choice: 'tracks' })}
-                testID="tracks-course-download"
-              />
-            }
-            testID="tracks-list"
-          />
-        ) : (
-          <ProgressLine />
-        )}
+          {playable.on && tracks.length > 0 ? (
+            <List
+              data={playableTracks(tracks, playable.known)}
+              extraData={marks}
+              keyExtractor={({ track }: PlayableTrack) => String(track.pk)}
+              ItemSeparatorComponent={Divider}
+              renderItem={({ item }: { item: PlayableTrack }) => (
+                <TrackRow
+                  track={item.track}
+                  missing={item.missing}
+                  marks={marks}
+                  onOpen={toTrack}
+                />
+              )}
+              ListEmptyComponent={
+                <Text appearance="hint" style={styles.nothing} testID="playable-empty">
+                  Пока нечего сыграть: отметьте пройденные уроки или выберите аккорды
+                </Text>
+              }
+              testID="tracks-list"
+            />
+          ) : tracks.length > 0 ? (
+            <List
+              data={tracks}
+              extraData={marks}
+              keyExtractor={(track) => String(track.pk)}
+              ItemSeparatorComponent={Divider}
+              renderItem={({ item }) => <TrackRow track={item} marks={marks} onOpen={toTrack} />}
+              ListHeaderComponent={
+                <CourseDownloadEntry
+                  onOpen={() => navigation.push('CourseDownload', { choice: 'tracks' })}
+                  testID="tracks-course-download"
+                />
+              }
+              testID="tracks-list"
+            />
+          ) : (
+            <ProgressLine />
+          )}
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
