@@ -1,7 +1,16 @@
+import { lessonExample } from '@/data/lessonExample';
 import type { Accord, LadEntry } from '@/data/records';
 
+/** One of the preview's chords, as the course has it. */
+function previewAccord(title: string): Accord {
+  const accord = lessonExample.accords?.find((entry) => entry.title === title);
+  if (!accord) throw new Error(`the display settings' preview has no chord ${title}`);
+  return accord;
+}
+
 // "Am" and "Dm" as the course has them: the records the display settings' preview draws.
-export { AM, DM } from '@/data/lessonExample';
+export const AM = previewAccord('Am');
+export const DM = previewAccord('Dm');
 
 /** Builds `lads` from [lad, number] pairs, string 1 first. */
 export function ladsOf(pairs: [number, number][]): LadEntry[] {
