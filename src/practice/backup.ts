@@ -5,7 +5,7 @@ import { MOST_CHANGES } from '@/practice/changesDrill';
 import { dayOf, type Day } from '@/practice/days';
 import {
   CHORD_CHANGES,
-  COMPLIT_DAYS,
+  COMPLETED_DAYS,
   PRACTICE_SECONDS,
   PRACTICE_TIME,
   TRAINER_TEMPO,
@@ -101,7 +101,7 @@ export async function collectBackup(now: Date): Promise<Backup> {
     marks,
     journal: {
       practiceTime: [...(await readPracticeSeconds())].sort(([a], [b]) => a - b),
-      complitDays: await pairsOf(COMPLIT_DAYS, readDay),
+      complitDays: await pairsOf(COMPLETED_DAYS, readDay),
     },
     drills: {
       chordChanges: await pairsOf(CHORD_CHANGES, readChanges),
@@ -300,7 +300,7 @@ export async function restoreBackup(backup: Backup): Promise<void> {
       backup.marks[key].map((pk) => [pk, pk]),
     ]),
     [PRACTICE_TIME, backup.journal.practiceTime],
-    [COMPLIT_DAYS, backup.journal.complitDays],
+    [COMPLETED_DAYS, backup.journal.complitDays],
     [CHORD_CHANGES, backup.drills.chordChanges],
     [TRAINER_TEMPO, backup.drills.trainerTempo],
     // Each run's own seconds are in the day totals of the file, now under "practiceTime".

@@ -20,12 +20,12 @@ export const ICON_CATALOGUE = {
   FavouriteIconOutline: { glyph: 'md-heart-outline', set: 'ionicons' },
   // Tints drawn the same in both themes are chosen to stand at 3 : 1 on the light and the dark
   // backgrounds alike.
-  ComplitIcon: {
+  CompletedIcon: {
     glyph: 'check-circle',
     set: 'material',
     style: { tintColor: '#2E9E44', height: 24, width: 24 },
   },
-  ComplitIconOutline: { glyph: 'check-circle-outline', set: 'material' },
+  CompletedIconOutline: { glyph: 'check-circle-outline', set: 'material' },
   TextIcon: { glyph: 'document-text-outline', set: 'ionicons' },
   YoutubeIcon: { glyph: 'logo-youtube', set: 'ionicons' },
   YoutubeTabIcon: {

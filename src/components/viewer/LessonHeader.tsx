@@ -5,8 +5,8 @@ import { BackAction } from '@/components/BackAction';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import { TopBar } from '@/components/landmarks';
 import {
-  ComplitIcon,
-  ComplitIconOutline,
+  CompletedIcon,
+  CompletedIconOutline,
   FavouriteIcon,
   FavouriteIconOutline,
 } from '@/components/icons';
@@ -21,8 +21,8 @@ export type LessonHeaderProps = {
   isFavorite: boolean;
   toggleFavorite: () => void;
   /** Given only by the lesson screen: it adds the check mark and the suitable tracks. */
-  isComplit?: boolean;
-  toggleComplit?: () => void;
+  isCompleted?: boolean;
+  toggleCompleted?: () => void;
   sound?: Sound;
   /** Given by the track screen: opens its key and capo control from the menu. */
   onKey?: () => void;
@@ -39,14 +39,14 @@ export function LessonHeader({
   navigation,
   isFavorite,
   toggleFavorite,
-  isComplit,
-  toggleComplit,
+  isCompleted,
+  toggleCompleted,
   sound,
   onKey,
   keyText,
   capo,
 }: LessonHeaderProps) {
-  const forLesson = isComplit !== undefined;
+  const forLesson = isCompleted !== undefined;
   return (
     // A bar of our own rather than the kit's top navigation, which takes its side controls as
     // render functions: a new function on every redraw is a new component, so the controls would be
@@ -76,13 +76,13 @@ export function LessonHeader({
           />
           {forLesson && (
             <TopNavigationAction
-              icon={isComplit ? ComplitIcon : ComplitIconOutline}
-              onPress={toggleComplit}
+              icon={isCompleted ? CompletedIcon : CompletedIconOutline}
+              onPress={toggleCompleted}
               accessibilityRole="button"
               accessibilityLabel={
-                isComplit ? 'Снять отметку о прохождении' : 'Отметить как пройденный'
+                isCompleted ? 'Снять отметку о прохождении' : 'Отметить как пройденный'
               }
-              aria-pressed={isComplit}
+              aria-pressed={isCompleted}
               testID="header-complit"
               style={styles.action}
             />

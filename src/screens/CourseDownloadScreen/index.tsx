@@ -7,7 +7,7 @@ import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import { QueueItems, QueueLine } from '@/components/download/QueueLine';
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { ComplitIcon, ComplitIconOutline, DownloadIcon } from '@/components/icons';
+import { CompletedIcon, CompletedIconOutline, DownloadIcon } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import {
   freeBytes,
@@ -61,7 +61,7 @@ function VideoRow({
   checked: boolean;
   onToggle: (key: string) => void;
 }) {
-  const Mark = checked || saved ? ComplitIcon : ComplitIconOutline;
+  const Mark = checked || saved ? CompletedIcon : CompletedIconOutline;
   const size = video.size > 0 ? formatBytes(video.size) : 'размер неизвестен';
   return (
     <Pressable

@@ -10,9 +10,9 @@ import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { LessonVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import {
-  addLessonToComplit,
+  addLessonToCompleted,
   addLessonToFavorites,
-  removeLessonFromComplit,
+  removeLessonFromCompleted,
   removeLessonFromFavorites,
 } from '@/data/UserMarks';
 import { isErrorValue, type Lesson } from '@/data/records';
@@ -20,7 +20,7 @@ import { useStoreRead } from '@/data/useStoreRead';
 import { loadRecord, readMark } from '@/data/viewerData';
 import { type ScreenProps, soundRouteName } from '@/navigation/types';
 import { useScreenTitle } from '@/components/screenTitle';
-import { noteComplit, practiceDay } from '@/practice/journal';
+import { noteCompleted, practiceDay } from '@/practice/journal';
 import { LessonTabBar } from '@/screens/LessonScreen/LessonTabBar';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
 import { activeSoundNumberFor } from '@/screens/LessonScreen/activeSound';
@@ -32,12 +32,12 @@ const MARK_KEYS = ['favoriteLessons', 'complitLessons'];
 
 /** The lesson with its two marks, read together so that the header draws them at once. */
 async function loadLesson(lessonPk: number) {
-  const [lesson, isFavorite, isComplit] = await Promise.all([
+  const [lesson, isFavorite, isCompleted] = await Promise.all([
     loadRecord<Lesson>('lessons', lessonPk),
     readMark('favoriteLessons', lessonPk),
     readMark('complitLessons', lessonPk),
   ]);
-  return isErrorValue(lesson) ? lesson : { lesson, isFavorite, isComplit };
+  return isErrorValue(lesson) ? lesson : { lesson, isFavorite, isCompleted };
 }
 
 function toast(text: string): void {
@@ -53,7 +53,7 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
 
   const lesson = read.value?.lesson ?? null;
   const isFavorite = read.value?.isFavorite ?? false;
-  const isComplit = read.value?.isComplit ?? false;
+  const isCompleted = read.value?.isCompleted ?? false;
   useScreenTitle(route.key, lesson?.number === undefined ? undefined : `Урок № ${lesson.number}`);
 
   if (read.error !== null) {
@@ -83,15 +83,15 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
       });
     }
   };
-  const toggleComplit = () => {
-    if (isComplit) {
-      removeLessonFromComplit(lessonPk, () => {
-        void noteComplit(lessonPk, null);
+  const toggleCompleted = () => {
+    if (isCompleted) {
+      removeLessonFromCompleted(lessonPk, () => {
+        void noteCompleted(lessonPk, null);
         toast('Урок больше не отмечен как пройденный');
       });
     } else {
-      addLessonToComplit(lessonPk, () => {
-        void practiceDay().then((day) => noteComplit(lessonPk, day));
+      addLessonToCompleted(lessonPk, () => {
+        void practiceDay().then((day) => noteCompleted(lessonPk, day));
         toast('Урок отмечен как пройденный');
       });
     }
@@ -107,8 +107,8 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
             navigation={navigation}
             isFavorite={isFavorite}
             toggleFavorite={toggleFavorite}
-            isComplit={isComplit}
-            toggleComplit={toggleComplit}
+            isCompleted={isCompleted}
+            toggleCompleted={toggleCompleted}
             sound={sounds?.[activeSoundNumber]}
           />
           <Divider />

@@ -56,7 +56,7 @@ function LessonRow({ lesson, marks, onOpen }: RowProps) {
       </View>
       <IconStatus
         favorite={includesPk(marks.favoriteLessons, lesson.pk)}
-        complit={includesPk(marks.complitLessons, lesson.pk)}
+        completed={includesPk(marks.complitLessons, lesson.pk)}
         saved={includesPk(marks.savedLessons, lesson.pk)}
       />
     </Pressable>

@@ -68,7 +68,7 @@ function TrackRow({ track, marks, onOpen, missing }: RowProps) {
       )}
       <IconStatus
         favorite={includesPk(marks.favoriteTracks, track.pk)}
-        complit={false}
+        completed={false}
         saved={includesPk(marks.savedTracks, track.pk)}
       />
     </Pressable>
