@@ -12,7 +12,7 @@ import { messageOf } from '@/data/messageOf';
 import { isErrorValue, type ErrorValue } from '@/data/records';
 import { getStore } from '@/data/store';
 
-export type StoreRead<T> = {
+type StoreRead<T> = {
   /** True until the first read has answered. */
   loading: boolean;
   /** What the last read gave; undefined while loading and after a failure. */

@@ -30,7 +30,7 @@ export type ElementPart =
   | 'digit'
   | 'check';
 
-export type LineElement = {
+type LineElement = {
   kind: 'line';
   part: ElementPart;
   x1: number;
@@ -41,7 +41,7 @@ export type LineElement = {
   strokeWidth: number;
 };
 
-export type CircleElement = {
+type CircleElement = {
   kind: 'circle';
   part: ElementPart;
   cx: number;
@@ -52,7 +52,7 @@ export type CircleElement = {
   strokeWidth: number;
 };
 
-export type EllipseElement = {
+type EllipseElement = {
   kind: 'ellipse';
   part: ElementPart;
   cx: number;

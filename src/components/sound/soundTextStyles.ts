@@ -2,7 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { roleColour, type ThemeName } from '@/theme';
 
-export type SoundTextStyles = {
+type SoundTextStyles = {
   body: TextStyle;
   heading1: ViewStyle & TextStyle;
   heading2: ViewStyle & TextStyle;

@@ -15,7 +15,7 @@ const SHORTEST_ROW = 44;
  * Headings and rows that fill a window of this height: the list draws them at mount and the rest
  * as it scrolls, so a catalogue of any length opens as quickly as a short one.
  */
-export function screenfulOfRows(windowHeight: number): number {
+function screenfulOfRows(windowHeight: number): number {
   return Math.max(1, Math.ceil(windowHeight / SHORTEST_ROW));
 }
 

@@ -4,10 +4,10 @@ import { messageOf } from '@/data/messageOf';
 import { type ErrorValue, isStoredRecord, type Lesson } from '@/data/records';
 import { getStore } from '@/data/store';
 
-export const NO_LESSONS = 'Уроки не загружены';
+const NO_LESSONS = 'Уроки не загружены';
 
 /** Lessons by pk, ascending; the list given is left as it was. */
-export function sortLessons(lessons: Lesson[]): Lesson[] {
+function sortLessons(lessons: Lesson[]): Lesson[] {
   return [...lessons].sort((a, b) => a.pk - b.pk);
 }
 

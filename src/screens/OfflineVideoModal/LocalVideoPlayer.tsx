@@ -14,7 +14,7 @@ import {
 } from '@/screens/OfflineVideoModal/playerControls';
 import { COLOURS } from '@/theme';
 
-export const OFFLINE_PLAYER_HEIGHT = 300;
+const OFFLINE_PLAYER_HEIGHT = 300;
 const SEEK_STEP_S = 10;
 
 // The type check reads the browser declarations, whose view names the browser player class rather

@@ -34,7 +34,7 @@ const STARS = [1, 2, 3, 4, 5];
 
 const NO_STORE_TEXT = 'Оценить приложение можно в магазине приложений на телефоне';
 
-export function CardHeader({ title }: { title: string }) {
+function CardHeader({ title }: { title: string }) {
   return (
     <Text category="h5" status="primary" style={styles.cardHeader} {...SECTION_HEADING}>
       {title}

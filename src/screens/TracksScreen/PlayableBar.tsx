@@ -8,7 +8,7 @@ import { AccordSetPicker } from '@/screens/TracksScreen/AccordSetPicker';
 import { getCatalogueNames, getCompletedAccords } from '@/screens/TracksScreen/playable';
 import { setSetting, useSetting } from '@/settings';
 
-export type PlayableFilter = {
+type PlayableFilter = {
   on: boolean;
   setOn: (on: boolean) => void;
   known: string[];

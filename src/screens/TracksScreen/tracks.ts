@@ -4,7 +4,7 @@ import { messageOf } from '@/data/messageOf';
 import { type ErrorValue, isStoredRecord, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 
-export const NO_TRACKS = 'Разборы не загружены';
+const NO_TRACKS = 'Разборы не загружены';
 
 /** Every stored track in the store's order, or an error value when there is none. */
 export async function getTracks(store: LocalStore = getStore()): Promise<Track[] | ErrorValue> {
