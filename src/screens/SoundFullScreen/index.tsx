@@ -1,9 +1,9 @@
-import { Button, Divider, Layout, Text } from '@ui-kitten/components';
+import { Button, Divider, Text } from '@ui-kitten/components';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenMain, TITLE_HEADING, ShownOnly, TopBar } from '@/components/landmarks';
+import { TITLE_HEADING } from '@/components/landmarks';
+import { ModalFrame } from '@/components/ModalLayout';
 import { CloseButton } from '@/components/CloseButton';
 import { Number0Icon, Number1Icon, Number2Icon, Number3Icon, ToTopIcon } from '@/components/icons';
 import { SoundView } from '@/components/sound';
@@ -68,101 +68,85 @@ export function SoundFullScreen({ navigation, route }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.safe} testID="fullscreen-screen">
-      <ShownOnly>
-        <Layout style={styles.frame}>
-          <TopBar
-            style={[styles.header, { backgroundColor: roleColour(theme, 'fullScreenHeader') }]}
-            testID="fullscreen-header"
-          >
-            <View style={styles.title}>
-              <Text
-                category="s1"
-                style={styles.onBand}
-                numberOfLines={2}
-                {...TITLE_HEADING}
-                testID="fullscreen-title"
-              >
-                {sound.title ?? ''}
-              </Text>
-              {capo ? (
-                <Text category="c1" style={styles.onBand} testID="fullscreen-capo">
-                  {capoText(capo)}
-                </Text>
-              ) : null}
-            </View>
-            <CloseButton
-              size="small"
-              onPress={() => navigation.goBack()}
-              testID="fullscreen-close"
-            />
-          </TopBar>
-          <Divider />
-          <ScreenMain>
-            <DragScrollView
-              ref={attachArea}
-              style={styles.area}
-              decelerationRate={0}
-              onOffset={reportOffset}
-              onDragStart={startScroll}
-              onDragEnd={endScroll}
-              testID="fullscreen-scroll"
+    <ModalFrame
+      bar={
+        <>
+          <View style={styles.title}>
+            <Text
+              category="s1"
+              style={styles.onBand}
+              numberOfLines={2}
+              {...TITLE_HEADING}
+              testID="fullscreen-title"
             >
-              {content}
-            </DragScrollView>
-            <Divider />
-            <View style={styles.bar} testID="fullscreen-bar">
-              <Text category="s2">Скорость: </Text>
-              <View style={styles.speeds} accessibilityRole="radiogroup" aria-label="Скорость">
-                {SPEEDS.map((speed, button) => {
-                  const active = speed === shown.activeSpeed;
-                  return (
-                    <Button
-                      key={button}
-                      size="small"
-                      appearance="ghost"
-                      status={active ? 'success' : 'primary'}
-                      accessoryLeft={SPEED_ICONS[button]}
-                      onPress={() => setSpeed(speed)}
-                      accessibilityLabel={`Скорость ${button}`}
-                      accessibilityRole="radio"
-                      aria-checked={active}
-                      testID={`speed-${button}`}
-                      style={styles.control}
-                    />
-                  );
-                })}
-              </View>
+              {sound.title ?? ''}
+            </Text>
+            {capo ? (
+              <Text category="c1" style={styles.onBand} testID="fullscreen-capo">
+                {capoText(capo)}
+              </Text>
+            ) : null}
+          </View>
+          <CloseButton size="small" onPress={() => navigation.goBack()} testID="fullscreen-close" />
+        </>
+      }
+      barStyle={[styles.header, { backgroundColor: roleColour(theme, 'fullScreenHeader') }]}
+      barTestID="fullscreen-header"
+      testID="fullscreen-screen"
+    >
+      <DragScrollView
+        ref={attachArea}
+        style={styles.area}
+        decelerationRate={0}
+        onOffset={reportOffset}
+        onDragStart={startScroll}
+        onDragEnd={endScroll}
+        testID="fullscreen-scroll"
+      >
+        {content}
+      </DragScrollView>
+      <Divider />
+      <View style={styles.bar} testID="fullscreen-bar">
+        <Text category="s2">Скорость: </Text>
+        <View style={styles.speeds} accessibilityRole="radiogroup" aria-label="Скорость">
+          {SPEEDS.map((speed, button) => {
+            const active = speed === shown.activeSpeed;
+            return (
               <Button
+                key={button}
                 size="small"
-                appearance="outline"
-                accessoryRight={ToTopIcon}
-                onPress={scrollToTop}
-                accessibilityLabel="Вверх"
-                accessibilityRole="button"
-                testID="fullscreen-top"
-                style={[styles.control, styles.top]}
-              >
-                Вверх
-              </Button>
-            </View>
-          </ScreenMain>
-        </Layout>
-      </ShownOnly>
-    </SafeAreaView>
+                appearance="ghost"
+                status={active ? 'success' : 'primary'}
+                accessoryLeft={SPEED_ICONS[button]}
+                onPress={() => setSpeed(speed)}
+                accessibilityLabel={`Скорость ${button}`}
+                accessibilityRole="radio"
+                aria-checked={active}
+                testID={`speed-${button}`}
+                style={styles.control}
+              />
+            );
+          })}
+        </View>
+        <Button
+          size="small"
+          appearance="outline"
+          accessoryRight={ToTopIcon}
+          onPress={scrollToTop}
+          accessibilityLabel="Вверх"
+          accessibilityRole="button"
+          testID="fullscreen-top"
+          style={[styles.control, styles.top]}
+        >
+          Вверх
+        </Button>
+      </View>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
-  frame: { flex: 1, overflow: 'hidden' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
+  header: { paddingHorizontal: 8, paddingVertical: 4 },
   title: { width: '85%' },
   onBand: { color: COLOURS.onHeaderBand },
   control: { minWidth: 44, minHeight: 44 },

@@ -1,16 +1,14 @@
 import { Divider, Layout, List, Text } from '@ui-kitten/components';
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
-import { CourseDownloadEntry } from '@/components/download/CourseDownloadEntry';
+import { CourseList, CourseRow } from '@/components/CourseList';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
-import { ProgressLine } from '@/components/ProgressLine';
 import { SearchAction } from '@/components/SearchAction';
-import { IconStatus } from '@/components/icons';
 import { isErrorValue, type Track } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
@@ -44,34 +42,25 @@ type RowProps = {
 };
 
 function TrackRow({ track, marks, onOpen, missing }: RowProps) {
-  const title = (
-    <Text category="s1" status="info" style={styles.title} testID="row-title">
-      {track.title ?? ''}
-    </Text>
-  );
   return (
-    <Pressable
+    <CourseRow
       onPress={() => onOpen(track.pk)}
-      accessibilityRole="button"
+      marks={{
+        favorite: includesPk(marks.favoriteTracks, track.pk),
+        completed: false,
+        saved: includesPk(marks.savedTracks, track.pk),
+      }}
       testID={`track-row-${track.pk}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
+      <Text category="s1" status="info" testID="row-title">
+        {track.title ?? ''}
+      </Text>
       {missing && missing.length > 0 ? (
-        <View style={styles.title}>
-          {title}
-          <Text category="s2" status="warning" testID="row-missing">
-            {missingText(missing)}
-          </Text>
-        </View>
-      ) : (
-        title
-      )}
-      <IconStatus
-        favorite={includesPk(marks.favoriteTracks, track.pk)}
-        completed={false}
-        saved={includesPk(marks.savedTracks, track.pk)}
-      />
-    </Pressable>
+        <Text category="s2" status="warning" testID="row-missing">
+          {missingText(missing)}
+        </Text>
+      ) : null}
+    </CourseRow>
   );
 }
 
@@ -138,23 +127,15 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
               }
               testID="tracks-list"
             />
-          ) : tracks.length > 0 ? (
-            <List
-              data={tracks}
+          ) : (
+            <CourseList
+              records={tracks}
               extraData={marks}
-              keyExtractor={(track) => String(track.pk)}
-              ItemSeparatorComponent={Divider}
-              renderItem={({ item }) => <TrackRow track={item} marks={marks} onOpen={toTrack} />}
-              ListHeaderComponent={
-                <CourseDownloadEntry
-                  onOpen={() => navigation.push('CourseDownload', { choice: 'tracks' })}
-                  testID="tracks-course-download"
-                />
-              }
+              renderRow={(track) => <TrackRow track={track} marks={marks} onOpen={toTrack} />}
+              onDownload={() => navigation.push('CourseDownload', { choice: 'tracks' })}
+              downloadTestID="tracks-course-download"
               testID="tracks-list"
             />
-          ) : (
-            <ProgressLine />
           )}
         </ScreenMain>
       </Layout>
@@ -166,14 +147,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, padding: 8 },
   barTitle: { marginRight: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.6 },
-  title: { flex: 1, marginRight: 8 },
   nothing: { margin: 16 },
 });
