@@ -48,3 +48,18 @@ export const F_BARRE: Accord = {
     [1, 1],
   ]),
 };
+
+/** Am as a beginner holds it on five strings: the sixth muted, fingers 1, 3 and 2 from the top. */
+export const AM_FIVE_STRINGS: Accord = accordOf({
+  pk: 1,
+  title: 'Am',
+  muz_title: 'ля минор',
+  lads: ladsOf([
+    [0, 0],
+    [1, 1],
+    [2, 3],
+    [2, 2],
+    [0, 0],
+    [-1, 0],
+  ]),
+});
