@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Button, Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,7 @@ import {
 } from '@/components/charts/chartElements';
 import { ChartView } from '@/components/charts/ChartView';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
+import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import {
   dateNumber,
@@ -53,17 +54,18 @@ async function loadProgress(): Promise<Progress> {
 /** "Прогресс": practice minutes, streaks, lessons completed and the drills' results. */
 export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
   const theme = useThemeName();
-  const [progress, setProgress] = useState<Progress | null>(null);
+  const read = useStoreRead(loadProgress, []);
+  const progress = read.value ?? null;
+  const { reload } = read;
+  const shownBefore = useRef(false);
 
-  // Read again each time the screen comes back, as after a drill opened from it.
+  // Read again each time the screen comes back, as after a drill opened from it; when it is
+  // first shown, the read on mount serves.
   useFocusEffect(
     useCallback(() => {
-      let alive = true;
-      void loadProgress().then((loaded) => alive && setProgress(loaded));
-      return () => {
-        alive = false;
-      };
-    }, []),
+      if (shownBefore.current) reload();
+      shownBefore.current = true;
+    }, [reload]),
   );
 
   const colours: ChartColours = {
