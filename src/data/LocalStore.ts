@@ -1,4 +1,4 @@
-import { messageOf } from '@/data/messageOf';
+import { failureOf } from '@/data/messageOf';
 import { isErrorValue } from '@/data/records';
 import type { KeyValueBacking } from '@/platform/storage/types';
 
@@ -130,7 +130,7 @@ export class LocalStore {
       try {
         return (await handler(id, this)) as T;
       } catch (error) {
-        return { message: messageOf(error) } as T;
+        return failureOf(error, 'storage') as T;
       }
     }
     throw new NotFoundError(itemKey);

@@ -1,6 +1,6 @@
 import type { LocalStore } from '@/data/LocalStore';
 import { listMarks } from '@/data/UserMarks';
-import { messageOf } from '@/data/messageOf';
+import { failureOf } from '@/data/messageOf';
 import { type ErrorValue, isStoredRecord, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 
@@ -10,10 +10,10 @@ const NO_TRACKS = 'Разборы не загружены';
 export async function getTracks(store: LocalStore = getStore()): Promise<Track[] | ErrorValue> {
   try {
     const tracks = (await store.listLight('tracks')).filter(isStoredRecord<Track>);
-    if (tracks.length === 0) return { message: NO_TRACKS };
+    if (tracks.length === 0) return { kind: 'storage', message: NO_TRACKS };
     return tracks;
   } catch (error) {
-    return { message: messageOf(error) };
+    return failureOf(error, 'storage');
   }
 }
 
