@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CourseDownloadEntry } from '@/components/download/CourseDownloadEntry';
 import { ProgressLine } from '@/components/ProgressLine';
 import { IconStatus } from '@/components/icons';
+import { spacing } from '@/theme';
 
 type Marks = { favorite: boolean; completed: boolean; saved: boolean };
 
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   pressed: { opacity: 0.6 },
-  texts: { flex: 1, marginRight: 8 },
+  texts: { flex: 1, marginRight: spacing.sm },
 });

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAction } from '@/components/BackAction';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import { ScreenMain, TopBar } from '@/components/landmarks';
+import { spacing } from '@/theme';
 
 type Props = {
   error: string;
@@ -84,9 +85,9 @@ export function DataErrorScreen({ error, notFound, navigation }: Props) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  title: { marginRight: 8 },
-  body: { padding: 16 },
-  heading: { textAlign: 'center', marginVertical: 8 },
-  divider: { marginVertical: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.sm },
+  title: { marginRight: spacing.sm },
+  body: { padding: spacing.lg },
+  heading: { textAlign: 'center', marginVertical: spacing.sm },
+  divider: { marginVertical: spacing.lg },
 });

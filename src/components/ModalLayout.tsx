@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/components/CloseButton';
 import { ScreenMain, ShownOnly, TITLE_HEADING, TopBar } from '@/components/landmarks';
-import { roleColour, ThemeContext } from '@/theme';
+import { roleColour, ThemeContext, spacing } from '@/theme';
 
 type FrameProps = {
   /** The top bar's content: the title at the left, the close button at the right. */
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   frame: { flex: 1, overflow: 'hidden' },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  header: { paddingHorizontal: 12, paddingVertical: 6 },
+  header: { paddingHorizontal: spacing.md, paddingVertical: 6 },
   title: { flex: 1 },
   body: { flex: 1 },
 });

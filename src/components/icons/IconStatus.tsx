@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { roleColour, useThemeName, type ThemeName } from '@/theme';
+import { roleColour, useThemeName, type ThemeName, spacing } from '@/theme';
 
 import { Glyph } from './packs';
 
@@ -52,5 +52,5 @@ export function IconStatus({ favorite, completed, saved }: Props) {
 
 const styles = StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'flex-start' },
-  mark: { marginVertical: 2 },
+  mark: { marginVertical: spacing.xxs },
 });

@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { spacing } from '@/theme';
 
 export type IconSetName = 'material' | 'material2' | 'ionicons';
 
@@ -31,7 +32,7 @@ export const ICON_CATALOGUE = {
   YoutubeTabIcon: {
     glyph: 'logo-youtube',
     set: 'ionicons',
-    style: { tintColor: 'red', height: 24, width: 24, marginRight: 8 },
+    style: { tintColor: 'red', height: 24, width: 24, marginRight: spacing.sm },
   },
   RateIcon: {
     glyph: 'star',

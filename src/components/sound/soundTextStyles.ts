@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { roleColour, type ThemeName } from '@/theme';
+import { roleColour, type ThemeName, spacing } from '@/theme';
 
 type SoundTextStyles = {
   body: TextStyle;
@@ -43,8 +43,8 @@ export function soundTextStyles(
     strong: { fontWeight: 'bold' },
     text: { color: roleColour(theme, 'soundText') },
     paragraph: {
-      marginTop: 2,
-      marginBottom: 2,
+      marginTop: spacing.xxs,
+      marginBottom: spacing.xxs,
       flexDirection: 'row',
       flexWrap: 'wrap',
       alignItems: 'flex-start',

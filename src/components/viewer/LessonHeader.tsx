@@ -13,6 +13,7 @@ import {
 import { HeaderMenu, headerActionStyle } from '@/components/viewer/HeaderMenu';
 import type { Sound } from '@/data/records';
 import type { AppNavigation } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 export type LessonHeaderProps = {
   lessonTitle: string;
@@ -102,10 +103,10 @@ export function LessonHeader({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.sm },
   // The back action keeps the kit's margin; the title takes what the marks and the menu leave.
-  title: { marginRight: 8 },
-  keyText: { marginRight: 4 },
+  title: { marginRight: spacing.sm },
+  keyText: { marginRight: spacing.xs },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: headerActionStyle,
 });

@@ -5,6 +5,7 @@ import { Pressable, SectionList, StyleSheet, useWindowDimensions } from 'react-n
 import { SECTION_HEADING } from '@/components/landmarks';
 import type { Accord } from '@/data/records';
 import type { AccordSection } from '@/screens/AccordsScreen/groupByNormal';
+import { spacing } from '@/theme';
 
 type Props = { sections: AccordSection[]; onChoose: (accord: Accord) => void };
 
@@ -81,8 +82,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm,
   },
-  barre: { fontSize: 8, marginLeft: 4 },
+  barre: { fontSize: 8, marginLeft: spacing.xs },
 });

@@ -17,6 +17,7 @@ import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import { AccordList } from '@/screens/AccordsScreen/AccordList';
 import { type AccordSection, getAccords, turned } from '@/screens/AccordsScreen/groupByNormal';
+import { spacing } from '@/theme';
 
 /** The chord catalogue: sections of chords at the right, the chosen chord drawn at the left. */
 export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   panes: { flex: 1, flexDirection: 'row' },
   chordPane: { flex: 1 },
-  placeholder: { margin: 16 },
+  placeholder: { margin: spacing.lg },
   listPane: { width: 90, borderLeftWidth: 2, borderLeftColor: 'gray' },
   progress: { height: 24 },
 });

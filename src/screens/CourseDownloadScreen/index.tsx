@@ -22,6 +22,7 @@ import { listMarks } from '@/data/UserMarks';
 import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import { type Choice, chosenKeys, selected } from '@/screens/CourseDownloadScreen/selection';
+import { spacing } from '@/theme';
 
 const CHOICES: { choice: Choice; label: string }[] = [
   { choice: 'lessons', label: 'Все уроки' },
@@ -194,9 +195,9 @@ export function CourseDownloadScreen({ navigation, route }: ScreenProps<'CourseD
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { padding: 16, gap: 8 },
+  body: { padding: spacing.lg, gap: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  divider: { marginVertical: 8 },
+  divider: { marginVertical: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
   pressed: { opacity: 0.6 },
   mark: { width: 24, height: 24 },

@@ -17,6 +17,7 @@ import {
   readFavoriteLessons,
   readFavoriteTracks,
 } from '@/screens/FavouriteScreen/favourites';
+import { spacing } from '@/theme';
 
 const LESSONS_TITLE = 'Уроки';
 const TRACKS_TITLE = 'Разборы';
@@ -121,8 +122,13 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontWeight: '200',
     textAlign: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  row: { minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  row: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+  },
   pressed: { opacity: 0.6 },
 });

@@ -4,7 +4,7 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLOURS, roleColour, themeColour, useThemeName } from '@/theme';
+import { COLOURS, roleColour, themeColour, useThemeName, spacing } from '@/theme';
 import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import {
@@ -279,9 +279,9 @@ function pairLabels(progress: Progress): { first: string; last: string } {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, gap: 8 },
+  content: { padding: spacing.lg, gap: 8 },
   drillButton: { alignSelf: 'flex-start', minHeight: 48 },
-  empty: { marginVertical: 24, textAlign: 'center' },
-  section: { gap: 4, marginVertical: 8 },
-  title: { marginTop: 12 },
+  empty: { marginVertical: spacing.xl, textAlign: 'center' },
+  section: { gap: 4, marginVertical: spacing.sm },
+  title: { marginTop: spacing.md },
 });

@@ -4,6 +4,7 @@ import { ModalLayout } from '@/components/ModalLayout';
 import { SchemeView } from '@/components/sound';
 import { objectsOf, type Scheme } from '@/data/records';
 import type { ScreenProps } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 /** A sound's rhythm patterns at full size. */
 export function SchemesModal({ route, navigation }: ScreenProps<'ModalSchemes'>) {
@@ -20,5 +21,5 @@ export function SchemesModal({ route, navigation }: ScreenProps<'ModalSchemes'>)
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', marginTop: 16 },
+  column: { alignItems: 'center', marginTop: spacing.lg },
 });

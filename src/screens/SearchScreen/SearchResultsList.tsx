@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { SECTION_HEADING } from '@/components/landmarks';
-import { roleColour, useThemeName, type ThemeName } from '@/theme';
+import { roleColour, useThemeName, type ThemeName, spacing } from '@/theme';
 import { type Hit, markHit, type Segment } from '@/search/searchIndex';
 import type { ResultSection } from '@/screens/SearchScreen/resultSections';
 
@@ -130,12 +130,16 @@ export function SearchResultsList({ sections, onOpen, nothingFound }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  row: { minHeight: 48, paddingVertical: 10, paddingHorizontal: 16 },
+  sectionTitle: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xs,
+  },
+  row: { minHeight: 48, paddingVertical: 10, paddingHorizontal: spacing.lg },
   pressed: { opacity: 0.6 },
   title: { fontSize: 15, fontWeight: '600', lineHeight: 24 },
   line: { fontSize: 13, lineHeight: 18 },
   mark: { fontWeight: '700' },
-  empty: { margin: 16 },
+  empty: { margin: spacing.lg },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(128, 128, 128, 0.3)' },
 });

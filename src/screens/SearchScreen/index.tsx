@@ -12,6 +12,7 @@ import { SearchResultsList } from '@/screens/SearchScreen/SearchResultsList';
 import { resultSections, type ResultSection } from '@/screens/SearchScreen/resultSections';
 import { foundLineOf, type Hit } from '@/search/searchIndex';
 import { getSearchIndex } from '@/search/storedIndex';
+import { spacing } from '@/theme';
 
 const CONTENT_KEYS = ['lessons', 'tracks', 'accords'];
 
@@ -94,12 +95,12 @@ export function SearchScreen({ route, navigation }: ScreenProps<'Search'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  field: { paddingHorizontal: 16, paddingVertical: 8 },
+  field: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   input: {
     minHeight: 44,
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     fontSize: 16,
   },
 });

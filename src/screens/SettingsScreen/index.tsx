@@ -28,7 +28,7 @@ import {
   updateFailedText,
 } from '@/screens/SettingsScreen/dataOps';
 import { setSetting, useSetting } from '@/settings';
-import { byTheme, ThemeContext } from '@/theme';
+import { byTheme, ThemeContext, spacing } from '@/theme';
 
 const STARS = [1, 2, 3, 4, 5];
 
@@ -265,26 +265,26 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  cards: { padding: 8 },
+  cards: { padding: spacing.sm },
   card: {
-    marginVertical: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    marginVertical: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
     borderWidth: 1,
     borderTopWidth: 4,
     borderRadius: 4,
   },
-  cardHeader: { textAlign: 'center', marginBottom: 8 },
+  cardHeader: { textAlign: 'center', marginBottom: spacing.sm },
   wrapped: { flex: 1, flexShrink: 1 },
-  divider: { marginVertical: 8 },
-  paragraph: { marginVertical: 4 },
-  button: { marginTop: 8 },
+  divider: { marginVertical: spacing.sm },
+  paragraph: { marginVertical: spacing.xs },
+  button: { marginTop: spacing.sm },
   stars: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     minHeight: 44,
-    marginVertical: 8,
+    marginVertical: spacing.sm,
   },
   pressed: { opacity: 0.6 },
 });

@@ -13,7 +13,7 @@ import { DragScrollView, type ScrollArea } from '@/platform/dragScroll';
 import { usePractice } from '@/practice/tracker';
 import { AutoScroller, OPENING_SPEED, SPEEDS } from '@/screens/SoundFullScreen/autoScroll';
 import { useVisualPrefs } from '@/settings';
-import { COLOURS, roleColour, useThemeName } from '@/theme';
+import { COLOURS, roleColour, useThemeName, spacing } from '@/theme';
 
 const SPEED_ICONS = [Number0Icon, Number1Icon, Number2Icon, Number3Icon];
 
@@ -146,7 +146,7 @@ export function SoundFullScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 8, paddingVertical: 4 },
+  header: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   title: { width: '85%' },
   onBand: { color: COLOURS.onHeaderBand },
   control: { minWidth: 44, minHeight: 44 },
@@ -155,8 +155,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
   speeds: { flexDirection: 'row', alignItems: 'center' },
   top: { marginLeft: 'auto' },

@@ -7,6 +7,7 @@ import { useStoreRead } from '@/data/useStoreRead';
 import { AccordSetPicker } from '@/screens/TracksScreen/AccordSetPicker';
 import { getCatalogueNames, getCompletedAccords } from '@/screens/TracksScreen/playable';
 import { setSetting, useSetting } from '@/settings';
+import { spacing } from '@/theme';
 
 type PlayableFilter = {
   on: boolean;
@@ -111,10 +112,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 6,
   },
   switch: { flexShrink: 1 },
-  knownText: { flex: 1, marginRight: 8 },
+  knownText: { flex: 1, marginRight: spacing.sm },
   edit: { minHeight: 44 },
 });

@@ -19,6 +19,7 @@ import { missingText, playableTracks, type PlayableTrack } from '@/screens/Track
 import { sortTracks, type SortMode } from '@/screens/TracksScreen/sortTracks';
 import { getTrackMarks, getTracks, type TrackMarks } from '@/screens/TracksScreen/tracks';
 import { loadSetting, setSetting, useSetting } from '@/settings';
+import { spacing } from '@/theme';
 
 const NO_MARKS: TrackMarks = { favoriteTracks: [], savedTracks: [] };
 
@@ -145,7 +146,7 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, padding: 8 },
-  barTitle: { marginRight: 8 },
-  nothing: { margin: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, padding: spacing.sm },
+  barTitle: { marginRight: spacing.sm },
+  nothing: { margin: spacing.lg },
 });
