@@ -1,10 +1,14 @@
 // Every main screen passes an automated accessibility check with no critical finding, and every
-// control that shows only an icon is found by its Russian name and role.
+// control that shows only an icon is found by its Russian name and role; every address of the
+// path table passes it with the moderate rules on as well.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { MODAL_ROUTES, stateFromPath } from '@/navigation/paths';
+
 import { startContentServer, type ContentServer } from './support/server';
 import { atLeast } from './support/layout';
+import { UP_TO_DATE } from './support/api';
 
 let server: ContentServer;
 
@@ -115,3 +119,68 @@ test('a lesson, its menu, its modals and the full-screen reader', async ({ page 
     'Вверх',
   ]);
 });
+
+// One address for each screen and each modal, opened from where the path table lets it hang:
+// lesson 4 has two sounds, schemes, a video and suitable tracks.
+const ADDRESSES = [
+  '/',
+  '/lessons',
+  '/tracks',
+  '/accords',
+  '/favourites',
+  '/settings',
+  '/search',
+  '/progress',
+  '/download',
+  '/metronome',
+  '/tuner',
+  '/lessons/4',
+  '/lessons/4?video',
+  '/lessons/4/sounds/1/reader',
+  '/lessons/4/sounds/1/accords',
+  '/lessons/4/sounds/2/schemes',
+  '/lessons/4/display',
+  '/lessons/4/metronome',
+  '/lessons/4/tracks',
+  '/lessons/4/video',
+  '/lessons/4/offline',
+  '/tracks/1',
+  '/tracks/1/reader',
+  '/tracks/1/reader/accords',
+];
+
+const topRoute = (address: string) => {
+  const state = stateFromPath(address);
+  return state.routes[state.routes.length - 1]!.name;
+};
+
+test('the addresses above reach every modal of the path table', () => {
+  const reached = new Set(ADDRESSES.map(topRoute));
+  expect([...MODAL_ROUTES].filter((route) => !reached.has(route))).toEqual([]);
+});
+
+/** Findings of axe's serious, critical and moderate rules, with the rule that voice control needs. */
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.impact === 'moderate')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const address of ADDRESSES) {
+  test(`${address}: one main landmark, a level-one heading, nothing hidden in the focus order`, async ({
+    page,
+  }) => {
+    // Home brings the course in first, so that every address finds its records in the store.
+    await page.goto(server.url);
+    await expect(page.getByText(UP_TO_DATE)).toBeVisible();
+    await page.goto(new URL(address, server.url).href);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(await findings(page)).toEqual([]);
+  });
+}

@@ -284,3 +284,29 @@ test('the menu and the logo are drawn in their own fonts from their first frame'
   expect(Math.abs(first.menu.width - settled.menu)).toBeLessThan(0.5);
   expect(Math.abs(first.logo.width - settled.logo)).toBeLessThan(0.5);
 });
+
+test("the page is Russian and says what it is; home's pictures keep their files' aspect ratio", async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  expect(await page.locator('html').getAttribute('lang')).toBe('ru');
+  const description = await page.locator('meta[name="description"]').getAttribute('content');
+  expect(description).toMatch(/^Струнолад — уроки игры на гитаре/);
+
+  const pictures = page.getByTestId('home-screen').locator('img');
+  await expect(pictures.first()).toBeAttached();
+  // What a picture's box shows of its file: fitted (covering or contained) or drawn at the box's
+  // own ratio, which must then be the file's.
+  const drawn = await pictures.evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((image) => ({
+      fit: getComputedStyle(image).objectFit,
+      box: image.clientWidth / image.clientHeight,
+      file: image.naturalWidth / image.naturalHeight,
+    })),
+  );
+  for (const { fit, box, file } of drawn) {
+    if (fit === 'cover' || fit === 'contain') continue;
+    expect(box).toBeCloseTo(file, 1);
+  }
+});

@@ -167,7 +167,7 @@ test('favourites: lessons by number, tracks in the store order, each opening its
 
   await page.getByRole('button', { name: 'Избранное' }).click();
   const screen = page.getByTestId('favourite-screen');
-  await expect(screen.getByRole('heading')).toHaveText(['Уроки', 'Разборы']);
+  await expect(screen.getByRole('heading', { level: 2 })).toHaveText(['Уроки', 'Разборы']);
   await expect(screen.getByTestId('progress-line')).toHaveCount(0);
   const lessonRows = screen.locator('[data-testid^="favourite-lesson-"]');
   const trackRows = screen.locator('[data-testid^="favourite-track-"]');

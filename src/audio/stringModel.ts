@@ -40,7 +40,7 @@ export type StringColour = {
 };
 
 /** String 1 (the thinnest) first, as the records list their strings. */
-export const STRINGS: readonly StringColour[] = [
+const STRINGS: readonly StringColour[] = [
   {
     tilt: 0,
     b1: 1.17,
@@ -106,7 +106,7 @@ const LONGEST_RING_S = 16;
 /** ln(1000): a decay time τ60 is where a partial has lost 60 dB. */
 const LN_1000 = Math.log(1000);
 
-export type PluckOptions = {
+type PluckOptions = {
   /** The sounding frequency, where it is not the string's note at the fret (a detuned string). */
   frequency?: number;
   /** Peak level; the partials together never exceed it. */

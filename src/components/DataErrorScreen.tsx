@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackAction } from '@/components/BackAction';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
+import { ScreenMain, TopBar } from '@/components/landmarks';
+import { spacing } from '@/theme';
 
 type Props = {
   error: string;
@@ -31,47 +33,51 @@ export function DataErrorScreen({ error, notFound, navigation }: Props) {
   return (
     <SafeAreaView style={styles.safe}>
       <Layout style={styles.safe} testID="data-error-screen">
-        <Layout style={styles.bar}>
-          <BackAction onPress={() => navigation.goBack()} />
-          <ShrinkingHeaderTitle
-            text={notFound ?? 'Данные не загружены'}
-            containerStyle={styles.title}
-            testID="data-error-title"
-          />
-        </Layout>
+        <TopBar>
+          <Layout style={styles.bar}>
+            <BackAction onPress={() => navigation.goBack()} />
+            <ShrinkingHeaderTitle
+              text={notFound ?? 'Данные не загружены'}
+              containerStyle={styles.title}
+              testID="data-error-title"
+            />
+          </Layout>
+        </TopBar>
         <Divider />
-        {notFound ? (
-          <ScrollView contentContainerStyle={styles.body}>
-            <Text style={styles.heading} testID="data-error-message">
-              Возможно, ссылка устарела или в ней опечатка.
-            </Text>
-            <Divider style={styles.divider} />
-            <Button accessibilityRole="button" onPress={() => navigation.dispatch(HOME)}>
-              На главную
-            </Button>
-          </ScrollView>
-        ) : (
-          <ScrollView contentContainerStyle={styles.body}>
-            <Text category="h5" style={styles.heading}>
-              Ошибка:
-            </Text>
-            <Text status="danger" testID="data-error-message">
-              {error}
-            </Text>
-            <Text category="h5" style={styles.heading}>
-              Что делать:
-            </Text>
-            {ADVICE.map((line) => (
-              <Text key={line} status="info">
-                {line}
+        <ScreenMain>
+          {notFound ? (
+            <ScrollView contentContainerStyle={styles.body}>
+              <Text style={styles.heading} testID="data-error-message">
+                Возможно, ссылка устарела или в ней опечатка.
               </Text>
-            ))}
-            <Divider style={styles.divider} />
-            <Button accessibilityRole="button" onPress={() => navigation.push?.('Settings')}>
-              Перейти в настройки
-            </Button>
-          </ScrollView>
-        )}
+              <Divider style={styles.divider} />
+              <Button accessibilityRole="button" onPress={() => navigation.dispatch(HOME)}>
+                На главную
+              </Button>
+            </ScrollView>
+          ) : (
+            <ScrollView contentContainerStyle={styles.body}>
+              <Text category="h5" style={styles.heading}>
+                Ошибка:
+              </Text>
+              <Text status="danger" testID="data-error-message">
+                {error}
+              </Text>
+              <Text category="h5" style={styles.heading}>
+                Что делать:
+              </Text>
+              {ADVICE.map((line) => (
+                <Text key={line} status="info">
+                  {line}
+                </Text>
+              ))}
+              <Divider style={styles.divider} />
+              <Button accessibilityRole="button" onPress={() => navigation.push?.('Settings')}>
+                Перейти в настройки
+              </Button>
+            </ScrollView>
+          )}
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
@@ -79,9 +85,9 @@ export function DataErrorScreen({ error, notFound, navigation }: Props) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
-  title: { marginRight: 8 },
-  body: { padding: 16 },
-  heading: { textAlign: 'center', marginVertical: 8 },
-  divider: { marginVertical: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.sm },
+  title: { marginRight: spacing.sm },
+  body: { padding: spacing.lg },
+  heading: { textAlign: 'center', marginVertical: spacing.sm },
+  divider: { marginVertical: spacing.lg },
 });

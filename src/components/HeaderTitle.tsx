@@ -3,16 +3,26 @@ import { useCallback, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { fitFontSize, type TitleFit } from '@/components/fitFontSize';
+import { TITLE_HEADING } from '@/components/landmarks';
 
 type Props = Omit<TextProps, 'children'> & { text: string };
 
 const TITLE_SIZE = 24;
 const SMALLEST_TITLE_SIZE = 14;
 
-/** The title of a top bar: the app's display font in the primary colour, whatever else is passed. */
+/**
+ * The title of a top bar: the app's display font in the primary colour, whatever else is passed;
+ * the screen's level-one heading (a heading without a level is drawn as `h1` in the browser).
+ */
 export function HeaderTitle({ text, style, ...rest }: Props) {
   return (
-    <Text {...rest} status="primary" style={[style, styles.title]} numberOfLines={1}>
+    <Text
+      {...rest}
+      {...TITLE_HEADING}
+      status="primary"
+      style={[style, styles.title]}
+      numberOfLines={1}
+    >
       {text}
     </Text>
   );
@@ -64,6 +74,7 @@ export function ShrinkingHeaderTitle({
     <View style={[styles.room, containerStyle]} onLayout={onRoom}>
       <Text
         {...rest}
+        {...TITLE_HEADING}
         status="primary"
         numberOfLines={fit.truncate && !wrap ? 1 : undefined}
         style={[

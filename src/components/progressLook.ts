@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { roleColour, type ThemeName } from '@/theme';
+import { roleColour, type ThemeName, spacing } from '@/theme';
 
 /** The progress line's look, the same whichever way its bar is moved. */
 export const progressColour = (theme: ThemeName) => roleColour(theme, 'progress');
@@ -9,7 +9,12 @@ export const progressColour = (theme: ThemeName) => roleColour(theme, 'progress'
 export const BAR_TRAVEL = { from: '-40%', to: '100%' } as const;
 
 export const progressStyles = StyleSheet.create({
-  container: { flex: 1, justifyContent: 'flex-start', paddingHorizontal: 8, paddingVertical: 8 },
+  container: {
+    flex: 1,
+    justifyContent: 'flex-start',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+  },
   track: { height: 4, overflow: 'hidden', borderRadius: 2 },
   bar: { position: 'absolute', top: 0, bottom: 0, width: '40%', borderRadius: 2 },
 });

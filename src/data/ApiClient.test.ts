@@ -1,4 +1,5 @@
 import { ApiClient, ApiError } from '@/data/ApiClient';
+import { failureOf } from '@/data/messageOf';
 
 const BASE = 'http://127.0.0.1:9/api/v1';
 
@@ -31,13 +32,14 @@ const refused: typeof fetch = () => Promise.reject(new TypeError('Failed to fetc
 
 describe('a failed request says what went wrong in Russian alone and logs the rest', () => {
   test.each([
-    ['no connection', '/version/3/', refused, 'Нет связи с сервером', 'Failed to fetch'],
+    ['no connection', '/version/3/', refused, 'Нет связи с сервером', 'Failed to fetch', 'network'],
     [
       'an error status for a list',
       '/accords/',
       answering({ status: 500, statusText: 'Internal Server Error' }),
       'Сервер ответил ошибкой 500 на запрос аккордов',
       'HTTP 500 Internal Server Error',
+      'server',
     ],
     [
       'an error status for one record',
@@ -45,6 +47,7 @@ describe('a failed request says what went wrong in Russian alone and logs the re
       answering({ status: 404 }),
       'Сервер ответил ошибкой 404 на запрос урока',
       'HTTP 404',
+      'server',
     ],
     [
       'a body that breaks off',
@@ -52,6 +55,7 @@ describe('a failed request says what went wrong in Russian alone and logs the re
       answering({ bodyFails: new TypeError('network error') }),
       'Ответ сервера на запрос разборов оборвался',
       'network error',
+      'network',
     ],
     [
       'a body that is not JSON',
@@ -59,6 +63,7 @@ describe('a failed request says what went wrong in Russian alone and logs the re
       answering({ body: '<html>oops</html>' }),
       'Сервер прислал на запрос обновлений ответ, который не удалось прочитать',
       'SyntaxError',
+      'server',
     ],
     [
       'an address of another kind',
@@ -66,14 +71,17 @@ describe('a failed request says what went wrong in Russian alone and logs the re
       answering({ status: 503 }),
       'Сервер ответил ошибкой 503 на запрос данных',
       'HTTP 503',
+      'server',
     ],
-  ])('%s', async (_case, path, fetchImpl, message, reason) => {
+  ])('%s', async (_case, path, fetchImpl, message, reason, kind) => {
     const log = jest.fn();
     const failure = await new ApiClient(BASE, 1000, fetchImpl, log)
       .get(path)
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     const { message: shown, detail } = failure as ApiError;
+    // The kind, not the words, tells a caller whether the server was reached at all.
+    expect(failureOf(failure, 'storage')).toEqual({ kind, message });
     expect(shown).toBe(message);
     expect(shown).not.toMatch(/[A-Za-z]/);
     expect(detail).toContain(`${BASE}${path}`);

@@ -14,6 +14,8 @@ export class ApiError extends Error {
     detail: string = message,
     /** The HTTP status of an answer that was an error, if it was one. */
     readonly status?: number,
+    /** Whether the server was not reached (or not heard out), or answered what cannot be used. */
+    readonly kind: 'network' | 'server' = 'server',
   ) {
     super(message);
     this.name = 'ApiError';
@@ -84,8 +86,13 @@ export class ApiClient {
       timedOut = true;
       controller.abort();
     }, this.timeoutMs);
-    const fail = (message: string, reason: string, status?: number): ApiError => {
-      const error = new ApiError(message, `GET ${url}: ${reason}`, status);
+    const fail = (
+      message: string,
+      reason: string,
+      status?: number,
+      kind: 'network' | 'server' = 'server',
+    ): ApiError => {
+      const error = new ApiError(message, `GET ${url}: ${reason}`, status, kind);
       this.log(error.detail);
       return error;
     };
@@ -98,8 +105,8 @@ export class ApiClient {
           headers: { Accept: 'application/json' },
         });
       } catch (error) {
-        if (timedOut) throw fail(timeOutMessage, 'timed out');
-        throw fail('Нет связи с сервером', reasonOf(error));
+        if (timedOut) throw fail(timeOutMessage, 'timed out', undefined, 'network');
+        throw fail('Нет связи с сервером', reasonOf(error), undefined, 'network');
       }
       if (!response.ok) {
         throw fail(
@@ -123,8 +130,13 @@ export class ApiClient {
         text = await responseText(response);
       } catch (error) {
         throw timedOut
-          ? fail(timeOutMessage, 'timed out while reading the body')
-          : fail(`Ответ сервера на запрос ${requestName(path)} оборвался`, reasonOf(error));
+          ? fail(timeOutMessage, 'timed out while reading the body', undefined, 'network')
+          : fail(
+              `Ответ сервера на запрос ${requestName(path)} оборвался`,
+              reasonOf(error),
+              undefined,
+              'network',
+            );
       }
       if (maxBytes !== undefined && isOver(text, maxBytes)) throw tooLarge();
       try {

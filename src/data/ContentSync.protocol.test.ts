@@ -470,7 +470,7 @@ describe('answers the client does not trust', () => {
       if (held) await store.save('lessons', 5, lesson(5));
       useClient(oddUrl);
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-      await expect(step(store)).resolves.toEqual({
+      await expect(step(store)).resolves.toMatchObject({
         message: 'Сервер прислал на запрос урока 5 ответ больше 1 МБ',
       });
       warn.mockRestore();
@@ -534,6 +534,7 @@ describe('answers the client does not trust', () => {
     answers.set('/api/v1/lessons/5/', json(lesson(5, { ru: 'Урок' })));
     useClient(oddUrl);
     await expect(store.load('lessons', 5)).resolves.toEqual({
+      kind: 'record',
       message: 'Сервер прислал на запрос урока 5 запись, которую нельзя показать',
     });
     await expect(store.listIds('lessons')).resolves.toEqual([]);
@@ -581,7 +582,11 @@ describe('sync on miss', () => {
 
   test('a record the server does not have yields an error value naming the status, marked as not found', async () => {
     const missed = await store.load('accords', 999);
-    expect(missed).toEqual({ message: expect.stringMatching(/404/), notFound: true });
+    expect(missed).toEqual({
+      kind: 'server',
+      message: expect.stringMatching(/404/),
+      notFound: true,
+    });
   });
 });
 

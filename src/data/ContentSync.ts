@@ -15,7 +15,7 @@ const LAST_INCREMENTAL_VERSION = 20;
  * Changes one update may fetch one by one. A version that names more (or more than the course
  * holds) is cheaper and safer to take as a full reload, three requests in all, than as thousands.
  */
-export const MAX_CHANGES = 300;
+const MAX_CHANGES = 300;
 /** Records of an update fetched at the same time. */
 export const PARALLEL_REFRESHES = 4;
 

@@ -46,7 +46,10 @@ describe('load', () => {
       .mockRejectedValueOnce(new Error('сломалось'));
     const { store } = storeWith({ lessons: handler });
     await expect(store.load('lessons', 9)).resolves.toEqual({ message: 'Нет связи с сервером' });
-    await expect(store.load('lessons', 9)).resolves.toEqual({ message: 'сломалось' });
+    await expect(store.load('lessons', 9)).resolves.toEqual({
+      kind: 'storage',
+      message: 'сломалось',
+    });
     expect(handler).toHaveBeenCalledTimes(2);
     await expect(store.listIds('lessons')).resolves.toEqual([]);
   });

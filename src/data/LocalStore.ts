@@ -1,4 +1,4 @@
-import { messageOf } from '@/data/messageOf';
+import { failureOf } from '@/data/messageOf';
 import { isErrorValue } from '@/data/records';
 import type { KeyValueBacking } from '@/platform/storage/types';
 
@@ -6,7 +6,7 @@ import type { KeyValueBacking } from '@/platform/storage/types';
 export type SyncHandler = (id: number, store: LocalStore) => Promise<unknown>;
 
 /** Turns a value read from the backing store under a key into what readers of that key get. */
-export type StoredReader = (stored: unknown) => unknown;
+type StoredReader = (stored: unknown) => unknown;
 
 export class NotFoundError extends Error {
   constructor(itemKey: string) {
@@ -27,7 +27,7 @@ type Cached = unknown | typeof MISSING;
 /** Turns a record into the light copy that lists read of it. */
 export type Digest = (value: unknown) => unknown;
 
-export type StoreMemory = {
+type StoreMemory = {
   /**
    * Keys whose records are read as a light copy by lists: the store keeps that copy of every
    * record of the key, and the full record only of the few read last.
@@ -130,7 +130,7 @@ export class LocalStore {
       try {
         return (await handler(id, this)) as T;
       } catch (error) {
-        return { message: messageOf(error) } as T;
+        return failureOf(error, 'storage') as T;
       }
     }
     throw new NotFoundError(itemKey);

@@ -32,8 +32,8 @@ function afterStored(write: Promise<void>, done: Done): void {
 export const addLessonToFavorites = (pk: number, done: Done) => mark('favoriteLessons', pk, done);
 export const removeLessonFromFavorites = (pk: number, done: Done) =>
   unmark('favoriteLessons', pk, done);
-export const addLessonToComplit = (pk: number, done: Done) => mark('complitLessons', pk, done);
-export const removeLessonFromComplit = (pk: number, done: Done) =>
+export const addLessonToCompleted = (pk: number, done: Done) => mark('complitLessons', pk, done);
+export const removeLessonFromCompleted = (pk: number, done: Done) =>
   unmark('complitLessons', pk, done);
 export const addTrackToFavorites = (pk: number, done: Done) => mark('favoriteTracks', pk, done);
 export const removeTrackFromFavorites = (pk: number, done: Done) =>

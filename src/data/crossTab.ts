@@ -12,7 +12,7 @@ const CHANNEL = 'strunolad-store';
 const NAMED_ITEMS = 200;
 
 /** The items changed in another tab, by item key (`key` or `key#id`); null for all of them. */
-export type Changed = readonly string[] | null;
+type Changed = readonly string[] | null;
 type Message = { changed: string[] | null };
 
 const listeners = new Set<(changed: Changed) => void>();

@@ -19,13 +19,13 @@ import type { VideoType } from '@/data/videoFiles';
 import { network } from '@/platform/deviceSpace';
 
 /** The store key of the queue's state: a value without id. */
-export const QUEUE_KEY = 'downloadQueue';
+const QUEUE_KEY = 'downloadQueue';
 export const PARALLEL = 2;
 /** Failures in a row, with the network up, after which a video is left as failed. */
-export const MAX_ATTEMPTS = 5;
+const MAX_ATTEMPTS = 5;
 const RETRY_MS = [1000, 3000, 10_000, 30_000];
 
-export type ItemState = 'waiting' | 'running' | 'paused' | 'done' | 'failed';
+type ItemState = 'waiting' | 'running' | 'paused' | 'done' | 'failed';
 
 export type QueueItem = CourseVideo & {
   /** Bytes of the file, as the server announced them; 0 when it did not. */
@@ -35,7 +35,7 @@ export type QueueItem = CourseVideo & {
 
 export type QueueState = { items: QueueItem[]; paused: boolean };
 
-export const EMPTY_QUEUE: QueueState = { items: [], paused: false };
+const EMPTY_QUEUE: QueueState = { items: [], paused: false };
 
 const ITEM_STATES: readonly ItemState[] = ['waiting', 'running', 'paused', 'done', 'failed'];
 
@@ -58,7 +58,7 @@ function readItem(value: unknown): QueueItem | null {
 }
 
 /** The queue as an earlier run of the app stored it; anything unreadable is left out. */
-export function readQueue(stored: unknown): QueueState {
+function readQueue(stored: unknown): QueueState {
   if (typeof stored !== 'object' || stored === null) return EMPTY_QUEUE;
   const { items, paused } = stored as { items?: unknown; paused?: unknown };
   const read = (Array.isArray(items) ? items : []).map(readItem);

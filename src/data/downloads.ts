@@ -32,7 +32,7 @@ export type DownloadEvent =
 type Listener = (event: DownloadEvent) => void;
 type Running = { task: DownloadTask; received: number; total: number; quiet: boolean };
 
-export type StartOptions = {
+type StartOptions = {
   /** Tell the record's panels that it started, and keep its failures from their toasts. */
   queued?: boolean;
   /** Every progress report in bytes, for a whole course's figures. */

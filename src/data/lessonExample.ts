@@ -3,7 +3,7 @@ import type { Accord, Sound } from '@/data/records';
 // The sample sound of the display settings' preview. The chords are the course's own "Am", "C",
 // "Dm" and "G" records, so the preview draws exactly what a lesson would draw.
 
-export const AM: Accord = {
+const AM: Accord = {
   pk: 1,
   title: 'Am',
   muz_title: 'ля минор',
@@ -21,7 +21,7 @@ export const AM: Accord = {
   ],
 };
 
-export const C: Accord = {
+const C: Accord = {
   pk: 2,
   title: 'C',
   muz_title: 'до мажор',
@@ -39,7 +39,7 @@ export const C: Accord = {
   ],
 };
 
-export const DM: Accord = {
+const DM: Accord = {
   pk: 3,
   title: 'Dm',
   muz_title: 'ре минор',
@@ -57,7 +57,7 @@ export const DM: Accord = {
   ],
 };
 
-export const G: Accord = {
+const G: Accord = {
   pk: 4,
   title: 'G',
   muz_title: 'соль мажор',

@@ -1,6 +1,7 @@
 // Content records exactly as the content server sends them, typed from their one schema
 // (recordSchema.ts). The app stores them unchanged, so every field that the server may add rides
 // along in the index signature.
+import type { Failure } from '@/data/messageOf';
 import type * as v from 'valibot';
 
 import type {
@@ -32,9 +33,11 @@ export type VersionInfo = {
   updateAccords?: number[];
 };
 
-/** What a failed read turns into: something with a message a person can read. */
-/** A failed read, in words; `notFound` when the server has no such record (not a failure to reach it). */
-export type ErrorValue = { message: string; notFound?: boolean };
+/**
+ * What a failed read turns into: its kind, for the caller to branch on, and its message in words
+ * a person reads; `notFound` when the server has no such record (not a failure to reach it).
+ */
+export type ErrorValue = Failure & { notFound?: boolean };
 
 export function isErrorValue(value: unknown): value is ErrorValue {
   return (

@@ -1,6 +1,6 @@
 import { ApiError, getApiClient, requestName } from '@/data/ApiClient';
 import type { LocalStore, SyncHandler } from '@/data/LocalStore';
-import { messageOf } from '@/data/messageOf';
+import { failureOf } from '@/data/messageOf';
 import { MAX_RECORD_BYTES } from '@/data/recordLimits';
 import { isRecordPk, type RecordKind } from '@/data/records';
 import { recordFaults } from '@/data/recordShape';
@@ -38,17 +38,19 @@ function handlerFor(kind: RecordKind): SyncHandler {
     try {
       const body = await getApiClient().get(`/${kind}/${id}/`, { maxBytes: MAX_RECORD_BYTES });
       if (!isRecordFor(id, body)) {
-        return { message: otherRecordText(kind, id) };
+        return { kind: 'record', message: otherRecordText(kind, id) };
       }
       const faults = recordFaults(kind, body);
-      if (faults.length > 0) return { message: unusableRecordText(kind, id, faults) };
+      if (faults.length > 0) {
+        return { kind: 'record', message: unusableRecordText(kind, id, faults) };
+      }
       await store.save(kind, id, body);
       return body;
     } catch (error) {
       if (error instanceof ApiError && error.status === 404) {
-        return { message: messageOf(error), notFound: true };
+        return { ...failureOf(error, 'server'), notFound: true };
       }
-      return { message: messageOf(error) };
+      return failureOf(error, 'storage');
     }
   };
 }

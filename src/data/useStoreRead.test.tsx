@@ -11,33 +11,33 @@ beforeEach(() => setStore(new LocalStore(new MemoryBacking())));
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 function Probe({ read, reloadOn }: { read: () => Promise<unknown>; reloadOn?: string[] }) {
-  const { loading, value, error } = useStoreRead(read, [], reloadOn);
-  return <Text testID="probe">{JSON.stringify({ loading, value, error })}</Text>;
+  const { loading, value, error, kind } = useStoreRead(read, [], reloadOn);
+  return <Text testID="probe">{JSON.stringify({ loading, value, error, kind })}</Text>;
 }
 
 const shown = () => JSON.parse(String(screen.getByTestId('probe').props.children));
 
 describe('what a read gives', () => {
   test.each([
-    ['a value', async () => [1, 2], { loading: false, value: [1, 2], error: null }],
+    ['a value', async () => [1, 2], { loading: false, value: [1, 2], error: null, kind: null }],
     [
       'an error value',
-      async () => ({ message: 'Уроки не загружены' }),
-      { loading: false, error: 'Уроки не загружены' },
+      async () => ({ kind: 'network', message: 'Нет связи с сервером' }),
+      { loading: false, error: 'Нет связи с сервером', kind: 'network' },
     ],
     [
       'a thrown error',
       async () => Promise.reject(new Error('диск недоступен')),
-      { loading: false, error: 'диск недоступен' },
+      { loading: false, error: 'диск недоступен', kind: 'storage' },
     ],
     [
       'a thrown text',
       async () => Promise.reject('нет сети'),
-      { loading: false, error: 'нет сети' },
+      { loading: false, error: 'нет сети', kind: 'storage' },
     ],
   ])('%s', async (_case, read, expected) => {
     render(<Probe read={read} />);
-    expect(shown()).toEqual({ loading: true, error: null });
+    expect(shown()).toEqual({ loading: true, error: null, kind: null });
     await settle();
     expect(shown()).toEqual(expected);
   });

@@ -8,11 +8,11 @@ import {
 } from 'react';
 
 import { useChangesElsewhere } from '@/data/crossTab';
-import { messageOf } from '@/data/messageOf';
+import { failureOf, type FailureKind } from '@/data/messageOf';
 import { isErrorValue, type ErrorValue } from '@/data/records';
 import { getStore } from '@/data/store';
 
-export type StoreRead<T> = {
+type StoreRead<T> = {
   /** True until the first read has answered. */
   loading: boolean;
   /** What the last read gave; undefined while loading and after a failure. */
@@ -21,13 +21,21 @@ export type StoreRead<T> = {
   error: string | null;
   /** Whether the failure is the server having no such record, rather than a failure to read. */
   notFound: boolean;
+  /** What kind of failure the last read met, for a screen to branch on; null without one. */
+  kind: FailureKind | null;
   /** Reads again; the value shown stays until the new one arrives. */
   reload: () => void;
 };
 
 type Answer<T> = Omit<StoreRead<T>, 'reload'>;
 
-const LOADING = { loading: true, value: undefined, error: null, notFound: false } as const;
+const LOADING = {
+  loading: true,
+  value: undefined,
+  error: null,
+  notFound: false,
+  kind: null,
+} as const;
 
 /**
  * A screen's read of the store: loads on mount and whenever `deps` change, and again whenever
@@ -60,18 +68,27 @@ export function useStoreRead<R>(
                 value: undefined,
                 error: value.message,
                 notFound: value.notFound === true,
+                kind: value.kind,
               }
             : {
                 loading: false,
                 value: value as Exclude<R, ErrorValue>,
                 error: null,
                 notFound: false,
+                kind: null,
               },
         );
       },
       (error: unknown) => {
         if (current) {
-          setAnswer({ loading: false, value: undefined, error: messageOf(error), notFound: false });
+          const failure = failureOf(error, 'storage');
+          setAnswer({
+            loading: false,
+            value: undefined,
+            error: failure.message,
+            notFound: false,
+            kind: failure.kind,
+          });
         }
       },
     );

@@ -1,4 +1,4 @@
-import { messageOf } from '@/data/messageOf';
+import { failureOf } from '@/data/messageOf';
 import { isErrorValue, isRecordPk, type ErrorValue } from '@/data/records';
 import { getStore } from '@/data/store';
 
@@ -10,20 +10,19 @@ export async function loadRecord<T extends { pk: number }>(
   key: 'lessons' | 'tracks',
   pk: unknown,
 ): Promise<T | ErrorValue> {
-  if (!isRecordPk(pk)) return { message: `Неверный номер записи: ${String(pk)}` };
+  if (!isRecordPk(pk)) return { kind: 'record', message: `Неверный номер записи: ${String(pk)}` };
   try {
     const value = await getStore().load<unknown>(key, pk);
     if (isErrorValue(value)) {
-      return value.notFound
-        ? { message: value.message, notFound: true }
-        : { message: value.message };
+      const failure = { kind: value.kind ?? 'storage', message: value.message };
+      return value.notFound ? { ...failure, notFound: true } : failure;
     }
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      return { message: `В хранилище нет записи ${key}/${pk}` };
+      return { kind: 'record', message: `В хранилище нет записи ${key}/${pk}` };
     }
     return value as T;
   } catch (error) {
-    return { message: messageOf(error) };
+    return failureOf(error, 'storage');
   }
 }
 

@@ -1,7 +1,7 @@
 import { getStore } from '@/data/store';
 
 /** Work over the stored course that is best done ahead of the screens asking for it. */
-export type Warmer = () => Promise<unknown>;
+type Warmer = () => Promise<unknown>;
 
 const warmers: Warmer[] = [];
 let checked = false;

@@ -29,7 +29,7 @@ export function chordToken(word: string): { name: string; variant: string } | nu
 }
 
 /** Whether the inside of a bold line is chord names and songbook marks only. */
-export function isChordLineText(inner: string): boolean {
+function isChordLineText(inner: string): boolean {
   const words = inner.split(SPACING).filter((word) => word !== '');
   const chords = words.filter((word) => chordToken(word) !== null);
   return chords.length > 0 && words.every((word) => chordToken(word) !== null || MARK.test(word));

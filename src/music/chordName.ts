@@ -57,7 +57,7 @@ const ENGLISH_ROOT = /^([A-H])([#b♯♭]?)/;
 /** The printed signs read as the typed ones: "B♭" is "Bb", "F♯" is "F#". */
 const ASCII_SIGN: Record<string, string> = { '♯': '#', '♭': 'b' };
 /** How the app prints a flat: the sign, which no reader takes for a letter or a flat fifth. */
-export const FLAT_SIGN = '♭';
+const FLAT_SIGN = '♭';
 const GERMAN_ROOT = /^([A-H])(is|es|s)/;
 
 /** Dictionary and songbook suffixes, as rewritten below, with the library's symbol for each. */

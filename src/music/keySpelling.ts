@@ -99,7 +99,7 @@ export function keyFromChords(chords: readonly ChordName[]): Key | null {
 }
 
 /** The chords of a sound as it is played: those of its text's chord lines, else its strip's. */
-export function soundChords(sound: Sound): ChordName[] {
+function soundChords(sound: Sound): ChordName[] {
   const fromText: ChordName[] = [];
   if (typeof sound.text === 'string') {
     mapChordLines(sound.text, (inner) => {

@@ -5,7 +5,7 @@ import { MOST_CHANGES } from '@/practice/changesDrill';
 import { dayOf, type Day } from '@/practice/days';
 import {
   CHORD_CHANGES,
-  COMPLIT_DAYS,
+  COMPLETED_DAYS,
   PRACTICE_SECONDS,
   PRACTICE_TIME,
   TRAINER_TEMPO,
@@ -40,18 +40,18 @@ import {
  * The seconds of each day are saved as one total, however many runs of the app counted them.
  * The speed trainer's tempi came with the format's second version: a file of the first has none.
  */
-export const BACKUP_FORMAT = 'strunolad-progress';
+const BACKUP_FORMAT = 'strunolad-progress';
 /**
  * 2 added settings (the daily goal, the reminder) that a build of version 1 does not know and
  * would call damage: such a build reads the newer number and asks to be updated instead.
  */
-export const BACKUP_VERSION = 2;
+const BACKUP_VERSION = 2;
 
 const MARK_KEYS = ['favoriteLessons', 'complitLessons', 'favoriteTracks'] as const;
 
 type Pairs<T> = [number, T][];
 
-export type Backup = {
+type Backup = {
   format: typeof BACKUP_FORMAT;
   version: number;
   savedAt: string;
@@ -62,7 +62,7 @@ export type Backup = {
   itemSettings: Partial<Record<ItemSettingName, Pairs<unknown>>>;
 };
 
-export class BackupError extends Error {
+class BackupError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'BackupError';
@@ -101,7 +101,7 @@ export async function collectBackup(now: Date): Promise<Backup> {
     marks,
     journal: {
       practiceTime: [...(await readPracticeSeconds())].sort(([a], [b]) => a - b),
-      complitDays: await pairsOf(COMPLIT_DAYS, readDay),
+      complitDays: await pairsOf(COMPLETED_DAYS, readDay),
     },
     drills: {
       chordChanges: await pairsOf(CHORD_CHANGES, readChanges),
@@ -145,10 +145,10 @@ const ITEM_KINDS: Record<ItemSettingName, 'tracks'> = { trackKey: 'tracks' };
 const OF_KIND = { lessons: 'урока', tracks: 'разбора' } as const;
 
 /** The pks of the course on this device, by kind. */
-export type Course = { lessons: ReadonlySet<number>; tracks: ReadonlySet<number> };
+type Course = { lessons: ReadonlySet<number>; tracks: ReadonlySet<number> };
 
 /** The day the app was first released: nothing of a learner's can be dated before it. */
-export const FIRST_DAY: Day = dayOf(Date.UTC(2020, 0, 1), { offsetAt: () => 0 });
+const FIRST_DAY: Day = dayOf(Date.UTC(2020, 0, 1), { offsetAt: () => 0 });
 /** A whole day: no day holds more practice. */
 const DAY_SECONDS = 86_400;
 
@@ -172,7 +172,7 @@ function dateFault(day: number, today: Day, what: string): string | null {
  * Why the backup cannot be what a learner kept, on the day `today` with `course` on the device,
  * or null when every value can be.
  */
-export function backupFault(backup: Backup, course: Course, today: Day): string | null {
+function backupFault(backup: Backup, course: Course, today: Day): string | null {
   const faults = function* (): Generator<string | null> {
     for (const key of MARK_KEYS) {
       const { mark, kind } = MARKS[key];
@@ -227,7 +227,7 @@ async function courseOnDevice(): Promise<Course> {
 }
 
 /** The file's text as a backup, or a BackupError saying why it cannot be one. */
-export function parseBackup(text: string): Backup {
+function parseBackup(text: string): Backup {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -292,7 +292,7 @@ export function parseBackup(text: string): Backup {
  * Makes the store hold what the backup holds. Every write is issued in one go, after every read,
  * so the store takes them as one batch.
  */
-export async function restoreBackup(backup: Backup): Promise<void> {
+async function restoreBackup(backup: Backup): Promise<void> {
   const store = getStore();
   const plans: [string, Pairs<unknown>][] = [
     ...MARK_KEYS.map((key): [string, Pairs<unknown>] => [
@@ -300,7 +300,7 @@ export async function restoreBackup(backup: Backup): Promise<void> {
       backup.marks[key].map((pk) => [pk, pk]),
     ]),
     [PRACTICE_TIME, backup.journal.practiceTime],
-    [COMPLIT_DAYS, backup.journal.complitDays],
+    [COMPLETED_DAYS, backup.journal.complitDays],
     [CHORD_CHANGES, backup.drills.chordChanges],
     [TRAINER_TEMPO, backup.drills.trainerTempo],
     // Each run's own seconds are in the day totals of the file, now under "practiceTime".

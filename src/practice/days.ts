@@ -31,7 +31,7 @@ export function startOfDay(day: Day, zone: Zone = DEVICE_ZONE): number {
  * How many days the local date can run behind a date already begun: the zones farthest apart are
  * 26 hours apart, so a learner who flies west may find the clock two dates back.
  */
-export const TRAVEL_DAYS = 2;
+const TRAVEL_DAYS = 2;
 
 /**
  * The day practice counts towards: the local date, or a later day the journal has begun already

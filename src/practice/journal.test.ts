@@ -29,18 +29,18 @@ test('entries that do not read as their kind read as none', async () => {
   const journal = await readJournal(20_811);
   expect([...journal.seconds]).toEqual([[20_810, 120]]);
   expect(journal.changes).toEqual([{ first: 'Am', second: 'C', count: 12, day: 20_811 }]);
-  expect([...journal.complit]).toEqual([]);
+  expect([...journal.completed]).toEqual([]);
 });
 
 test('a lesson completed before the journal knew of it counts from the day it is first seen', async () => {
   storeWith({ 'complitLessons#3': 3, 'complitLessons#4': 4, 'complitDays#4': 20_700 });
-  expect([...(await readJournal(20_811)).complit]).toEqual([
+  expect([...(await readJournal(20_811)).completed]).toEqual([
     [3, 20_811],
     [4, 20_700],
   ]);
   await getStore().settled();
   // Seen again days later, it keeps the first day.
-  expect([...(await readJournal(20_815)).complit]).toEqual([
+  expect([...(await readJournal(20_815)).completed]).toEqual([
     [3, 20_811],
     [4, 20_700],
   ]);

@@ -16,9 +16,9 @@ import { dayOf, journalDay, type Day, type DaySpan } from '@/practice/days';
 export const PRACTICE_TIME = 'practiceTime';
 export const PRACTICE_SECONDS = 'practiceSeconds';
 export const TRAINER_TEMPO = 'trainerTempo';
-export const COMPLIT_DAYS = 'complitDays';
+export const COMPLETED_DAYS = 'complitDays';
 export const CHORD_CHANGES = 'chordChanges';
-export const COMPLIT_LESSONS = 'complitLessons';
+export const COMPLETED_LESSONS = 'complitLessons';
 /** Each "Проверить бой" take's score, by its number. */
 export const RHYTHM_CHECKS = 'rhythmChecks';
 
@@ -63,7 +63,7 @@ export type Journal = {
   /** Seconds practised, by day. */
   seconds: Map<Day, number>;
   /** The day each completed lesson was marked, by pk. */
-  complit: Map<number, Day>;
+  completed: Map<number, Day>;
   changes: ChangesResult[];
   tempos: TempoResult[];
 };
@@ -205,11 +205,11 @@ export function forgetLatestDay(): void {
 }
 
 /** Keeps the day a lesson was marked completed, or forgets it when the mark is taken off. */
-export function noteComplit(pk: number, day: Day | null): Promise<void> {
+export function noteCompleted(pk: number, day: Day | null): Promise<void> {
   const store = getStore();
-  return (day === null ? store.remove(COMPLIT_DAYS, pk) : store.save(COMPLIT_DAYS, pk, day)).catch(
-    () => {},
-  );
+  return (
+    day === null ? store.remove(COMPLETED_DAYS, pk) : store.save(COMPLETED_DAYS, pk, day)
+  ).catch(() => {});
 }
 
 async function saveNext(key: string, value: unknown): Promise<void> {
@@ -233,24 +233,24 @@ export function saveTempo(result: TempoResult): Promise<void> {
  * knew of them are dated the day it first sees them, and that date is kept.
  */
 export async function readJournal(localToday: Day): Promise<Journal> {
-  const [seconds, complit, changes, tempos, marked] = await Promise.all([
+  const [seconds, dated, changes, tempos, marked] = await Promise.all([
     readPracticeSeconds(),
-    readAll(COMPLIT_DAYS, readDay),
+    readAll(COMPLETED_DAYS, readDay),
     readAll(CHORD_CHANGES, readChanges),
     readAll(TRAINER_TEMPO, readTempo),
-    listMarks(COMPLIT_LESSONS),
+    listMarks(COMPLETED_LESSONS),
   ]);
   const today = journalDay(localToday, seconds.size === 0 ? null : Math.max(...seconds.keys()));
   const completed = new Map<number, Day>();
   for (const pk of marked) {
-    const day = complit.get(pk);
-    if (day === undefined) void noteComplit(pk, today);
+    const day = dated.get(pk);
+    if (day === undefined) void noteCompleted(pk, today);
     completed.set(pk, day ?? today);
   }
   return {
     today,
     seconds,
-    complit: completed,
+    completed,
     changes: [...changes.values()],
     tempos: [...tempos.values()],
   };

@@ -7,7 +7,7 @@ function journal(part: Partial<Journal>): Journal {
   return {
     today: TODAY,
     seconds: new Map(),
-    complit: new Map(),
+    completed: new Map(),
     changes: [],
     tempos: [],
     ...part,
@@ -58,12 +58,12 @@ test.each([
 });
 
 test('lessons add up by the day they were completed, drawn on to today', () => {
-  const complit = new Map([
+  const completed = new Map([
     [3, TODAY - 10],
     [1, TODAY - 10],
     [7, TODAY - 2],
   ]);
-  expect(buildProgress(journal({ complit }), TODAY).lessons).toEqual([
+  expect(buildProgress(journal({ completed }), TODAY).lessons).toEqual([
     { day: TODAY - 10, total: 2 },
     { day: TODAY - 2, total: 3 },
     { day: TODAY, total: 3 },

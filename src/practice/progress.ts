@@ -121,7 +121,7 @@ export function buildProgress(journal: Journal, today: Day): Progress {
     return { day, minutes: minutesOn(journal, day) };
   });
 
-  const completedDays = [...journal.complit.values()]
+  const completedDays = [...journal.completed.values()]
     .filter((day) => day <= today)
     .sort((a, b) => a - b);
   const lessons: { day: Day; total: number }[] = [];

@@ -24,7 +24,7 @@ export function nextReminder(
 }
 
 /** The reminder's words: the streak it keeps, where there is one. */
-export function reminderNotice(streak: number): { title: string; body: string } {
+function reminderNotice(streak: number): { title: string; body: string } {
   return {
     title: 'Пора позаниматься',
     body:

@@ -11,7 +11,7 @@ type Run = { exercise: string; from: number; top: number };
 let run: Run | null = null;
 
 /** What the metronome opened without an exercise counts its runs as. */
-export const PLAIN_METRONOME = 'Метроном';
+const PLAIN_METRONOME = 'Метроном';
 
 /** The exercise a metronome opened with `title` trains: a sound, a track or a chord pair. */
 export function exerciseOf(title: string | undefined): string {

@@ -1,13 +1,13 @@
 import { type Accord, type Lesson, objectsOf, type Sound, type Track } from '@/data/records';
 import { chordKey, foldWord, hasLatinLetter, readableLines, WORD, wordsOf } from '@/search/text';
 
-export type HitKind = 'lesson' | 'track' | 'accord';
+type HitKind = 'lesson' | 'track' | 'accord';
 
 /** A piece of a shown line; `marked` pieces are what the query matched. */
 export type Segment = { text: string; marked: boolean };
 
 /** A word of the query as the index reads it. */
-export type QueryToken = { word: string; chord: string | null; prefix: boolean };
+type QueryToken = { word: string; chord: string | null; prefix: boolean };
 
 export type Hit = {
   key: string;
@@ -24,7 +24,7 @@ export type Hit = {
 };
 
 /** What a result row shows: the title, and the matched line unless the match is the title. */
-export type MarkedHit = { title: Segment[]; line: Segment[] | null; inTitle: boolean };
+type MarkedHit = { title: Segment[]; line: Segment[] | null; inTitle: boolean };
 
 export type SearchResults = { lessons: Hit[]; tracks: Hit[]; accords: Hit[] };
 
@@ -75,7 +75,7 @@ function byNumber<T extends { number?: unknown; pk: number }>(records: T[]): T[]
   return [...records].sort((a, b) => numberOf(a) - numberOf(b) || a.pk - b.pk);
 }
 
-export function lessonHeading(lesson: Lesson): string {
+function lessonHeading(lesson: Lesson): string {
   const title = titleOf(lesson.title);
   return `Урок № ${numberOf(lesson)}${title ? `. ${title}` : ''}`;
 }

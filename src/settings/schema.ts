@@ -84,7 +84,7 @@ export function isAccidentalsChoice(value: unknown): value is AccidentalsChoice 
 }
 
 /** Sizes below 8 are unreadable; 0 is kept as stored. */
-export function readFontSize(stored: unknown): number {
+function readFontSize(stored: unknown): number {
   if (typeof stored !== 'number' || !Number.isFinite(stored)) return 12;
   return stored < 8 && stored !== 0 ? 12 : stored;
 }
@@ -107,7 +107,7 @@ function isNameList(value: unknown): value is string[] {
  */
 export type SpeedTrainer = { on: boolean; target: number; step: number; everyBars: number };
 
-export const SPEED_TRAINER_DEFAULT: SpeedTrainer = {
+const SPEED_TRAINER_DEFAULT: SpeedTrainer = {
   on: false,
   target: 120,
   step: 5,
@@ -120,7 +120,7 @@ export const TRAINER_RANGES = {
 } as const;
 
 /** A stored trainer; each field out of its range or of the wrong type reads as its default. */
-export function readSpeedTrainer(stored: unknown): SpeedTrainer {
+function readSpeedTrainer(stored: unknown): SpeedTrainer {
   if (typeof stored !== 'object' || stored === null) return SPEED_TRAINER_DEFAULT;
   const value = stored as Record<string, unknown>;
   const field = (name: keyof typeof TRAINER_RANGES) => {
@@ -144,7 +144,7 @@ export function readSpeedTrainer(stored: unknown): SpeedTrainer {
 /** The daily goal in minutes, in steps of five; 0 is no goal. */
 export const GOAL_RANGE = { min: 0, max: 240, step: 5 } as const;
 
-export function readDailyGoal(stored: unknown): number {
+function readDailyGoal(stored: unknown): number {
   if (typeof stored !== 'number' || !Number.isFinite(stored)) return 0;
   const stepped = Math.round(stored / GOAL_RANGE.step) * GOAL_RANGE.step;
   return Math.min(GOAL_RANGE.max, Math.max(GOAL_RANGE.min, stepped));
@@ -153,10 +153,10 @@ export function readDailyGoal(stored: unknown): number {
 /** The reminder to practise: off, or on at a time of day in minutes from midnight. */
 export type PracticeReminder = { on: boolean; at: number };
 
-export const REMINDER_DEFAULT: PracticeReminder = { on: false, at: 19 * 60 };
+const REMINDER_DEFAULT: PracticeReminder = { on: false, at: 19 * 60 };
 const DAY_MINUTES = 24 * 60;
 
-export function readPracticeReminder(stored: unknown): PracticeReminder {
+function readPracticeReminder(stored: unknown): PracticeReminder {
   if (typeof stored !== 'object' || stored === null) return REMINDER_DEFAULT;
   const { on, at } = stored as Record<string, unknown>;
   const time =
@@ -282,7 +282,7 @@ export const VISUAL_FIELDS = [
   'horizontalOrientation',
 ] as const satisfies readonly SettingName[];
 
-export type VisualField = (typeof VISUAL_FIELDS)[number];
+type VisualField = (typeof VISUAL_FIELDS)[number];
 export type VisualPrefs = { [F in VisualField]: SettingValue<F> };
 
 export const VISUAL_DEFAULTS = Object.fromEntries(

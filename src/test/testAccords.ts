@@ -1,7 +1,16 @@
+import { lessonExample } from '@/data/lessonExample';
 import type { Accord, LadEntry } from '@/data/records';
 
+/** One of the preview's chords, as the course has it. */
+function previewAccord(title: string): Accord {
+  const accord = lessonExample.accords?.find((entry) => entry.title === title);
+  if (!accord) throw new Error(`the display settings' preview has no chord ${title}`);
+  return accord;
+}
+
 // "Am" and "Dm" as the course has them: the records the display settings' preview draws.
-export { AM, DM } from '@/data/lessonExample';
+export const AM = previewAccord('Am');
+export const DM = previewAccord('Dm');
 
 /** Builds `lads` from [lad, number] pairs, string 1 first. */
 export function ladsOf(pairs: [number, number][]): LadEntry[] {
@@ -39,3 +48,18 @@ export const F_BARRE: Accord = {
     [1, 1],
   ]),
 };
+
+/** Am as a beginner holds it on five strings: the sixth muted, fingers 1, 3 and 2 from the top. */
+export const AM_FIVE_STRINGS: Accord = accordOf({
+  pk: 1,
+  title: 'Am',
+  muz_title: 'ля минор',
+  lads: ladsOf([
+    [0, 0],
+    [1, 1],
+    [2, 3],
+    [2, 2],
+    [0, 0],
+    [-1, 0],
+  ]),
+});

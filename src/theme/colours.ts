@@ -59,7 +59,7 @@ export const THEMED_COLOURS = {
   tunerModeChosenText: { light: '#ffffff', dark: '#2f0934' },
   // The list marks, each at 3 : 1 or more against the list's background in its theme.
   favouriteMark: { light: 'red', dark: '#ff5c5c' },
-  complitMark: { light: 'green', dark: '#4cbb5c' },
+  completedMark: { light: 'green', dark: '#4cbb5c' },
   savedMark: { light: '#7070cc', dark: '#9c9ce8' },
   /**
    * The highlight of the letters a search matched and of the line it opens at: solid, under a

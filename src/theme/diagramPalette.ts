@@ -1,7 +1,7 @@
 import type { ThemeName } from '@/settings/schema';
 import { byTheme } from '@/theme/ThemeContext';
 
-export type FingerColours = { fill: string; stroke: string; digit: string };
+type FingerColours = { fill: string; stroke: string; digit: string };
 
 // The digits are darker shades of their outline, dark enough to read on the light dot: each
 // stands at 4.5 : 1 or more against its fill, as the dots look the same in both themes.

@@ -77,7 +77,7 @@ function pairsOf(theme: ThemeName): Pair[] {
       ]),
     ),
     ['favourite mark', marks.favorite, list, LARGE],
-    ['done mark', marks.complit, list, LARGE],
+    ['done mark', marks.completed, list, LARGE],
     ['downloaded mark', marks.saved, list, LARGE],
     ['marked search letters', searchMark.color, searchMark.backgroundColor, TEXT],
     ['sound heading #', String(sound.text.color), String(sound.heading1.backgroundColor), TEXT],
@@ -92,7 +92,7 @@ function pairsOf(theme: ThemeName): Pair[] {
     ['diagram symbol', diagram.text, list, TEXT],
     ['diagram name', diagram.name, list, TEXT],
     ['metronome steps', COLOURS.stepGlyph, list, LARGE],
-    ...(['FavouriteIcon', 'ComplitIcon', 'YoutubeTabIcon', 'RateIcon'] as const).map(
+    ...(['FavouriteIcon', 'CompletedIcon', 'YoutubeTabIcon', 'RateIcon'] as const).map(
       (icon): Pair => [icon, ICON_CATALOGUE[icon].style.tintColor, list, LARGE],
     ),
   ];

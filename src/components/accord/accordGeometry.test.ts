@@ -9,7 +9,7 @@ import * as Note from '@tonaljs/note';
 import {
   accordElements,
   fittedSize,
-  getRoomeNumber,
+  ladLabel,
   textWidth,
   type AccordElement,
   type ElementPart,
@@ -413,8 +413,8 @@ test.each([
   [13, '13'],
   [0, '0'],
   [-1, '-1'],
-])('getRoomeNumber(%i) is %j', (value, label) => {
-  expect(getRoomeNumber(value)).toBe(label);
+])('ladLabel(%i) is %j', (value, label) => {
+  expect(ladLabel(value)).toBe(label);
 });
 
 describe('the barre digit stays in sight', () => {

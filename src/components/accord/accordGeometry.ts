@@ -30,7 +30,7 @@ export type ElementPart =
   | 'digit'
   | 'check';
 
-export type LineElement = {
+type LineElement = {
   kind: 'line';
   part: ElementPart;
   x1: number;
@@ -41,7 +41,7 @@ export type LineElement = {
   strokeWidth: number;
 };
 
-export type CircleElement = {
+type CircleElement = {
   kind: 'circle';
   part: ElementPart;
   cx: number;
@@ -52,7 +52,7 @@ export type CircleElement = {
   strokeWidth: number;
 };
 
-export type EllipseElement = {
+type EllipseElement = {
   kind: 'ellipse';
   part: ElementPart;
   cx: number;
@@ -86,7 +86,7 @@ export const VIEW_BOX: Record<Orientation, string> = {
 const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII'];
 
 /** The label of a fret column: Roman numerals up to twelve, the plain number beyond. */
-export function getRoomeNumber(value: number): string {
+export function ladLabel(value: number): string {
   return Number.isInteger(value) && value >= 1 && value <= 12 ? ROMAN[value - 1] : String(value);
 }
 
@@ -391,7 +391,7 @@ export function accordElements(
   }
 
   for (let k = 0; k < 4; k++) {
-    const label = getRoomeNumber(start + k);
+    const label = ladLabel(start + k);
     const size = layout.fretNumberSize;
     const at = layout.fretNumber(k, false);
     const reach = layout.fretNumberReach(k, columns[5] === k + 1, barre);

@@ -1,14 +1,8 @@
 import { accordElements, VIEW_BOX, type Orientation } from '@/components/accord/accordGeometry';
-import type { Accord } from '@/data/records';
 import { mirrorElements } from '@/components/accord/mirrorElements';
+import { AM_FIVE_STRINGS } from '@/test/testAccords';
 
-const am: Accord = {
-  pk: 1,
-  title: 'Am',
-  muz_title: 'ля минор',
-  start_lad: 1,
-  lads: [0, 1, 2, 2, 0, -1].map((lad, i) => ({ string: i + 1, lad, number: lad })),
-};
+const am = AM_FIVE_STRINGS;
 
 describe('left-handed diagrams', () => {
   test.each<[Orientation, number]>([

@@ -7,7 +7,7 @@ const FLIPPED_ANCHOR: Record<TextElement['textAnchor'], TextElement['textAnchor'
 };
 
 /** The width of a view box such as "0 0 200 100", from its third number. */
-export function viewBoxWidth(viewBox: string): number {
+function viewBoxWidth(viewBox: string): number {
   const [minX = 0, , width = 0] = viewBox
     .trim()
     .split(/[\s,]+/)

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { QueueLine } from '@/components/download/QueueLine';
 import { DownloadIcon } from '@/components/icons';
+import { spacing } from '@/theme';
 
 /** The lists' way into the course's download, with the queue's line while one runs. */
 export function CourseDownloadEntry({ onOpen, testID }: { onOpen: () => void; testID: string }) {
@@ -24,6 +25,6 @@ export function CourseDownloadEntry({ onOpen, testID }: { onOpen: () => void; te
 }
 
 const styles = StyleSheet.create({
-  entry: { paddingHorizontal: 16, paddingTop: 4 },
+  entry: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs },
   button: { alignSelf: 'flex-start', minHeight: 44 },
 });

@@ -5,6 +5,7 @@ import { itemStateText, queueLineText } from '@/components/download/queueText';
 import { useDownloadQueue } from '@/components/download/useDownloadQueue';
 import { CancelIcon, PlayIcon } from '@/components/icons';
 import { downloadQueue, itemKey, queueTotals, type QueueItem } from '@/data/downloadQueue';
+import { spacing } from '@/theme';
 
 // The offline player's pause glyph, which the icon font's cut already holds.
 const PauseIcon = (props: object | undefined) => <Icon {...props} name="pause" pack="ionicons" />;
@@ -121,9 +122,9 @@ export function QueueItems() {
 }
 
 const styles = StyleSheet.create({
-  line: { gap: 8, marginVertical: 8 },
+  line: { gap: 8, marginVertical: spacing.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   item: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
-  itemTexts: { flex: 1, marginRight: 4 },
+  itemTexts: { flex: 1, marginRight: spacing.xs },
   iconButton: { minWidth: 44, minHeight: 44 },
 });

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 export type Orientation = 'portrait' | 'landscape';
 
 /** A square window counts as portrait. */
-export function orientationOf(width: number, height: number): Orientation {
+function orientationOf(width: number, height: number): Orientation {
   return height >= width ? 'portrait' : 'landscape';
 }
 

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { TITLE_HEADING } from '@/components/landmarks';
 import LOGO from '@/assets/images/logo.png';
 import { HomeText } from '@/components/home/HomeText';
 import { LOGO_FONT, LOGO_WORD } from '@/components/home/homeWords';
@@ -14,7 +15,7 @@ export function Logo() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <HomeText status="primary" style={styles.name} role="heading">
+      <HomeText status="primary" style={styles.name} {...TITLE_HEADING}>
         {LOGO_WORD}
       </HomeText>
     </View>

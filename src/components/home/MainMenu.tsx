@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeText } from '@/components/home/HomeText';
 import { MENU_FONT, MENU_WORDS } from '@/components/home/homeWords';
 import type { HomeNavigation } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 type Props = { navigation: HomeNavigation };
 
@@ -16,7 +17,7 @@ const ENTRIES = [
 /** The three catalogues of the app, each opened on a tap. */
 export function MainMenu({ navigation }: Props) {
   return (
-    <View style={styles.column} testID="main-menu">
+    <View style={styles.column} role="navigation" aria-label="Главное меню" testID="main-menu">
       {ENTRIES.map(({ text, route }) => (
         <Pressable
           key={route}
@@ -35,7 +36,12 @@ export function MainMenu({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
-  entry: { minHeight: 44, justifyContent: 'center', paddingVertical: 4, paddingHorizontal: 8 },
+  entry: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+  },
   pressed: { opacity: 0.6 },
   text: { fontFamily: MENU_FONT, fontSize: 32 },
 });

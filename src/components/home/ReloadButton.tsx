@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type PressableStateCallbackType } from 'react-na
 
 import { ICON_CATALOGUE } from '@/components/icons/catalogue';
 import { Glyph } from '@/components/icons/packs';
-import { useThemeName, themeColour } from '@/theme';
+import { useThemeName, themeColour, spacing } from '@/theme';
 
 type Props = {
   onPress: () => void;
@@ -58,12 +58,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
-    paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: 'transparent',
     backgroundColor: 'transparent',
   },
-  icon: { width: 16, height: 16, marginHorizontal: 8 },
+  icon: { width: 16, height: 16, marginHorizontal: spacing.sm },
 });

@@ -64,6 +64,8 @@ export function ToolsMenu({ navigation, direction }: Props) {
   return (
     <View
       style={direction === 'row' ? styles.row : styles.column}
+      role="navigation"
+      aria-label="Инструменты"
       testID={`tools-menu-${direction}`}
     >
       {TOOLS.map((tool) => (

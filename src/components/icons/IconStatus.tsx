@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import { roleColour, useThemeName, type ThemeName } from '@/theme';
+import { roleColour, useThemeName, type ThemeName, spacing } from '@/theme';
 
 import { Glyph } from './packs';
 
-type Props = { favorite: boolean; complit: boolean; saved: boolean };
+type Props = { favorite: boolean; completed: boolean; saved: boolean };
 
-type MarkColours = { favorite: string; complit: string; saved: string };
+type MarkColours = { favorite: string; completed: string; saved: string };
 
 export function markColours(theme: ThemeName): MarkColours {
   return {
     favorite: roleColour(theme, 'favouriteMark'),
-    complit: roleColour(theme, 'complitMark'),
+    completed: roleColour(theme, 'completedMark'),
     saved: roleColour(theme, 'savedMark'),
   };
 }
@@ -19,7 +19,7 @@ export function markColours(theme: ThemeName): MarkColours {
 const SIZE = { height: 14, width: 14 };
 
 /** The column of marks beside a row of the lessons and tracks lists, over the row's own colour. */
-export function IconStatus({ favorite, complit, saved }: Props) {
+export function IconStatus({ favorite, completed, saved }: Props) {
   const colours = markColours(useThemeName());
   return (
     <View style={styles.container}>
@@ -28,12 +28,12 @@ export function IconStatus({ favorite, complit, saved }: Props) {
           <Glyph set="ionicons" name="md-heart" style={{ ...SIZE, tintColor: colours.favorite }} />
         </View>
       )}
-      {complit && (
+      {completed && (
         <View style={styles.mark} testID="mark-complit" accessibilityLabel="Пройден">
           <Glyph
             set="material"
             name="check-circle"
-            style={{ ...SIZE, tintColor: colours.complit }}
+            style={{ ...SIZE, tintColor: colours.completed }}
           />
         </View>
       )}
@@ -52,5 +52,5 @@ export function IconStatus({ favorite, complit, saved }: Props) {
 
 const styles = StyleSheet.create({
   container: { alignItems: 'center', justifyContent: 'flex-start' },
-  mark: { marginVertical: 2 },
+  mark: { marginVertical: spacing.xxs },
 });

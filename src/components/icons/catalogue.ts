@@ -1,4 +1,5 @@
 import type { TextStyle } from 'react-native';
+import { spacing } from '@/theme';
 
 export type IconSetName = 'material' | 'material2' | 'ionicons';
 
@@ -20,18 +21,18 @@ export const ICON_CATALOGUE = {
   FavouriteIconOutline: { glyph: 'md-heart-outline', set: 'ionicons' },
   // Tints drawn the same in both themes are chosen to stand at 3 : 1 on the light and the dark
   // backgrounds alike.
-  ComplitIcon: {
+  CompletedIcon: {
     glyph: 'check-circle',
     set: 'material',
     style: { tintColor: '#2E9E44', height: 24, width: 24 },
   },
-  ComplitIconOutline: { glyph: 'check-circle-outline', set: 'material' },
+  CompletedIconOutline: { glyph: 'check-circle-outline', set: 'material' },
   TextIcon: { glyph: 'document-text-outline', set: 'ionicons' },
   YoutubeIcon: { glyph: 'logo-youtube', set: 'ionicons' },
   YoutubeTabIcon: {
     glyph: 'logo-youtube',
     set: 'ionicons',
-    style: { tintColor: 'red', height: 24, width: 24, marginRight: 8 },
+    style: { tintColor: 'red', height: 24, width: 24, marginRight: spacing.sm },
   },
   RateIcon: {
     glyph: 'star',

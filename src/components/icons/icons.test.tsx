@@ -40,10 +40,13 @@ test.each(Object.keys(FULL_GLYPH_MAPS) as IconSetName[])(
 );
 
 test.each([
-  [{ favorite: false, complit: false, saved: false }, []],
-  [{ favorite: false, complit: false, saved: true }, ['mark-saved']],
-  [{ favorite: true, complit: true, saved: true }, ['mark-favorite', 'mark-complit', 'mark-saved']],
-  [{ favorite: true, complit: false, saved: true }, ['mark-favorite', 'mark-saved']],
+  [{ favorite: false, completed: false, saved: false }, []],
+  [{ favorite: false, completed: false, saved: true }, ['mark-saved']],
+  [
+    { favorite: true, completed: true, saved: true },
+    ['mark-favorite', 'mark-complit', 'mark-saved'],
+  ],
+  [{ favorite: true, completed: false, saved: true }, ['mark-favorite', 'mark-saved']],
 ])('IconStatus %j shows %j from top to bottom', (marks, expected) => {
   const { queryAllByTestId } = renderWithProviders(<IconStatus {...marks} />);
   const shown = queryAllByTestId(/^mark-/).map((node) => node.props.testID);

@@ -33,7 +33,7 @@ const FONTS: Record<IconSetName, ComponentType<GlyphProps>> = {
   ionicons: iconFont('ionicons', ioniconsFont),
 };
 
-export type KitIconProps = { style?: StyleProp<TextStyle & { tintColor?: string }> };
+type KitIconProps = { style?: StyleProp<TextStyle & { tintColor?: string }> };
 
 /** Draws a glyph with the size and tint the kit hands in; other style entries pass through. */
 export function Glyph({ set, name, style }: { set: IconSetName; name: string } & KitIconProps) {
@@ -71,7 +71,7 @@ function createPack(set: IconSetName) {
   return { name: set, icons };
 }
 
-export const MaterialIconsPack = createPack('material');
-export const Material2IconsPack = createPack('material2');
-export const IoniconsIconsPack = createPack('ionicons');
+const MaterialIconsPack = createPack('material');
+const Material2IconsPack = createPack('material2');
+const IoniconsIconsPack = createPack('ionicons');
 export const iconPacks = [MaterialIconsPack, Material2IconsPack, IoniconsIconsPack];

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isJpegDataUri } from '@/components/sound/soundMarkdown';
 import type { Scheme } from '@/data/records';
-import { COLOURS } from '@/theme';
+import { COLOURS, spacing } from '@/theme';
 
 type Props = {
   scheme: Scheme;
@@ -51,8 +51,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: COLOURS.schemeFrame,
     alignItems: 'center',
-    padding: 4,
-    margin: 4,
+    padding: spacing.xs,
+    margin: spacing.xs,
   },
   name: { fontSize: 10, color: 'blue', textAlign: 'center' },
   smallPicture: { width: 96, height: 54 },

@@ -7,6 +7,7 @@ import { lessonExample } from '@/data/lessonExample';
 import type { Sound } from '@/data/records';
 import { VISUAL_DEFAULTS, type VisualPrefs } from '@/settings/schema';
 import { renderWithProviders } from '@/test/render';
+import { AM_FIVE_STRINGS } from '@/test/testAccords';
 
 function renderSound(sound: Sound, prefs: Partial<VisualPrefs> = {}, capo?: number) {
   const navigation = { navigate: jest.fn() };
@@ -42,16 +43,11 @@ test.each([
 ])(
   'a held Am tile with the capo on fret %i hands the audio layer %j Hz',
   async (capo, frequencies) => {
-    const am = {
-      pk: 1,
-      title: 'Am',
-      lads: [0, 1, 2, 2, 0, -1].map((lad, i) => ({
-        string: i + 1,
-        lad,
-        number: lad > 0 ? lad : 0,
-      })),
-    };
-    const navigation = renderSound({ title: 'Песня', accords: [am], text: '' }, {}, capo);
+    const navigation = renderSound(
+      { title: 'Песня', accords: [AM_FIVE_STRINGS], text: '' },
+      {},
+      capo,
+    );
     handed.length = 0;
     const tile = within(screen.getByTestId('accord-strip')).getByRole('button');
     fireEvent(tile, 'longPress');

@@ -9,6 +9,7 @@ import { stripLayout } from '@/components/sound/soundStrips';
 import { objectsOf, type Accord, type Scheme, type Sound } from '@/data/records';
 import { VISUAL_DEFAULTS, type VisualPrefs } from '@/settings/schema';
 import type { AppNavigation } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 export type SoundViewProps = {
   sound: Sound;
@@ -103,13 +104,13 @@ export function SoundView({ sound, prefs, navigation, capo = 0, found }: SoundVi
 }
 
 const styles = StyleSheet.create({
-  container: { paddingHorizontal: 8, paddingBottom: 16 },
-  title: { textAlign: 'center', marginTop: 8 },
-  rule: { marginVertical: 8 },
-  caption: { textAlign: 'center', marginBottom: 4 },
+  container: { paddingHorizontal: spacing.sm, paddingBottom: spacing.lg },
+  title: { textAlign: 'center', marginTop: spacing.sm },
+  rule: { marginVertical: spacing.sm },
+  caption: { textAlign: 'center', marginBottom: spacing.xs },
   strips: { flexDirection: 'row', alignItems: 'flex-start' },
   accordStrip: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-start' },
   schemeStrip: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  hint: { textAlign: 'center', marginTop: 4 },
-  text: { marginTop: 8 },
+  hint: { textAlign: 'center', marginTop: spacing.xs },
+  text: { marginTop: spacing.sm },
 });

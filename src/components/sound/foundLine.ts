@@ -1,7 +1,7 @@
 import { readableLines } from '@/search/text';
 
 /** A sound's Markdown cut around the first of its lines that reads as `line`. */
-export type FoundSplit = { before: string; found: string; after: string };
+type FoundSplit = { before: string; found: string; after: string };
 
 /**
  * The text before the line that search found, the line itself and the text after it, or null

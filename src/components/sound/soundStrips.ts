@@ -2,7 +2,7 @@ import { getAccordSize, type AccordBox } from '@/components/accord';
 import type { Sound } from '@/data/records';
 import type { VisualPrefs } from '@/settings/schema';
 
-export type StripLayout = {
+type StripLayout = {
   showAccords: boolean;
   showSchemes: boolean;
   /** The caption over the strips names both, so it goes with either of them. */

@@ -1,8 +1,8 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { roleColour, type ThemeName } from '@/theme';
+import { roleColour, type ThemeName, spacing } from '@/theme';
 
-export type SoundTextStyles = {
+type SoundTextStyles = {
   body: TextStyle;
   heading1: ViewStyle & TextStyle;
   heading2: ViewStyle & TextStyle;
@@ -43,8 +43,8 @@ export function soundTextStyles(
     strong: { fontWeight: 'bold' },
     text: { color: roleColour(theme, 'soundText') },
     paragraph: {
-      marginTop: 2,
-      marginBottom: 2,
+      marginTop: spacing.xxs,
+      marginBottom: spacing.xxs,
       flexDirection: 'row',
       flexWrap: 'wrap',
       alignItems: 'flex-start',

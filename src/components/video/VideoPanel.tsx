@@ -24,6 +24,7 @@ import type { Addition } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
 import { getVideoId, relativeVideoPath, type VideoType } from '@/data/videoFiles';
 import type { AppNavigation } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 export type { VideoType } from '@/data/videoFiles';
 
@@ -229,13 +230,13 @@ export function VideoPanel({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { padding: 12, gap: 12 },
+  body: { padding: spacing.md, gap: 12 },
   button: { minHeight: 44 },
   row: { flexDirection: 'row', gap: 8 },
   wide: { flex: 1 },
   iconButton: { minWidth: 44, width: 56 },
   spinner: { justifyContent: 'center', alignItems: 'center' },
-  divider: { marginVertical: 4 },
-  heading: { marginTop: 4 },
+  divider: { marginVertical: spacing.xs },
+  heading: { marginTop: spacing.xs },
   addition: { minHeight: 44, alignSelf: 'stretch' },
 });

@@ -45,7 +45,7 @@ export function panelReducer(state: PanelState, event: PanelEvent): PanelState {
 }
 
 /** Which row of actions the panel shows under its main button. */
-export type PanelView = 'saved' | 'downloading' | 'download' | 'none';
+type PanelView = 'saved' | 'downloading' | 'download' | 'none';
 
 export function panelView(state: PanelState, canDownload: boolean): PanelView {
   if (state.saved) return 'saved';

@@ -3,7 +3,7 @@ import { useStoreRead } from '@/data/useStoreRead';
 import { loadRecord } from '@/data/viewerData';
 import { useStoredSetting } from '@/settings';
 
-export type VideoRecordKey = 'lessons' | 'tracks';
+type VideoRecordKey = 'lessons' | 'tracks';
 
 /** The tab's record; `null` while it loads, and for good when it cannot be read. */
 export type TabRecord = Lesson | Track | null;

@@ -28,7 +28,7 @@ import {
 } from '@/components/viewer/headerMenu';
 import type { Sound } from '@/data/records';
 import type { AppNavigation } from '@/navigation/types';
-import { COLOURS } from '@/theme';
+import { COLOURS, spacing } from '@/theme';
 
 type IconComponent = ComponentType<{ style?: StyleProp<TextStyle & { tintColor?: string }> }>;
 
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     minWidth: 220,
     borderRadius: 4,
-    paddingVertical: 4,
+    paddingVertical: spacing.xs,
     elevation: 8,
     shadowColor: COLOURS.menuShadow,
     shadowOpacity: 0.25,
@@ -171,8 +171,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
   },
   pressed: { opacity: 0.5 },
-  icon: { width: 24, height: 24, marginRight: 12 },
+  icon: { width: 24, height: 24, marginRight: spacing.md },
 });

@@ -3,15 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { BackAction } from '@/components/BackAction';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
+import { TopBar } from '@/components/landmarks';
 import {
-  ComplitIcon,
-  ComplitIconOutline,
+  CompletedIcon,
+  CompletedIconOutline,
   FavouriteIcon,
   FavouriteIconOutline,
 } from '@/components/icons';
 import { HeaderMenu, headerActionStyle } from '@/components/viewer/HeaderMenu';
 import type { Sound } from '@/data/records';
 import type { AppNavigation } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 export type LessonHeaderProps = {
   lessonTitle: string;
@@ -20,8 +22,8 @@ export type LessonHeaderProps = {
   isFavorite: boolean;
   toggleFavorite: () => void;
   /** Given only by the lesson screen: it adds the check mark and the suitable tracks. */
-  isComplit?: boolean;
-  toggleComplit?: () => void;
+  isCompleted?: boolean;
+  toggleCompleted?: () => void;
   sound?: Sound;
   /** Given by the track screen: opens its key and capo control from the menu. */
   onKey?: () => void;
@@ -38,71 +40,73 @@ export function LessonHeader({
   navigation,
   isFavorite,
   toggleFavorite,
-  isComplit,
-  toggleComplit,
+  isCompleted,
+  toggleCompleted,
   sound,
   onKey,
   keyText,
   capo,
 }: LessonHeaderProps) {
-  const forLesson = isComplit !== undefined;
+  const forLesson = isCompleted !== undefined;
   return (
     // A bar of our own rather than the kit's top navigation, which takes its side controls as
     // render functions: a new function on every redraw is a new component, so the controls would be
     // remounted, closing an open menu and dropping a screen reader's focus.
-    <Layout style={styles.bar}>
-      <BackAction onPress={() => navigation.goBack()} testID="header-back" />
-      <ShrinkingHeaderTitle
-        text={lessonTitle}
-        containerStyle={styles.title}
-        testID="header-title"
-      />
-      {keyText ? (
-        <Text category="s1" status="primary" style={styles.keyText} testID="header-key">
-          {keyText}
-        </Text>
-      ) : null}
-      <View style={styles.actions}>
-        <TopNavigationAction
-          icon={isFavorite ? FavouriteIcon : FavouriteIconOutline}
-          onPress={toggleFavorite}
-          accessibilityRole="button"
-          accessibilityLabel={isFavorite ? 'Убрать из избранного' : 'Добавить в избранное'}
-          aria-pressed={isFavorite}
-          testID="header-favorite"
-          style={styles.action}
+    <TopBar>
+      <Layout style={styles.bar}>
+        <BackAction onPress={() => navigation.goBack()} testID="header-back" />
+        <ShrinkingHeaderTitle
+          text={lessonTitle}
+          containerStyle={styles.title}
+          testID="header-title"
         />
-        {forLesson && (
+        {keyText ? (
+          <Text category="s1" status="primary" style={styles.keyText} testID="header-key">
+            {keyText}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
           <TopNavigationAction
-            icon={isComplit ? ComplitIcon : ComplitIconOutline}
-            onPress={toggleComplit}
+            icon={isFavorite ? FavouriteIcon : FavouriteIconOutline}
+            onPress={toggleFavorite}
             accessibilityRole="button"
-            accessibilityLabel={
-              isComplit ? 'Снять отметку о прохождении' : 'Отметить как пройденный'
-            }
-            aria-pressed={isComplit}
-            testID="header-complit"
+            accessibilityLabel={isFavorite ? 'Убрать из избранного' : 'Добавить в избранное'}
+            aria-pressed={isFavorite}
+            testID="header-favorite"
             style={styles.action}
           />
-        )}
-        <HeaderMenu
-          forLesson={forLesson}
-          sound={sound}
-          lessonPk={lessonPk}
-          navigation={navigation}
-          onKey={onKey}
-          capo={capo}
-        />
-      </View>
-    </Layout>
+          {forLesson && (
+            <TopNavigationAction
+              icon={isCompleted ? CompletedIcon : CompletedIconOutline}
+              onPress={toggleCompleted}
+              accessibilityRole="button"
+              accessibilityLabel={
+                isCompleted ? 'Снять отметку о прохождении' : 'Отметить как пройденный'
+              }
+              aria-pressed={isCompleted}
+              testID="header-complit"
+              style={styles.action}
+            />
+          )}
+          <HeaderMenu
+            forLesson={forLesson}
+            sound={sound}
+            lessonPk={lessonPk}
+            navigation={navigation}
+            onKey={onKey}
+            capo={capo}
+          />
+        </View>
+      </Layout>
+    </TopBar>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: spacing.sm },
   // The back action keeps the kit's margin; the title takes what the marks and the menu leave.
-  title: { marginRight: 8 },
-  keyText: { marginRight: 4 },
+  title: { marginRight: spacing.sm },
+  keyText: { marginRight: spacing.xs },
   actions: { flexDirection: 'row', alignItems: 'center' },
   action: headerActionStyle,
 });

@@ -4,7 +4,7 @@ import type { RootStackParamList } from '@/navigation/types';
 export type MenuEntryKey =
   'metronome' | 'tuner' | 'changes' | 'fullScreen' | 'tracks' | 'key' | 'settings';
 
-export type MenuEntry = { key: MenuEntryKey; text: string };
+type MenuEntry = { key: MenuEntryKey; text: string };
 
 const ENTRIES: MenuEntry[] = [
   { key: 'metronome', text: 'Метроном' },
@@ -30,7 +30,7 @@ export function menuEntries(forLesson: boolean, withKey = false): MenuEntry[] {
 }
 
 /** A sound counts once its record has arrived; before that the header holds nothing or `{}`. */
-export function isLoadedSound(sound: Sound | undefined): sound is Sound {
+function isLoadedSound(sound: Sound | undefined): sound is Sound {
   return typeof sound === 'object' && sound !== null && Object.keys(sound).length > 0;
 }
 

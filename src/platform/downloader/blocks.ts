@@ -5,8 +5,8 @@
 // disk that stalls for a moment (as a busy one does while it flushes) does not stall the network.
 import { abortError } from '@/platform/downloader/types';
 
-export const BLOCK_BYTES = 1024 * 1024;
-export const POOL_BLOCKS = 16;
+const BLOCK_BYTES = 1024 * 1024;
+const POOL_BLOCKS = 16;
 
 export class BlockPool {
   private readonly free: ArrayBuffer[] = [];

@@ -49,7 +49,7 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 /** A part's record as it was written, or null when it is missing or not one of ours. */
-export function readPartInfo(text: string): PartInfo | null {
+function readPartInfo(text: string): PartInfo | null {
   try {
     const value = JSON.parse(text) as Partial<PartInfo>;
     const { etag, total, written } = value;

@@ -1,7 +1,7 @@
 /** How long the wheel must rest before its gesture counts as finished. */
 export const WHEEL_PAUSE_MS = 250;
 
-export type DragTrackerOptions = {
+type DragTrackerOptions = {
   onStart: () => void;
   onEnd: () => void;
   wheelPauseMs?: number;

@@ -24,10 +24,7 @@ export type ClickScope = {
 };
 
 /** Closes the notification and brings the app forward: an open window of it, else a new one. */
-export async function openAppFromNotification(
-  scope: ClickScope,
-  event: NotificationClick,
-): Promise<void> {
+async function openAppFromNotification(scope: ClickScope, event: NotificationClick): Promise<void> {
   event.notification.close();
   const appUrl = scope.registration.scope;
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });

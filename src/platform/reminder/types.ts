@@ -1,5 +1,5 @@
 /** The one practice reminder: a local notification at a set moment, asked for, moved or taken off. */
-export type ReminderNotice = { title: string; body: string };
+type ReminderNotice = { title: string; body: string };
 
 export type Reminders = {
   /** Asks for leave to notify, if not given already; whether it is given. */

@@ -7,6 +7,7 @@ import { ModalLayout } from '@/components/ModalLayout';
 import { objectsOf, type Accord } from '@/data/records';
 import { capoText } from '@/music/trackKey';
 import type { ScreenProps } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 // Large diagrams for reading the fingering, whatever tile size the sound view uses.
 const HORIZONTAL_BOX = { width: 300, height: 150 };
@@ -46,5 +47,5 @@ export function AccordsModal({ route, navigation }: ScreenProps<'ModalAccords'>)
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', marginTop: 16 },
+  column: { alignItems: 'center', marginTop: spacing.lg },
 });

@@ -2,8 +2,10 @@ import { Divider, Text } from '@ui-kitten/components';
 import { useCallback } from 'react';
 import { Pressable, SectionList, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { SECTION_HEADING } from '@/components/landmarks';
 import type { Accord } from '@/data/records';
 import type { AccordSection } from '@/screens/AccordsScreen/groupByNormal';
+import { spacing } from '@/theme';
 
 type Props = { sections: AccordSection[]; onChoose: (accord: Accord) => void };
 
@@ -14,7 +16,7 @@ const SHORTEST_ROW = 44;
  * Headings and rows that fill a window of this height: the list draws them at mount and the rest
  * as it scrolls, so a catalogue of any length opens as quickly as a short one.
  */
-export function screenfulOfRows(windowHeight: number): number {
+function screenfulOfRows(windowHeight: number): number {
   return Math.max(1, Math.ceil(windowHeight / SHORTEST_ROW));
 }
 
@@ -27,7 +29,7 @@ export function AccordList({ sections, onChoose }: Props) {
   const renderSectionHeader = useCallback(
     ({ section }: { section: AccordSection }) => (
       <>
-        <Text category="h3" style={styles.sectionTitle} role="heading">
+        <Text category="h3" style={styles.sectionTitle} {...SECTION_HEADING}>
           {section.title}
         </Text>
         <Divider />
@@ -44,8 +46,10 @@ export function AccordList({ sections, onChoose }: Props) {
           aria-label={item.bare === true ? `${item.title}, баррэ` : item.title}
           style={styles.row}
         >
+          {/* The space that ends the title is not drawn; it keeps the title and "баррэ" two words
+              in the row's visible text, so the spoken name "Cm, баррэ" begins with what is seen. */}
           <Text category="s1" status="primary">
-            {item.title}
+            {item.bare === true ? `${item.title ?? ''} ` : item.title}
           </Text>
           {item.bare === true && (
             <Text category="p2" status="danger" style={styles.barre}>
@@ -78,8 +82,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingVertical: 8,
-    paddingHorizontal: 8,
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.sm,
   },
-  barre: { fontSize: 8, marginLeft: 4 },
+  barre: { fontSize: 8, marginLeft: spacing.xs },
 });

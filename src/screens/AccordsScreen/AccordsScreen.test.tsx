@@ -2,23 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Svg from 'react-native-svg';
 
 import { AM, DM, F_BARRE } from '@/test/testAccords';
+import { screenProps } from '@/test/screenProps';
 import { Glyph } from '@/components/icons/packs';
 import { LocalStore } from '@/data/LocalStore';
 import type { Accord } from '@/data/records';
 import { setStore } from '@/data/store';
-import type { ScreenProps } from '@/navigation/types';
 import { MemoryBacking } from '@/test/memoryBacking';
 import { AccordsScreen } from '@/screens/AccordsScreen';
 import { renderWithProviders } from '@/test/render';
-
-function navigationStub() {
-  return {
-    goBack: jest.fn(),
-    push: jest.fn(),
-  } as unknown as ScreenProps<'Accords'>['navigation'] & {
-    goBack: jest.Mock;
-  };
-}
 
 async function storeWith(accords: Accord[], backing = new MemoryBacking()) {
   const store = new LocalStore(backing);
@@ -30,9 +21,8 @@ async function storeWith(accords: Accord[], backing = new MemoryBacking()) {
 }
 
 function openScreen() {
-  const navigation = navigationStub();
-  const route = { key: 'Accords-1', name: 'Accords' } as ScreenProps<'Accords'>['route'];
-  renderWithProviders(<AccordsScreen navigation={navigation} route={route} />);
+  const { props, navigation } = screenProps('Accords');
+  renderWithProviders(<AccordsScreen {...props} />);
   return navigation;
 }
 

@@ -91,6 +91,9 @@ describe('getAccords', () => {
   test('a failed read comes back as an error value with its message', async () => {
     const backing = new MemoryBacking();
     backing.failNext = new Error('IndexedDB недоступна');
-    expect(await getAccords(new LocalStore(backing))).toEqual({ message: 'IndexedDB недоступна' });
+    expect(await getAccords(new LocalStore(backing))).toEqual({
+      kind: 'storage',
+      message: 'IndexedDB недоступна',
+    });
   });
 });

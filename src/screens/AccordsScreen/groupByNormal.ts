@@ -1,6 +1,6 @@
 import type { Orientation } from '@/components/accord/accordGeometry';
 import type { LocalStore } from '@/data/LocalStore';
-import { messageOf } from '@/data/messageOf';
+import { failureOf } from '@/data/messageOf';
 import type { Accord, ErrorValue } from '@/data/records';
 
 export type AccordSection = { title: string; data: Accord[] };
@@ -52,7 +52,8 @@ export async function getAccords(store: LocalStore): Promise<AccordSection[] | E
   try {
     return groupByNormal(await store.listValues('accords'));
   } catch (error) {
-    return { message: messageOf(error) || 'Не удалось прочитать аккорды' };
+    const failure = failureOf(error, 'storage');
+    return { ...failure, message: failure.message || 'Не удалось прочитать аккорды' };
   }
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { HeaderTitle } from '@/components/HeaderTitle';
@@ -16,6 +17,7 @@ import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import { AccordList } from '@/screens/AccordsScreen/AccordList';
 import { type AccordSection, getAccords, turned } from '@/screens/AccordsScreen/groupByNormal';
+import { spacing } from '@/theme';
 
 /** The chord catalogue: sections of chords at the right, the chosen chord drawn at the left. */
 export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
@@ -42,47 +44,51 @@ export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
   return (
     <SafeAreaView style={styles.pinned}>
       <Layout style={styles.screen} testID="accords-screen">
-        <TopNavigation
-          alignment="center"
-          title={() => <HeaderTitle text="Аккорды" />}
-          accessoryLeft={() => <BackAction onPress={navigateBack} />}
-          accessoryRight={() => (
-            <TopNavigationAction
-              icon={orient === 'vertical' ? RotateRightIcon : RotateLeftIcon}
-              onPress={rotateAccord}
-              accessibilityLabel="Повернуть аккорд"
-              accessibilityRole="button"
-              testID={`rotate-${orient}`}
-              style={styles.action}
-            />
-          )}
-        />
-        <Divider />
-        <View style={styles.panes}>
-          <View style={styles.chordPane} testID={choicedAccord ? undefined : 'chosen-accord'}>
-            {choicedAccord ? (
-              <CheckableAccord
-                chord={choicedAccord}
-                orientation={orient}
-                checking={checking}
-                onChecking={setChecking}
-                testID="chosen-accord"
+        <TopBar>
+          <TopNavigation
+            alignment="center"
+            title={() => <HeaderTitle text="Аккорды" />}
+            accessoryLeft={() => <BackAction onPress={navigateBack} />}
+            accessoryRight={() => (
+              <TopNavigationAction
+                icon={orient === 'vertical' ? RotateRightIcon : RotateLeftIcon}
+                onPress={rotateAccord}
+                accessibilityLabel="Повернуть аккорд"
+                accessibilityRole="button"
+                testID={`rotate-${orient}`}
+                style={styles.action}
               />
-            ) : (
-              <Text category="h4" style={styles.placeholder}>
-                Выберите аккорд справа
-              </Text>
             )}
+          />
+        </TopBar>
+        <Divider />
+        <ScreenMain>
+          <View style={styles.panes}>
+            <View style={styles.chordPane} testID={choicedAccord ? undefined : 'chosen-accord'}>
+              {choicedAccord ? (
+                <CheckableAccord
+                  chord={choicedAccord}
+                  orientation={orient}
+                  checking={checking}
+                  onChecking={setChecking}
+                  testID="chosen-accord"
+                />
+              ) : (
+                <Text category="h4" style={styles.placeholder}>
+                  Выберите аккорд справа
+                </Text>
+              )}
+            </View>
+            <View style={styles.listPane}>
+              <AccordList sections={accords} onChoose={accordClick} />
+            </View>
           </View>
-          <View style={styles.listPane}>
-            <AccordList sections={accords} onChoose={accordClick} />
-          </View>
-        </View>
-        {accords.length === 0 && (
-          <View style={styles.progress}>
-            <ProgressLine />
-          </View>
-        )}
+          {accords.length === 0 && (
+            <View style={styles.progress}>
+              <ProgressLine />
+            </View>
+          )}
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
@@ -96,7 +102,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   panes: { flex: 1, flexDirection: 'row' },
   chordPane: { flex: 1 },
-  placeholder: { margin: 16 },
+  placeholder: { margin: spacing.lg },
   listPane: { width: 90, borderLeftWidth: 2, borderLeftColor: 'gray' },
   progress: { height: 24 },
 });

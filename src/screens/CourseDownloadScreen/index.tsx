@@ -3,10 +3,11 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import { QueueItems, QueueLine } from '@/components/download/QueueLine';
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { ComplitIcon, ComplitIconOutline, DownloadIcon } from '@/components/icons';
+import { CompletedIcon, CompletedIconOutline, DownloadIcon } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import {
   freeBytes,
@@ -21,6 +22,7 @@ import { listMarks } from '@/data/UserMarks';
 import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import { type Choice, chosenKeys, selected } from '@/screens/CourseDownloadScreen/selection';
+import { spacing } from '@/theme';
 
 const CHOICES: { choice: Choice; label: string }[] = [
   { choice: 'lessons', label: 'Все уроки' },
@@ -60,7 +62,7 @@ function VideoRow({
   checked: boolean;
   onToggle: (key: string) => void;
 }) {
-  const Mark = checked || saved ? ComplitIcon : ComplitIconOutline;
+  const Mark = checked || saved ? CompletedIcon : CompletedIconOutline;
   const size = video.size > 0 ? formatBytes(video.size) : 'размер неизвестен';
   return (
     <Pressable
@@ -131,54 +133,61 @@ export function CourseDownloadScreen({ navigation, route }: ScreenProps<'CourseD
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="course-download-screen">
-        <TopNavigation
-          title={() => <HeaderTitle text="Скачать курс" />}
-          accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
-        />
+        <TopBar>
+          <TopNavigation
+            title={() => <HeaderTitle text="Скачать курс" />}
+            accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
+          />
+        </TopBar>
         <Divider />
-        {course === undefined ? (
-          <ProgressLine />
-        ) : (
-          <ScrollView contentContainerStyle={styles.body}>
-            <View style={styles.choices}>
-              {CHOICES.map((option) => (
-                <Button
-                  key={option.choice}
-                  size="small"
-                  appearance={picked === null && choice === option.choice ? 'filled' : 'outline'}
-                  onPress={() => choose(option.choice)}
-                  accessibilityState={{ selected: picked === null && choice === option.choice }}
-                  testID={`course-choice-${option.choice}`}
-                >
-                  {option.label}
-                </Button>
+        <ScreenMain>
+          {course === undefined ? (
+            <ProgressLine />
+          ) : (
+            <ScrollView contentContainerStyle={styles.body}>
+              <View style={styles.choices}>
+                {CHOICES.map((option) => (
+                  <Button
+                    key={option.choice}
+                    size="small"
+                    appearance={picked === null && choice === option.choice ? 'filled' : 'outline'}
+                    onPress={() => choose(option.choice)}
+                    accessibilityState={{ selected: picked === null && choice === option.choice }}
+                    testID={`course-choice-${option.choice}`}
+                  >
+                    {option.label}
+                  </Button>
+                ))}
+              </View>
+              <Text
+                status={fit.fits || chosen.length === 0 ? 'basic' : 'danger'}
+                testID="course-fit"
+              >
+                {fit.text}
+              </Text>
+              <Button
+                accessoryLeft={DownloadIcon}
+                disabled={!fit.fits || chosen.length === 0 || starting}
+                onPress={start}
+                testID="course-start"
+              >
+                Скачать
+              </Button>
+              <QueueLine />
+              <QueueItems />
+              <Divider style={styles.divider} />
+              {course.videos.map((video) => (
+                <VideoRow
+                  key={itemKey(video)}
+                  video={video}
+                  saved={course.saved.has(itemKey(video))}
+                  checked={keys.has(itemKey(video))}
+                  onToggle={toggle}
+                />
               ))}
-            </View>
-            <Text status={fit.fits || chosen.length === 0 ? 'basic' : 'danger'} testID="course-fit">
-              {fit.text}
-            </Text>
-            <Button
-              accessoryLeft={DownloadIcon}
-              disabled={!fit.fits || chosen.length === 0 || starting}
-              onPress={start}
-              testID="course-start"
-            >
-              Скачать
-            </Button>
-            <QueueLine />
-            <QueueItems />
-            <Divider style={styles.divider} />
-            {course.videos.map((video) => (
-              <VideoRow
-                key={itemKey(video)}
-                video={video}
-                saved={course.saved.has(itemKey(video))}
-                checked={keys.has(itemKey(video))}
-                onToggle={toggle}
-              />
-            ))}
-          </ScrollView>
-        )}
+            </ScrollView>
+          )}
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
@@ -186,9 +195,9 @@ export function CourseDownloadScreen({ navigation, route }: ScreenProps<'CourseD
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { padding: 16, gap: 8 },
+  body: { padding: spacing.lg, gap: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  divider: { marginVertical: 8 },
+  divider: { marginVertical: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: 8 },
   pressed: { opacity: 0.6 },
   mark: { width: 24, height: 24 },

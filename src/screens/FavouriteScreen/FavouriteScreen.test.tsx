@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LocalStore, type SyncHandler } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import type { ScreenProps } from '@/navigation/types';
 import { MemoryBacking } from '@/test/memoryBacking';
+import { screenProps } from '@/test/screenProps';
 import { FavouriteScreen } from '@/screens/FavouriteScreen';
 import { renderWithProviders } from '@/test/render';
 
@@ -19,13 +19,8 @@ async function seed(
 }
 
 function openScreen() {
-  const navigation = { push: jest.fn(), goBack: jest.fn() };
-  renderWithProviders(
-    <FavouriteScreen
-      navigation={navigation as unknown as ScreenProps<'Favourite'>['navigation']}
-      route={{ key: 'Favourite-1', name: 'Favourite' } as ScreenProps<'Favourite'>['route']}
-    />,
-  );
+  const { props, navigation } = screenProps('Favourite');
+  renderWithProviders(<FavouriteScreen {...props} />);
   return navigation;
 }
 

@@ -32,7 +32,7 @@ export function orderFavoriteLessons(entries: FavouriteEntry<Lesson>[]): Favouri
  * Reads the records of one kind of favourite, each by its pk, side by side; a record the store
  * lacks is fetched from the server. Rejects when the marks or a record cannot be read at all.
  */
-export async function readFavourites<T extends { pk: number }>(
+async function readFavourites<T extends { pk: number }>(
   markKey: 'favoriteLessons' | 'favoriteTracks',
   recordKey: 'lessons' | 'tracks',
   store: LocalStore = getStore(),

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TopBar, SECTION_HEADING } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { ProgressLine } from '@/components/ProgressLine';
@@ -16,6 +17,7 @@ import {
   readFavoriteLessons,
   readFavoriteTracks,
 } from '@/screens/FavouriteScreen/favourites';
+import { spacing } from '@/theme';
 
 const LESSONS_TITLE = 'Уроки';
 const TRACKS_TITLE = 'Разборы';
@@ -57,52 +59,56 @@ export function FavouriteScreen({ navigation }: ScreenProps<'Favourite'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="favourite-screen">
-        <TopNavigation
-          title={() => <HeaderTitle text="Избранное" />}
-          accessoryLeft={() => <BackAction onPress={navigateBack} />}
-        />
+        <TopBar>
+          <TopNavigation
+            title={() => <HeaderTitle text="Избранное" />}
+            accessoryLeft={() => <BackAction onPress={navigateBack} />}
+          />
+        </TopBar>
         <Divider />
-        <SectionList
-          sections={sections}
-          keyExtractor={(entry, index) => `${entry.pk}:${index}`}
-          stickySectionHeadersEnabled={false}
-          ListHeaderComponent={
-            loadingLessons || loadingTracks ? (
-              <View style={styles.progress}>
-                <ProgressLine />
-              </View>
-            ) : null
-          }
-          renderSectionHeader={({ section }) => (
-            <>
-              <Text status="primary" style={styles.sectionTitle} role="heading">
-                {section.title}
-              </Text>
-              <Divider />
-            </>
-          )}
-          renderItem={({ item, section }) => (
-            <>
-              {isLoaded(item) ? (
-                <Pressable
-                  onPress={() =>
-                    section.title === LESSONS_TITLE ? toLesson(item.pk) : toTrack(item.pk)
-                  }
-                  accessibilityRole="button"
-                  testID={`favourite-${section.title === LESSONS_TITLE ? 'lesson' : 'track'}-${item.pk}`}
-                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                >
-                  <Text>{item.record.title ?? ''}</Text>
-                </Pressable>
-              ) : (
-                <View style={styles.row} testID={`favourite-missing-${item.pk}`}>
-                  <Text appearance="hint">{`Не удалось загрузить: ${item.error}`}</Text>
+        <ScreenMain>
+          <SectionList
+            sections={sections}
+            keyExtractor={(entry, index) => `${entry.pk}:${index}`}
+            stickySectionHeadersEnabled={false}
+            ListHeaderComponent={
+              loadingLessons || loadingTracks ? (
+                <View style={styles.progress}>
+                  <ProgressLine />
                 </View>
-              )}
-              <Divider />
-            </>
-          )}
-        />
+              ) : null
+            }
+            renderSectionHeader={({ section }) => (
+              <>
+                <Text status="primary" style={styles.sectionTitle} {...SECTION_HEADING}>
+                  {section.title}
+                </Text>
+                <Divider />
+              </>
+            )}
+            renderItem={({ item, section }) => (
+              <>
+                {isLoaded(item) ? (
+                  <Pressable
+                    onPress={() =>
+                      section.title === LESSONS_TITLE ? toLesson(item.pk) : toTrack(item.pk)
+                    }
+                    accessibilityRole="button"
+                    testID={`favourite-${section.title === LESSONS_TITLE ? 'lesson' : 'track'}-${item.pk}`}
+                    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                  >
+                    <Text>{item.record.title ?? ''}</Text>
+                  </Pressable>
+                ) : (
+                  <View style={styles.row} testID={`favourite-missing-${item.pk}`}>
+                    <Text appearance="hint">{`Не удалось загрузить: ${item.error}`}</Text>
+                  </View>
+                )}
+                <Divider />
+              </>
+            )}
+          />
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
@@ -116,8 +122,13 @@ const styles = StyleSheet.create({
     fontSize: 22,
     fontWeight: '200',
     textAlign: 'center',
-    paddingVertical: 8,
+    paddingVertical: spacing.sm,
   },
-  row: { minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 16 },
+  row: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: spacing.lg,
+  },
   pressed: { opacity: 0.6 },
 });

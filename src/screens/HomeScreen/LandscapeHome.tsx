@@ -5,6 +5,7 @@ import { MainMenu } from '@/components/home/MainMenu';
 import { ToolsMenu } from '@/components/home/ToolsMenu';
 import { UpdateStatus } from '@/components/home/UpdateStatus';
 import type { HomeNavigation } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 type Props = { navigation: HomeNavigation };
 
@@ -28,7 +29,12 @@ export function LandscapeHome({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layout: { flex: 1, flexDirection: 'row', paddingHorizontal: 24, paddingVertical: 8 },
+  layout: {
+    flex: 1,
+    flexDirection: 'row',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.sm,
+  },
   main: { flex: 1, justifyContent: 'space-between' },
   middle: { flex: 1, flexDirection: 'row' },
 });

@@ -5,6 +5,7 @@ import { MainMenu } from '@/components/home/MainMenu';
 import { ToolsMenu } from '@/components/home/ToolsMenu';
 import { UpdateStatus } from '@/components/home/UpdateStatus';
 import type { HomeNavigation } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 type Props = { navigation: HomeNavigation };
 
@@ -23,6 +24,11 @@ export function PortraitHome({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layout: { flex: 1, justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  layout: {
+    flex: 1,
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
   menu: { alignItems: 'center' },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import darkBackground from '@/assets/images/background-dark.jpg';
 import lightBackground from '@/assets/images/background-light.jpg';
+import { ScreenMain } from '@/components/landmarks';
 import { DeviceInfo, type Orientation } from '@/components/home/DeviceInfo';
 import type { HomeNavigation } from '@/navigation/types';
 import { LandscapeHome } from '@/screens/HomeScreen/LandscapeHome';
@@ -38,11 +39,13 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       testID="home-screen"
     >
       <SafeAreaView style={styles.safe}>
-        {orientation === 'portrait' ? (
-          <PortraitHome navigation={navigation} />
-        ) : (
-          <LandscapeHome navigation={navigation} />
-        )}
+        <ScreenMain>
+          {orientation === 'portrait' ? (
+            <PortraitHome navigation={navigation} />
+          ) : (
+            <LandscapeHome navigation={navigation} />
+          )}
+        </ScreenMain>
       </SafeAreaView>
     </ImageBackground>
   );

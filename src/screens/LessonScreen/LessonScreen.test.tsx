@@ -6,8 +6,8 @@ import { LocalStore } from '@/data/LocalStore';
 import type { Lesson } from '@/data/records';
 import { setStore } from '@/data/store';
 import { syncOnMissHandlers } from '@/data/syncOnMiss';
-import type { ScreenProps } from '@/navigation/types';
 import { MemoryBacking } from '@/test/memoryBacking';
+import { screenProps } from '@/test/screenProps';
 import { LessonScreen } from '@/screens/LessonScreen';
 import { renderWithProviders } from '@/test/render';
 
@@ -25,13 +25,7 @@ function useStore(entries: Record<string, unknown> = {}): void {
 }
 
 function renderLesson(lessonPk: number) {
-  const navigation = {
-    goBack: jest.fn(),
-    navigate: jest.fn(),
-    push: jest.fn(),
-    dispatch: jest.fn(),
-  };
-  const props = { route: { params: { lessonPk } }, navigation } as unknown as ScreenProps<'Lesson'>;
+  const { props, navigation } = screenProps('Lesson', { lessonPk });
   renderWithProviders(<LessonScreen {...props} />);
   return navigation;
 }

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { lessonExample } from '@/data/lessonExample';
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import type { ScreenProps } from '@/navigation/types';
 import { MemoryBacking } from '@/test/memoryBacking';
+import { screenProps } from '@/test/screenProps';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
 import type { LessonTabProps } from '@/screens/LessonScreen/types';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
@@ -16,15 +16,11 @@ test('a display preference changed in the modal shows at once in the lesson tab 
   const backing = new MemoryBacking();
   backing.data.set('lessons#1', { v: { pk: 1, number: 1, sounds: [lessonExample] } });
   setStore(new LocalStore(backing));
-  const stack = { navigate: jest.fn(), goBack: jest.fn() };
+  const modal = screenProps('ModalSoundSettings').props;
   const tab = {
     route: { params: { lessonPk: 1, soundNumber: 0 } },
-    navigation: { getParent: () => stack },
+    navigation: { getParent: () => modal.navigation },
   } as unknown as LessonTabProps;
-  const modal = {
-    route: { params: undefined },
-    navigation: stack,
-  } as unknown as ScreenProps<'ModalSoundSettings'>;
   renderWithProviders(
     <>
       <LessonText {...tab} />

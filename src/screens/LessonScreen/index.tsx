@@ -5,13 +5,14 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { ScreenMain, ShownOnly, shownOnlyLayout } from '@/components/landmarks';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { LessonVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
 import {
-  addLessonToComplit,
+  addLessonToCompleted,
   addLessonToFavorites,
-  removeLessonFromComplit,
+  removeLessonFromCompleted,
   removeLessonFromFavorites,
 } from '@/data/UserMarks';
 import { isErrorValue, type Lesson } from '@/data/records';
@@ -19,7 +20,7 @@ import { useStoreRead } from '@/data/useStoreRead';
 import { loadRecord, readMark } from '@/data/viewerData';
 import { type ScreenProps, soundRouteName } from '@/navigation/types';
 import { useScreenTitle } from '@/components/screenTitle';
-import { noteComplit, practiceDay } from '@/practice/journal';
+import { noteCompleted, practiceDay } from '@/practice/journal';
 import { LessonTabBar } from '@/screens/LessonScreen/LessonTabBar';
 import { LessonText } from '@/screens/LessonScreen/LessonText';
 import { activeSoundNumberFor } from '@/screens/LessonScreen/activeSound';
@@ -31,12 +32,12 @@ const MARK_KEYS = ['favoriteLessons', 'complitLessons'];
 
 /** The lesson with its two marks, read together so that the header draws them at once. */
 async function loadLesson(lessonPk: number) {
-  const [lesson, isFavorite, isComplit] = await Promise.all([
+  const [lesson, isFavorite, isCompleted] = await Promise.all([
     loadRecord<Lesson>('lessons', lessonPk),
     readMark('favoriteLessons', lessonPk),
     readMark('complitLessons', lessonPk),
   ]);
-  return isErrorValue(lesson) ? lesson : { lesson, isFavorite, isComplit };
+  return isErrorValue(lesson) ? lesson : { lesson, isFavorite, isCompleted };
 }
 
 function toast(text: string): void {
@@ -52,7 +53,7 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
 
   const lesson = read.value?.lesson ?? null;
   const isFavorite = read.value?.isFavorite ?? false;
-  const isComplit = read.value?.isComplit ?? false;
+  const isCompleted = read.value?.isCompleted ?? false;
   useScreenTitle(route.key, lesson?.number === undefined ? undefined : `Урок № ${lesson.number}`);
 
   if (read.error !== null) {
@@ -82,15 +83,15 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
       });
     }
   };
-  const toggleComplit = () => {
-    if (isComplit) {
-      removeLessonFromComplit(lessonPk, () => {
-        void noteComplit(lessonPk, null);
+  const toggleCompleted = () => {
+    if (isCompleted) {
+      removeLessonFromCompleted(lessonPk, () => {
+        void noteCompleted(lessonPk, null);
         toast('Урок больше не отмечен как пройденный');
       });
     } else {
-      addLessonToComplit(lessonPk, () => {
-        void practiceDay().then((day) => noteComplit(lessonPk, day));
+      addLessonToCompleted(lessonPk, () => {
+        void practiceDay().then((day) => noteCompleted(lessonPk, day));
         toast('Урок отмечен как пройденный');
       });
     }
@@ -98,63 +99,68 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <Layout style={styles.safe} testID="lesson-screen">
-        <LessonHeader
-          lessonTitle={lesson?.number !== undefined ? `Урок № ${lesson.number}` : 'Урок'}
-          lessonPk={lessonPk}
-          navigation={navigation}
-          isFavorite={isFavorite}
-          toggleFavorite={toggleFavorite}
-          isComplit={isComplit}
-          toggleComplit={toggleComplit}
-          sound={sounds?.[activeSoundNumber]}
-        />
-        <Divider />
-        {lesson && sounds && (
-          <Tabs.Navigator
-            initialRouteName={
-              soundNumber !== undefined && soundNumber >= 0 && soundNumber < count
-                ? soundRouteName(soundNumber)
-                : undefined
-            }
-            // The browser's Back steps to the tab shown before, as the address it returns to says.
-            backBehavior="history"
-            // A swipe changes the tab without the bar's select; the menu must follow it too.
-            screenListeners={({ route }) => ({
-              focus: () => {
-                const index = sounds.findIndex((_, i) => soundRouteName(i) === route.name);
-                setActiveSoundNumber(index >= 0 ? index : count);
-              },
-            })}
-            tabBar={(props) => (
-              <LessonTabBar
-                state={props.state}
-                navigation={props.navigation}
-                count={count}
-                setActiveSoundNumber={setActiveSoundNumber}
-              />
+      <ShownOnly>
+        <Layout style={styles.safe} testID="lesson-screen">
+          <LessonHeader
+            lessonTitle={lesson?.number !== undefined ? `Урок № ${lesson.number}` : 'Урок'}
+            lessonPk={lessonPk}
+            navigation={navigation}
+            isFavorite={isFavorite}
+            toggleFavorite={toggleFavorite}
+            isCompleted={isCompleted}
+            toggleCompleted={toggleCompleted}
+            sound={sounds?.[activeSoundNumber]}
+          />
+          <Divider />
+          <ScreenMain>
+            {lesson && sounds && (
+              <Tabs.Navigator
+                screenLayout={shownOnlyLayout}
+                initialRouteName={
+                  soundNumber !== undefined && soundNumber >= 0 && soundNumber < count
+                    ? soundRouteName(soundNumber)
+                    : undefined
+                }
+                // The browser's Back steps to the tab shown before, as the address it returns to says.
+                backBehavior="history"
+                // A swipe changes the tab without the bar's select; the menu must follow it too.
+                screenListeners={({ route }) => ({
+                  focus: () => {
+                    const index = sounds.findIndex((_, i) => soundRouteName(i) === route.name);
+                    setActiveSoundNumber(index >= 0 ? index : count);
+                  },
+                })}
+                tabBar={(props) => (
+                  <LessonTabBar
+                    state={props.state}
+                    navigation={props.navigation}
+                    count={count}
+                    setActiveSoundNumber={setActiveSoundNumber}
+                  />
+                )}
+              >
+                {sounds.map((_, index) => (
+                  <Tabs.Screen
+                    key={soundRouteName(index)}
+                    name={soundRouteName(index)}
+                    component={LessonText}
+                    initialParams={{
+                      lessonPk: lesson.pk,
+                      soundNumber: index,
+                      foundLine: index === soundNumber ? foundLine : undefined,
+                    }}
+                  />
+                ))}
+                <Tabs.Screen
+                  name="Video"
+                  component={LessonVideo}
+                  initialParams={{ lessonPk: lesson.pk }}
+                />
+              </Tabs.Navigator>
             )}
-          >
-            {sounds.map((_, index) => (
-              <Tabs.Screen
-                key={soundRouteName(index)}
-                name={soundRouteName(index)}
-                component={LessonText}
-                initialParams={{
-                  lessonPk: lesson.pk,
-                  soundNumber: index,
-                  foundLine: index === soundNumber ? foundLine : undefined,
-                }}
-              />
-            ))}
-            <Tabs.Screen
-              name="Video"
-              component={LessonVideo}
-              initialParams={{ lessonPk: lesson.pk }}
-            />
-          </Tabs.Navigator>
-        )}
-      </Layout>
+          </ScreenMain>
+        </Layout>
+      </ShownOnly>
     </SafeAreaView>
   );
 }

@@ -3,33 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { LocalStore } from '@/data/LocalStore';
 import type { Lesson } from '@/data/records';
 import { getStore, setStore } from '@/data/store';
-import type { ScreenProps } from '@/navigation/types';
 import { MemoryBacking } from '@/test/memoryBacking';
+import { screenProps } from '@/test/screenProps';
 import { LessonsScreen } from '@/screens/LessonsScreen';
 import { renderWithProviders } from '@/test/render';
 
-function navigationStub() {
-  const listeners: Record<string, () => void> = {};
-  return {
-    push: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn((event: string, listener: () => void) => {
-      listeners[event] = listener;
-      return () => delete listeners[event];
-    }),
-    focus: () => listeners.focus?.(),
-    listeners,
-  };
-}
-
 function openScreen() {
-  const navigation = navigationStub();
-  const view = renderWithProviders(
-    <LessonsScreen
-      navigation={navigation as unknown as ScreenProps<'Lessons'>['navigation']}
-      route={{ key: 'Lessons-1', name: 'Lessons' } as ScreenProps<'Lessons'>['route']}
-    />,
-  );
+  const { props, navigation } = screenProps('Lessons');
+  const view = renderWithProviders(<LessonsScreen {...props} />);
   return { navigation, ...view };
 }
 

@@ -1,15 +1,14 @@
-import { Divider, Layout, List, Text, TopNavigation } from '@ui-kitten/components';
+import { Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
-import { CourseDownloadEntry } from '@/components/download/CourseDownloadEntry';
+import { CourseList, CourseRow } from '@/components/CourseList';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { HeaderTitle } from '@/components/HeaderTitle';
-import { ProgressLine } from '@/components/ProgressLine';
 import { SearchAction } from '@/components/SearchAction';
-import { IconStatus } from '@/components/icons';
 import { isErrorValue, type Lesson } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
@@ -37,28 +36,23 @@ type RowProps = {
 };
 
 function LessonRow({ lesson, marks, onOpen }: RowProps) {
-  const sounds = getSounds(lesson);
   return (
-    <Pressable
+    <CourseRow
       onPress={() => onOpen(lesson.pk)}
-      accessibilityRole="button"
+      marks={{
+        favorite: includesPk(marks.favoriteLessons, lesson.pk),
+        completed: includesPk(marks.complitLessons, lesson.pk),
+        saved: includesPk(marks.savedLessons, lesson.pk),
+      }}
       testID={`lesson-row-${lesson.pk}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.texts}>
-        <Text category="s1" status="info" testID="row-title">
-          {lesson.title ?? ''}
-        </Text>
-        <Text category="s2" appearance="hint" testID="row-description">
-          {sounds}
-        </Text>
-      </View>
-      <IconStatus
-        favorite={includesPk(marks.favoriteLessons, lesson.pk)}
-        complit={includesPk(marks.complitLessons, lesson.pk)}
-        saved={includesPk(marks.savedLessons, lesson.pk)}
-      />
-    </Pressable>
+      <Text category="s1" status="info" testID="row-title">
+        {lesson.title ?? ''}
+      </Text>
+      <Text category="s2" appearance="hint" testID="row-description">
+        {getSounds(lesson)}
+      </Text>
+    </CourseRow>
   );
 }
 
@@ -81,30 +75,24 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="lessons-screen">
-        <TopNavigation
-          title={() => <HeaderTitle text="Уроки" />}
-          accessoryLeft={() => <BackAction onPress={navigateBack} />}
-          accessoryRight={() => <SearchAction onPress={() => navigation.push('Search')} />}
-        />
+        <TopBar>
+          <TopNavigation
+            title={() => <HeaderTitle text="Уроки" />}
+            accessoryLeft={() => <BackAction onPress={navigateBack} />}
+            accessoryRight={() => <SearchAction onPress={() => navigation.push('Search')} />}
+          />
+        </TopBar>
         <Divider />
-        {lessons.length > 0 ? (
-          <List
-            data={lessons}
+        <ScreenMain>
+          <CourseList
+            records={lessons}
             extraData={marks}
-            keyExtractor={(lesson) => String(lesson.pk)}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item }) => <LessonRow lesson={item} marks={marks} onOpen={toLesson} />}
-            ListHeaderComponent={
-              <CourseDownloadEntry
-                onOpen={() => navigation.push('CourseDownload', { choice: 'lessons' })}
-                testID="lessons-course-download"
-              />
-            }
+            renderRow={(lesson) => <LessonRow lesson={lesson} marks={marks} onOpen={toLesson} />}
+            onDownload={() => navigation.push('CourseDownload', { choice: 'lessons' })}
+            downloadTestID="lessons-course-download"
             testID="lessons-list"
           />
-        ) : (
-          <ProgressLine />
-        )}
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
@@ -112,13 +100,4 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.6 },
-  texts: { flex: 1, marginRight: 8 },
 });

@@ -34,19 +34,28 @@ test('lessons come in pk order, whatever their numbers or the order they were st
 });
 
 test('an empty store gives the error "Уроки не загружены"', async () => {
-  expect(await getLessons(await storeWith([]))).toEqual({ message: 'Уроки не загружены' });
+  expect(await getLessons(await storeWith([]))).toEqual({
+    kind: 'storage',
+    message: 'Уроки не загружены',
+  });
 });
 
 test('a store that cannot be read gives its failure as the error value', async () => {
   const backing = new MemoryBacking();
   backing.failNext = new Error('IndexedDB закрыта');
-  expect(await getLessons(new LocalStore(backing))).toEqual({ message: 'IndexedDB закрыта' });
+  expect(await getLessons(new LocalStore(backing))).toEqual({
+    kind: 'storage',
+    message: 'IndexedDB закрыта',
+  });
 });
 
 test('values that are not lessons are left out, and a key with only those counts as empty', async () => {
   const read = await getLessons(await storeWith([lesson(5, 5), 'мусор', { title: 'без pk' }]));
   expect(Array.isArray(read) && read.map((l) => l.pk)).toEqual([5]);
-  expect(await getLessons(await storeWith(['мусор']))).toEqual({ message: 'Уроки не загружены' });
+  expect(await getLessons(await storeWith(['мусор']))).toEqual({
+    kind: 'storage',
+    message: 'Уроки не загружены',
+  });
 });
 
 test('a mark matches only the same number', () => {

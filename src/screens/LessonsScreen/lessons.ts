@@ -1,13 +1,13 @@
 import type { LocalStore } from '@/data/LocalStore';
 import { listMarks } from '@/data/UserMarks';
-import { messageOf } from '@/data/messageOf';
+import { failureOf } from '@/data/messageOf';
 import { type ErrorValue, isStoredRecord, type Lesson } from '@/data/records';
 import { getStore } from '@/data/store';
 
-export const NO_LESSONS = 'Уроки не загружены';
+const NO_LESSONS = 'Уроки не загружены';
 
 /** Lessons by pk, ascending; the list given is left as it was. */
-export function sortLessons(lessons: Lesson[]): Lesson[] {
+function sortLessons(lessons: Lesson[]): Lesson[] {
   return [...lessons].sort((a, b) => a.pk - b.pk);
 }
 
@@ -17,10 +17,10 @@ export async function getLessons(store: LocalStore = getStore()): Promise<Lesson
     const values = await store.listLight('lessons');
     // Anything stored under the key that is not a lesson cannot be listed or opened.
     const lessons = values.filter(isStoredRecord<Lesson>);
-    if (lessons.length === 0) return { message: NO_LESSONS };
+    if (lessons.length === 0) return { kind: 'storage', message: NO_LESSONS };
     return sortLessons(lessons);
   } catch (error) {
-    return { message: messageOf(error) };
+    return failureOf(error, 'storage');
   }
 }
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { stepTrainer } from '@/screens/MetronomeScreen/tempo';
 import { setSetting, useSetting, type TRAINER_RANGES } from '@/settings';
+import { spacing } from '@/theme';
 
 type Field = keyof typeof TRAINER_RANGES;
 
@@ -72,14 +73,14 @@ export function SpeedTrainerPanel({ onChange }: { onChange: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 24, paddingVertical: 8 },
+  panel: { paddingHorizontal: spacing.xl, paddingVertical: spacing.sm },
   switchRow: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  hint: { paddingBottom: 4 },
+  hint: { paddingBottom: spacing.xs },
   // Where the label and its steps do not fit side by side, the steps go under the label.
   fieldRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 48 },
   fieldLabel: { flexGrow: 1, flexBasis: 96 },

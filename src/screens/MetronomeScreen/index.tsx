@@ -29,7 +29,7 @@ import {
   trainerRamp,
 } from '@/screens/MetronomeScreen/tempo';
 import { getSetting } from '@/settings';
-import { COLOURS } from '@/theme';
+import { COLOURS, spacing } from '@/theme';
 
 type Props = {
   navigation: { goBack: () => void };
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    paddingVertical: 24,
+    paddingVertical: spacing.xl,
   },
   // The touch target is larger than the drawn 42 x 42 box so a finger finds it easily.
   stepTarget: {
@@ -276,7 +276,7 @@ const styles = StyleSheet.create({
   },
   stepGlyph: { width: 28, height: 28, tintColor: COLOURS.stepGlyph },
   bpm: { fontWeight: 'bold', textAlign: 'center' },
-  playRow: { alignItems: 'center', paddingVertical: 12 },
+  playRow: { alignItems: 'center', paddingVertical: spacing.md },
   playButton: {
     width: 58,
     height: 58,
@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 24,
+    paddingVertical: spacing.xl,
   },
   caption: { textAlign: 'center', flexShrink: 1 },
 });

@@ -51,7 +51,7 @@ export function isOver(box: Box, x: number, y: number): boolean {
 }
 
 /** Beats in a bar of the speed trainer: the metronome beats quarters of a 4/4 bar. */
-export const BEATS_PER_BAR = 4;
+const BEATS_PER_BAR = 4;
 
 /** The ramp the metronome plays from `bpm` with the trainer as set; none while it is off. */
 export function trainerRamp(trainer: SpeedTrainer): SpeedRamp | undefined {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LocalStore } from '@/data/LocalStore';
 import { setStore } from '@/data/store';
-import type { ScreenProps } from '@/navigation/types';
 import { MemoryBacking } from '@/test/memoryBacking';
+import { screenProps } from '@/test/screenProps';
 import { ModalSoundSettings } from '@/screens/ModalSoundSettings';
 import { renderWithProviders } from '@/test/render';
 
@@ -16,10 +16,7 @@ async function renderSettings(entries: Record<string, unknown> = {}) {
   backing = new MemoryBacking();
   for (const [key, value] of Object.entries(entries)) backing.data.set(key, { v: value });
   setStore(new LocalStore(backing));
-  const props = {
-    route: { params: undefined },
-    navigation: { goBack: jest.fn(), navigate: jest.fn() },
-  } as unknown as ScreenProps<'ModalSoundSettings'>;
+  const { props } = screenProps('ModalSoundSettings');
   renderWithProviders(<ModalSoundSettings {...props} />);
   await settle();
 }

@@ -23,6 +23,7 @@ import {
   useStoredSettings,
   type SettingName,
 } from '@/settings';
+import { spacing } from '@/theme';
 
 type ToggleField = 'useYouTube' | 'applicatureVisible' | 'schemesVisible' | 'showAccordsInText';
 type PickerField = 'fontSize' | 'accordSize' | 'horizontalOrientation';
@@ -193,12 +194,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
     minHeight: 56,
   },
-  label: { flex: 1, marginRight: 8 },
+  label: { flex: 1, marginRight: spacing.sm },
   picker: { width: 100, minHeight: 44 },
   widePicker: { width: 180, minHeight: 44 },
-  previewHeading: { textAlign: 'center', marginTop: 16, marginBottom: 8 },
+  previewHeading: { textAlign: 'center', marginTop: spacing.lg, marginBottom: spacing.sm },
 });

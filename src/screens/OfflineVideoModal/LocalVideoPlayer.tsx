@@ -12,9 +12,9 @@ import {
   seekTarget,
   useAutoHide,
 } from '@/screens/OfflineVideoModal/playerControls';
-import { COLOURS } from '@/theme';
+import { COLOURS, spacing } from '@/theme';
 
-export const OFFLINE_PLAYER_HEIGHT = 300;
+const OFFLINE_PLAYER_HEIGHT = 300;
 const SEEK_STEP_S = 10;
 
 // The type check reads the browser declarations, whose view names the browser player class rather
@@ -146,12 +146,12 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   playButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   time: { color: COLOURS.videoControls, fontSize: 12, marginHorizontal: 6 },
-  seekArea: { flex: 1, height: 44, justifyContent: 'center', marginRight: 8 },
+  seekArea: { flex: 1, height: 44, justifyContent: 'center', marginRight: spacing.sm },
   seekTrack: { height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   seekFill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: SEEK_COLOR },
   seekThumb: {

@@ -2,7 +2,7 @@ import { ModalLayout } from '@/components/ModalLayout';
 import type { ScreenProps } from '@/navigation/types';
 import { OnlineVideoPlayer } from '@/platform/videoPlayers';
 
-export const ONLINE_PLAYER_HEIGHT = 300;
+const ONLINE_PLAYER_HEIGHT = 300;
 
 /** Plays a video of the video service in its embedded player. */
 export function OnlineVideoModal({ navigation, route }: ScreenProps<'ModalOnlineViewVideo'>) {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { goalText } from '@/screens/ProgressScreen/summaries';
 import { GOAL_RANGE, setSetting, useSetting } from '@/settings';
-import { roleColour, useThemeName } from '@/theme';
+import { roleColour, useThemeName, spacing } from '@/theme';
 
 /** "Цель на день": the goal in minutes with its steps, and today's minutes as a filling bar. */
 export function GoalPanel({ today }: { today: number }) {
@@ -68,7 +68,7 @@ export function GoalPanel({ today }: { today: number }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { gap: 4, marginVertical: 8 },
+  panel: { gap: 4, marginVertical: spacing.sm },
   // Where the label and its steps do not fit side by side, the steps go under the label.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   label: { flexGrow: 1, flexBasis: 96 },

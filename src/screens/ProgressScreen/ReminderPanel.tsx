@@ -6,6 +6,7 @@ import { SwitchRow } from '@/components/SwitchRow';
 import { reminders } from '@/platform/reminder';
 import { refreshReminder } from '@/practice/reminder';
 import { setSetting, useSetting, type PracticeReminder } from '@/settings';
+import { spacing } from '@/theme';
 
 /** The reminder's time moves by half an hour a step, round the clock. */
 const STEP_MINUTES = 30;
@@ -88,7 +89,7 @@ export function ReminderPanel() {
 }
 
 const styles = StyleSheet.create({
-  panel: { marginVertical: 8 },
+  panel: { marginVertical: spacing.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   label: { flexGrow: 1, flexBasis: 96 },
   steps: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },

@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { Button, Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { COLOURS, roleColour, themeColour, useThemeName } from '@/theme';
+import { COLOURS, roleColour, themeColour, useThemeName, spacing } from '@/theme';
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import {
   barChart,
@@ -14,6 +15,7 @@ import {
 } from '@/components/charts/chartElements';
 import { ChartView } from '@/components/charts/ChartView';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
+import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import {
   dateNumber,
@@ -50,27 +52,32 @@ async function loadProgress(): Promise<Progress> {
   return buildProgress(journal, journal.today);
 }
 
+/** The "Проверить бой" takes, per pattern over time. */
+async function loadRhythm(): Promise<RhythmProgress[]> {
+  return rhythmProgress(await readRhythmChecks().catch(() => []));
+}
+
 /** "Прогресс": practice minutes, streaks, lessons completed and the drills' results. */
 export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
   const theme = useThemeName();
-  const [progress, setProgress] = useState<Progress | null>(null);
-  const [rhythm, setRhythm] = useState<RhythmProgress[]>([]);
+  const read = useStoreRead(loadProgress, []);
+  const rhythmRead = useStoreRead(loadRhythm, []);
+  const progress = read.value ?? null;
+  const rhythm = rhythmRead.value ?? [];
+  const { reload } = read;
+  const reloadRhythm = rhythmRead.reload;
+  const shownBefore = useRef(false);
 
-  // Read again each time the screen comes back, as after a drill opened from it.
+  // Read again each time the screen comes back, as after a drill opened from it; when it is
+  // first shown, the read on mount serves.
   useFocusEffect(
     useCallback(() => {
-      let alive = true;
-      void Promise.all([loadProgress(), readRhythmChecks().catch(() => [])]).then(
-        ([loaded, takes]) => {
-          if (!alive) return;
-          setProgress(loaded);
-          setRhythm(rhythmProgress(takes));
-        },
-      );
-      return () => {
-        alive = false;
-      };
-    }, []),
+      if (shownBefore.current) {
+        reload();
+        reloadRhythm();
+      }
+      shownBefore.current = true;
+    }, [reload, reloadRhythm]),
   );
 
   const colours: ChartColours = {
@@ -88,34 +95,38 @@ export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="progress-screen">
-        <TopNavigation
-          // At 200% text the title shrinks to the room the bar leaves rather than run off it.
-          title={() => <ShrinkingHeaderTitle text="Прогресс" wrap />}
-          accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
-        />
+        <TopBar>
+          <TopNavigation
+            // At 200% text the title shrinks to the room the bar leaves rather than run off it.
+            title={() => <ShrinkingHeaderTitle text="Прогресс" wrap />}
+            accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
+          />
+        </TopBar>
         <Divider />
-        <ScrollView contentContainerStyle={styles.content}>
-          <Button
-            onPress={() => navigation.push('ChordChanges')}
-            style={styles.drillButton}
-            testID="progress-changes"
-            accessibilityRole="button"
-          >
-            Смена аккордов
-          </Button>
-          {progress === null ? null : progress.empty ? (
-            <>
-              <Text style={styles.empty} testID="progress-empty">
-                Здесь появится ваш прогресс, когда вы позанимаетесь
-              </Text>
-              <GoalPanel today={0} />
-              <ReminderPanel />
-            </>
-          ) : (
-            <ProgressCharts progress={progress} colours={colours} levels={levels} />
-          )}
-          {rhythm.length > 0 ? <RhythmSection rhythm={rhythm} colours={colours} /> : null}
-        </ScrollView>
+        <ScreenMain>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Button
+              onPress={() => navigation.push('ChordChanges')}
+              style={styles.drillButton}
+              testID="progress-changes"
+              accessibilityRole="button"
+            >
+              Смена аккордов
+            </Button>
+            {progress === null ? null : progress.empty ? (
+              <>
+                <Text style={styles.empty} testID="progress-empty">
+                  Здесь появится ваш прогресс, когда вы позанимаетесь
+                </Text>
+                <GoalPanel today={0} />
+                <ReminderPanel />
+              </>
+            ) : (
+              <ProgressCharts progress={progress} colours={colours} levels={levels} />
+            )}
+            {rhythm.length > 0 ? <RhythmSection rhythm={rhythm} colours={colours} /> : null}
+          </ScrollView>
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
@@ -311,9 +322,9 @@ function pairLabels(progress: Progress): { first: string; last: string } {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 16, gap: 8 },
+  content: { padding: spacing.lg, gap: 8 },
   drillButton: { alignSelf: 'flex-start', minHeight: 48 },
-  empty: { marginVertical: 24, textAlign: 'center' },
-  section: { gap: 4, marginVertical: 8 },
-  title: { marginTop: 12 },
+  empty: { marginVertical: spacing.xl, textAlign: 'center' },
+  section: { gap: 4, marginVertical: spacing.sm },
+  title: { marginTop: spacing.md },
 });

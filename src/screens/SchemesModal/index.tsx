@@ -11,6 +11,7 @@ import type { ScreenProps } from '@/navigation/types';
 import { dayOf } from '@/practice/days';
 import { saveRhythm } from '@/practice/journal';
 import { useSetting } from '@/settings/store';
+import { spacing } from '@/theme';
 
 import { Calibration } from './Calibration';
 import { PatternListen } from './PatternListen';
@@ -140,9 +141,9 @@ function PatternTools({
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', marginTop: 16 },
-  scheme: { alignItems: 'center', marginBottom: 8, alignSelf: 'stretch' },
+  column: { alignItems: 'center', marginTop: spacing.lg },
+  scheme: { alignItems: 'center', marginBottom: spacing.sm, alignSelf: 'stretch' },
   tools: { alignItems: 'center', alignSelf: 'stretch' },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
-  button: { margin: 4, minHeight: 44 },
+  button: { margin: spacing.xs, minHeight: 44 },
 });

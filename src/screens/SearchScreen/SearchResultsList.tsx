@@ -10,7 +10,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { roleColour, useThemeName, type ThemeName } from '@/theme';
+import { SECTION_HEADING } from '@/components/landmarks';
+import { roleColour, useThemeName, type ThemeName, spacing } from '@/theme';
 import { type Hit, markHit, type Segment } from '@/search/searchIndex';
 import type { ResultSection } from '@/screens/SearchScreen/resultSections';
 
@@ -111,7 +112,7 @@ export function SearchResultsList({ sections, onOpen, nothingFound }: Props) {
       windowSize={5}
       ItemSeparatorComponent={Separator}
       renderSectionHeader={({ section }) => (
-        <Text category="h6" role="heading" style={styles.sectionTitle}>
+        <Text category="h6" {...SECTION_HEADING} style={styles.sectionTitle}>
           {section.title}
         </Text>
       )}
@@ -129,12 +130,16 @@ export function SearchResultsList({ sections, onOpen, nothingFound }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
-  row: { minHeight: 48, paddingVertical: 10, paddingHorizontal: 16 },
+  sectionTitle: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xs,
+  },
+  row: { minHeight: 48, paddingVertical: 10, paddingHorizontal: spacing.lg },
   pressed: { opacity: 0.6 },
   title: { fontSize: 15, fontWeight: '600', lineHeight: 24 },
   line: { fontSize: 13, lineHeight: 18 },
   mark: { fontWeight: '700' },
-  empty: { margin: 16 },
+  empty: { margin: spacing.lg },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(128, 128, 128, 0.3)' },
 });

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import { HeaderTitle } from '@/components/HeaderTitle';
 import { useStoreRead } from '@/data/useStoreRead';
@@ -11,6 +12,7 @@ import { SearchResultsList } from '@/screens/SearchScreen/SearchResultsList';
 import { resultSections, type ResultSection } from '@/screens/SearchScreen/resultSections';
 import { foundLineOf, type Hit } from '@/search/searchIndex';
 import { getSearchIndex } from '@/search/storedIndex';
+import { spacing } from '@/theme';
 
 const CONTENT_KEYS = ['lessons', 'tracks', 'accords'];
 
@@ -54,34 +56,38 @@ export function SearchScreen({ route, navigation }: ScreenProps<'Search'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="search-screen">
-        <TopNavigation
-          title={() => <HeaderTitle text="Поиск" />}
-          accessoryLeft={() => <BackAction onPress={navigateBack} />}
-        />
-        <Divider />
-        <View style={styles.field}>
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            autoFocus
-            autoCorrect={false}
-            autoCapitalize="none"
-            accessibilityLabel="Поиск"
-            placeholder="Песня, строка, урок или аккорд"
-            placeholderTextColor={kit['text-hint-color']}
-            returnKeyType="search"
-            testID="search-field"
-            style={[
-              styles.input,
-              { color: kit['text-basic-color'], borderColor: kit['border-basic-color-4'] },
-            ]}
+        <TopBar>
+          <TopNavigation
+            title={() => <HeaderTitle text="Поиск" />}
+            accessoryLeft={() => <BackAction onPress={navigateBack} />}
           />
-        </View>
-        <SearchResultsList
-          sections={sections}
-          onOpen={open}
-          nothingFound={typed && index !== null}
-        />
+        </TopBar>
+        <Divider />
+        <ScreenMain>
+          <View style={styles.field}>
+            <TextInput
+              value={query}
+              onChangeText={setQuery}
+              autoFocus
+              autoCorrect={false}
+              autoCapitalize="none"
+              accessibilityLabel="Поиск"
+              placeholder="Песня, строка, урок или аккорд"
+              placeholderTextColor={kit['text-hint-color']}
+              returnKeyType="search"
+              testID="search-field"
+              style={[
+                styles.input,
+                { color: kit['text-basic-color'], borderColor: kit['border-basic-color-4'] },
+              ]}
+            />
+          </View>
+          <SearchResultsList
+            sections={sections}
+            onOpen={open}
+            nothingFound={typed && index !== null}
+          />
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
@@ -89,12 +95,12 @@ export function SearchScreen({ route, navigation }: ScreenProps<'Search'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  field: { paddingHorizontal: 16, paddingVertical: 8 },
+  field: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   input: {
     minHeight: 44,
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     fontSize: 16,
   },
 });

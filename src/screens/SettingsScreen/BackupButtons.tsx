@@ -6,6 +6,7 @@ import { systemAlert } from '@/platform/alert';
 import { backupFile } from '@/platform/backupFile';
 import { backupFileName, collectBackup, importBackup } from '@/practice/backup';
 import { flushPractice } from '@/practice/tracker';
+import { spacing } from '@/theme';
 
 /** "Сохранить прогресс" and "Загрузить прогресс": the learner's data to a file and back. */
 export function BackupButtons() {
@@ -68,7 +69,7 @@ export function BackupButtons() {
 }
 
 const styles = StyleSheet.create({
-  paragraph: { marginVertical: 4 },
+  paragraph: { marginVertical: spacing.xs },
   // As tall as a finger needs: the kit's button without an icon is a little lower.
-  button: { marginTop: 8, minHeight: 48 },
+  button: { marginTop: spacing.sm, minHeight: 48 },
 });

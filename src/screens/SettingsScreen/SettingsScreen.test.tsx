@@ -5,12 +5,12 @@ import Toast from 'react-native-toast-message';
 import { checkUpdate, loadAccords, loadLessons, loadTracks, loadVersion } from '@/data/ContentSync';
 import { LocalStore } from '@/data/LocalStore';
 import { getStore, setStore } from '@/data/store';
-import type { ScreenProps } from '@/navigation/types';
 import { systemAlert } from '@/platform/alert';
 import { keepAwake } from '@/platform/keepAwake';
 import { storeReview } from '@/platform/review';
 import type { StoreReview } from '@/platform/review/types';
 import { MemoryBacking } from '@/test/memoryBacking';
+import { screenProps } from '@/test/screenProps';
 import { SettingsScreen } from '@/screens/SettingsScreen';
 import { renderWithProviders } from '@/test/render';
 import type { ThemeName } from '@/theme';
@@ -45,14 +45,8 @@ beforeEach(() => {
 });
 
 function openScreen(theme: ThemeName = 'light', toggleTheme = jest.fn()) {
-  const navigation = { push: jest.fn(), goBack: jest.fn() };
-  const view = renderWithProviders(
-    <SettingsScreen
-      navigation={navigation as unknown as ScreenProps<'Settings'>['navigation']}
-      route={{ key: 'Settings-1', name: 'Settings' } as ScreenProps<'Settings'>['route']}
-    />,
-    { theme, toggleTheme },
-  );
+  const { props, navigation } = screenProps('Settings');
+  const view = renderWithProviders(<SettingsScreen {...props} />, { theme, toggleTheme });
   return { navigation, toggleTheme, ...view };
 }
 

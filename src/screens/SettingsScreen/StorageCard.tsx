@@ -15,6 +15,7 @@ import {
 import { formatBytes } from '@/data/courseVideos';
 import { useStoreRead } from '@/data/useStoreRead';
 import type { AppNavigation } from '@/navigation/types';
+import { spacing } from '@/theme';
 
 const PERSISTENCE_TEXT: Record<Persistence, string> = {
   persistent: 'Браузер хранит скачанное постоянно и не удалит его, даже когда мало места',
@@ -117,9 +118,9 @@ export function StorageCard({ navigation }: { navigation: Pick<AppNavigation, 'p
 }
 
 const styles = StyleSheet.create({
-  paragraph: { marginVertical: 4 },
-  divider: { marginVertical: 8 },
+  paragraph: { marginVertical: spacing.xs },
+  divider: { marginVertical: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   title: { flex: 1 },
-  button: { marginTop: 8 },
+  button: { marginTop: spacing.sm },
 });

@@ -16,7 +16,7 @@ type Step = { text: string; run: (saves: SaveRun) => Promise<unknown> };
 
 // The version goes last: a reload broken off earlier leaves the version stored before it, so the
 // next check at start runs the reload again.
-export const RELOAD_STEPS: Step[] = [
+const RELOAD_STEPS: Step[] = [
   {
     text: 'Скачиваем уроки. Они самые большие, нужно подождать',
     run: (saves) => loadLessons(saves),

@@ -4,6 +4,7 @@ import { Linking, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { ScreenMain, TopBar, SECTION_HEADING } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
 import { SwitchRow } from '@/components/SwitchRow';
 import { HeaderTitle } from '@/components/HeaderTitle';
@@ -27,15 +28,15 @@ import {
   updateFailedText,
 } from '@/screens/SettingsScreen/dataOps';
 import { setSetting, useSetting } from '@/settings';
-import { byTheme, ThemeContext } from '@/theme';
+import { byTheme, ThemeContext, spacing } from '@/theme';
 
 const STARS = [1, 2, 3, 4, 5];
 
 const NO_STORE_TEXT = 'Оценить приложение можно в магазине приложений на телефоне';
 
-export function CardHeader({ title }: { title: string }) {
+function CardHeader({ title }: { title: string }) {
   return (
-    <Text category="h5" status="primary" style={styles.cardHeader} role="heading">
+    <Text category="h5" status="primary" style={styles.cardHeader} {...SECTION_HEADING}>
       {title}
     </Text>
   );
@@ -149,110 +150,114 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="settings-screen">
-        <TopNavigation
-          title={() => <HeaderTitle text="Настройки" />}
-          accessoryLeft={() => <BackAction onPress={navigateBack} />}
-        />
+        <TopBar>
+          <TopNavigation
+            title={() => <HeaderTitle text="Настройки" />}
+            accessoryLeft={() => <BackAction onPress={navigateBack} />}
+          />
+        </TopBar>
         <Divider />
-        <ScrollView contentContainerStyle={styles.cards}>
-          <SettingsCard title="Общие настройки">
-            <SwitchRow
-              label="Режим бодрствования"
-              checked={keepOn}
-              onChange={toggleKeepOn}
-              testID="keep-on-toggle"
-            >
-              <Text style={styles.wrapped}>
-                Включить режим бодрствования. Экран устройства не будет отключаться во время работы
-                приложения
+        <ScreenMain>
+          <ScrollView contentContainerStyle={styles.cards}>
+            <SettingsCard title="Общие настройки">
+              <SwitchRow
+                label="Режим бодрствования"
+                checked={keepOn}
+                onChange={toggleKeepOn}
+                testID="keep-on-toggle"
+              >
+                <Text style={styles.wrapped}>
+                  Включить режим бодрствования. Экран устройства не будет отключаться во время
+                  работы приложения
+                </Text>
+              </SwitchRow>
+              <Divider style={styles.divider} />
+              <SwitchRow
+                label="Тёмная тема"
+                checked={byTheme(theme, false, true)}
+                onChange={toggleTheme}
+                testID="theme-toggle"
+                trailing={<Text>Темная</Text>}
+              >
+                <Text style={styles.wrapped}>Тема</Text>
+                <Text>Светлая</Text>
+              </SwitchRow>
+            </SettingsCard>
+
+            <SettingsCard title="Данные">
+              <Text style={styles.paragraph}>
+                Проверка обновлений происходит автоматически, но при необходимости вы можете сделать
+                это вручную.
               </Text>
-            </SwitchRow>
-            <Divider style={styles.divider} />
-            <SwitchRow
-              label="Тёмная тема"
-              checked={byTheme(theme, false, true)}
-              onChange={toggleTheme}
-              testID="theme-toggle"
-              trailing={<Text>Темная</Text>}
-            >
-              <Text style={styles.wrapped}>Тема</Text>
-              <Text>Светлая</Text>
-            </SwitchRow>
-          </SettingsCard>
+              {busy && (
+                <Text appearance="hint" testID="settings-busy">
+                  Минутку...
+                </Text>
+              )}
+              {statusText !== '' && (
+                <Text appearance="hint" testID="settings-status">
+                  {statusText}
+                </Text>
+              )}
+              <Button
+                accessoryLeft={UpdateIcon}
+                onPress={manualUpdate}
+                disabled={busy}
+                style={styles.button}
+                testID="settings-update"
+                accessibilityRole="button"
+              >
+                Проверить обновления
+              </Button>
+              <Button
+                accessoryLeft={ReloadIcon}
+                onPress={fullReload}
+                disabled={busy}
+                style={styles.button}
+                testID="settings-reload"
+                accessibilityRole="button"
+              >
+                Перезагрузить данные
+              </Button>
+            </SettingsCard>
 
-          <SettingsCard title="Данные">
-            <Text style={styles.paragraph}>
-              Проверка обновлений происходит автоматически, но при необходимости вы можете сделать
-              это вручную.
-            </Text>
-            {busy && (
-              <Text appearance="hint" testID="settings-busy">
-                Минутку...
+            <SettingsCard title="Хранилище">
+              <StorageCard navigation={navigation} />
+            </SettingsCard>
+
+            <SettingsCard title="Прогресс">
+              <BackupButtons />
+            </SettingsCard>
+
+            <SettingsCard title="Обратная связь">
+              <Text style={styles.paragraph}>
+                Понравилось приложение? Поддержите его оценкой в маркете!
               </Text>
-            )}
-            {statusText !== '' && (
-              <Text appearance="hint" testID="settings-status">
-                {statusText}
-              </Text>
-            )}
-            <Button
-              accessoryLeft={UpdateIcon}
-              onPress={manualUpdate}
-              disabled={busy}
-              style={styles.button}
-              testID="settings-update"
-              accessibilityRole="button"
-            >
-              Проверить обновления
-            </Button>
-            <Button
-              accessoryLeft={ReloadIcon}
-              onPress={fullReload}
-              disabled={busy}
-              style={styles.button}
-              testID="settings-reload"
-              accessibilityRole="button"
-            >
-              Перезагрузить данные
-            </Button>
-          </SettingsCard>
-
-          <SettingsCard title="Хранилище">
-            <StorageCard navigation={navigation} />
-          </SettingsCard>
-
-          <SettingsCard title="Прогресс">
-            <BackupButtons />
-          </SettingsCard>
-
-          <SettingsCard title="Обратная связь">
-            <Text style={styles.paragraph}>
-              Понравилось приложение? Поддержите его оценкой в маркете!
-            </Text>
-            <Pressable
-              onPress={rate}
-              accessibilityRole="button"
-              accessibilityLabel="Оценить приложение"
-              style={({ pressed }) => [styles.stars, pressed && styles.pressed]}
-              testID="settings-rate"
-            >
-              {STARS.map((star) => (
-                <RateIcon key={star} />
-              ))}
-            </Pressable>
-            <Divider style={styles.divider} />
-            <Text style={styles.paragraph}>Есть вопросы/предложения/пожелания? Пишите!</Text>
-            <Button
-              accessoryLeft={MailIcon}
-              onPress={writeMail}
-              style={styles.button}
-              testID="settings-mail"
-              accessibilityRole="button"
-            >
-              Написать
-            </Button>
-          </SettingsCard>
-        </ScrollView>
+              <Pressable
+                onPress={rate}
+                accessibilityRole="button"
+                accessibilityLabel="Оценить приложение"
+                style={({ pressed }) => [styles.stars, pressed && styles.pressed]}
+                testID="settings-rate"
+              >
+                {STARS.map((star) => (
+                  <RateIcon key={star} />
+                ))}
+              </Pressable>
+              <Divider style={styles.divider} />
+              <Text style={styles.paragraph}>Есть вопросы/предложения/пожелания? Пишите!</Text>
+              <Button
+                accessoryLeft={MailIcon}
+                onPress={writeMail}
+                style={styles.button}
+                testID="settings-mail"
+                accessibilityRole="button"
+              >
+                Написать
+              </Button>
+            </SettingsCard>
+          </ScrollView>
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
@@ -260,26 +265,26 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  cards: { padding: 8 },
+  cards: { padding: spacing.sm },
   card: {
-    marginVertical: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 16,
+    marginVertical: spacing.sm,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.lg,
     borderWidth: 1,
     borderTopWidth: 4,
     borderRadius: 4,
   },
-  cardHeader: { textAlign: 'center', marginBottom: 8 },
+  cardHeader: { textAlign: 'center', marginBottom: spacing.sm },
   wrapped: { flex: 1, flexShrink: 1 },
-  divider: { marginVertical: 8 },
-  paragraph: { marginVertical: 4 },
-  button: { marginTop: 8 },
+  divider: { marginVertical: spacing.sm },
+  paragraph: { marginVertical: spacing.xs },
+  button: { marginTop: spacing.sm },
   stars: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     minHeight: 44,
-    marginVertical: 8,
+    marginVertical: spacing.sm,
   },
   pressed: { opacity: 0.6 },
 });

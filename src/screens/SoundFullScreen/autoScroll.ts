@@ -1,7 +1,7 @@
 import type { ScrollArea } from '@/platform/dragScroll';
 
 /** Offset added by each tick: small enough that the text glides rather than jumps. */
-export const SCROLL_STEP = 0.6;
+const SCROLL_STEP = 0.6;
 
 /** Tick interval at opening, in milliseconds (button 2). */
 export const OPENING_SPEED = 50;

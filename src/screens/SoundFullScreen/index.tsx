@@ -1,8 +1,9 @@
-import { Button, Divider, Layout, Text } from '@ui-kitten/components';
+import { Button, Divider, Text } from '@ui-kitten/components';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TITLE_HEADING } from '@/components/landmarks';
+import { ModalFrame } from '@/components/ModalLayout';
 import { CloseButton } from '@/components/CloseButton';
 import { Number0Icon, Number1Icon, Number2Icon, Number3Icon, ToTopIcon } from '@/components/icons';
 import { SoundView } from '@/components/sound';
@@ -12,7 +13,7 @@ import { DragScrollView, type ScrollArea } from '@/platform/dragScroll';
 import { usePractice } from '@/practice/tracker';
 import { AutoScroller, OPENING_SPEED, SPEEDS } from '@/screens/SoundFullScreen/autoScroll';
 import { useVisualPrefs } from '@/settings';
-import { COLOURS, roleColour, useThemeName } from '@/theme';
+import { COLOURS, roleColour, useThemeName, spacing } from '@/theme';
 
 const SPEED_ICONS = [Number0Icon, Number1Icon, Number2Icon, Number3Icon];
 
@@ -67,14 +68,17 @@ export function SoundFullScreen({ navigation, route }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.safe} testID="fullscreen-screen">
-      <Layout style={styles.frame}>
-        <View
-          style={[styles.header, { backgroundColor: roleColour(theme, 'fullScreenHeader') }]}
-          testID="fullscreen-header"
-        >
+    <ModalFrame
+      bar={
+        <>
           <View style={styles.title}>
-            <Text category="s1" style={styles.onBand} numberOfLines={2} testID="fullscreen-title">
+            <Text
+              category="s1"
+              style={styles.onBand}
+              numberOfLines={2}
+              {...TITLE_HEADING}
+              testID="fullscreen-title"
+            >
               {sound.title ?? ''}
             </Text>
             {capo ? (
@@ -84,70 +88,65 @@ export function SoundFullScreen({ navigation, route }: Props) {
             ) : null}
           </View>
           <CloseButton size="small" onPress={() => navigation.goBack()} testID="fullscreen-close" />
+        </>
+      }
+      barStyle={[styles.header, { backgroundColor: roleColour(theme, 'fullScreenHeader') }]}
+      barTestID="fullscreen-header"
+      testID="fullscreen-screen"
+    >
+      <DragScrollView
+        ref={attachArea}
+        style={styles.area}
+        decelerationRate={0}
+        onOffset={reportOffset}
+        onDragStart={startScroll}
+        onDragEnd={endScroll}
+        testID="fullscreen-scroll"
+      >
+        {content}
+      </DragScrollView>
+      <Divider />
+      <View style={styles.bar} testID="fullscreen-bar">
+        <Text category="s2">Скорость: </Text>
+        <View style={styles.speeds} accessibilityRole="radiogroup" aria-label="Скорость">
+          {SPEEDS.map((speed, button) => {
+            const active = speed === shown.activeSpeed;
+            return (
+              <Button
+                key={button}
+                size="small"
+                appearance="ghost"
+                status={active ? 'success' : 'primary'}
+                accessoryLeft={SPEED_ICONS[button]}
+                onPress={() => setSpeed(speed)}
+                accessibilityLabel={`Скорость ${button}`}
+                accessibilityRole="radio"
+                aria-checked={active}
+                testID={`speed-${button}`}
+                style={styles.control}
+              />
+            );
+          })}
         </View>
-        <Divider />
-        <DragScrollView
-          ref={attachArea}
-          style={styles.area}
-          decelerationRate={0}
-          onOffset={reportOffset}
-          onDragStart={startScroll}
-          onDragEnd={endScroll}
-          testID="fullscreen-scroll"
+        <Button
+          size="small"
+          appearance="outline"
+          accessoryRight={ToTopIcon}
+          onPress={scrollToTop}
+          accessibilityLabel="Вверх"
+          accessibilityRole="button"
+          testID="fullscreen-top"
+          style={[styles.control, styles.top]}
         >
-          {content}
-        </DragScrollView>
-        <Divider />
-        <View style={styles.bar} testID="fullscreen-bar">
-          <Text category="s2">Скорость: </Text>
-          <View style={styles.speeds} accessibilityRole="radiogroup" aria-label="Скорость">
-            {SPEEDS.map((speed, button) => {
-              const active = speed === shown.activeSpeed;
-              return (
-                <Button
-                  key={button}
-                  size="small"
-                  appearance="ghost"
-                  status={active ? 'success' : 'primary'}
-                  accessoryLeft={SPEED_ICONS[button]}
-                  onPress={() => setSpeed(speed)}
-                  accessibilityLabel={`Скорость ${button}`}
-                  accessibilityRole="radio"
-                  aria-checked={active}
-                  testID={`speed-${button}`}
-                  style={styles.control}
-                />
-              );
-            })}
-          </View>
-          <Button
-            size="small"
-            appearance="outline"
-            accessoryRight={ToTopIcon}
-            onPress={scrollToTop}
-            accessibilityLabel="Вверх"
-            accessibilityRole="button"
-            testID="fullscreen-top"
-            style={[styles.control, styles.top]}
-          >
-            Вверх
-          </Button>
-        </View>
-      </Layout>
-    </SafeAreaView>
+          Вверх
+        </Button>
+      </View>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1 },
-  frame: { flex: 1, overflow: 'hidden' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-  },
+  header: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
   title: { width: '85%' },
   onBand: { color: COLOURS.onHeaderBand },
   control: { minWidth: 44, minHeight: 44 },
@@ -156,8 +155,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xxs,
   },
   speeds: { flexDirection: 'row', alignItems: 'center' },
   top: { marginLeft: 'auto' },

@@ -8,6 +8,7 @@ import {
   stepTrackKey,
   type TrackKey,
 } from '@/music/trackKey';
+import { spacing } from '@/theme';
 
 type Props = {
   value: TrackKey;
@@ -105,7 +106,7 @@ export function TrackKeyPanel({ value, onChange, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 16, paddingVertical: 4 },
+  panel: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   label: { flex: 1 },
   step: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

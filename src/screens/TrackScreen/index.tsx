@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
+import { ScreenMain, ShownOnly, shownOnlyLayout } from '@/components/landmarks';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
@@ -98,40 +99,47 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <Layout style={styles.safe} testID="track-screen">
-        <LessonHeader
-          lessonTitle={loaded?.number !== undefined ? `Разбор № ${loaded.number}` : 'Разбор'}
-          navigation={navigation}
-          isFavorite={isFavorite}
-          toggleFavorite={toggleFavorite}
-          sound={shown ?? undefined}
-          onKey={() => setKeyOpen((open) => !open)}
-          keyText={trackKeyText(key)}
-          capo={key.capo}
-        />
-        <Divider />
-        {keyOpen && (
-          <TrackKeyPanel value={key} onChange={changeKey} onClose={() => setKeyOpen(false)} />
-        )}
-        {loaded && (
-          <TrackKeyContext.Provider value={keyView}>
-            <Tabs.Navigator
-              tabBar={(props) => <TrackTabBar state={props.state} navigation={props.navigation} />}
-            >
-              <Tabs.Screen
-                name="TrackText"
-                component={TrackText}
-                initialParams={{ trackPk: loaded.pk, foundLine }}
-              />
-              <Tabs.Screen
-                name="TrackVideo"
-                component={TrackVideo}
-                initialParams={{ trackPk: loaded.pk }}
-              />
-            </Tabs.Navigator>
-          </TrackKeyContext.Provider>
-        )}
-      </Layout>
+      <ShownOnly>
+        <Layout style={styles.safe} testID="track-screen">
+          <LessonHeader
+            lessonTitle={loaded?.number !== undefined ? `Разбор № ${loaded.number}` : 'Разбор'}
+            navigation={navigation}
+            isFavorite={isFavorite}
+            toggleFavorite={toggleFavorite}
+            sound={shown ?? undefined}
+            onKey={() => setKeyOpen((open) => !open)}
+            keyText={trackKeyText(key)}
+            capo={key.capo}
+          />
+          <Divider />
+          <ScreenMain>
+            {keyOpen && (
+              <TrackKeyPanel value={key} onChange={changeKey} onClose={() => setKeyOpen(false)} />
+            )}
+            {loaded && (
+              <TrackKeyContext.Provider value={keyView}>
+                <Tabs.Navigator
+                  screenLayout={shownOnlyLayout}
+                  tabBar={(props) => (
+                    <TrackTabBar state={props.state} navigation={props.navigation} />
+                  )}
+                >
+                  <Tabs.Screen
+                    name="TrackText"
+                    component={TrackText}
+                    initialParams={{ trackPk: loaded.pk, foundLine }}
+                  />
+                  <Tabs.Screen
+                    name="TrackVideo"
+                    component={TrackVideo}
+                    initialParams={{ trackPk: loaded.pk }}
+                  />
+                </Tabs.Navigator>
+              </TrackKeyContext.Provider>
+            )}
+          </ScreenMain>
+        </Layout>
+      </ShownOnly>
     </SafeAreaView>
   );
 }

@@ -8,7 +8,7 @@ import type { AccidentalsChoice } from '@/music/keySpelling';
  * capo's fret (the shapes sound that much higher), whether the stored move has been read, and
  * the catalogue that draws them (null until it has been read), and how moved chords are spelled.
  */
-export type TrackKeyView = {
+type TrackKeyView = {
   shift: number;
   capo: number;
   ready: boolean;

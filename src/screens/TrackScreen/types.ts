@@ -5,6 +5,4 @@ export type TrackTabParamList = {
   TrackVideo: { trackPk: number };
 };
 
-export type TrackTabProps = MaterialTopTabScreenProps<TrackTabParamList>;
-
 export type TrackTextProps = MaterialTopTabScreenProps<TrackTabParamList, 'TrackText'>;

@@ -8,6 +8,7 @@ import { getStore } from '@/data/store';
 import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import { filterTracks } from '@/screens/TracksForLessonModal/filterTracks';
+import { spacing } from '@/theme';
 
 /** The stored tracks that suit the lesson; an unreadable list shows as no recommendations. */
 async function suitableTracks(lessonPk: number): Promise<Track[]> {
@@ -48,7 +49,12 @@ export function TracksForLessonModal({ route, navigation }: ScreenProps<'ModalTr
 }
 
 const styles = StyleSheet.create({
-  empty: { margin: 16, textAlign: 'center' },
-  entry: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  empty: { margin: spacing.lg, textAlign: 'center' },
+  entry: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   pressed: { opacity: 0.5 },
 });

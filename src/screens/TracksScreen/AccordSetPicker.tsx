@@ -1,7 +1,7 @@
 import { Button, Layout, Text } from '@ui-kitten/components';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { COLOURS } from '@/theme';
+import { COLOURS, spacing } from '@/theme';
 
 type Props = {
   /** Every name the catalogue offers, in its order. */
@@ -83,17 +83,17 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'center',
-    padding: 16,
+    padding: spacing.lg,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  dialog: { maxHeight: '90%', borderRadius: 8, padding: 16 },
-  title: { marginBottom: 8 },
+  dialog: { maxHeight: '90%', borderRadius: 8, padding: spacing.lg },
+  title: { marginBottom: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     minWidth: 52,
     minHeight: 44,
     margin: 3,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -101,6 +101,6 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   chipOn: { backgroundColor: COLOURS.chipOn, borderColor: COLOURS.chipOn },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.md },
   button: { minHeight: 44 },
 });

@@ -5,10 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { SwitchRow } from '@/components/SwitchRow';
 import { useStoreRead } from '@/data/useStoreRead';
 import { AccordSetPicker } from '@/screens/TracksScreen/AccordSetPicker';
-import { getCatalogueNames, getComplitAccords } from '@/screens/TracksScreen/playable';
+import { getCatalogueNames, getCompletedAccords } from '@/screens/TracksScreen/playable';
 import { setSetting, useSetting } from '@/settings';
+import { spacing } from '@/theme';
 
-export type PlayableFilter = {
+type PlayableFilter = {
   on: boolean;
   setOn: (on: boolean) => void;
   known: string[];
@@ -23,8 +24,8 @@ const LESSON_KEYS = ['complitLessons', 'lessons', 'accords'];
 /** The chords of the completed lessons and the catalogue's chord names, read only when asked. */
 async function readKnown(on: boolean) {
   if (!on) return null;
-  const [complit, names] = await Promise.all([getComplitAccords(), getCatalogueNames()]);
-  return { complit, names };
+  const [completed, names] = await Promise.all([getCompletedAccords(), getCatalogueNames()]);
+  return { completed, names };
 }
 
 /**
@@ -44,7 +45,7 @@ export function usePlayableFilter(): PlayableFilter {
     setSetting('knownAccords', next).catch(() => {});
   }, []);
 
-  const known = chosen ?? read?.complit ?? [];
+  const known = chosen ?? read?.completed ?? [];
   return { on, setOn, known, chosen: chosen !== null, names: read?.names ?? [], choose };
 }
 
@@ -111,10 +112,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 6,
   },
   switch: { flexShrink: 1 },
-  knownText: { flex: 1, marginRight: 8 },
+  knownText: { flex: 1, marginRight: spacing.sm },
   edit: { minHeight: 44 },
 });

@@ -3,6 +3,7 @@ import { Text, useTheme } from '@ui-kitten/components';
 import { StyleSheet, View } from 'react-native';
 
 import { isSortMode, SORT_MODES, type SortMode } from '@/screens/TracksScreen/sortTracks';
+import { spacing } from '@/theme';
 
 // The kit's hint colour, which reads at 4.5 : 1 on the bar in both themes.
 const SORT_COLOUR_KEY = 'text-hint-color';
@@ -61,7 +62,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 8,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     fontSize: 12,
     lineHeight: 14,
   },

@@ -3,32 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { LocalStore } from '@/data/LocalStore';
 import type { Track } from '@/data/records';
 import { getStore, setStore } from '@/data/store';
-import type { ScreenProps } from '@/navigation/types';
 import { MemoryBacking } from '@/test/memoryBacking';
+import { screenProps } from '@/test/screenProps';
 import { TracksScreen } from '@/screens/TracksScreen';
 import { renderWithProviders } from '@/test/render';
 
-function navigationStub() {
-  const listeners: Record<string, () => void> = {};
-  return {
-    push: jest.fn(),
-    goBack: jest.fn(),
-    addListener: jest.fn((event: string, listener: () => void) => {
-      listeners[event] = listener;
-      return () => delete listeners[event];
-    }),
-    focus: () => listeners.focus?.(),
-  };
-}
-
 function openScreen() {
-  const navigation = navigationStub();
-  const view = renderWithProviders(
-    <TracksScreen
-      navigation={navigation as unknown as ScreenProps<'Tracks'>['navigation']}
-      route={{ key: 'Tracks-1', name: 'Tracks' } as ScreenProps<'Tracks'>['route']}
-    />,
-  );
+  const { props, navigation } = screenProps('Tracks');
+  const view = renderWithProviders(<TracksScreen {...props} />);
   return { navigation, ...view };
 }
 

@@ -1,15 +1,14 @@
 import { Divider, Layout, List, Text } from '@ui-kitten/components';
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { BackAction } from '@/components/BackAction';
-import { CourseDownloadEntry } from '@/components/download/CourseDownloadEntry';
+import { CourseList, CourseRow } from '@/components/CourseList';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
-import { ProgressLine } from '@/components/ProgressLine';
 import { SearchAction } from '@/components/SearchAction';
-import { IconStatus } from '@/components/icons';
 import { isErrorValue, type Track } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
@@ -20,6 +19,7 @@ import { missingText, playableTracks, type PlayableTrack } from '@/screens/Track
 import { sortTracks, type SortMode } from '@/screens/TracksScreen/sortTracks';
 import { getTrackMarks, getTracks, type TrackMarks } from '@/screens/TracksScreen/tracks';
 import { loadSetting, setSetting, useSetting } from '@/settings';
+import { spacing } from '@/theme';
 
 const NO_MARKS: TrackMarks = { favoriteTracks: [], savedTracks: [] };
 
@@ -43,34 +43,25 @@ type RowProps = {
 };
 
 function TrackRow({ track, marks, onOpen, missing }: RowProps) {
-  const title = (
-    <Text category="s1" status="info" style={styles.title} testID="row-title">
-      {track.title ?? ''}
-    </Text>
-  );
   return (
-    <Pressable
+    <CourseRow
       onPress={() => onOpen(track.pk)}
-      accessibilityRole="button"
+      marks={{
+        favorite: includesPk(marks.favoriteTracks, track.pk),
+        completed: false,
+        saved: includesPk(marks.savedTracks, track.pk),
+      }}
       testID={`track-row-${track.pk}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
+      <Text category="s1" status="info" testID="row-title">
+        {track.title ?? ''}
+      </Text>
       {missing && missing.length > 0 ? (
-        <View style={styles.title}>
-          {title}
-          <Text category="s2" status="warning" testID="row-missing">
-            {missingText(missing)}
-          </Text>
-        </View>
-      ) : (
-        title
-      )}
-      <IconStatus
-        favorite={includesPk(marks.favoriteTracks, track.pk)}
-        complit={false}
-        saved={includesPk(marks.savedTracks, track.pk)}
-      />
-    </Pressable>
+        <Text category="s2" status="warning" testID="row-missing">
+          {missingText(missing)}
+        </Text>
+      ) : null}
+    </CourseRow>
   );
 }
 
@@ -102,51 +93,52 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
       <Layout style={styles.screen} testID="tracks-screen">
         {/* A bar of our own: the kit's top bar gives its right side no width in the browser, so
             the picker would be squeezed or drawn over the title. */}
-        <View style={styles.bar}>
-          <BackAction onPress={navigateBack} />
-          <ShrinkingHeaderTitle text="Разборы" containerStyle={styles.barTitle} />
-          <SortPicker sortedBy={sortedBy} onChange={setSortedBy} />
-        </View>
+        <TopBar>
+          <View style={styles.bar}>
+            <BackAction onPress={navigateBack} />
+            <ShrinkingHeaderTitle text="Разборы" containerStyle={styles.barTitle} />
+            <SortPicker sortedBy={sortedBy} onChange={setSortedBy} />
+          </View>
+        </TopBar>
         <Divider />
-        {/* Search sits under the bar: beside the 200-wide picker it would leave the title no room. */}
-        <PlayableBar
-          filter={playable}
-          accessory={<SearchAction onPress={() => navigation.push('Search')} />}
-        />
-        {playable.on && tracks.length > 0 ? (
-          <List
-            data={playableTracks(tracks, playable.known)}
-            extraData={marks}
-            keyExtractor={({ track }: PlayableTrack) => String(track.pk)}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item }: { item: PlayableTrack }) => (
-              <TrackRow track={item.track} missing={item.missing} marks={marks} onOpen={toTrack} />
-            )}
-            ListEmptyComponent={
-              <Text appearance="hint" style={styles.nothing} testID="playable-empty">
-                Пока нечего сыграть: отметьте пройденные уроки или выберите аккорды
-              </Text>
-            }
-            testID="tracks-list"
+        <ScreenMain>
+          {/* Search sits under the bar: beside the 200-wide picker it would leave the title no room. */}
+          <PlayableBar
+            filter={playable}
+            accessory={<SearchAction onPress={() => navigation.push('Search')} />}
           />
-        ) : tracks.length > 0 ? (
-          <List
-            data={tracks}
-            extraData={marks}
-            keyExtractor={(track) => String(track.pk)}
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item }) => <TrackRow track={item} marks={marks} onOpen={toTrack} />}
-            ListHeaderComponent={
-              <CourseDownloadEntry
-                onOpen={() => navigation.push('CourseDownload', { choice: 'tracks' })}
-                testID="tracks-course-download"
-              />
-            }
-            testID="tracks-list"
-          />
-        ) : (
-          <ProgressLine />
-        )}
+          {playable.on && tracks.length > 0 ? (
+            <List
+              data={playableTracks(tracks, playable.known)}
+              extraData={marks}
+              keyExtractor={({ track }: PlayableTrack) => String(track.pk)}
+              ItemSeparatorComponent={Divider}
+              renderItem={({ item }: { item: PlayableTrack }) => (
+                <TrackRow
+                  track={item.track}
+                  missing={item.missing}
+                  marks={marks}
+                  onOpen={toTrack}
+                />
+              )}
+              ListEmptyComponent={
+                <Text appearance="hint" style={styles.nothing} testID="playable-empty">
+                  Пока нечего сыграть: отметьте пройденные уроки или выберите аккорды
+                </Text>
+              }
+              testID="tracks-list"
+            />
+          ) : (
+            <CourseList
+              records={tracks}
+              extraData={marks}
+              renderRow={(track) => <TrackRow track={track} marks={marks} onOpen={toTrack} />}
+              onDownload={() => navigation.push('CourseDownload', { choice: 'tracks' })}
+              downloadTestID="tracks-course-download"
+              testID="tracks-list"
+            />
+          )}
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
@@ -154,16 +146,7 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, padding: 8 },
-  barTitle: { marginRight: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-  },
-  pressed: { opacity: 0.6 },
-  title: { flex: 1, marginRight: 8 },
-  nothing: { margin: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, padding: spacing.sm },
+  barTitle: { marginRight: spacing.sm },
+  nothing: { margin: spacing.lg },
 });

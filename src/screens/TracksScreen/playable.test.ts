@@ -20,8 +20,8 @@ describe('chords of the completed lessons', () => {
     ['one lesson', [1], ['Em']],
     ['every sound of a lesson, each chord once', [1, 2], ['Em', 'Am', 'Dm']],
     ['a completed mark of a lesson no longer stored', [9, 3], ['H7']],
-  ])('%s', (_, complit, expected) => {
-    expect(accordsOfLessons(lessons, complit)).toEqual(expected);
+  ])('%s', (_, completed, expected) => {
+    expect(accordsOfLessons(lessons, completed)).toEqual(expected);
   });
 });
 

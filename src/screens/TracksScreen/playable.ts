@@ -22,8 +22,8 @@ function namesOf(sound: Sound): string[] {
 }
 
 /** Every chord of the lessons marked completed, in the order the course brings them. */
-export function accordsOfLessons(lessons: Lesson[], complitPks: number[]): string[] {
-  const done = new Set(complitPks);
+export function accordsOfLessons(lessons: Lesson[], completedPks: number[]): string[] {
+  const done = new Set(completedPks);
   const names = new Set<string>();
   for (const lesson of lessons) {
     if (!done.has(lesson.pk)) continue;
@@ -57,13 +57,13 @@ export function missingText(missing: string[]): string {
 }
 
 /** The chords of the lessons marked completed, read from the store. */
-export async function getComplitAccords(store: LocalStore = getStore()): Promise<string[]> {
+export async function getCompletedAccords(store: LocalStore = getStore()): Promise<string[]> {
   try {
-    const [lessons, complit] = await Promise.all([
+    const [lessons, completed] = await Promise.all([
       store.listLight<unknown>('lessons'),
       listMarks('complitLessons'),
     ]);
-    return accordsOfLessons(lessons.filter(isStoredRecord<Lesson>), complit);
+    return accordsOfLessons(lessons.filter(isStoredRecord<Lesson>), completed);
   } catch {
     return [];
   }

@@ -38,7 +38,7 @@ test('the given list is left unchanged and a new one comes back, whatever the mo
 });
 
 test('an error value comes back as it is', () => {
-  const error = { message: 'Разборы не загружены' };
+  const error = { kind: 'storage' as const, message: 'Разборы не загружены' };
   expect(sortTracks(error, 'abc')).toBe(error);
 });
 

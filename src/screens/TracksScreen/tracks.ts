@@ -1,19 +1,19 @@
 import type { LocalStore } from '@/data/LocalStore';
 import { listMarks } from '@/data/UserMarks';
-import { messageOf } from '@/data/messageOf';
+import { failureOf } from '@/data/messageOf';
 import { type ErrorValue, isStoredRecord, type Track } from '@/data/records';
 import { getStore } from '@/data/store';
 
-export const NO_TRACKS = 'Разборы не загружены';
+const NO_TRACKS = 'Разборы не загружены';
 
 /** Every stored track in the store's order, or an error value when there is none. */
 export async function getTracks(store: LocalStore = getStore()): Promise<Track[] | ErrorValue> {
   try {
     const tracks = (await store.listLight('tracks')).filter(isStoredRecord<Track>);
-    if (tracks.length === 0) return { message: NO_TRACKS };
+    if (tracks.length === 0) return { kind: 'storage', message: NO_TRACKS };
     return tracks;
   } catch (error) {
-    return { message: messageOf(error) };
+    return failureOf(error, 'storage');
   }
 }
 

@@ -6,7 +6,7 @@ import { MinusIcon, PlusIcon } from '@/components/icons';
 import { ModalLayout } from '@/components/ModalLayout';
 import type { MicrophoneProblem } from '@/platform/microphone';
 import { setSetting, useSetting } from '@/settings';
-import { roleColour, ThemeContext, type ThemeName } from '@/theme';
+import { roleColour, ThemeContext, type ThemeName, spacing } from '@/theme';
 import { NeedleFilter } from '@/tuner/needle';
 import { keepListening } from '@/tuner/listenAnalysed';
 import { listenForPitch } from '@/tuner/pitchListener';
@@ -257,8 +257,8 @@ export function TunerScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, alignItems: 'center', gap: 16 },
-  problemBox: { alignItems: 'center', gap: 16, paddingVertical: 24 },
+  body: { padding: spacing.lg, alignItems: 'center', gap: 16 },
+  problemBox: { alignItems: 'center', gap: 16, paddingVertical: spacing.xl },
   problem: { textAlign: 'center' },
   reading: { alignItems: 'center', alignSelf: 'stretch', gap: 8, minHeight: 200 },
   note: { fontSize: 56, lineHeight: 64 },
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   scale: {
     alignSelf: 'stretch',
     height: 36,
-    marginTop: 8,
+    marginTop: spacing.sm,
     borderBottomWidth: 2,
     position: 'relative',
   },
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
   mode: {
     minWidth: 44,
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     borderWidth: 1,
     borderRadius: 8,
     alignItems: 'center',
