@@ -131,6 +131,7 @@ const ADDRESSES = [
   '/settings',
   '/search',
   '/progress',
+  '/changes',
   '/download',
   '/metronome',
   '/tuner',

@@ -7,6 +7,7 @@ import { listenForChordPair } from '@/chordcheck/chordListener';
 import { BackAction } from '@/components/BackAction';
 import { voicingOf } from '@/components/chordcheck/chordCheckMarks';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
+import { ScreenMain, TopBar } from '@/components/landmarks';
 import { SwitchRow } from '@/components/SwitchRow';
 import { loadRecord } from '@/data/viewerData';
 import { isErrorValue, type Accord, type Lesson } from '@/data/records';
@@ -218,97 +219,101 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
   return (
     <SafeAreaView style={styles.screen}>
       <Layout style={styles.screen} testID="changes-screen">
-        <TopNavigation
-          title={() => <ShrinkingHeaderTitle text="Смена аккордов" wrap />}
-          accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
-        />
-        <Divider />
-        <ScrollView contentContainerStyle={styles.content}>
-          {chords !== null && chords.length < 2 ? (
-            <Text>Для упражнения нужны два аккорда: загрузите аккорды в настройках</Text>
-          ) : null}
-          {chords && !running ? (
-            <>
-              <ChordPicker
-                label="Первый аккорд"
-                chords={chords}
-                chosen={first}
-                other={second}
-                onChoose={setFirst}
-                testID="changes-first"
-              />
-              <ChordPicker
-                label="Второй аккорд"
-                chords={chords}
-                chosen={second}
-                other={first}
-                onChoose={setSecond}
-                testID="changes-second"
-              />
-            </>
-          ) : null}
-          {chords && !running && first && second ? (
-            <Button
-              appearance="outline"
-              style={styles.start}
-              onPress={() =>
-                navigation.navigate('ModalMetronome', { title: pairExercise(first, second) })
-              }
-              testID="changes-trainer"
-              accessibilityRole="button"
-            >
-              Разгон для этой пары
-            </Button>
-          ) : null}
-          <SwitchRow
-            label="Считать на слух"
-            checked={byEar}
-            onChange={setByEar}
-            testID="changes-by-ear"
+        <TopBar>
+          <TopNavigation
+            title={() => <ShrinkingHeaderTitle text="Смена аккордов" wrap />}
+            accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
           />
-          {byEar && running && problem ? (
-            <Text status="danger" testID="changes-ear-problem">
-              {PROBLEM_TEXTS[problem]}
-            </Text>
-          ) : null}
-          <Text
-            category="h1"
-            style={styles.clock}
-            testID="changes-left"
-            accessibilityLabel={`Осталось ${secondsLeft(drill, now)} секунд`}
-          >
-            {String(secondsLeft(drill, now))}
-          </Text>
-          {running ? (
-            <Pressable
-              onPress={tap}
-              accessibilityRole="button"
-              accessibilityLabel="Смена"
-              style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
-              testID="changes-tap"
-            >
-              <Text category="h2" style={styles.tapText}>
-                {String(drill.count)}
+        </TopBar>
+        <Divider />
+        <ScreenMain>
+          <ScrollView contentContainerStyle={styles.content}>
+            {chords !== null && chords.length < 2 ? (
+              <Text>Для упражнения нужны два аккорда: загрузите аккорды в настройках</Text>
+            ) : null}
+            {chords && !running ? (
+              <>
+                <ChordPicker
+                  label="Первый аккорд"
+                  chords={chords}
+                  chosen={first}
+                  other={second}
+                  onChoose={setFirst}
+                  testID="changes-first"
+                />
+                <ChordPicker
+                  label="Второй аккорд"
+                  chords={chords}
+                  chosen={second}
+                  other={first}
+                  onChoose={setSecond}
+                  testID="changes-second"
+                />
+              </>
+            ) : null}
+            {chords && !running && first && second ? (
+              <Button
+                appearance="outline"
+                style={styles.start}
+                onPress={() =>
+                  navigation.navigate('ModalMetronome', { title: pairExercise(first, second) })
+                }
+                testID="changes-trainer"
+                accessibilityRole="button"
+              >
+                Разгон для этой пары
+              </Button>
+            ) : null}
+            <SwitchRow
+              label="Считать на слух"
+              checked={byEar}
+              onChange={setByEar}
+              testID="changes-by-ear"
+            />
+            {byEar && running && problem ? (
+              <Text status="danger" testID="changes-ear-problem">
+                {PROBLEM_TEXTS[problem]}
               </Text>
-              <Text style={styles.tapText}>{`${first ?? ''} ⇄ ${second ?? ''}`}</Text>
-            </Pressable>
-          ) : (
-            <Button
-              style={styles.start}
-              onPress={start}
-              disabled={!first || !second}
-              testID="changes-start"
-              accessibilityRole="button"
+            ) : null}
+            <Text
+              category="h1"
+              style={styles.clock}
+              testID="changes-left"
+              accessibilityLabel={`Осталось ${secondsLeft(drill, now)} секунд`}
             >
-              Старт
-            </Button>
-          )}
-          {drill.phase === 'done' ? (
-            <Text category="h5" style={styles.result} testID="changes-result">
-              {`Результат: ${drill.count} за минуту`}
+              {String(secondsLeft(drill, now))}
             </Text>
-          ) : null}
-        </ScrollView>
+            {running ? (
+              <Pressable
+                onPress={tap}
+                accessibilityRole="button"
+                accessibilityLabel="Смена"
+                style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
+                testID="changes-tap"
+              >
+                <Text category="h2" style={styles.tapText}>
+                  {String(drill.count)}
+                </Text>
+                <Text style={styles.tapText}>{`${first ?? ''} ⇄ ${second ?? ''}`}</Text>
+              </Pressable>
+            ) : (
+              <Button
+                style={styles.start}
+                onPress={start}
+                disabled={!first || !second}
+                testID="changes-start"
+                accessibilityRole="button"
+              >
+                Старт
+              </Button>
+            )}
+            {drill.phase === 'done' ? (
+              <Text category="h5" style={styles.result} testID="changes-result">
+                {`Результат: ${drill.count} за минуту`}
+              </Text>
+            ) : null}
+          </ScrollView>
+        </ScreenMain>
       </Layout>
     </SafeAreaView>
   );
