@@ -504,18 +504,18 @@ function explainedShifts(
     a !== b &&
     Math.sign(a.cents ?? 0) === Math.sign(b.cents ?? 0) &&
     Math.abs((a.cents ?? 0) - (b.cents ?? 0)) <= ALIKE_CENTS;
-  const beside = new Map<Note, number | null>();
-  for (const note of detuned) {
+  // Each string heard off with the others heard off as much, and its presence beside them.
+  const beside = detuned.flatMap((note) => {
     const others = detuned.filter((other) => alike(note, other));
-    if (others.length) beside.set(note, evidence.presenceBeside(note, note.cents ?? 0, others));
-  }
-  for (const [note, presence] of beside)
+    return others.length
+      ? [{ note, others, presence: evidence.presenceBeside(note, note.cents ?? 0, others) }]
+      : [];
+  });
+  for (const { note, presence } of beside)
     if (presence !== null && presence < heardLimit) explained.add(note.string);
-  for (const [note, presence] of beside) {
-    const others = detuned.filter((other) => alike(note, other));
+  for (const { note, others, presence } of beside)
     if (presence === null && others.some((other) => !explained.has(other.string)))
       explained.add(note.string);
-  }
   return explained;
 }
 

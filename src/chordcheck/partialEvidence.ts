@@ -274,24 +274,14 @@ export class PartialEvidence {
    * that is: the lower one's partials between the higher one's tell which.
    */
   presenceBeside(note: Note, cents: number, besides: readonly Note[]): number | null {
-    const theirs = besides.flatMap((other) => {
-      const hz: number[] = [];
-      for (let n = 1; n <= OTHERS_PARTIALS; n++) {
-        const at = this.chord.partial(other, other.cents ?? 0, n);
-        if (at === null) break;
-        hz.push(at);
-      }
-      return hz;
-    });
-    const { binHz, resolution } = this.chord.bins;
+    // The other notes' partials, by the same test of nearness as the chord's own.
+    const theirs = this.chord.of(besides);
     let sum = 0;
     let weights = 0;
     for (let n = 1; n <= PARTIALS; n++) {
       const hz = this.chord.partial(note, cents, n);
       if (hz === null) break;
-      if (this.chord.shared(note, cents, n)) continue;
-      const reach = reachBins(hz, this.chord.bins) + SHARED_RESOLUTIONS * resolution;
-      if (theirs.some((other) => Math.abs(other - hz) / binHz < reach)) continue;
+      if (this.chord.shared(note, cents, n) || theirs.shared(note, cents, n)) continue;
       const weight = partialWeight(n, hz);
       sum += weight * this.standing(hz).share;
       weights += weight;
