@@ -45,7 +45,6 @@ function accepts(port: number): Promise<boolean> {
 
 export async function startNginx(site: NginxSite): Promise<NginxHost> {
   const prefix = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-nginx-'));
-  // Run by root, nginx's workers read as "nobody".
   fs.chmodSync(prefix, 0o755);
   fs.copyFileSync(path.join(REPO_ROOT, 'deploy', 'nginx.conf'), path.join(prefix, 'nginx.conf'));
   const port = await freePort();
@@ -73,7 +72,9 @@ export async function startNginx(site: NginxSite): Promise<NginxHost> {
       '-c',
       path.join(prefix, 'nginx.conf'),
       '-g',
-      'daemon off;',
+      // Run by root, the workers would read as "nobody", who may not reach a checkout in a
+      // private folder (a mktemp one): they read as the test's own user instead.
+      process.getuid?.() === 0 ? 'daemon off; user root;' : 'daemon off;',
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
