@@ -344,6 +344,7 @@ for (const viewport of [
       await open(page, '/lessons/99');
       await expect(top(page, 'data-error-title')).toHaveText('Такого урока нет');
       await expect(top(page, 'data-error-screen').getByText('Что делать:')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
       expect(await drawnWhole(page)).toBe(true);
       await page.getByRole('button', { name: 'На главную' }).click();
       await expect(page.getByTestId('main-menu')).toBeVisible();
@@ -357,6 +358,18 @@ for (const viewport of [
       await expect(top(page, 'data-error-title')).toHaveText('Данные не загружены');
       await expect(top(page, 'data-error-screen').getByText('Что делать:')).toBeVisible();
       await expect.poll(() => drawnWhole(page)).toBe(true);
+    });
+
+    test('a lesson the server could not be reached for is fetched again on "Повторить"', async ({
+      page,
+    }) => {
+      await page.route('**/api/v1/lessons/3/', (route) => route.abort());
+      await open(page, '/lessons/3');
+      await expect(top(page, 'data-error-title')).toHaveText('Данные не загружены');
+      await page.unroute('**/api/v1/lessons/3/');
+      await top(page, 'data-error-screen').getByRole('button', { name: 'Повторить' }).click();
+      await expect(page.getByTestId('lesson-screen').last()).toBeVisible();
+      await expect(page.getByTestId('data-error-screen')).toHaveCount(0);
     });
   });
 }

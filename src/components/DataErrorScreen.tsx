@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackAction } from '@/components/BackAction';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import { ScreenMain, TopBar } from '@/components/landmarks';
+import type { FailureKind } from '@/data/messageOf';
 import { spacing } from '@/theme';
 
 type Props = {
@@ -15,6 +16,10 @@ type Props = {
    * screen offers the way home instead of advice on the connection.
    */
   notFound?: string;
+  /** What kind of failure it was; a failure to reach the server offers to try again. */
+  kind?: FailureKind | null;
+  /** Reads again, for the network failure's "Повторить". */
+  onRetry?: () => void;
   navigation: Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch'> & {
     push?: (route: 'Settings') => void;
   };
@@ -29,7 +34,7 @@ const ADVICE = [
 const HOME = CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] });
 
 /** Shown in place of a screen whose main record or list failed to load, or does not exist. */
-export function DataErrorScreen({ error, notFound, navigation }: Props) {
+export function DataErrorScreen({ error, notFound, kind, onRetry, navigation }: Props) {
   return (
     <SafeAreaView style={styles.safe}>
       <Layout style={styles.safe} testID="data-error-screen">
@@ -75,6 +80,18 @@ export function DataErrorScreen({ error, notFound, navigation }: Props) {
               <Button accessibilityRole="button" onPress={() => navigation.push?.('Settings')}>
                 Перейти в настройки
               </Button>
+              {kind === 'network' && onRetry ? (
+                // The connection may be back by now: trying again is one press, not a trip
+                // through the settings.
+                <Button
+                  accessibilityRole="button"
+                  appearance="outline"
+                  style={styles.retry}
+                  onPress={onRetry}
+                >
+                  Повторить
+                </Button>
+              ) : null}
             </ScrollView>
           )}
         </ScreenMain>
@@ -90,4 +107,5 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg },
   heading: { textAlign: 'center', marginVertical: spacing.sm },
   divider: { marginVertical: spacing.lg },
+  retry: { marginTop: spacing.md },
 });

@@ -61,6 +61,8 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
       <DataErrorScreen
         error={read.error}
         notFound={read.notFound ? 'Такого урока нет' : undefined}
+        kind={read.kind}
+        onRetry={read.reload}
         navigation={navigation}
       />
     );

@@ -69,7 +69,14 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
 
   if (read.error !== null) {
-    return <DataErrorScreen error={read.error} navigation={navigation} />;
+    return (
+      <DataErrorScreen
+        error={read.error}
+        kind={read.kind}
+        onRetry={read.reload}
+        navigation={navigation}
+      />
+    );
   }
 
   return (

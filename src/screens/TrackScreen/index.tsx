@@ -73,6 +73,8 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
       <DataErrorScreen
         error={read.error}
         notFound={read.notFound ? 'Такого разбора нет' : undefined}
+        kind={read.kind}
+        onRetry={read.reload}
         navigation={navigation}
       />
     );

@@ -85,7 +85,14 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
 
   if (read.error !== null || isErrorValue(tracks)) {
-    return <DataErrorScreen error={read.error ?? ''} navigation={navigation} />;
+    return (
+      <DataErrorScreen
+        error={read.error ?? ''}
+        kind={read.kind}
+        onRetry={read.reload}
+        navigation={navigation}
+      />
+    );
   }
 
   return (
