@@ -92,6 +92,17 @@ describe('checkUpdate', () => {
     await expect(restarted.load('version')).resolves.toBe(2);
   });
 
+  test('a reload forgets the records the server no longer lists, and keeps the rest', async () => {
+    await store.save('lessons', 99, { pk: 99, title: 'Удалённый урок' });
+    await store.save('tracks', 3, { pk: 3, title: 'Старая копия' });
+    await expect(loadAll()).resolves.toBe(2);
+    await store.settled();
+    const restarted = new LocalStore(backing);
+    expect(await restarted.listIds('lessons')).toEqual([1, 7]);
+    expect(await restarted.listIds('tracks')).toEqual([3]);
+    await expect(restarted.load('tracks', 3)).resolves.not.toMatchObject({ title: 'Старая копия' });
+  });
+
   test('stored version 20 asks for the changes since 20; 21 reloads everything', async () => {
     await store.save('version', undefined, 20);
     await checkUpdate();
@@ -214,7 +225,10 @@ describe('answers the client does not trust', () => {
   test.each([
     ['an answer that is not JSON', '<html>oops</html>', /ответ, который не удалось прочитать/],
     ['a list that is not a list', '{"pk": 1}', /не список/],
+    ['every list empty', '[]', /не прислал ни одного урока, разбора или аккорда/],
   ])('%s fails the step and loses nothing stored', async (_, body, message) => {
+    for (const kind of ['lessons', 'tracks', 'accords']) answers.set(`/api/v1/${kind}/`, '[]');
+    answers.set('/api/v1/version/1000/', '{"newVersion": 4}');
     answers.set('/api/v1/lessons/', body);
     useClient(oddUrl);
     await store.save('lessons', 1, { pk: 1, title: 'Был' });

@@ -28,9 +28,11 @@ async function loadList(kind: RecordKind, run: SaveRun): Promise<void> {
     throw new ApiError(`Сервер прислал на запрос ${requestName(`/${kind}/`)} не список`);
   }
   const store = getStore();
+  const listed = new Set<number>();
   for (const record of body) {
     const faults = recordFaults(kind, record);
     const pk: unknown = typeof record === 'object' && record !== null ? record.pk : undefined;
+    if (isRecordPk(pk)) listed.add(pk);
     // A record the screens could not show has no place in the store: it is left out, and the
     // reload reports it, so the version stays unsaved and the next start asks again.
     if (faults.length === 0 && isRecordPk(pk)) run.track(store.save(kind, pk, record));
@@ -40,6 +42,7 @@ async function loadList(kind: RecordKind, run: SaveRun): Promise<void> {
       run.refuse(recordName(kind, known), `${path}: ${faults.join('; ')}`);
     }
   }
+  run.listed(kind, listed);
 }
 
 function isVersionInfo(body: unknown): body is VersionInfo {
@@ -73,6 +76,9 @@ export async function loadVersion(run?: SaveRun): Promise<number> {
   await saves.settle();
   // Stored, a version below 1 would be asked for the changes since it at every later start.
   if (info.newVersion < 1) throw new ApiError(badVersionText(info.newVersion));
+  // The lists are the whole course: a stored record they no longer name was deleted on the
+  // server (a refused record is still named, so its older copy stays).
+  await saves.forgetUnlisted(getStore());
   saveVersion(info.newVersion);
   return info.newVersion;
 }

@@ -1,5 +1,7 @@
 import { ApiError } from '@/data/ApiClient';
 import { messageOf } from '@/data/messageOf';
+import type { RecordKind } from '@/data/records';
+import type { LocalStore } from '@/data/LocalStore';
 
 /** How many records the text of a reload that left some out names before it stops. */
 const NAMED_REFUSALS = 3;
@@ -13,6 +15,7 @@ export class SaveRun {
   private readonly saves: Promise<void>[] = [];
   private readonly refusals: string[] = [];
   private readonly details: string[] = [];
+  private readonly lists = new Map<RecordKind, ReadonlySet<number>>();
 
   track(save: Promise<void>): void {
     // Handled here, reported when the version is about to be saved.
@@ -50,6 +53,26 @@ export class SaveRun {
     }
     if (this.saves.length === 0) {
       throw new ApiError('Сервер не прислал ни одного урока, разбора или аккорда');
+    }
+  }
+
+  /** Notes every pk the server's whole list of a kind named, refused records included. */
+  listed(kind: RecordKind, pks: ReadonlySet<number>): void {
+    this.lists.set(kind, pks);
+  }
+
+  /**
+   * Removes the stored records the server's lists no longer name (deleted on the server). Called
+   * only once the run has settled, so an answer that failed or came empty removes nothing.
+   */
+  async forgetUnlisted(store: LocalStore): Promise<void> {
+    try {
+      for (const [kind, pks] of this.lists) {
+        const stored = await store.listIds(kind);
+        await Promise.all(stored.filter((pk) => !pks.has(pk)).map((pk) => store.remove(kind, pk)));
+      }
+    } catch (error) {
+      throw new ApiError('Не удалось удалить данные на устройстве', messageOf(error));
     }
   }
 }
