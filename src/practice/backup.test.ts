@@ -73,6 +73,8 @@ const OTHER: Record<string, unknown> = {
   'practiceSeconds#43641995264': { day: 20811, seconds: 30 },
   theme: 'light',
   tunerA4: 436,
+  // Measured on this device; no file carries another's.
+  rhythmLatencyMs: 40,
   'visual#1': 16,
   'trackKey#7': { semitones: 1, capo: 0 },
   'trackKey#9': { semitones: 2, capo: 1 },
@@ -92,8 +94,12 @@ test('a file saved on one device and read back on another restores every value',
     expect(keys).toContain(setting.key);
   }
   const file = await savedFile(LEARNER);
+  expect(JSON.parse(file).settings).not.toHaveProperty('rhythmLatencyMs');
+  // A file saved before the latency stayed on its device carries it; it is not taken either.
+  const older = JSON.parse(file);
+  older.settings.rhythmLatencyMs = 300;
   storeWith(OTHER);
-  await expect(importBackup(file, NOW)).resolves.toBeNull();
+  await expect(importBackup(JSON.stringify(older), NOW)).resolves.toBeNull();
   await getStore().settled();
   const restored = Object.fromEntries(
     [...backing.data].map(([key, value]) => [key, (value as { v: unknown }).v]),
@@ -103,6 +109,7 @@ test('a file saved on one device and read back on another restores every value',
     ...LEARNER,
     'trackKey#9': { semitones: 0, capo: 0 },
     speedTrainer: LEARNER.speedTrainer,
+    rhythmLatencyMs: 40,
   });
   // And saving again gives the same file.
   expect(JSON.stringify(await collectBackup(new Date('2026-12-24T12:00:00Z')))).toBe(file);

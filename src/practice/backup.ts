@@ -73,6 +73,10 @@ async function pairsOf<T>(key: string, read: (stored: unknown) => T | null): Pro
   return [...(await readAll(key, read))];
 }
 
+function isDeviceSetting(name: SettingName): boolean {
+  return (SETTINGS[name] as { device?: true }).device === true;
+}
+
 /** Everything the file holds, as stored now. */
 export async function collectBackup(now: Date): Promise<Backup> {
   const store = getStore();
@@ -81,7 +85,7 @@ export async function collectBackup(now: Date): Promise<Backup> {
   ) as Backup['marks'];
   const settings: Backup['settings'] = {};
   for (const name of Object.keys(SETTINGS) as SettingName[]) {
-    settings[name] = await loadSetting(name);
+    if (!isDeviceSetting(name)) settings[name] = await loadSetting(name);
   }
   const itemSettings: Backup['itemSettings'] = {};
   for (const name of Object.keys(ITEM_SETTINGS) as ItemSettingName[]) {
@@ -318,8 +322,9 @@ async function restoreBackup(backup: Backup): Promise<void> {
     for (const [id, value] of pairs) writes.push(store.save(key, id, value));
   });
   // A setting the file does not name (one newer than the file) keeps the device's value.
+  // One measured on the device the file came from (an older file may carry it) is not this one's.
   for (const name of Object.keys(backup.settings) as SettingName[]) {
-    writes.push(setSetting(name, backup.settings[name] as never));
+    if (!isDeviceSetting(name)) writes.push(setSetting(name, backup.settings[name] as never));
   }
   (Object.keys(ITEM_SETTINGS) as ItemSettingName[]).forEach((name, i) => {
     const pairs = backup.itemSettings[name] ?? [];

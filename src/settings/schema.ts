@@ -177,6 +177,8 @@ export type SettingEntry<T> = {
   read: (stored: unknown) => T;
   /** What is stored for a value, `undefined` to remove the key; the value itself when absent. */
   write?: (value: T) => unknown;
+  /** Measured on this device and true of it alone: a backup neither carries nor restores it. */
+  device?: true;
 };
 
 function entry<T>(setting: SettingEntry<T>): SettingEntry<T> {
@@ -248,6 +250,7 @@ export const SETTINGS = {
   rhythmLatencyMs: entry({
     key: 'rhythmLatencyMs',
     fallback: 0,
+    device: true,
     read: (stored) =>
       typeof stored === 'number' && Number.isFinite(stored)
         ? Math.round(Math.min(LATENCY_RANGE_MS.max, Math.max(LATENCY_RANGE_MS.min, stored)))
