@@ -240,3 +240,60 @@ test('from the tracks list every track with a video is ticked; from the settings
     page.getByTestId('course-download-screen').getByTestId(`course-row-lesson-${BIG}`),
   ).toHaveAttribute('aria-checked', 'true');
 });
+
+test('two tabs: one fetches the course, the other shows it and pauses it, and goes on once the first is closed', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  const video = /\/static\/media\/videos\/\/lesson(\d+)\.mp4$/;
+  const fetched: string[] = [];
+  context.on('request', (request) => {
+    if (request.method() === 'GET' && video.test(request.url())) fetched.push(request.url());
+  });
+  // The videos beside the big one wait at the door until the test lets them through, so the
+  // queue has work left whatever the machine's speed.
+  let open = false;
+  let opened: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (opened = resolve));
+  await context.route(video, async (route) => {
+    const request = route.request();
+    if (!open && request.method() === 'GET' && !request.url().endsWith(`/lesson${BIG}.mp4`)) {
+      await gate;
+    }
+    await route.continue().catch(() => {});
+  });
+  const screen = (tab: Page) => tab.getByTestId('course-download-screen');
+  const bigState = (tab: Page) =>
+    screen(tab).getByTestId(`queue-item-lesson-${BIG}`).getByTestId('queue-item-state');
+
+  await openLessonsDownload(page);
+  await page.getByTestId('course-start').click();
+  await expect(bigState(page)).toHaveText(/^\d,\d МБ из/);
+
+  const other = await context.newPage();
+  await openLessonsDownload(other);
+  // The second tab shows the first one's bytes and fetches nothing itself.
+  await expect(bigState(other)).toHaveText(/^\d,\d МБ из/);
+  expect(new Set(fetched).size).toBe(fetched.length);
+
+  // Paused from the second tab, the first tab stops; resumed, it goes on.
+  await screen(other).getByTestId('queue-pause').click();
+  await expect(screen(page).getByTestId('queue-resume')).toBeVisible();
+  await expect(bigState(page)).toHaveText('пауза');
+  await screen(other).getByTestId('queue-resume').click();
+  await expect(screen(page).getByTestId('queue-pause')).toBeVisible();
+
+  // The first tab closes with the course half fetched: the second one finishes it.
+  await page.close();
+  open = true;
+  opened();
+  await expect(screen(other).getByTestId('queue-line-text')).toHaveText(
+    `Скачано ${lessons.length} из ${lessons.length} видео, ${formatBytes(LESSONS_BYTES)}`,
+    { timeout: 30_000 },
+  );
+  for (const lesson of lessons) {
+    expect(await readStore(other, 'savedLessons', lesson.pk)).toBe(`/lesson/${lesson.pk}.mp4`);
+  }
+  expect(await privateNames(other, 'lesson')).toEqual(lessons.map((l) => `${l.pk}.mp4`).sort());
+});

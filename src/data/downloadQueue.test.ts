@@ -1,5 +1,7 @@
 import type { CourseVideo } from '@/data/courseVideos';
 import type { DownloadQueue, QueueClock, QueueState } from '@/data/downloadQueue';
+import type { TabTurn } from '@/platform/tabTurn/types';
+import type { TabChannel } from '@/platform/tabs/types';
 import { LocalStore } from '@/data/LocalStore';
 import { fakeDownloader } from '@/test/fakeDownloader';
 import { MemoryBacking } from '@/test/memoryBacking';
@@ -55,7 +57,11 @@ function manualClock() {
  * One run of the app: its own copy of the store, downloads and queue modules over the given
  * backing, as after a reload or a restart, when only what the backing holds is left.
  */
-function appRun(backing: MemoryBacking, clock: QueueClock) {
+function appRun(
+  backing: MemoryBacking,
+  clock: QueueClock,
+  tab?: { turn: TabTurn; channel: TabChannel },
+) {
   let queue: DownloadQueue | undefined;
   let store: LocalStore | undefined;
   jest.isolateModules(() => {
@@ -64,9 +70,59 @@ function appRun(backing: MemoryBacking, clock: QueueClock) {
     setStore(store);
     const { DownloadQueue: Queue } =
       jest.requireActual<typeof import('@/data/downloadQueue')>('@/data/downloadQueue');
-    queue = new Queue(clock);
+    queue = tab ? new Queue(clock, tab.turn, tab.channel) : new Queue(clock);
   });
   return { queue: queue as DownloadQueue, store: store as LocalStore };
+}
+
+/**
+ * Open tabs of one browser: a turn that one tab holds at a time, the next waiting one taking it
+ * when the holder closes, and a line on which each tab hears what the others post, a moment later.
+ */
+function browserTabs() {
+  let holder: number | null = null;
+  const waiting: { tab: number; onTurn: () => void }[] = [];
+  const ears = new Map<number, Set<(message: unknown) => void>>();
+  const give = (tab: number, onTurn: () => void) => {
+    holder = tab;
+    queueMicrotask(onTurn);
+  };
+  const open = (tab: number) => {
+    ears.set(tab, new Set());
+    const turn: TabTurn = {
+      takeTurn(_name, onTurn, onWaiting) {
+        if (holder === null) give(tab, onTurn);
+        else {
+          queueMicrotask(() => onWaiting?.());
+          waiting.push({ tab, onTurn });
+        }
+        return () => {};
+      },
+    };
+    const channel: TabChannel = {
+      post(message) {
+        const copy = structuredClone(message);
+        for (const [other, listeners] of ears) {
+          if (other === tab) continue;
+          setTimeout(() => listeners.forEach((listener) => listener(copy)), 0);
+        }
+      },
+      listen(listener) {
+        ears.get(tab)?.add(listener);
+        return () => ears.get(tab)?.delete(listener);
+      },
+    };
+    return { turn, channel };
+  };
+  /** The tab is closed: it hears nothing more, and its turn passes on. */
+  const close = (tab: number) => {
+    ears.delete(tab);
+    if (holder !== tab) return;
+    holder = null;
+    const next = waiting.shift();
+    if (next) give(next.tab, next.onTurn);
+  };
+  return { open, close };
 }
 
 const video = (videoType: 'lesson' | 'track', pk: number, order: number) => ({
@@ -205,4 +261,59 @@ test('pausing keeps the bytes, cancelling throws them away, for one video and fo
   // The one waiting had only its kept bytes, which go too.
   expect(mockFake.downloader.deletePart).toHaveBeenCalledWith('lesson/2.mp4');
   expect(await states(store)).toEqual([]);
+});
+
+test('two tabs: one runs the queue, the other shows it and hands it what its learner asks', async () => {
+  const tabs = browserTabs();
+  const first = appRun(backing, time.clock, tabs.open(1));
+  await first.queue.enqueue(COURSE);
+  await flush();
+  expect(paths()).toEqual(['lesson/1.mp4', 'track/5.mp4']);
+
+  const second = appRun(backing, time.clock, tabs.open(2));
+  await second.queue.restore();
+  await flush();
+  const shown = () => second.queue.snapshot().items.map((i) => `${i.videoType}/${i.pk}:${i.state}`);
+  // Nothing fetched twice: the second tab shows what the first one runs, bytes included.
+  expect(paths()).toEqual(['lesson/1.mp4', 'track/5.mp4']);
+  expect(shown()).toEqual(['lesson/1:running', 'track/5:running', 'lesson/2:waiting']);
+  mockFake.transfers[0].report({ bytesWritten: 400, totalBytes: 1000 });
+  await flush();
+  expect(second.queue.snapshot().received.get('lesson/1')).toBe(400);
+
+  // Paused from the second tab, the video stops where it runs, and the next one takes its slot.
+  second.queue.pauseItem('lesson', 1);
+  await flush();
+  expect(mockFake.transfers[0].paused).toBe(true);
+  expect(paths()).toEqual(['lesson/1.mp4', 'track/5.mp4', 'lesson/2.mp4']);
+  expect(shown()).toEqual(['lesson/1:paused', 'track/5:running', 'lesson/2:running']);
+  await second.queue.enqueue([video('track', 9, 3)]);
+  await flush();
+  expect(shown()).toEqual([
+    'lesson/1:paused',
+    'track/5:running',
+    'lesson/2:running',
+    'track/9:waiting',
+  ]);
+  mockFake.transfers[1].complete();
+  await flush();
+  expect(paths().slice(3)).toEqual(['track/9.mp4']);
+
+  // The first tab closes with lesson 2 and track 9 on their way: the second goes on with them.
+  await first.store.settled();
+  tabs.close(1);
+  await flush();
+  expect(paths().slice(4)).toEqual(['lesson/2.mp4', 'track/9.mp4']);
+  expect(shown()).toEqual([
+    'lesson/1:paused',
+    'track/5:done',
+    'lesson/2:running',
+    'track/9:running',
+  ]);
+  expect(await states(second.store)).toEqual([
+    'lesson/1:paused',
+    'track/5:done',
+    'lesson/2:running',
+    'track/9:running',
+  ]);
 });

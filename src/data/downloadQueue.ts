@@ -3,6 +3,8 @@
 // the store, so a reload or a restart of the app goes on where it stopped. A video cut off by the
 // network is tried again, from the bytes it has, when the network is back or after a pause that
 // grows with each failure; a video the server refuses again and again is left as failed.
+// Of the app's open tabs one runs the queue (it holds the queue's turn); the others show it as
+// that tab tells them and hand it what their learner asks of it.
 import type { CourseVideo } from '@/data/courseVideos';
 import {
   cancelDownload,
@@ -17,9 +19,13 @@ import {
 import { getStore } from '@/data/store';
 import type { VideoType } from '@/data/videoFiles';
 import { network } from '@/platform/deviceSpace';
+import { tabTurn as platformTurn, type TabTurn } from '@/platform/tabTurn';
+import { openTabChannel, type TabChannel } from '@/platform/tabs';
 
 /** The store key of the queue's state: a value without id. */
 const QUEUE_KEY = 'downloadQueue';
+/** The turn of the tab that runs the queue, and the line its tabs talk on. */
+const QUEUE_TURN = 'strunolad-download-queue';
 export const PARALLEL = 2;
 /** Failures in a row, with the network up, after which a video is left as failed. */
 const MAX_ATTEMPTS = 5;
@@ -39,7 +45,7 @@ const EMPTY_QUEUE: QueueState = { items: [], paused: false };
 
 const ITEM_STATES: readonly ItemState[] = ['waiting', 'running', 'paused', 'done', 'failed'];
 
-function readItem(value: unknown): QueueItem | null {
+function readItem(value: unknown, asRunning = false): QueueItem | null {
   if (typeof value !== 'object' || value === null) return null;
   const item = value as Record<string, unknown>;
   const { videoType, pk, title, order, size, state } = item;
@@ -53,15 +59,18 @@ function readItem(value: unknown): QueueItem | null {
     order: typeof order === 'number' && Number.isFinite(order) ? order : 0,
     size: typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : 0,
     // What ran when the app stopped is to run again: its bytes wait for it beside the file.
-    state: state === 'running' ? 'waiting' : (state as ItemState),
+    state: state === 'running' && !asRunning ? 'waiting' : (state as ItemState),
   };
 }
 
-/** The queue as an earlier run of the app stored it; anything unreadable is left out. */
-function readQueue(stored: unknown): QueueState {
+/**
+ * The queue as an earlier run of the app stored it (or, `asRunning`, as the tab running it now
+ * tells); anything unreadable is left out.
+ */
+function readQueue(stored: unknown, asRunning = false): QueueState {
   if (typeof stored !== 'object' || stored === null) return EMPTY_QUEUE;
   const { items, paused } = stored as { items?: unknown; paused?: unknown };
-  const read = (Array.isArray(items) ? items : []).map(readItem);
+  const read = (Array.isArray(items) ? items : []).map((item) => readItem(item, asRunning));
   const kept = read.filter((item): item is QueueItem => item !== null);
   const seen = new Set<string>();
   const unique = kept.filter((item) => {
@@ -134,6 +143,44 @@ const systemClock: QueueClock = {
 
 export type QueueEnd = { done: number; failed: number };
 
+type Video = CourseVideo & { size: number };
+
+/** What a learner asks of the queue, in whichever tab. */
+type Command =
+  | { op: 'enqueue'; videos: Video[] }
+  | { op: 'pauseItem' | 'resumeItem' | 'cancelItem'; videoType: VideoType; pk: number }
+  | { op: 'pauseAll' | 'resumeAll' | 'cancelAll' };
+
+/** Between tabs: a command for the running tab, or the running tab's state and bytes. */
+type Message =
+  | { command: Command }
+  | { asks: 'state' }
+  | { state: QueueState }
+  | { bytes: { key: string; received: number; rate: number } };
+
+const ITEM_OPS: readonly string[] = ['pauseItem', 'resumeItem', 'cancelItem'];
+const ALL_OPS: readonly string[] = ['pauseAll', 'resumeAll', 'cancelAll'];
+
+/** A command another tab sent, checked, or null. */
+function readCommand(value: unknown): Command | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { op, videoType, pk, videos } = value as Record<string, unknown>;
+  if (op === 'enqueue' && Array.isArray(videos)) {
+    const read = videos.map((v: unknown) => readItem({ ...(v as object), state: 'waiting' }));
+    return read.every((v) => v !== null)
+      ? { op, videos: read.map(({ state: _state, ...video }) => video) }
+      : null;
+  }
+  if (typeof op === 'string' && ITEM_OPS.includes(op)) {
+    if ((videoType !== 'lesson' && videoType !== 'track') || !Number.isSafeInteger(pk)) return null;
+    return { op: op as 'pauseItem', videoType, pk: pk as number };
+  }
+  return typeof op === 'string' && ALL_OPS.includes(op) ? { op: op as 'pauseAll' } : null;
+}
+
+/** Whose the queue is here: undecided until the turn answers, then this tab's or another's. */
+type Role = 'deciding' | 'running' | 'following';
+
 export class DownloadQueue {
   private state: QueueState = EMPTY_QUEUE;
   private readonly live = new Map<string, Live>();
@@ -145,24 +192,49 @@ export class DownloadQueue {
   private stopWaitingOnline: (() => void) | null = null;
   private measure: { since: number; bytes: number } | null = null;
   private rate = 0;
+  private role: Role = 'deciding';
+  /** Asked before the turn answered: run here, or handed on, once it has. */
+  private readonly pending: Command[] = [];
   /** Told once each time the queue runs out of work with something done or failed. */
   onEnd: ((end: QueueEnd) => void) | null = null;
 
-  constructor(private readonly clock: QueueClock = systemClock) {}
+  constructor(
+    private readonly clock: QueueClock = systemClock,
+    private readonly turn: TabTurn = platformTurn,
+    private readonly channel: TabChannel | null = null,
+  ) {}
 
-  /** Reads the stored queue once and goes on with it; later calls wait for that one. */
+  /**
+   * Reads the stored queue once and, once it is this tab's turn, goes on with it (or shows the
+   * tab that runs it); later calls wait for that one.
+   */
   restore(): Promise<void> {
     this.restoring ??= getStore()
       .load<unknown>(QUEUE_KEY, undefined, false)
-      .then(readQueue, () => EMPTY_QUEUE)
+      .then(
+        (stored) => readQueue(stored),
+        () => EMPTY_QUEUE,
+      )
       .then((stored) => {
-        // Whatever was queued meanwhile comes after what the earlier run left.
-        const added = this.state.items.filter(
-          (item) => !stored.items.some((s) => itemKey(s) === itemKey(item)),
-        );
-        this.state = { items: [...stored.items, ...added], paused: stored.paused };
-        this.changed(added.length > 0);
-        this.pump();
+        this.state = stored;
+        this.changed(false);
+        this.channel?.listen((message) => this.hear(message));
+        return new Promise<void>((decided) => {
+          this.turn.takeTurn(
+            QUEUE_TURN,
+            () => {
+              this.takeOver();
+              decided();
+            },
+            () => {
+              this.role = 'following';
+              // The store holds what the running tab last stored: its own word is newer.
+              this.channel?.post({ asks: 'state' } satisfies Message);
+              for (const command of this.pending.splice(0)) this.channel?.post({ command });
+              decided();
+            },
+          );
+        });
       });
     return this.restoring;
   }
@@ -181,8 +253,104 @@ export class DownloadQueue {
    * Adds the videos not queued yet (and again those that failed) in course order; videos done
    * earlier are cleared from the list first. Starts the queue unless it is paused.
    */
-  async enqueue(videos: (CourseVideo & { size: number })[]): Promise<void> {
+  async enqueue(videos: Video[]): Promise<void> {
     await this.restore();
+    this.ask({ op: 'enqueue', videos });
+  }
+
+  pauseItem(videoType: VideoType, pk: number): void {
+    this.ask({ op: 'pauseItem', videoType, pk });
+  }
+
+  resumeItem(videoType: VideoType, pk: number): void {
+    this.ask({ op: 'resumeItem', videoType, pk });
+  }
+
+  /** Drops the video from the queue and throws away what of it came in. */
+  cancelItem(videoType: VideoType, pk: number): void {
+    this.ask({ op: 'cancelItem', videoType, pk });
+  }
+
+  pauseAll(): void {
+    this.ask({ op: 'pauseAll' });
+  }
+
+  /** Goes on with the whole queue, the videos paused or failed one by one included. */
+  resumeAll(): void {
+    this.ask({ op: 'resumeAll' });
+  }
+
+  cancelAll(): void {
+    this.ask({ op: 'cancelAll' });
+  }
+
+  /** Runs a command here when this tab runs the queue, or hands it to the tab that does. */
+  private ask(command: Command): void {
+    if (this.role === 'running') this.run(command);
+    else if (this.role === 'following') this.channel?.post({ command } satisfies Message);
+    else this.pending.push(command);
+  }
+
+  private run(command: Command): void {
+    switch (command.op) {
+      case 'enqueue':
+        return this.add(command.videos);
+      case 'pauseItem':
+        return this.pauseOne(command.videoType, command.pk);
+      case 'resumeItem':
+        return this.resumeOne(command.videoType, command.pk);
+      case 'cancelItem':
+        return this.cancelOne(command.videoType, command.pk);
+      case 'pauseAll':
+        return this.pauseEvery();
+      case 'resumeAll':
+        return this.resumeEvery();
+      case 'cancelAll':
+        return this.cancelEvery();
+    }
+  }
+
+  /** This tab's turn: it runs the queue from where the tab before it (or the store) left it. */
+  private takeOver(): void {
+    const following = this.role === 'following';
+    this.role = 'running';
+    if (following) {
+      // What the other tab had running is this one's to fetch, from the bytes it left.
+      this.state = readQueue(this.state);
+      this.received.clear();
+      this.rate = 0;
+      this.changed(true);
+    }
+    for (const command of this.pending.splice(0)) this.run(command);
+    this.pump();
+  }
+
+  private hear(message: unknown): void {
+    if (typeof message !== 'object' || message === null) return;
+    const { command, state, bytes, asks } = message as Record<string, unknown>;
+    if (this.role === 'running' && asks === 'state') {
+      this.channel?.post({ state: this.state } satisfies Message);
+    } else if (this.role === 'running' && command !== undefined) {
+      const read = readCommand(command);
+      if (read) this.run(read);
+    } else if (this.role === 'following' && state !== undefined) {
+      this.state = readQueue(state, true);
+      for (const key of this.received.keys()) {
+        if (!this.state.items.some((i) => itemKey(i) === key && i.state === 'running')) {
+          this.received.delete(key);
+        }
+      }
+      this.changed(false);
+    } else if (this.role === 'following' && typeof bytes === 'object' && bytes !== null) {
+      const { key, received, rate } = bytes as Record<string, unknown>;
+      if (typeof key !== 'string' || typeof received !== 'number') return;
+      this.received.set(key, received);
+      this.rate = typeof rate === 'number' && rate >= 0 ? rate : 0;
+      this.notify();
+    }
+  }
+
+  private add(videos: Video[]): void {
     const items = this.state.items.filter((item) => item.state !== 'done');
     for (const video of videos) {
       const at = items.findIndex((item) => itemKey(item) === itemKey(video));
@@ -197,7 +365,7 @@ export class DownloadQueue {
     this.pump();
   }
 
-  pauseItem(videoType: VideoType, pk: number): void {
+  private pauseOne(videoType: VideoType, pk: number): void {
     const item = this.find(videoType, pk);
     if (!item || item.state === 'done' || item.state === 'paused') return;
     const wasRunning = item.state === 'running';
@@ -206,7 +374,7 @@ export class DownloadQueue {
     this.pump();
   }
 
-  resumeItem(videoType: VideoType, pk: number): void {
+  private resumeOne(videoType: VideoType, pk: number): void {
     const item = this.find(videoType, pk);
     if (!item || (item.state !== 'paused' && item.state !== 'failed')) return;
     this.live.delete(itemKey(item));
@@ -214,8 +382,7 @@ export class DownloadQueue {
     this.pump();
   }
 
-  /** Drops the video from the queue and throws away what of it came in. */
-  cancelItem(videoType: VideoType, pk: number): void {
+  private cancelOne(videoType: VideoType, pk: number): void {
     const item = this.find(videoType, pk);
     if (!item) return;
     this.drop(item);
@@ -223,7 +390,7 @@ export class DownloadQueue {
     this.pump();
   }
 
-  pauseAll(): void {
+  private pauseEvery(): void {
     this.state = { ...this.state, paused: true };
     for (const item of this.state.items) {
       if (item.state !== 'running') continue;
@@ -236,8 +403,7 @@ export class DownloadQueue {
     this.changed(true);
   }
 
-  /** Goes on with the whole queue, the videos paused or failed one by one included. */
-  resumeAll(): void {
+  private resumeEvery(): void {
     const items = this.state.items.map((item) =>
       item.state === 'paused' || item.state === 'failed'
         ? { ...item, state: 'waiting' as const }
@@ -252,7 +418,7 @@ export class DownloadQueue {
     this.pump();
   }
 
-  cancelAll(): void {
+  private cancelEvery(): void {
     for (const item of [...this.state.items]) this.drop(item);
     this.state = { items: [], paused: false };
     this.measure = null;
@@ -285,12 +451,17 @@ export class DownloadQueue {
   }
 
   private changed(persist: boolean): void {
-    this.view = null;
-    if (persist) {
+    if (persist && this.role === 'running') {
       getStore()
         .save(QUEUE_KEY, undefined, this.state)
         .catch(() => undefined);
+      this.channel?.post({ state: this.state } satisfies Message);
     }
+    this.notify();
+  }
+
+  private notify(): void {
+    this.view = null;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -304,7 +475,7 @@ export class DownloadQueue {
   }
 
   private pump(): void {
-    if (this.restoring === null || this.state.paused) return;
+    if (this.role !== 'running' || this.state.paused) return;
     if (this.retryTimer !== null) {
       this.clock.clearTimeout(this.retryTimer);
       this.retryTimer = null;
@@ -383,8 +554,8 @@ export class DownloadQueue {
       const moved = queueTotals(this.snapshot()).doneBytes - this.measure.bytes;
       this.rate = seconds >= 2 && moved > 0 ? moved / seconds : 0;
     }
-    this.view = null;
-    for (const listener of [...this.listeners]) listener();
+    this.channel?.post({ bytes: { key, received: bytes, rate: this.rate } } satisfies Message);
+    this.notify();
   }
 
   private heard(key: string, event: DownloadEvent): void {
@@ -443,5 +614,9 @@ export class DownloadQueue {
   }
 }
 
-/** The app's one queue. */
-export const downloadQueue = new DownloadQueue();
+/** The app's one queue, shared with the app's other open tabs. */
+export const downloadQueue = new DownloadQueue(
+  systemClock,
+  platformTurn,
+  openTabChannel(QUEUE_TURN),
+);

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { practiceTurn } from '@/platform/practiceTurn';
+import { tabTurn } from '@/platform/tabTurn';
 import {
   IDLE,
   closeSource,
@@ -19,6 +19,8 @@ import { refreshReminder } from '@/practice/reminder';
 
 /** How often counted time is written while practice goes on, so a killed app loses little. */
 const FLUSH_MS = 15_000;
+/** The turn of the tab that counts: one name for every tab of the app. */
+const PRACTICE_TURN = 'strunolad-practice-time';
 
 // Nothing counts until this tab's turn comes: of the app's open tabs, one counts at a time.
 let state: CounterState = { ...IDLE, turn: false };
@@ -41,7 +43,7 @@ function apply(step: Step): Promise<void> {
 function followTurn(): void {
   const wants = wantsToCount(state);
   if (wants && giveTurn === null) {
-    giveTurn = practiceTurn.takeTurn(() => void apply(setTurn(state, Date.now(), true)));
+    giveTurn = tabTurn.takeTurn(PRACTICE_TURN, () => void apply(setTurn(state, Date.now(), true)));
   } else if (!wants && giveTurn !== null) {
     giveTurn();
     giveTurn = null;

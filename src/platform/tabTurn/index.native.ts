@@ -1,9 +1,9 @@
-import type { PracticeTurn } from './types';
+import type { TabTurn } from './types';
 
 export type * from './types';
 
-export const practiceTurn = {
-  takeTurn(onTurn) {
+export const tabTurn: TabTurn = {
+  takeTurn(_name, onTurn) {
     let given = false;
     queueMicrotask(() => {
       if (!given) onTurn();
@@ -12,4 +12,4 @@ export const practiceTurn = {
       given = true;
     };
   },
-} satisfies PracticeTurn;
+};
