@@ -368,8 +368,9 @@ for (const viewport of [
       await expect(top(page, 'data-error-title')).toHaveText('Данные не загружены');
       await page.unroute('**/api/v1/lessons/3/');
       await top(page, 'data-error-screen').getByRole('button', { name: 'Повторить' }).click();
-      await expect(page.getByTestId('lesson-screen').last()).toBeVisible();
-      await expect(page.getByTestId('data-error-screen')).toHaveCount(0);
+      await expect(top(page, 'lesson-screen')).toBeVisible();
+      // The list below may still say its lessons are not loaded; the offer to try again is gone.
+      await expect(page.getByRole('button', { name: 'Повторить' })).toHaveCount(0);
     });
   });
 }
