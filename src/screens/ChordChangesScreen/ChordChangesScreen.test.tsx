@@ -197,28 +197,25 @@ describe('a microphone that cannot be heard', () => {
     ['missing', 'opening', /^Микрофон не найден\./],
     ['failed', 'opening', /^Не удалось включить микрофон\./],
     ['lost', 'listening', /^Микрофон отключён$/],
-  ])(
-    '%s while %s: said so, nothing heard is counted, taps still are',
-    async (problem, when, said) => {
-      await storeWith([AM, DM]);
-      await openDrill(LESSON_PK);
-      if (when === 'opening') mockAnswer.problem = problem;
-      await startByEar();
-      if (when === 'listening') {
-        hear([0, 1]);
-        act(() => mockListens[0].callbacks.onProblem(problem));
-        expect(mockListens[0].closed).toBe(true);
-      }
-      expect(text('changes-ear-problem')).toMatch(said);
-      const before = when === 'listening' ? 1 : 0;
-      expect(counter()).toHaveTextContent(new RegExp(`^${before}`));
-      fireEvent.press(counter());
-      expect(counter()).toHaveTextContent(new RegExp(`^${before + 1}`));
-      await passes(60_000);
-      expect(screen.queryByTestId('changes-ear-problem')).toBeNull();
-      expect(text('changes-result')).toBe(`Результат: ${before + 1} за минуту`);
-    },
-  );
+  ])('%s while %s: said so, and taps still count', async (problem, when, said) => {
+    await storeWith([AM, DM]);
+    await openDrill(LESSON_PK);
+    if (when === 'opening') mockAnswer.problem = problem;
+    await startByEar();
+    if (when === 'listening') {
+      hear([0, 1]);
+      act(() => mockListens[0].callbacks.onProblem(problem));
+      expect(mockListens[0].closed).toBe(true);
+    }
+    expect(text('changes-ear-problem')).toMatch(said);
+    const before = when === 'listening' ? 1 : 0;
+    expect(counter()).toHaveTextContent(new RegExp(`^${before}`));
+    fireEvent.press(counter());
+    expect(counter()).toHaveTextContent(new RegExp(`^${before + 1}`));
+    await passes(60_000);
+    expect(screen.queryByTestId('changes-ear-problem')).toBeNull();
+    expect(text('changes-result')).toBe(`Результат: ${before + 1} за минуту`);
+  });
 });
 
 test('leaving in the middle of the minute lets the microphone go and keeps no result', async () => {
