@@ -1,7 +1,7 @@
 /**
  * The one-minute changes drill: a count-down of a minute, during which each change between the
- * two chords counts once. Taps on the screen's button count changes, and so can anything else that
- * hears them (the chord check, listening to each strum) through `countChange`.
+ * two chords counts once, whether tapped on the screen's button or heard by the chord ear (see
+ * `strumHeard`). The drill's screen keeps the drill in its own state; the journal keeps the result.
  */
 export const DRILL_MS = 60_000;
 /** More changes than a minute can hold: ten a second, a tap each, is past any hand. */
@@ -38,21 +38,6 @@ export function secondsLeft(drill: Drill, now: number): number {
   if (drill.phase === 'ready') return DRILL_MS / 1000;
   if (drill.phase === 'done') return 0;
   return Math.max(0, Math.ceil((DRILL_MS - (now - drill.startedAt)) / 1000));
-}
-
-let listener: (() => void) | null = null;
-
-/** Counts one change in the drill now running, if there is one; other inputs call this. */
-export function countChange(): void {
-  listener?.();
-}
-
-/** The running drill's screen takes the changes counted by `countChange` until it lets go. */
-export function hearChanges(onChange: () => void): () => void {
-  listener = onChange;
-  return () => {
-    if (listener === onChange) listener = null;
-  };
 }
 
 /** The chords offered: the lesson's first, then the rest of the catalogue, each name once. */
