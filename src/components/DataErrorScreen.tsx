@@ -9,17 +9,23 @@ import { ScreenMain, TopBar } from '@/components/landmarks';
 import type { FailureKind } from '@/data/messageOf';
 import { spacing } from '@/theme';
 
+/** The failed read, as `useStoreRead` gives it. */
+type FailedRead = {
+  error: string | null;
+  /** The server has no such record: nothing failed. */
+  notFound: boolean;
+  /** A failure to reach the server offers to try again. */
+  kind: FailureKind | null;
+  reload: () => void;
+};
+
 type Props = {
-  error: string;
+  failure: FailedRead;
   /**
-   * The title when the server has no such record ("Такого урока нет"): nothing failed, so the
-   * screen offers the way home instead of advice on the connection.
+   * The title when the server has no such record ("Такого урока нет"): the screen offers the way
+   * home instead of advice on the connection.
    */
-  notFound?: string;
-  /** What kind of failure it was; a failure to reach the server offers to try again. */
-  kind?: FailureKind | null;
-  /** Reads again, for the network failure's "Повторить". */
-  onRetry?: () => void;
+  notFoundTitle?: string;
   navigation: Pick<NavigationProp<ParamListBase>, 'goBack' | 'dispatch'> & {
     push?: (route: 'Settings') => void;
   };
@@ -34,7 +40,8 @@ const ADVICE = [
 const HOME = CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] });
 
 /** Shown in place of a screen whose main record or list failed to load, or does not exist. */
-export function DataErrorScreen({ error, notFound, kind, onRetry, navigation }: Props) {
+export function DataErrorScreen({ failure, notFoundTitle, navigation }: Props) {
+  const notFound = failure.notFound ? notFoundTitle : undefined;
   return (
     <SafeAreaView style={styles.safe}>
       <Layout style={styles.safe} testID="data-error-screen">
@@ -66,7 +73,7 @@ export function DataErrorScreen({ error, notFound, kind, onRetry, navigation }: 
                 Ошибка:
               </Text>
               <Text status="danger" testID="data-error-message">
-                {error}
+                {failure.error ?? ''}
               </Text>
               <Text category="h5" style={styles.heading}>
                 Что делать:
@@ -80,14 +87,14 @@ export function DataErrorScreen({ error, notFound, kind, onRetry, navigation }: 
               <Button accessibilityRole="button" onPress={() => navigation.push?.('Settings')}>
                 Перейти в настройки
               </Button>
-              {kind === 'network' && onRetry ? (
+              {failure.kind === 'network' ? (
                 // The connection may be back by now: trying again is one press, not a trip
                 // through the settings.
                 <Button
                   accessibilityRole="button"
                   appearance="outline"
                   style={styles.retry}
-                  onPress={onRetry}
+                  onPress={failure.reload}
                 >
                   Повторить
                 </Button>

@@ -38,14 +38,7 @@ export function AccordsScreen({ navigation, route }: ScreenProps<'Accords'>) {
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
 
   if (read.error !== null) {
-    return (
-      <DataErrorScreen
-        error={read.error}
-        kind={read.kind}
-        onRetry={read.reload}
-        navigation={navigation}
-      />
-    );
+    return <DataErrorScreen failure={read} navigation={navigation} />;
   }
 
   return (

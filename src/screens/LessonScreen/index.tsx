@@ -58,13 +58,7 @@ export function LessonScreen({ route, navigation }: ScreenProps<'Lesson'>) {
 
   if (read.error !== null) {
     return (
-      <DataErrorScreen
-        error={read.error}
-        notFound={read.notFound ? 'Такого урока нет' : undefined}
-        kind={read.kind}
-        onRetry={read.reload}
-        navigation={navigation}
-      />
+      <DataErrorScreen failure={read} notFoundTitle="Такого урока нет" navigation={navigation} />
     );
   }
   const sounds = lesson && Array.isArray(lesson.sounds) ? lesson.sounds : undefined;

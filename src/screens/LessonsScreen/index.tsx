@@ -69,14 +69,7 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
 
   if (read.error !== null) {
-    return (
-      <DataErrorScreen
-        error={read.error}
-        kind={read.kind}
-        onRetry={read.reload}
-        navigation={navigation}
-      />
-    );
+    return <DataErrorScreen failure={read} navigation={navigation} />;
   }
 
   return (

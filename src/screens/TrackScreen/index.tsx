@@ -70,13 +70,7 @@ export function TrackScreen({ route, navigation }: ScreenProps<'Track'>) {
 
   if (read.error !== null) {
     return (
-      <DataErrorScreen
-        error={read.error}
-        notFound={read.notFound ? 'Такого разбора нет' : undefined}
-        kind={read.kind}
-        onRetry={read.reload}
-        navigation={navigation}
-      />
+      <DataErrorScreen failure={read} notFoundTitle="Такого разбора нет" navigation={navigation} />
     );
   }
   const loaded = isLoadedTrack(track) ? track : null;

@@ -85,14 +85,7 @@ export function TracksScreen({ navigation }: ScreenProps<'Tracks'>) {
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
 
   if (read.error !== null || isErrorValue(tracks)) {
-    return (
-      <DataErrorScreen
-        error={read.error ?? ''}
-        kind={read.kind}
-        onRetry={read.reload}
-        navigation={navigation}
-      />
-    );
+    return <DataErrorScreen failure={read} navigation={navigation} />;
   }
 
   return (
