@@ -2,7 +2,7 @@
 // server on a copy of the course: a step of "Бой № 2" turned from an up into a chop, drawn at
 // once as the learner's app draws it, saved, published and seen in the learner's schemes modal;
 // a bar that does not add up refused with its field named and nothing written; a new scheme
-// with a picture of its own.
+// with a picture of its own; a save over a list changed meanwhile refused, and the edit kept.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -212,4 +212,35 @@ test('a new scheme with its own picture and a pluck, offered to a lesson’s sou
   await expect(
     page.getByTestId('preview').getByRole('button', { name: /Перебор «тройка»/ }),
   ).toBeVisible();
+});
+
+test('a list changed meanwhile refuses the save; opened again, the edit comes back over the change', async ({
+  browser,
+}) => {
+  const page = await editorPage(browser);
+  await logIn(page);
+  await openScheme(page, 'Бой № 2');
+  // Someone else renames another scheme in the file while the form is open.
+  fs.writeFileSync(
+    schemesFile(),
+    fs.readFileSync(schemesFile(), 'utf8').replace('"Бой № 1"', '"Бой № 1, вниз"'),
+  );
+  await page.getByLabel('Удар, шаг 2').selectOption('muted');
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(
+    page
+      .getByRole('status')
+      .getByText(
+        'Файл изменён, пока вы его правили: откройте схему снова, правка вернётся черновиком',
+      ),
+  ).toBeVisible();
+
+  await openScheme(page, 'Бой № 2');
+  await expect(page.getByTestId('draft-banner')).toBeVisible();
+  await expect(page.getByLabel('Удар, шаг 2')).toHaveValue('muted');
+  await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+  await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
+  const saved = fs.readFileSync(schemesFile(), 'utf8');
+  expect(saved).toContain('"name": "Бой № 1, вниз"');
+  expect(saved).toContain('{ "stroke": "down" }, { "stroke": "muted" }');
 });

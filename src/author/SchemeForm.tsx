@@ -17,6 +17,7 @@ import {
   stepOf,
   toggleString,
 } from '@/author/schemeChecks';
+import { STRING_NAMES } from '@/author/stringNames';
 import type { SchemeFile, SchemesOpened } from '@/author/types';
 import { useUnsavedGuards } from '@/author/useUnsavedGuards';
 import { SchemeView } from '@/components/sound';
@@ -38,14 +39,6 @@ const SUBDIVISIONS: [number, string][] = [
   [4, '4 — шестнадцатые («1 е и а»)'],
 ];
 const STRINGS = [1, 2, 3, 4, 5, 6];
-const STRING_NAMES = [
-  '1 (ми, тонкая)',
-  '2 (си)',
-  '3 (соль)',
-  '4 (ре)',
-  '5 (ля)',
-  '6 (ми, толстая)',
-];
 const FIRST_PATTERN: StrumPattern = {
   beats: 4,
   subdivision: 1,
@@ -116,7 +109,12 @@ export function SchemeForm({
       files: [{ path: schemes.path, hash: schemes.hash, value: list }],
     });
     if (!answer.ok) {
-      setMessage(answer.data.message);
+      // The list changed since it was opened: opened again, it brings this draft back over it.
+      setMessage(
+        answer.status === 409
+          ? `${answer.data.message}: откройте схему снова, правка вернётся черновиком`
+          : answer.data.message,
+      );
       return;
     }
     dropDraft(localStorage, draftPath);
