@@ -159,7 +159,7 @@ test('a new scheme with its own picture and a pluck, offered to a lesson’s sou
   await page.getByRole('button', { name: 'Новая схема' }).click();
   const form = page.getByRole('region', { name: 'Форма схемы' });
   await form.getByLabel('Название').fill('Перебор «тройка»');
-  await form.getByLabel('Короткое имя (латиницей, для уроков)').fill('pick3');
+  await form.getByLabel('Короткое имя (так его называют уроки, например beat2)').fill('pick3');
   await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
   await expect(
     page.getByRole('status').getByText('Не сохранено: Выберите картинку схемы'),

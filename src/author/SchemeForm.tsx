@@ -169,7 +169,10 @@ export function SchemeForm({
               Короткое имя <code>{value.title}</code>: по нему схему называют уроки и песни
             </p>
           ) : (
-            <Field label="Короткое имя (латиницей, для уроков)" problem={problems.title}>
+            <Field
+              label="Короткое имя (так его называют уроки, например beat2)"
+              problem={problems.title}
+            >
               <input
                 value={value.title}
                 onChange={(e) => setValue({ ...value, title: e.target.value })}
