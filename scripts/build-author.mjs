@@ -98,6 +98,7 @@ legend { color: var(--hint); font-size: 13px; }
 .chord-fields { display: flex; flex-direction: column; gap: 6px; align-items: flex-start; }
 .lads td { padding: 2px 8px 2px 0; vertical-align: top; }
 .lads td .field-problem { display: block; }
+.hint { color: var(--hint); margin: 4px 0; }
 .chord-diagram { padding: 12px; border: 1px solid var(--border); border-radius: 8px; background: var(--background); }
 .dialog { position: fixed; z-index: 10; top: 80px; left: 50%; transform: translateX(-50%); width: min(640px, 90vw); max-height: 80vh; overflow: auto; background: var(--background); border: 1px solid var(--border); border-radius: 8px; box-shadow: 0 8px 32px rgba(0, 0, 0, 0.3); padding: 16px; display: flex; flex-direction: column; gap: 8px; align-items: flex-start; }
 .dialog h4 { margin: 8px 0 2px; }

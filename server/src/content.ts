@@ -2,7 +2,8 @@
 //
 // Layout of a content folder:
 //   accords.json            the chord catalogue: a list of whole chord records
-//   schemes/schemes.json    the strumming patterns: [{ pk, title, name, file }], pictures beside it
+//   schemes/schemes.json    the strumming patterns: [{ pk, title, name, file, pattern? }],
+//                           pictures beside it
 //   lessons/*.json          one lesson per file; each sound names its chords and schemes by title
 //                           and its text by a Markdown file in the same folder
 //   tracks/*.json           one track per file, the same way
@@ -358,15 +359,28 @@ export function loadAccords(root: string): Accord[] {
   return accords;
 }
 
+/** The authored schemes file, beside its pictures. */
+export const SCHEMES_FILE = 'schemes/schemes.json';
+/** The fields a scheme is authored with: a picture file in place of the served picture. */
+export const SCHEME_FIELDS = ['pk', 'title', 'name', 'file', 'pattern'] as const;
+
 export function loadSchemes(root: string): Map<string, Scheme> {
-  const file = 'schemes/schemes.json';
+  if (!fs.existsSync(path.join(root, SCHEMES_FILE))) return new Map();
+  return readSchemes(root, readJson(root, SCHEMES_FILE));
+}
+
+/**
+ * The schemes of an authored list, each checked field by field (its picture read from the
+ * schemes folder of `root`), by title. The editor's save checks a list by it before writing it.
+ */
+export function readSchemes(root: string, list: unknown): Map<string, Scheme> {
+  const file = SCHEMES_FILE;
   const schemes = new Map<string, Scheme>();
-  if (!fs.existsSync(path.join(root, file))) return schemes;
   const r: Reader = new Reader(file);
   const pks = new Set<number>();
-  r.list(readJson(root, file), '(file)').forEach((value, i) => {
+  r.list(list, '(file)').forEach((value, i) => {
     const field = `[${i}]`;
-    const o = r.object(value, field, ['pk', 'title', 'name', 'file', 'pattern']);
+    const o = r.object(value, field, SCHEME_FIELDS);
     const pk = r.int(o.pk, `${field}.pk`, 1);
     if (pks.has(pk)) r.fail(`${field}.pk`, `${pk} is used twice`);
     const title = r.text(o.title, `${field}.title`);

@@ -8,7 +8,16 @@ import { ChordForm } from '@/author/ChordForm';
 import { PublishDialog } from '@/author/PublishDialog';
 import { RecordForm } from '@/author/RecordForm';
 import { type ListKind, RecordLists } from '@/author/RecordLists';
-import type { Catalogue, Lists, Opened, RecordKind } from '@/author/types';
+import { emptyScheme } from '@/author/schemeChecks';
+import { SchemeForm } from '@/author/SchemeForm';
+import type {
+  Catalogue,
+  Lists,
+  Opened,
+  RecordKind,
+  SchemeFile,
+  SchemesOpened,
+} from '@/author/types';
 import type { Accord } from '@/data/records';
 import { ThemeContext } from '@/theme';
 
@@ -18,17 +27,42 @@ export function Editor({ author, onLogout }: { author: string; onLogout: () => v
   const [catalogue, setCatalogue] = useState<Catalogue | null>(null);
   const [opened, setOpened] = useState<Opened | null>(null);
   const [chord, setChord] = useState<Accord | null>(null);
+  const [schemes, setSchemes] = useState<SchemesOpened | null>(null);
+  const [scheme, setScheme] = useState<SchemeFile | null>(null);
+  /** Each opening of a scheme starts its form afresh; its own saves do not. */
+  const [schemeOpening, setSchemeOpening] = useState(0);
   const [publishing, setPublishing] = useState(false);
   const [message, setMessage] = useState('');
   const refresh = () => void api.get<Lists>('records').then((a) => a.ok && setLists(a.data));
+  const refreshCatalogue = () =>
+    void api.get<Catalogue>('catalogue').then((a) => a.ok && setCatalogue(a.data));
   useEffect(() => {
     refresh();
-    void api.get<Catalogue>('catalogue').then((a) => a.ok && setCatalogue(a.data));
+    refreshCatalogue();
   }, []);
+
+  /** The schemes file as it is now, and the one of its schemes to show (new when none). */
+  const openScheme = async (title: string | null) => {
+    const answer = await api.get<SchemesOpened>('schemes');
+    if (!answer.ok) {
+      setMessage(answer.data.message);
+      return;
+    }
+    setOpened(null);
+    setChord(null);
+    setSchemes(answer.data);
+    setSchemeOpening((n) => n + 1);
+    setScheme(
+      title === null
+        ? emptyScheme(answer.data.value)
+        : (answer.data.value.find((s) => s.title === title) ?? null),
+    );
+  };
 
   const open = async (kind: RecordKind, id: string) => {
     const answer = await api.get<Omit<Opened, 'kind' | 'id'>>(`records/${kind}/${id}`);
     setChord(null);
+    setScheme(null);
     if (answer.ok) setOpened({ ...answer.data, kind, id });
     else setMessage(answer.data.message);
   };
@@ -36,7 +70,12 @@ export function Editor({ author, onLogout }: { author: string; onLogout: () => v
     setMessage('');
     if (kind === 'accords') {
       setOpened(null);
+      setScheme(null);
       if (catalogue) setChord(emptyAccord(catalogue.accords));
+      return;
+    }
+    if (kind === 'schemes') {
+      await openScheme(null);
       return;
     }
     const answer = await api.post<{ id: string }>(`records/${kind}`, from ? { from } : {});
@@ -75,7 +114,9 @@ export function Editor({ author, onLogout }: { author: string; onLogout: () => v
     ? { kind: opened.kind as ListKind, id: opened.id }
     : chord
       ? { kind: 'accords' as const, id: String(chord.pk) }
-      : null;
+      : scheme
+        ? { kind: 'schemes' as const, id: scheme.title }
+        : null;
   return (
     <div className="editor">
       <header>
@@ -110,8 +151,10 @@ export function Editor({ author, onLogout }: { author: string; onLogout: () => v
             setMessage('');
             if (kind === 'accords') {
               setOpened(null);
+              setScheme(null);
               setChord(catalogue?.accords.find((a) => a.pk === item.pk) ?? null);
-            } else void open(kind, item.id);
+            } else if (kind === 'schemes') void openScheme(item.id);
+            else void open(kind, item.id);
           }}
         />
         {opened && catalogue && lists && (
@@ -142,6 +185,23 @@ export function Editor({ author, onLogout }: { author: string; onLogout: () => v
             onDeleted={() => {
               setChord(null);
               refresh();
+            }}
+          />
+        )}
+        {scheme && schemes && (
+          <SchemeForm
+            key={`${scheme.pk}:${schemeOpening}`}
+            scheme={scheme}
+            schemes={schemes}
+            onPicture={(file, img64) =>
+              setSchemes((now) => now && { ...now, pictures: { ...now.pictures, [file]: img64 } })
+            }
+            onSaved={(list, hash, saved) => {
+              setSchemes((now) => now && { ...now, value: list, hash });
+              setScheme(saved);
+              refresh();
+              // The lessons' previews embed the schemes as the server now serves them.
+              refreshCatalogue();
             }}
           />
         )}

@@ -1,13 +1,20 @@
-// The course's lessons, tracks and chords, each with what is published, and a button to add one.
+// The course's lessons, tracks, chords and strumming schemes, each with what is published, and a
+// button to add one.
 import type { Listed, Lists } from '@/author/types';
 
-export type ListKind = 'lessons' | 'tracks' | 'accords';
+export type ListKind = 'lessons' | 'tracks' | 'accords' | 'schemes';
 
-const KIND_TITLES = { lessons: 'Уроки', tracks: 'Песни', accords: 'Аккорды' } as const;
+const KIND_TITLES = {
+  lessons: 'Уроки',
+  tracks: 'Песни',
+  accords: 'Аккорды',
+  schemes: 'Схемы боя',
+} as const;
 const NEW_TITLES = {
   lessons: 'Новый урок',
   tracks: 'Новая песня',
   accords: 'Новый аккорд',
+  schemes: 'Новая схема',
 } as const;
 
 export function RecordLists({
@@ -24,7 +31,7 @@ export function RecordLists({
   return (
     <nav aria-label="Курс">
       {lists?.problem && <p className="problems">{lists.problem}</p>}
-      {(['lessons', 'tracks', 'accords'] as const).map((kind) => (
+      {(['lessons', 'tracks', 'accords', 'schemes'] as const).map((kind) => (
         <div key={kind} className="list">
           <h2>{KIND_TITLES[kind]}</h2>
           <button className="add" onClick={() => onCreate(kind)}>

@@ -1,6 +1,7 @@
 // The editor's view of the course: record files as the content folder holds them (a sound names
 // its chords and schemes by title and its text by file name), and what the API answers.
 import type { Accord, Addition, Scheme } from '@/data/records';
+import type { StrumPattern } from '@/music/strumPattern';
 
 export type RecordKind = 'lessons' | 'tracks';
 
@@ -9,10 +10,28 @@ export type Lists = {
   lessons: Listed[];
   tracks: Listed[];
   accords: Listed[];
+  /** By their short name (`title`), which the sounds name them by. */
+  schemes: Listed[];
   problem: string | null;
   version: number;
 };
 export type Catalogue = { accords: Accord[]; schemes: Scheme[]; hash: string };
+
+/** A scheme as schemes/schemes.json holds it: a picture file in place of the served picture. */
+export type SchemeFile = {
+  pk: number;
+  title: string;
+  name: string;
+  file: string;
+  pattern?: StrumPattern;
+};
+/** The schemes file as the editor opened it, with the pictures beside it as data URIs. */
+export type SchemesOpened = {
+  path: string;
+  hash: string;
+  value: SchemeFile[];
+  pictures: Record<string, string>;
+};
 
 export type SoundFile = {
   title?: string;

@@ -15,6 +15,8 @@ import {
   trackSchema,
 } from '@/data/recordSchema';
 
+import { SCHEME_FIELDS, SCHEMES_FILE } from '../content';
+
 export type RecordKind = 'lessons' | 'tracks';
 export const RECORD_KINDS: readonly RecordKind[] = ['lessons', 'tracks'];
 
@@ -47,6 +49,7 @@ export function contentPath(root: string, relative: string): string {
   const parts = relative.split('/');
   const ok =
     (parts.length === 1 && parts[0] === 'accords.json') ||
+    relative === SCHEMES_FILE ||
     (parts.length === 2 &&
       (RECORD_KINDS as readonly string[]).includes(parts[0]) &&
       ((parts[1].endsWith('.json') && isRecordId(parts[1].slice(0, -5))) || isTextName(parts[1])));
@@ -155,6 +158,54 @@ export function formatAccordsFile(accords: unknown[]): string {
             }`,
         );
         return `    "lads": [\n${lads.join(',\n')}\n    ]`;
+      }
+      return `    ${JSON.stringify(key)}: ${JSON.stringify(value)}`;
+    });
+    return `  {\n${lines.join(',\n')}\n  }`;
+  });
+  return `[\n${records.join(',\n')}\n]\n`;
+}
+
+/** How wide a line of a pattern's steps may run; a short bar stays on its key's line, a bit wider. */
+const SCHEME_LINE = 100;
+const SCHEME_BAR_LINE = 110;
+
+/**
+ * schemes.json's text: a field to a line, and a pattern's steps on as few lines as fit, so a
+ * bar reads across as it is counted.
+ */
+export function formatSchemesFile(schemes: unknown[]): string {
+  const inline = (value: unknown): string =>
+    isObject(value)
+      ? `{ ${Object.entries(value)
+          .map(([k, v]) => `${JSON.stringify(k)}: ${inline(v)}`)
+          .join(', ')} }`
+      : Array.isArray(value)
+        ? `[${value.map(inline).join(', ')}]`
+        : JSON.stringify(value);
+  const steps = (value: unknown[]) => {
+    const one = `      "steps": [${value.map(inline).join(', ')}]`;
+    if (one.length <= SCHEME_BAR_LINE) return one;
+    const lines: string[] = [];
+    for (const step of value.map(inline)) {
+      const last = lines.length - 1;
+      if (last >= 0 && `${lines[last]}, ${step},`.length <= SCHEME_LINE) {
+        lines[last] = `${lines[last]}, ${step}`;
+      } else lines.push(`        ${step}`);
+    }
+    return `      "steps": [\n${lines.join(',\n')}\n      ]`;
+  };
+  const records = schemes.map((scheme) => {
+    if (!isObject(scheme)) return `  ${JSON.stringify(scheme)}`;
+    const lines = Object.entries(ordered(scheme, SCHEME_FIELDS)).map(([key, value]) => {
+      if (key === 'pattern' && isObject(value)) {
+        const fields = Object.entries(ordered(value, ['beats', 'subdivision', 'steps'])).map(
+          ([k, v]) =>
+            k === 'steps' && Array.isArray(v)
+              ? steps(v)
+              : `      ${JSON.stringify(k)}: ${JSON.stringify(v)}`,
+        );
+        return `    "pattern": {\n${fields.join(',\n')}\n    }`;
       }
       return `    ${JSON.stringify(key)}: ${JSON.stringify(value)}`;
     });

@@ -11,7 +11,7 @@ import { DEFAULT_CONTENT_DIR } from '../paths';
 import { TINY_JPEG } from '../testFixture';
 import { readLog } from './authorLog';
 import { addAuthor } from './authors';
-import { hashText } from './contentFiles';
+import { formatSchemesFile, hashText } from './contentFiles';
 import { authorPlugin, CONFLICT_MESSAGE } from './plugin';
 import { type Client, editorSession, send as sendTo } from './testClient';
 
@@ -79,6 +79,7 @@ const WRITES: [string, unknown][] = [
   ['/author/api/publish', undefined],
   ['/author/api/logout', undefined],
   ['/author/api/pictures', undefined],
+  ['/author/api/schemes/pictures', undefined],
 ];
 
 describe('every write', () => {
@@ -475,5 +476,140 @@ describe('the course', () => {
     });
     expect(gone.statusCode).toBe(200);
     expect(fs.readFileSync(path.join(s.content, 'accords.json'), 'utf8')).not.toContain('Aadd9');
+  });
+});
+
+describe('the schemes', () => {
+  const schemesFile = () => path.join(s.content, 'schemes', 'schemes.json');
+  type SchemeFile = { pk: number; title: string; name: string; file: string; pattern?: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const open = async (anna: Client) =>
+    (await anna.get('/author/api/schemes')).json() as {
+      hash: string;
+      value: SchemeFile[];
+      pictures: Record<string, string>;
+    };
+  const saveList = (anna: Client, hash: string, value: unknown) =>
+    anna.post('/author/api/save', { files: [{ path: 'schemes/schemes.json', hash, value }] });
+
+  test('the committed list is written back as it is; a changed step changes its line alone', async () => {
+    const committed = fs.readFileSync(
+      path.join(DEFAULT_CONTENT_DIR, 'schemes/schemes.json'),
+      'utf8',
+    );
+    expect(formatSchemesFile(JSON.parse(committed))).toBe(committed);
+
+    const anna = await session(s.app);
+    const opened = await open(anna);
+    expect(opened.value.map((scheme) => scheme.title)).toContain('beat2');
+    expect(opened.pictures['beat2.jpg']).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+    const value = structuredClone(opened.value);
+    const beat2 = value.find((scheme) => scheme.title === 'beat2')!;
+    beat2.pattern.steps[1] = { stroke: 'muted' };
+    expect((await saveList(anna, opened.hash, value)).statusCode).toBe(200);
+    const lines = (text: string) => text.split('\n');
+    const before = lines(committed);
+    const after = lines(fs.readFileSync(schemesFile(), 'utf8'));
+    expect(after.filter((line, i) => line !== before[i])).toEqual([
+      '        { "stroke": "down" }, { "stroke": "muted" }, { "stroke": "down" }, { "stroke": "up" },',
+    ]);
+    const listed = (await anna.get('/author/api/records')).json().schemes;
+    expect(listed.find((l: { id: string }) => l.id === 'beat2')).toMatchObject({
+      title: 'Бой № 2',
+      state: 'изменено, не опубликовано',
+    });
+    expect(listed.find((l: { id: string }) => l.id === 'beat1').state).toBe('опубликовано');
+
+    // Published, every lesson with the scheme carries the new step to learners.
+    const published = await anna.post('/author/api/publish');
+    expect(published.statusCode).toBe(200);
+    const { version } = published.json();
+    const changes = await sendTo(port, { method: 'GET', url: `/api/v1/version/${version - 1}/` });
+    expect(changes.json().updateLessons).toEqual(expect.arrayContaining([3]));
+    const lesson = (await sendTo(port, { method: 'GET', url: '/api/v1/lessons/3/' })).json();
+    expect(lesson.sounds[0].schemes[0].pattern.steps[1]).toEqual({ stroke: 'muted' });
+  });
+
+  test.each([
+    [
+      'an unknown stroke',
+      (p: SchemeFile['pattern']) => (p.steps[1] = { stroke: 'slap' }),
+      'Не сохранено: схема «Бой № 2», поле pattern.steps[1].stroke: должно быть одним из: down, up, bass, pluck, rest, muted',
+    ],
+    [
+      'a bass with no string',
+      (p: SchemeFile['pattern']) => (p.steps[0] = { stroke: 'bass' }),
+      'Не сохранено: схема «Бой № 2», поле pattern.steps[0].strings: у баса одна струна, у щипка одна или несколько разных, у других шагов струн нет',
+    ],
+    [
+      'three beats of eight steps',
+      (p: SchemeFile['pattern']) => (p.beats = 3),
+      'Не сохранено: схема «Бой № 2», поле pattern.steps: должно держать один такт: долей × деление шагов',
+    ],
+    [
+      'beats as a text',
+      (p: SchemeFile['pattern']) => (p.beats = '4'),
+      'Не сохранено: схема «Бой № 2», поле pattern.beats: должно быть числом, а не "4"',
+    ],
+  ])(
+    'a pattern with %s is refused with the scheme named, and nothing is written',
+    async (_name, spoil, message) => {
+      const anna = await session(s.app);
+      const opened = await open(anna);
+      const before = fs.readFileSync(schemesFile(), 'utf8');
+      const value = structuredClone(opened.value);
+      spoil(value.find((scheme) => scheme.title === 'beat2')!.pattern);
+      const answer = await saveList(anna, opened.hash, value);
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json().message).toBe(message);
+      expect(answer.json().refusals[0].file).toBe('schemes/schemes.json');
+      expect(fs.readFileSync(schemesFile(), 'utf8')).toBe(before);
+    },
+  );
+
+  test('a new scheme comes with its uploaded picture; a picture must be a JPEG', async () => {
+    const anna = await session(s.app);
+    const png = multipart('бой.png', PNG);
+    const refused = await anna.post('/author/api/schemes/pictures', png.body, {
+      'content-type': png.type,
+    });
+    expect(refused.statusCode).toBe(415);
+    const jpeg = multipart('Новый бой.jpg', TINY_JPEG);
+    const uploaded = await anna.post('/author/api/schemes/pictures', jpeg.body, {
+      'content-type': jpeg.type,
+    });
+    expect(uploaded.statusCode).toBe(200);
+    const { file } = uploaded.json();
+    expect(file).toMatch(/^novyi-boi-[0-9a-f]{16}\.jpg$/);
+    expect(fs.readFileSync(path.join(s.content, 'schemes', file))).toEqual(TINY_JPEG);
+
+    const opened = await open(anna);
+    const fresh = {
+      pk: 9,
+      title: 'reggae',
+      name: 'Регги',
+      file,
+      pattern: {
+        beats: 2,
+        subdivision: 2,
+        steps: [{ stroke: 'rest' }, { stroke: 'up' }, { stroke: 'rest' }, { stroke: 'up' }],
+      },
+    };
+    // Two schemes of one title would leave a lesson naming it with either.
+    const twice = await saveList(anna, opened.hash, [
+      ...opened.value,
+      { ...fresh, title: 'beat1' },
+    ]);
+    expect(twice.json().message).toBe(
+      'Не сохранено: схема «Регги», поле title: "beat1" встречается дважды',
+    );
+    expect((await saveList(anna, opened.hash, [...opened.value, fresh])).statusCode).toBe(200);
+    const listed = (await anna.get('/author/api/records')).json().schemes;
+    expect(listed.at(-1)).toEqual({
+      id: 'reggae',
+      pk: 9,
+      title: 'Регги',
+      state: 'ни в одном уроке',
+    });
+    expect((await anna.post('/author/api/publish')).statusCode).toBe(200);
   });
 });

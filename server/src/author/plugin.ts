@@ -28,6 +28,7 @@ import { accordRoutes } from './routes/accords';
 import { pictureRoutes } from './routes/pictures';
 import { publishRoutes } from './routes/publish';
 import { recordRoutes } from './routes/records';
+import { schemeRoutes } from './routes/schemes';
 import { sessionRoutes } from './routes/session';
 
 export { CONFLICT_MESSAGE } from './context';
@@ -162,6 +163,7 @@ export async function authorPlugin(app: FastifyInstance, options: AuthorPluginOp
   await recordRoutes(app, ctx);
   await accordRoutes(app, ctx);
   await pictureRoutes(app, ctx);
+  await schemeRoutes(app, ctx);
   await publishRoutes(app, ctx);
 
   // --- the page ---

@@ -5,6 +5,13 @@ import { RemovalRefused } from '../db';
 
 export type Refusal = { file: string; field: string; problem: string };
 
+const TYPE_NAMES: Record<string, string> = {
+  Object: 'объектом',
+  Array: 'списком',
+  number: 'числом',
+  string: 'текстом',
+};
+
 const WORDINGS: [RegExp, (...groups: string[]) => string][] = [
   [/^is not a known field$/, () => 'неизвестное поле'],
   [/^must be an object$/, () => 'должно быть объектом'],
@@ -21,6 +28,28 @@ const WORDINGS: [RegExp, (...groups: string[]) => string][] = [
   [
     /^no scheme titled (.*) in schemes\/schemes\.json$/,
     (title) => `нет схемы ${title} в schemes/schemes.json`,
+  ],
+  // A scheme's pattern, as its schema says it.
+  [
+    /^must be a whole number (\d+)\.\.(\d+)$/,
+    (min, max) => `должно быть целым числом от ${min} до ${max}`,
+  ],
+  [/^must be one of (.*)$/, (list) => `должно быть одним из: ${list}`],
+  [/^must be a string 1\.\.6$/, () => 'должно быть номером струны от 1 до 6'],
+  [/^must be a list of strings$/, () => 'должно быть списком струн'],
+  [
+    /^must hold beats × subdivision steps, one bar$/,
+    () => 'должно держать один такт: долей × деление шагов',
+  ],
+  [/^must sound at least one step$/, () => 'хотя бы один шаг должен звучать'],
+  [
+    /^a bass step names one string, a pluck one or more different strings, any other step none$/,
+    () => 'у баса одна струна, у щипка одна или несколько разных, у других шагов струн нет',
+  ],
+  [/^Invalid key: Expected "(.*)" but received undefined$/, (key) => `нет поля ${key}`],
+  [
+    /^Invalid type: Expected (Object|Array|number|string) but received (.*)$/,
+    (want, got) => `должно быть ${TYPE_NAMES[want]}, а не ${got}`,
   ],
   [/^no lesson with pk (\d+)$/, (pk) => `нет урока с pk ${pk}`],
   [/^(.*) is used twice$/, (what) => `${what} встречается дважды`],

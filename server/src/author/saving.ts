@@ -2,11 +2,12 @@
 // opened and against the import's size limits, then all are written, or none.
 import fs from 'node:fs';
 
-import { MAX_RECORD_BYTES, MAX_TEXT_BYTES } from '../content';
+import { MAX_JSON_FILE_BYTES, MAX_RECORD_BYTES, MAX_TEXT_BYTES, SCHEMES_FILE } from '../content';
 import {
   contentPath,
   formatAccordsFile,
   formatRecordFile,
+  formatSchemesFile,
   formatText,
   hashText,
   PathRefused,
@@ -48,6 +49,12 @@ export function saveFiles(contentDir: string, files: FileSaveBody[]) {
     } else if (file.path === 'accords.json') {
       if (!Array.isArray(file.value)) throw new PathRefused(file.path);
       text = formatAccordsFile(file.value);
+    } else if (file.path === SCHEMES_FILE) {
+      if (!Array.isArray(file.value)) throw new PathRefused(file.path);
+      text = formatSchemesFile(file.value);
+      if (Buffer.byteLength(text) > MAX_JSON_FILE_BYTES) {
+        throw new TooLarge(file.path, MAX_JSON_FILE_BYTES);
+      }
     } else {
       const value = file.value;
       if (typeof value !== 'object' || value === null || Array.isArray(value)) {

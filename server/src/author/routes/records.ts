@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Accord } from '@/data/records';
 
-import { loadContent, MAX_RECORD_BYTES, MAX_TEXT_BYTES } from '../../content';
+import { loadContent, MAX_RECORD_BYTES, MAX_TEXT_BYTES, SCHEMES_FILE } from '../../content';
 import { CONFLICT_MESSAGE, type EditorContext, fail } from '../context';
 import {
   contentPath,
@@ -23,6 +23,7 @@ import {
 } from '../contentFiles';
 import { refusalsOf } from '../refusals';
 import { conflictAnswer, type FileSaveBody, saveFiles } from '../saving';
+import { listSchemes, schemesRefusal } from './schemes';
 
 type ListedRecord = { id: string; pk?: number; number?: number; title: string; state: string };
 type RecordValue = Record<string, unknown> & {
@@ -109,6 +110,7 @@ export async function recordRoutes(app: FastifyInstance, ctx: EditorContext) {
       title: accord.title,
       state: stateOf('accords', accord.pk),
     }));
+    lists.schemes = listSchemes(contentDir, db);
     return { ...lists, problem: problem ?? null, version: db.currentVersion() };
   });
 
@@ -152,6 +154,12 @@ export async function recordRoutes(app: FastifyInstance, ctx: EditorContext) {
       },
     },
     async (request, reply) => {
+      // The schemes file is read as the import reads it before anything is written.
+      const schemes = request.body.files.find((f) => f.path === SCHEMES_FILE && f.remove !== true);
+      if (schemes && Array.isArray(schemes.value)) {
+        const refused = schemesRefusal(contentDir, schemes.value);
+        if (refused) return fail(reply, 422, refused.message, { refusals: refused.refusals });
+      }
       const result = saveFiles(contentDir, request.body.files);
       if (!result.saved)
         return fail(reply, 409, CONFLICT_MESSAGE, conflictAnswer(result.conflicts));
