@@ -143,8 +143,9 @@ test.each([
   '/etc/passwd',
   'media/evil.md',
   'lessons/.hidden.md',
+  // The schemes file is saved as a list of schemes, never as text.
   'schemes/schemes.json',
-])('saving %s is refused and writes nothing', async (target) => {
+])('saving %s as text is refused and writes nothing', async (target) => {
   const anna = await session(s.app);
   const before = fs.readdirSync(s.dir);
   const answer = await anna.post('/author/api/save', {
