@@ -105,6 +105,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app reads records by rules written out from the schema (metro.config.js): a module it
+    // ships that took the schema or its library at run time would bring the whole library back.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...TESTS, 'src/data/recordSchema.ts', 'src/data/recordRules.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        ...['valibot', '@/data/recordSchema'].map((name) => ({
+          name,
+          allowTypeImports: true,
+          message:
+            'the app ships neither the record schema nor its library: read records by recordShape.ts, patterns by patternRules.ts',
+        })),
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [serverZone] }] },
   },

@@ -1,5 +1,14 @@
 import * as v from 'valibot';
 
+import {
+  PATTERN_BEATS,
+  STROKES,
+  SUBDIVISIONS,
+  fillsBar,
+  soundsAStep,
+  stepStringsFit,
+} from '@/data/patternRules';
+
 // The content records as the server serves them and the app stores them: one description for
 // both. The types in records.ts are derived from it, the app's reading rules (recordShape.ts)
 // walk it, and the server's content readers take each record's known fields from it. Records
@@ -39,27 +48,18 @@ const STRING = v.pipe(
  */
 export const patternStepSchema = v.pipe(
   v.looseObject({
-    stroke: v.picklist(
-      ['down', 'up', 'bass', 'pluck', 'rest', 'muted'],
-      'must be one of down, up, bass, pluck, rest, muted',
-    ),
+    stroke: v.picklist(STROKES, `must be one of ${STROKES.join(', ')}`),
     /** The strings a bass note or a pluck sounds, 1 the thinnest. */
     strings: v.optional(v.array(STRING, 'must be a list of strings')),
   }),
   v.forward(
-    v.check(({ stroke, strings }) => {
-      if (stroke === 'bass') return strings?.length === 1;
-      if (stroke === 'pluck')
-        return !!strings && strings.length >= 1 && new Set(strings).size === strings.length;
-      return strings === undefined;
-    }, 'a bass step names one string, a pluck one or more different strings, any other step none'),
+    v.check(
+      (step) => stepStringsFit(step),
+      'a bass step names one string, a pluck one or more different strings, any other step none',
+    ),
     ['strings'],
   ),
 );
-
-const PATTERN_BEATS = 12;
-/** Steps a beat is split into: straight, eighths, triplets, sixteenths. */
-const SUBDIVISIONS = [1, 2, 3, 4];
 
 /** A scheme's pattern as data: `beats` counts a bar, each split into `subdivision` steps. */
 export const strumPatternSchema = v.pipe(
@@ -77,17 +77,11 @@ export const strumPatternSchema = v.pipe(
     steps: v.array(patternStepSchema, 'must be a list'),
   }),
   v.forward(
-    v.check(
-      ({ beats, subdivision, steps }) => steps.length === beats * subdivision,
-      'must hold beats × subdivision steps, one bar',
-    ),
+    v.check((pattern) => fillsBar(pattern), 'must hold beats × subdivision steps, one bar'),
     ['steps'],
   ),
   v.forward(
-    v.check(
-      ({ steps }) => steps.some((step) => step.stroke !== 'rest'),
-      'must sound at least one step',
-    ),
+    v.check((pattern) => soundsAStep(pattern), 'must sound at least one step'),
     ['steps'],
   ),
 );

@@ -1,6 +1,4 @@
-import * as v from 'valibot';
-
-import { strumPatternSchema } from '@/data/recordSchema';
+import { isStrumPattern } from '@/data/patternRules';
 import type { Scheme } from '@/data/records';
 
 export type StrumPattern = NonNullable<Scheme['pattern']>;
@@ -13,7 +11,7 @@ export type Stroke = PatternStep['stroke'];
  */
 export function readPattern(scheme: unknown): StrumPattern | null {
   if (typeof scheme !== 'object' || scheme === null || !('pattern' in scheme)) return null;
-  return v.is(strumPatternSchema, scheme.pattern) ? scheme.pattern : null;
+  return isStrumPattern(scheme.pattern) ? scheme.pattern : null;
 }
 
 /** The count under each step, beat numbers on the beat: "1 и 2 и" for eighths. */
