@@ -107,8 +107,10 @@ module.exports = defineConfig([
   {
     // The app reads records by rules written out from the schema (metro.config.js): a module it
     // ships that took the schema or its library at run time would bring the whole library back.
+    // The teacher's editor is a bundle of its own, for the browser: it checks a scheme's pattern
+    // by the very schema the server's reader uses.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...TESTS, 'src/data/recordSchema.ts', 'src/data/recordRules.ts'],
+    ignores: [...TESTS, 'src/data/recordSchema.ts', 'src/data/recordRules.ts', 'src/author/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
