@@ -11,6 +11,8 @@ const globals = require('globals');
 const LAYERS = [
   ['platform'],
   ['settings', 'data'],
+  // The one path from the microphone to an analysis, and its problem texts, for every listener.
+  ['microphone'],
   ['music', 'audio', 'tuner', 'chordcheck', 'search', 'practice', 'metronome'],
   ['theme'],
   ['components'],

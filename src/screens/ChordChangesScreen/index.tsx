@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { listenForChordPair } from '@/chordcheck/chordListener';
 import { BackAction } from '@/components/BackAction';
-import { voicingOf } from '@/components/chordcheck/chordCheckMarks';
 import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
 import { ScreenMain, TopBar } from '@/components/landmarks';
 import { SwitchRow } from '@/components/SwitchRow';
@@ -13,7 +12,7 @@ import { loadRecord } from '@/data/viewerData';
 import { isErrorValue, type Accord, type Lesson } from '@/data/records';
 import { getStore } from '@/data/store';
 import { speakerClicks } from '@/metronome/speaker';
-import { accordForName } from '@/music/voicing';
+import { accordForName, voicingOf } from '@/music/voicing';
 import type { ScreenProps } from '@/navigation/types';
 import type { MicrophoneProblem } from '@/platform/microphone';
 import {
@@ -32,8 +31,8 @@ import { practiceDay, saveChanges } from '@/practice/journal';
 import { usePractice } from '@/practice/tracker';
 import { pairExercise } from '@/practice/trainerRun';
 import { COLOURS } from '@/theme';
-import { keepListening } from '@/tuner/listenAnalysed';
-import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
+import { keepListening } from '@/microphone/listenAnalysed';
+import { PROBLEM_TEXTS } from '@/microphone/problemTexts';
 
 /** How often the count-down is redrawn; the minute itself is measured from its start. */
 const REDRAW_MS = 200;
@@ -272,7 +271,7 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
             />
             {byEar && running && problem ? (
               <Text status="danger" testID="changes-ear-problem">
-                {PROBLEM_TEXTS[problem]}
+                {PROBLEM_TEXTS.changes[problem]}
               </Text>
             ) : null}
             <Text
