@@ -49,7 +49,7 @@ const serverZone = {
     './data/messageOf.ts',
     // The chord reader and generator, for the editor's check that every chord of a text can be
     // drawn before the course is published.
-    './author/chordCheck.ts',
+    './author/chordNameChecks.ts',
     './music/chordName.ts',
     './music/chordLines.ts',
     './music/voicing.ts',
