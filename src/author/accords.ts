@@ -5,7 +5,6 @@ import { parseChordName } from '@/music/chordName';
 import { russianChordName } from '@/music/russianName';
 import { accordForName } from '@/music/voicing';
 
-
 export function accordFor(
   name: string,
   catalogue: Accord[],
