@@ -11,6 +11,8 @@ const globals = require('globals');
 const LAYERS = [
   ['platform'],
   ['settings', 'data'],
+  // The one path from the microphone to an analysis, and its problem texts, for every listener.
+  ['microphone'],
   ['music', 'audio', 'tuner', 'chordcheck', 'search', 'practice', 'metronome'],
   ['theme'],
   ['components'],
@@ -47,7 +49,7 @@ const serverZone = {
     './data/messageOf.ts',
     // The chord reader and generator, for the editor's check that every chord of a text can be
     // drawn before the course is published.
-    './author/chordCheck.ts',
+    './author/chordNameChecks.ts',
     './music/chordName.ts',
     './music/chordLines.ts',
     './music/voicing.ts',

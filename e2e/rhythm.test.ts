@@ -11,8 +11,8 @@ import {
   LEAD_S,
   NOISY_TEXT,
   NOT_PLAYING_TEXT,
-  RHYTHM_PROBLEM_TEXTS,
 } from '../src/chordcheck/rhythmTake';
+import { PROBLEM_TEXTS } from '../src/microphone/problemTexts';
 import { readPattern } from '../src/music/strumPattern';
 import { guitarNote, loadGuitar } from '../src/test/recordedGuitar';
 import { RATE, wavFile, withMicrophone } from './support/microphone';
@@ -109,7 +109,7 @@ test('a take in time scores 16 of 16', async () =>
 test('a refused microphone says so, and no score is given', async () =>
   withMicrophone(await takeFile('beat2-refused', 0), false, async (page) => {
     await checkBeat2(page);
-    await expect(page.getByTestId('rhythm-status')).toHaveText(RHYTHM_PROBLEM_TEXTS.denied);
+    await expect(page.getByTestId('rhythm-status')).toHaveText(PROBLEM_TEXTS.rhythmCheck.denied);
     await expect(page.getByTestId('rhythm-score')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Попробовать снова' })).toBeVisible();
   }));

@@ -1,5 +1,6 @@
 import type { Accord } from '@/data/records';
 import { midiToHz, STANDARD_TUNING } from '@/music/standardTuning';
+import { voicingOf } from '@/music/voicing';
 
 export type SoundingString = { string: number; fret: number; frequency: number };
 
@@ -10,15 +11,8 @@ export type SoundingString = { string: number; fret: number; frequency: number }
  * stopped, counted from the nut.
  */
 export function soundingStrings(accord: Pick<Accord, 'lads'>, capo = 0): SoundingString[] {
-  const lads = Array.isArray(accord.lads) ? accord.lads : [];
-  const raise = Number.isInteger(capo) && capo > 0 ? capo : 0;
-  const found: SoundingString[] = [];
-  for (let position = Math.min(lads.length, 6); position >= 1; position--) {
-    const lad = lads[position - 1]?.lad;
-    if (typeof lad !== 'number' || !Number.isInteger(lad) || lad < 0 || lad > 24) continue;
-    const fret = lad + raise;
-    const frequency = midiToHz(STANDARD_TUNING[position - 1] + fret);
-    found.push({ string: position, fret, frequency });
-  }
-  return found;
+  return voicingOf(accord, capo)
+    .map((fret, i) => ({ string: i + 1, fret, frequency: midiToHz(STANDARD_TUNING[i] + fret) }))
+    .filter(({ fret }) => fret >= 0)
+    .reverse();
 }

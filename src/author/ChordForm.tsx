@@ -4,7 +4,6 @@ import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { api } from '@/author/api';
-import { readChord } from '@/author/chordCheck';
 import { DraftBanner } from '@/author/DraftBanner';
 import { dropDraft, readDraft, writeDraft } from '@/author/drafts';
 import { accordProblems, MAX_LAD } from '@/author/fieldChecks';
@@ -14,6 +13,7 @@ import type { Catalogue } from '@/author/types';
 import { useUnsavedGuards } from '@/author/useUnsavedGuards';
 import { AccordView } from '@/components/accord';
 import type { Accord } from '@/data/records';
+import { parseChordName } from '@/music/chordName';
 import { russianChordName } from '@/music/russianName';
 import { accordForName } from '@/music/voicing';
 
@@ -61,7 +61,7 @@ export function ChordForm({
     } else dropDraft(localStorage, draftPath);
   };
   const setTitle = (title: string) => {
-    const chord = readChord(title);
+    const chord = parseChordName(title);
     const wasNamed = !value.muz_title || value.muz_title === nameOf(value.title);
     const note = title[0] ?? '';
     const inNote = catalogue.accords.filter((a) => a.note === note && a.pk !== value.pk);
@@ -186,7 +186,7 @@ export function ChordForm({
           <Field label="Аккорд" problem={problems.title}>
             <input value={value.title} onChange={(e) => setTitle(e.target.value)} />
           </Field>
-          <button onClick={suggest} disabled={!readChord(value.title)}>
+          <button onClick={suggest} disabled={!parseChordName(value.title)}>
             Подобрать аппликатуру
           </button>
           <Field label="Название по-русски" problem={problems.muz_title}>
@@ -287,6 +287,6 @@ export function ChordForm({
 }
 
 function nameOf(title: string): string | undefined {
-  const chord = readChord(title);
+  const chord = parseChordName(title);
   return chord ? russianChordName(chord) : undefined;
 }

@@ -6,7 +6,7 @@ import { Decoration, EditorView, ViewPlugin, type ViewUpdate } from '@codemirror
 import { basicSetup } from 'codemirror';
 import { type MutableRefObject, useEffect, useRef } from 'react';
 
-import { chordNamesOf } from '@/author/chordCheck';
+import { chordNamesOf } from '@/author/chordNameChecks';
 import { RUSSIAN_PHRASES } from '@/author/phrases';
 
 const unknownMark = Decoration.mark({

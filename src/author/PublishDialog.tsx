@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 
 import { api, type Refusal } from '@/author/api';
-import { undrawableChords } from '@/author/chordCheck';
+import { undrawableChords } from '@/author/chordNameChecks';
 import type { Catalogue, KindChanges, PublishSummary } from '@/author/types';
 
 type State =

@@ -6,7 +6,7 @@ import { useMemo, useRef, useState } from 'react';
 
 import { newCatalogueAccord, accordFor } from '@/author/accords';
 import { api, type ErrorBody } from '@/author/api';
-import { chordTitlesOf, readChord } from '@/author/chordCheck';
+import { chordTitlesOf } from '@/author/chordNameChecks';
 import { type Conflict, ConflictView } from '@/author/ConflictView';
 import { DraftBanner } from '@/author/DraftBanner';
 import { adoptTextDrafts, dropDraft, isUnsaved, readDraft, writeDraft } from '@/author/drafts';
@@ -18,7 +18,7 @@ import { Preview } from '@/author/Preview';
 import type { Catalogue, Lists, Opened, RecordFile, SoundFile } from '@/author/types';
 import { useUnsavedGuards } from '@/author/useUnsavedGuards';
 import type { Accord } from '@/data/records';
-import { chordTones } from '@/music/chordName';
+import { chordTones, parseChordName } from '@/music/chordName';
 import { voicingProblems } from '@/music/voicing';
 
 /** SHA-256 of "": the version of a text file not written yet. */
@@ -174,7 +174,7 @@ export function RecordForm({
     for (const name of names) {
       if (accords.some((a) => a.title === name)) continue;
       const { accord, generated } = accordFor(name, accords);
-      const chord = readChord(name);
+      const chord = parseChordName(name);
       if (!generated || !chord || voicingProblems(accord, chordTones(chord)).length > 0) {
         setMessage(`Нет аппликатуры для ${name}`);
         return;

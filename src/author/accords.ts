@@ -1,10 +1,9 @@
 // The chords a sound shows, as the learner's app shows them: the catalogue's, else a voicing
 // the generator finds, named as typed.
 import type { Accord } from '@/data/records';
+import { parseChordName } from '@/music/chordName';
 import { russianChordName } from '@/music/russianName';
 import { accordForName } from '@/music/voicing';
-
-import { readChord } from '@/author/chordCheck';
 
 export function accordFor(
   name: string,
@@ -14,7 +13,7 @@ export function accordFor(
   if (own) return { accord: own, generated: false };
   const made = accordForName(name, catalogue);
   // Named as typed ("Bb7": си-бемоль), as the saved chord will be, not as the voicing spells it.
-  const chord = readChord(name);
+  const chord = parseChordName(name);
   const muzTitle = (chord && russianChordName(chord)) || made.muz_title;
   return {
     accord: { ...made, title: name, muz_title: muzTitle },

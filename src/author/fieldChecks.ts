@@ -1,10 +1,9 @@
 // The checks the publish makes of each field, made as the author types, in the authors' words.
 // Each check takes the field's value and answers a problem, or undefined when it will do.
-import { chordTones } from '@/music/chordName';
+import { chordTones, parseChordName } from '@/music/chordName';
 import { voicingProblems } from '@/music/voicing';
 import type { Accord } from '@/data/records';
 
-import { readChord } from '@/author/chordCheck';
 import type { Listed, RecordFile, RecordKind, SoundFile } from '@/author/types';
 
 /** The highest fret a diagram may show. */
@@ -83,7 +82,7 @@ export function recordProblems(
 /** The problems of a chord as its form holds it; "sound" when it does not sound its name. */
 export function accordProblems(accord: Accord, catalogue: Accord[]): Problems {
   const problems: Problems = {};
-  const chord = readChord(accord.title);
+  const chord = parseChordName(accord.title);
   if (!chord) problems.title = 'Аккорд не читается: буква A–H, затем вид (Am, C7, Hm7-5…)';
   else if (catalogue.some((other) => other.pk !== accord.pk && other.title === accord.title)) {
     problems.title = `Аккорд ${accord.title} уже есть в каталоге`;

@@ -1,7 +1,7 @@
 import { ChordEar, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
 import { ChordPairEar, type PairVerdict } from '@/chordcheck/chordPair';
 import type { MicrophoneProblem } from '@/platform/microphone';
-import { listenAnalysed, type Analyser } from '@/tuner/listenAnalysed';
+import { listenAnalysed, type Analyser } from '@/microphone/listenAnalysed';
 
 /**
  * The chord ear's worker (chordWorker.ts), a file of the web build: the browser's analysis runs

@@ -1,6 +1,6 @@
 import { RhythmEar, type RhythmEvent } from '@/chordcheck/rhythmEar';
 import type { MicrophoneProblem } from '@/platform/microphone';
-import { listenAnalysed, type Listening } from '@/tuner/listenAnalysed';
+import { listenAnalysed, type Listening } from '@/microphone/listenAnalysed';
 
 /** The rhythm ear's worker (rhythmWorker.ts), a file of the web build. */
 export const RHYTHM_WORKER_URL = '/rhythm-ear.js';

@@ -1,6 +1,5 @@
 import type { HeardOnset, TakeResult } from '@/chordcheck/rhythmJudge';
 import { habitText, judgeTake, stepSeconds } from '@/chordcheck/rhythmJudge';
-import type { MicrophoneProblem } from '@/platform/microphone';
 import type { StrumPattern } from '@/music/strumPattern';
 
 // One take of "Проверить бой": the microphone opens, after LEAD_S the metronome counts in one
@@ -21,13 +20,6 @@ export const NOISY_ROOM_RMS = 0.03;
 /** Fewer of the steps heard than this share is no playing at all. */
 const PLAYED_SHARE = 0.25;
 
-export const RHYTHM_PROBLEM_TEXTS: Record<MicrophoneProblem, string> = {
-  denied:
-    'Нет доступа к микрофону. Разрешите Струноладу пользоваться микрофоном в настройках браузера или телефона и попробуйте снова.',
-  missing: 'Микрофон не найден. Подключите микрофон и попробуйте снова.',
-  failed: 'Не удалось включить микрофон. Попробуйте снова.',
-  lost: 'Микрофон отключён. Проверка остановлена.',
-};
 export const NOISY_TEXT =
   'Слишком шумно: удары не разобрать. Найдите место потише и попробуйте снова.';
 export const NOT_PLAYING_TEXT =

@@ -1,6 +1,6 @@
-import { centsWord } from '@/tuner/tuning';
+import { centsWord, type StringNumber } from '@/tuner/tuning';
 
-import type { StringVerdict, Voicing } from './chordEar';
+import type { StringVerdict, StrumVerdict, Voicing } from './chordEar';
 
 export const CLEAN_TEXT = 'Чисто!';
 
@@ -52,4 +52,11 @@ export function worstFaultText(
     default:
       return CLEAN_TEXT;
   }
+}
+
+/** The string to tune, where a strum's worst fault is a string out of tune; null otherwise. */
+export function stringToTune(verdict: StrumVerdict | null): StringNumber | null {
+  if (verdict?.kind !== 'heard' || verdict.worst === null) return null;
+  const worst = verdict.strings.find((s) => s.string === verdict.worst);
+  return worst?.mark === 'detuned' ? (worst.string as StringNumber) : null;
 }

@@ -3,7 +3,13 @@ import path from 'node:path';
 
 import type { Accord } from '@/data/records';
 import { chordTones, parseChordName, printChordName } from '@/music/chordName';
-import { accordForName, barreForms, searchVoicing, voicingProblems } from '@/music/voicing';
+import {
+  accordForName,
+  barreForms,
+  searchVoicing,
+  voicingOf,
+  voicingProblems,
+} from '@/music/voicing';
 
 const catalogue: Accord[] = JSON.parse(
   fs.readFileSync(path.join(__dirname, '../../server/content/accords.json'), 'utf8'),
@@ -189,5 +195,30 @@ describe('a diagram for every name', () => {
   test('names print the same as they are generated', () => {
     const chord = parseChordName('Bb7');
     expect(chord && accordForName(printChordName(chord), catalogue).title).toBe('A#7');
+  });
+});
+
+describe('a record read as it sounds', () => {
+  const lads = (frets: number[]) => ({
+    lads: frets.map((lad, i) => ({ string: i + 1, lad, number: 0 })),
+  });
+
+  test.each<[number[], number, number[]]>([
+    [[0, 1, 2, 2, 0, -1], 0, [0, 1, 2, 2, 0, -1]],
+    // A capo raises every played string, the open ones too.
+    [[0, 1, 2, 2, 0, -1], 2, [2, 3, 4, 4, 2, -1]],
+    // A capo that is no fret raises nothing.
+    [[0, 1, 2, 2, 0, -1], -1, [0, 1, 2, 2, 0, -1]],
+    [[0, 1, 2, 2, 0, -1], 1.5, [0, 1, 2, 2, 0, -1]],
+    // A short or broken record leaves the missing strings muted; past the sixth, nothing counts.
+    [[3, 2], 0, [3, 2, -1, -1, -1, -1]],
+    [[0, 99, Number.NaN, 1.5, 0, 0], 0, [0, -1, -1, -1, 0, 0]],
+    [[24, 25, 0, 0, 0, 0, 5], 0, [24, -1, 0, 0, 0, 0]],
+  ])('the voicing of %j with a capo on %d', (frets, capo, voicing) => {
+    expect(voicingOf(lads(frets), capo)).toEqual(voicing);
+  });
+
+  test.each([null, undefined, 'x'])('lads that are no list (%p): every string muted', (broken) => {
+    expect(voicingOf({ lads: broken } as never)).toEqual([-1, -1, -1, -1, -1, -1]);
   });
 });

@@ -23,6 +23,27 @@ const HIGHEST_START = 12;
 
 const chroma = (midi: number) => ((midi % 12) + 12) % 12;
 
+/** The highest fret a record may name: a 24-fret neck's last. */
+const TOP_FRET = 24;
+
+/**
+ * A record's frets, read as a guitar sounds them: string 1 first, -1 for a muted string or an
+ * entry that names no fret of the neck (0 to 24), and every played string raised by the capo.
+ * The one reader of a record's frets for what is heard: the chord check's ears and the chord's
+ * sound alike.
+ */
+export function voicingOf(accord: Pick<Accord, 'lads'>, capo = 0): number[] {
+  const voicing = [-1, -1, -1, -1, -1, -1];
+  const lads = Array.isArray(accord.lads) ? accord.lads : [];
+  const raise = Number.isInteger(capo) && capo > 0 ? capo : 0;
+  lads.slice(0, voicing.length).forEach((entry, i) => {
+    const lad = entry?.lad;
+    if (typeof lad === 'number' && Number.isInteger(lad) && lad >= 0 && lad <= TOP_FRET)
+      voicing[i] = lad + raise;
+  });
+  return voicing;
+}
+
 /** The pitches a record sounds, from the thickest string up; muted strings sound nothing. */
 export function soundingPitches(accord: Accord): number[] {
   const pitches: number[] = [];

@@ -3,6 +3,7 @@ import { Layout } from '@ui-kitten/components';
 import { useEffect, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useStoreRead } from '@/data/useStoreRead';
 import { originOf } from '@/navigation/paths';
 import { RESTORERS, type RestorableRoute } from '@/navigation/restoreParams';
 import type { RootStackParamList, ScreenProps } from '@/navigation/types';
@@ -23,31 +24,27 @@ export function withRestoredParams<R extends RestorableRoute>(
     const params = route.params as Partial<RootStackParamList[R]> | undefined;
     const complete = restorer.complete(params);
 
-    useEffect(() => {
-      if (complete) return;
-      let alive = true;
+    // Read once, when the screen opened without its records, as any screen reads the store: an
+    // answer that comes after the screen has gone is dropped.
+    const restoring = useStoreRead(() => {
+      if (complete) return Promise.resolve(null);
       const { routes } = navigation.getState();
       const origin = originOf(
         routes,
         routes.findIndex((item) => item.key === route.key),
       );
-      restorer.restore(origin, params).then(
-        (restored) => {
-          if (!alive) return;
-          if (restored)
-            navigation.dispatch({ ...CommonActions.setParams(restored), source: route.key });
-          else navigation.goBack();
-        },
-        () => {
-          if (alive) navigation.goBack();
-        },
-      );
-      return () => {
-        alive = false;
-      };
-      // Restored once, when the screen opened without its records.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
+      return restorer.restore(origin, params);
     }, [complete]);
+    const { loading, value: restored } = restoring;
+
+    useEffect(() => {
+      if (complete || loading) return;
+      if (restored)
+        navigation.dispatch({ ...CommonActions.setParams(restored), source: route.key });
+      else navigation.goBack();
+      // The answer is acted on once, when it comes.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [complete, loading, restored]);
 
     if (!complete) return <Layout style={styles.blank} testID="restoring-screen" />;
     return <Screen {...props} />;

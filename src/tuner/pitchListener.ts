@@ -1,5 +1,5 @@
 import type { MicrophoneProblem } from '@/platform/microphone';
-import { listenAnalysed, type Listening } from '@/tuner/listenAnalysed';
+import { listenAnalysed, type Listening } from '@/microphone/listenAnalysed';
 import { PitchTracker, type PitchFrame } from '@/tuner/pitchTracker';
 
 /**

@@ -3,7 +3,6 @@ import { useState } from 'react';
 
 import type { ChordCallbacks } from '@/chordcheck/chordListener';
 import type { StringVerdict, StrumVerdict } from '@/chordcheck/chordEar';
-import { onChordCheckOpen } from '@/chordcheck/openings';
 import { LocalStore } from '@/data/LocalStore';
 import type { Accord } from '@/data/records';
 import { setStore } from '@/data/store';
@@ -40,6 +39,15 @@ jest.mock('@/chordcheck/chordListener', () => ({
   },
 }));
 
+/** What the practice journal was told: each source opened and closed, in turn. */
+const mockPractice: string[] = [];
+jest.mock('@/practice/tracker', () => ({
+  practiseWhile: (name: string) => {
+    mockPractice.push(`open ${name}`);
+    return () => mockPractice.push(`close ${name}`);
+  },
+}));
+
 const AM: Accord = {
   pk: 47,
   title: 'Am',
@@ -72,6 +80,7 @@ jest.mock('@react-navigation/native', () => ({
 
 beforeEach(() => {
   mockListens.length = 0;
+  mockPractice.length = 0;
   mockAnswer.problem = null;
   mockNavigation.navigate.mockClear();
   setStore(new LocalStore(new MemoryBacking()));
@@ -107,8 +116,6 @@ const heard = (
 });
 
 test('asks for a strum, then says the verdict and marks each string; a closed check lets go', async () => {
-  const openings: boolean[] = [];
-  const stop = onChordCheckOpen((open) => openings.push(open));
   await openCheck(2);
   // With the capo on the 2nd fret the chord sounds two frets higher, open strings too.
   expect(mockListens.map((l) => l.voicing)).toEqual([[2, 3, 4, 4, 2, -1]]);
@@ -126,18 +133,20 @@ test('asks for a strum, then says the verdict and marks each string; a closed ch
   fireEvent.press(screen.getByRole('button', { name: 'Закрыть проверку' }));
   expect(mockListens[0].closed).toBe(true);
   expect(screen.queryByTestId('chordcheck-panel')).toBeNull();
-  expect(openings).toEqual([true, false]);
-  stop();
+  // The time it listened counts as practice.
+  expect(mockPractice).toEqual(['open chordCheck', 'close chordCheck']);
 });
 
-test.each<[MicrophoneProblem, RegExp]>([
-  ['denied', /^Нет доступа к микрофону\./],
-  ['missing', /^Микрофон не найден\./],
-  ['failed', /^Не удалось включить микрофон\./],
-])('no microphone (%s): the tuner’s message', async (problem, text) => {
+// What the text asks for is what the panel offers: "Попробовать снова", or else closing it.
+test.each<[MicrophoneProblem, RegExp, boolean]>([
+  ['denied', /^Нет доступа к микрофону\. .* и попробуйте снова\.$/, true],
+  ['missing', /^Микрофон не найден\. Подключите микрофон и откройте проверку снова\.$/, false],
+  ['failed', /^Не удалось включить микрофон\. Попробуйте снова\.$/, true],
+])('no microphone (%s): the check says what to do on its panel', async (problem, text, retry) => {
   mockAnswer.problem = problem;
   await openCheck();
   expect(said()).toMatch(text);
+  expect(screen.queryByRole('button', { name: 'Попробовать снова' }) !== null).toBe(retry);
 });
 
 test('a microphone lost while listening is let go, and "Попробовать снова" listens again', async () => {

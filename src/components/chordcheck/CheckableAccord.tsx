@@ -5,21 +5,22 @@ import { StyleSheet, View } from 'react-native';
 
 import type { StringVerdict, StrumVerdict } from '@/chordcheck/chordEar';
 import { listenForChord } from '@/chordcheck/chordListener';
-import { chordCheckOpened } from '@/chordcheck/openings';
+import { stringToTune } from '@/chordcheck/verdictText';
 import { AccordView } from '@/components/accord';
 import type { Orientation } from '@/components/accord/accordGeometry';
 import type { AccordBox } from '@/components/accord/getAccordSize';
 import { CancelIcon, ChordCheckIcon } from '@/components/icons';
 import type { Accord } from '@/data/records';
+import { keepListening } from '@/microphone/listenAnalysed';
+import { PROBLEM_TEXTS } from '@/microphone/problemTexts';
+import { voicingOf } from '@/music/voicing';
 import type { AppNavigation } from '@/navigation/types';
 import type { MicrophoneProblem } from '@/platform/microphone';
 import { practiseWhile } from '@/practice/tracker';
 import { setSetting } from '@/settings';
 import type { StringNumber } from '@/tuner/tuning';
-import { keepListening } from '@/tuner/listenAnalysed';
-import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
 
-import { detunedSign, MARK_TEXTS, markElements, voicingOf } from './chordCheckMarks';
+import { detunedSign, MARK_TEXTS, markElements } from './chordCheckMarks';
 
 export const WAITING_TEXT = 'Сыграйте аккорд';
 
@@ -53,7 +54,6 @@ function useChordCheck(
   const key = voicing.join(' ');
   useEffect(() => {
     if (!checking) return;
-    chordCheckOpened(true);
     // Listening to one's own chords is practice: the journal counts it while the panel is open.
     const stopPractice = practiseWhile('chordCheck');
     const stop = keepListening(
@@ -70,7 +70,6 @@ function useChordCheck(
     );
     return () => {
       stop();
-      chordCheckOpened(false);
       stopPractice();
       // What was heard belonged to this listening: the next one starts from nothing.
       setHeard(NOTHING);
@@ -83,13 +82,6 @@ const SIGNS = { right: '✓', silent: '○', wrong: '!', extra: '×', muted: '�
 
 const signOf = ({ mark, cents }: StringVerdict) =>
   mark === 'detuned' ? detunedSign(cents) : SIGNS[mark];
-
-/** The string to tune, where the strum's worst fault is a string out of tune. */
-function detunedWorst(verdict: StrumVerdict | null): StringNumber | null {
-  if (verdict?.kind !== 'heard' || verdict.worst === null) return null;
-  const worst = verdict.strings.find((s) => s.string === verdict.worst);
-  return worst?.mark === 'detuned' ? (worst.string as StringNumber) : null;
-}
 
 /**
  * Opens the tuner on the detuned string, in its string mode. The check lets the microphone go
@@ -136,8 +128,8 @@ export function CheckableAccord({
     () => (strings ? markElements(strings, orientation) : undefined),
     [strings, orientation],
   );
-  const text = problem ? PROBLEM_TEXTS[problem] : (verdict?.text ?? WAITING_TEXT);
-  const toTune = checking && !problem ? detunedWorst(verdict) : null;
+  const text = problem ? PROBLEM_TEXTS.chordCheck[problem] : (verdict?.text ?? WAITING_TEXT);
+  const toTune = checking && !problem ? stringToTune(verdict) : null;
 
   return (
     <View style={style ? styles.boxed : styles.fill}>

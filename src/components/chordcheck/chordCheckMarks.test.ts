@@ -1,21 +1,6 @@
 import type { StringVerdict } from '@/chordcheck/chordEar';
 
-import { markElements, voicingOf } from './chordCheckMarks';
-
-const lads = (frets: number[]) => ({
-  lads: frets.map((lad, i) => ({ string: i + 1, lad, number: 0 })),
-});
-
-test.each<[number[], number, number[]]>([
-  [[0, 1, 2, 2, 0, -1], 0, [0, 1, 2, 2, 0, -1]],
-  // A capo raises every played string, the open ones too.
-  [[0, 1, 2, 2, 0, -1], 2, [2, 3, 4, 4, 2, -1]],
-  // A short or broken record leaves the missing strings muted.
-  [[3, 2], 0, [3, 2, -1, -1, -1, -1]],
-  [[0, 99, Number.NaN, 1.5, 0, 0], 0, [0, -1, -1, -1, 0, 0]],
-])('the voicing of %j with a capo on %i', (frets, capo, voicing) => {
-  expect(voicingOf(lads(frets), capo)).toEqual(voicing);
-});
+import { markElements } from './chordCheckMarks';
 
 describe('the marks under the strings', () => {
   const strings: StringVerdict[] = [

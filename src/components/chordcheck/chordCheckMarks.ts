@@ -1,21 +1,5 @@
 import type { StringMark, StringVerdict } from '@/chordcheck/chordEar';
 import type { AccordElement, Orientation } from '@/components/accord/accordGeometry';
-import type { Accord } from '@/data/records';
-
-/**
- * The frets the ear listens for: string 1 first, a negative fret for a muted string, every
- * played string raised by the capo, as the chord then sounds.
- */
-export function voicingOf(accord: Pick<Accord, 'lads'>, capo = 0): number[] {
-  const voicing = [-1, -1, -1, -1, -1, -1];
-  const lads = Array.isArray(accord.lads) ? accord.lads : [];
-  lads.slice(0, 6).forEach((entry, i) => {
-    const lad = entry?.lad;
-    if (typeof lad === 'number' && Number.isInteger(lad) && lad >= 0 && lad <= 24)
-      voicing[i] = lad + (Number.isInteger(capo) && capo > 0 ? capo : 0);
-  });
-  return voicing;
-}
 
 /** What a mark under a string says, for a screen reader and beside the diagram. */
 export const MARK_TEXTS: Record<StringMark, string> = {

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { useStoreRead } from '@/data/useStoreRead';
 import { loadSetting, setSetting } from '@/settings';
 
 export const ACCORD_HINT = 'Удерживайте аккорд, чтобы услышать';
@@ -30,18 +31,17 @@ export function resetAccordHintClaim(): void {
   claim = null;
 }
 
-/** Whether a view that draws chord tiles (`active`) shows the hint under them. */
+/**
+ * Whether a view that draws chord tiles (`active`) shows the hint under them. The view asks once,
+ * when its tiles first show, and keeps the answer for as long as it lives: the claim is spent
+ * when it is made, so an answer that arrives after the tiles went is still this view's.
+ */
 export function useAccordHint(active: boolean): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!active || shown) return;
-    let alive = true;
-    claimAccordHint().then((mine) => {
-      if (alive && mine) setShown(true);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [active, shown]);
-  return shown;
+  const [asked, setAsked] = useState(active);
+  if (active && !asked) setAsked(true);
+  const { value } = useStoreRead(
+    () => (asked ? claimAccordHint() : Promise.resolve(false)),
+    [asked],
+  );
+  return value === true;
 }

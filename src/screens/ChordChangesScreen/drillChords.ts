@@ -1,5 +1,5 @@
 import type { Voicing } from '@/chordcheck/chordEar';
-import { voicingOf } from '@/components/chordcheck/chordCheckMarks';
+import { voicingOf } from '@/music/voicing';
 import { isErrorValue, type Accord, type Lesson } from '@/data/records';
 import { getStore } from '@/data/store';
 import { loadRecord } from '@/data/viewerData';

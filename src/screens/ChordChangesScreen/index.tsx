@@ -13,7 +13,7 @@ import { secondsLeft } from '@/practice/changesDrill';
 import { usePractice } from '@/practice/tracker';
 import { pairExercise } from '@/practice/trainerRun';
 import { COLOURS } from '@/theme';
-import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
+import { PROBLEM_TEXTS } from '@/microphone/problemTexts';
 
 import { ChordPicker } from './ChordPicker';
 import { loadDrillChords, pairVoicings } from './drillChords';
@@ -93,7 +93,7 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
             />
             {byEar && running && problem ? (
               <Text status="danger" testID="changes-ear-problem">
-                {PROBLEM_TEXTS[problem]}
+                {PROBLEM_TEXTS.changes[problem]}
               </Text>
             ) : null}
             <Text

@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { listenForChordPair } from '@/chordcheck/chordListener';
 import type { MicrophoneProblem } from '@/platform/microphone';
 import { strumHeard } from '@/practice/changesDrill';
-import { keepListening } from '@/tuner/listenAnalysed';
+import { keepListening } from '@/microphone/listenAnalysed';
 
 import { samePairVoicings, type PairVoicings } from './drillChords';
 

@@ -9,13 +9,13 @@ import {
   CALIBRATION_TEXTS,
   calibrationClicks,
   calibrationResult,
-  RHYTHM_PROBLEM_TEXTS,
   SETTLE_S,
   type TakeOnset,
 } from '@/chordcheck/rhythmTake';
 import { audioClicks } from '@/metronome/audioClicks';
+import { keepListening } from '@/microphone/listenAnalysed';
+import { PROBLEM_TEXTS } from '@/microphone/problemTexts';
 import { setSetting } from '@/settings/store';
-import { keepListening } from '@/tuner/listenAnalysed';
 
 const SPEAKER_HOLDER = 'rhythmCalibration';
 
@@ -66,7 +66,7 @@ function CalibrationRun({ onAgain }: { onAgain(): void }) {
       (onProblem) => listenForRhythm([], hear, onProblem),
       (problem) => {
         done = true;
-        setState({ kind: 'problem', text: RHYTHM_PROBLEM_TEXTS[problem] });
+        setState({ kind: 'problem', text: PROBLEM_TEXTS.calibration[problem] });
       },
     );
     return () => {

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { holdSpeaker, releaseSpeaker, speakerContext } from '@/audio/speaker';
-import { voicingOf } from '@/components/chordcheck/chordCheckMarks';
 import { PatternStrip } from '@/components/sound/PatternStrip';
 import type { RhythmEvent } from '@/chordcheck/rhythmEar';
 import { directionText, type StepMark } from '@/chordcheck/rhythmJudge';
@@ -13,7 +12,6 @@ import {
   clickOffsets,
   fallbackLatency,
   finishTake,
-  RHYTHM_PROBLEM_TEXTS,
   stepAt,
   TAKE_BARS,
   takeGrid,
@@ -23,9 +21,11 @@ import {
 } from '@/chordcheck/rhythmTake';
 import type { Accord } from '@/data/records';
 import { audioClicks } from '@/metronome/audioClicks';
+import { keepListening } from '@/microphone/listenAnalysed';
+import { PROBLEM_TEXTS } from '@/microphone/problemTexts';
 import type { StrumPattern } from '@/music/strumPattern';
+import { voicingOf } from '@/music/voicing';
 import { loadSetting } from '@/settings/store';
-import { keepListening } from '@/tuner/listenAnalysed';
 
 type Phase =
   | { kind: 'opening' }
@@ -101,7 +101,7 @@ function useRhythmTake(pattern: StrumPattern, accord: Accord | null, bpm: number
       (onProblem) => listenForRhythm(voicing, hear, onProblem),
       (problem) => {
         done = true;
-        setPhase({ kind: 'problem', text: RHYTHM_PROBLEM_TEXTS[problem], retry: true });
+        setPhase({ kind: 'problem', text: PROBLEM_TEXTS.rhythmCheck[problem], retry: true });
       },
     );
     return () => {

@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MinusIcon, PlusIcon } from '@/components/icons';
 import { ModalLayout } from '@/components/ModalLayout';
+import { keepListening } from '@/microphone/listenAnalysed';
+import { PROBLEM_TEXTS } from '@/microphone/problemTexts';
 import type { MicrophoneProblem } from '@/platform/microphone';
 import { setSetting, useSetting } from '@/settings';
 import { roleColour, ThemeContext, type ThemeName, spacing } from '@/theme';
 import { NeedleFilter } from '@/tuner/needle';
-import { keepListening } from '@/tuner/listenAnalysed';
 import { listenForPitch } from '@/tuner/pitchListener';
 import {
   clampA4,
@@ -25,12 +26,7 @@ import {
 } from '@/tuner/tuning';
 import { usePractice } from '@/practice/tracker';
 
-import { PROBLEM_TEXTS } from '@/tuner/problemTexts';
-
 type Props = { navigation: { goBack: () => void } };
-
-// The texts are shared with the chord check, which listens the same way.
-export { PROBLEM_TEXTS };
 
 type StepProps = {
   label: string;
@@ -151,7 +147,7 @@ export function TunerScreen({ navigation }: Props) {
               testID="tuner-problem"
               accessibilityLiveRegion="polite"
             >
-              {PROBLEM_TEXTS[problem]}
+              {PROBLEM_TEXTS.tuner[problem]}
             </Text>
             <Button accessibilityRole="button" onPress={retry} testID="tuner-retry">
               Попробовать снова

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
-import { undrawableChords } from '@/author/chordCheck';
+import { undrawableChords } from '@/author/chordNameChecks';
 
 import { loadContent } from '../../content';
 import { KINDS, type Kind } from '../../db';

@@ -1,4 +1,4 @@
-import { chordNamesOf, chordTitlesOf } from '@/author/chordCheck';
+import { chordNamesOf, chordTitlesOf } from '@/author/chordNameChecks';
 
 const TEXT = [
   'Раз и два,  ',

@@ -3,14 +3,8 @@
 // but for a misspelt name (a word that begins like a chord and reads as none) counts as one,
 // so the misspelling can be shown where it is.
 import { chordToken, isChordLine } from '@/music/chordLines';
-import { parseChordName, type ChordName } from '@/music/chordName';
 import { accordForName } from '@/music/voicing';
 import type { Accord } from '@/data/records';
-
-/** The app's chord reader. */
-export function readChord(name: string): ChordName | null {
-  return parseChordName(name);
-}
 
 export type NameInText = { name: string; from: number; to: number; known: boolean };
 
