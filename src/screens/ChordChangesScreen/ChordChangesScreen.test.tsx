@@ -196,7 +196,7 @@ describe('a microphone that cannot be heard', () => {
     ['denied', 'opening', /^Нет доступа к микрофону\./],
     ['missing', 'opening', /^Микрофон не найден\./],
     ['failed', 'opening', /^Не удалось включить микрофон\./],
-    ['lost', 'listening', /^Микрофон отключён$/],
+    ['lost', 'listening', /^Микрофон отключён\./],
   ])('%s while %s: said so, and taps still count', async (problem, when, said) => {
     await storeWith([AM, DM]);
     await openDrill(LESSON_PK);

@@ -1,9 +1,8 @@
 import type { Voicing } from '@/chordcheck/chordEar';
-import { voicingOf } from '@/music/voicing';
 import { isErrorValue, type Accord, type Lesson } from '@/data/records';
 import { getStore } from '@/data/store';
 import { loadRecord } from '@/data/viewerData';
-import { accordForName } from '@/music/voicing';
+import { accordForName, voicingOf } from '@/music/voicing';
 import { offeredChords } from '@/practice/changesDrill';
 
 /** The chords the drill offers, by name, and the catalogue their voicings are taken from. */
