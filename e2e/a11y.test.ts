@@ -6,19 +6,11 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { MODAL_ROUTES, stateFromPath } from '@/navigation/paths';
 
-import { startContentServer, type ContentServer } from './support/server';
+import { serverForFile } from './support/server';
 import { atLeast } from './support/layout';
 import { UP_TO_DATE } from './support/api';
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 async function criticalViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();

@@ -7,19 +7,11 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { Accord, LadEntry, Lesson } from '@/data/records';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile } from './support/server';
 import { seedStore } from './support/store';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 /** [lad, finger] pairs, string 1 first. */
 const lads = (pairs: [number, number][]): LadEntry[] =>

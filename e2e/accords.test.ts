@@ -8,19 +8,11 @@ import {
 import type { Accord } from '@/data/records';
 import type { ThemeName } from '@/settings/schema';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile } from './support/server';
 import { seedStore } from './support/store';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 const SECTIONS = ['C - до', 'D - ре', 'E - ми', 'F - фа', 'G - соль', 'A - ля', 'H - си'];
 

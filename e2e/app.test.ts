@@ -1,17 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { startContentServer, type ContentServer } from './support/server';
+import { serverForFile } from './support/server';
 import { readStore, seedStore } from './support/store';
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 const themeColor = (page: import('@playwright/test').Page) =>
   page.locator('meta[name="theme-color"]').first().getAttribute('content');

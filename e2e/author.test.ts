@@ -1,72 +1,35 @@
 // The course editor against its own content server: an authors file and a copy of the course in
 // a temporary folder, so the committed course is never written.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { addAuthor } from '../server/src/author/authors';
-import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
-import { startContentServer, type ContentServer } from './support/server';
+import { pageErrors } from './support/api';
+import { editorPage, learnerPage, logIn, startAuthorSite, type AuthorSite } from './support/author';
 
-let server: ContentServer;
-let dir: string;
+let site: AuthorSite;
 const LINE = '**Am  Hm7-5  E7**';
 
 // Each test writes the course, so each has a server and a copy of its own.
 test.beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-author-e2e-'));
-  const content = path.join(dir, 'content');
-  fs.cpSync(DEFAULT_CONTENT_DIR, content, { recursive: true });
-  await addAuthor(path.join(dir, 'authors.json'), 'anna', 'пароль-анны');
-  await addAuthor(path.join(dir, 'authors.json'), 'boris', 'пароль-бориса');
-  server = await startContentServer({
-    env: {
-      CONTENT_DIR: content,
-      MEDIA_ROOT: path.join(content, 'media'),
-      AUTHORS_FILE: path.join(dir, 'authors.json'),
-    },
-  });
+  site = await startAuthorSite('strunolad-author-e2e-', [
+    ['anna', 'пароль-анны'],
+    ['boris', 'пароль-бориса'],
+  ]);
 });
 
-test.afterEach(async () => {
-  await server.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-/** The editor is for desktop and tablet widths: a context of its own, without the phone's. */
-async function editorPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1400, height: 900 },
-    isMobile: false,
-    hasTouch: false,
-    locale: 'ru-RU',
-  });
-  return context.newPage();
-}
-
-async function logIn(page: Page, name = 'anna', password = 'пароль-анны') {
-  await page.goto(new URL('/author/', server.url).href);
-  await page.getByLabel('Имя').fill(name);
-  await page.getByLabel('Пароль').fill(password);
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByRole('button', { name: 'Опубликовать', exact: true })).toBeVisible();
-}
+test.afterEach(() => site.stop());
 
 test('an author adds a chord line to lesson 3, saves and publishes; a learner gets it', async ({
   browser,
 }) => {
   // The learner has the course before the change.
-  const learnerContext = await browser.newContext({ ...test.info().project.use });
-  const learner = await learnerContext.newPage();
-  await learner.goto(server.url);
-  await expect(learner.getByText('Обновление не требуется')).toBeVisible();
+  const learner = await learnerPage(browser, site.server);
 
   const page = await editorPage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await logIn(page);
+  const errors = pageErrors(page);
+  await logIn(page, site.server);
   await page.getByRole('button', { name: 'Аккорд Dm и бой вниз-вверх' }).click();
   const editor = page.getByTestId('markdown-editor').locator('.cm-content');
   await expect(editor).toContainText('Упражнение 1');
@@ -113,7 +76,7 @@ test('an author adds a chord line to lesson 3, saves and publishes; a learner ge
   // The learner's app checks for updates at its start and shows the new line with its chords.
   await learner.reload();
   await expect(learner.getByText('Обновление не требуется')).toBeVisible();
-  await learner.goto(new URL('/lessons/3', server.url).href);
+  await learner.goto(new URL('/lessons/3', site.server.url).href);
   const sound = learner.getByTestId('sound-view').first();
   await expect(sound.getByText('Am  Hm7-5  E7')).toBeVisible();
   await expect(sound.getByTestId('accord-tile')).toHaveCount(4);
@@ -128,8 +91,8 @@ test('two authors on one text: the second save is refused with both texts, and n
 }) => {
   const anna = await editorPage(browser);
   const boris = await editorPage(browser);
-  await logIn(anna);
-  await logIn(boris, 'boris', 'пароль-бориса');
+  await logIn(anna, site.server);
+  await logIn(boris, site.server, 'boris', 'пароль-бориса');
   for (const page of [anna, boris]) {
     await page.getByRole('button', { name: 'Аккорд Dm и бой вниз-вверх' }).click();
     await expect(page.getByTestId('markdown-editor').locator('.cm-content')).toContainText(
@@ -164,7 +127,7 @@ test('two authors on one text: the second save is refused with both texts, and n
   await expect(conflict).toContainText('Файл изменён, пока вы его правили');
   await expect(boris.getByTestId('conflict-mine')).toContainText('Строка Бориса');
   await expect(boris.getByTestId('conflict-theirs')).toContainText('Строка Анны');
-  const file = path.join(dir, 'content', 'lessons', '03-1.md');
+  const file = path.join(site.dir, 'content', 'lessons', '03-1.md');
   expect(fs.readFileSync(file, 'utf8')).toContain('Строка Анны');
 
   // Boris keeps his text: it goes in over the file he has now seen.
@@ -175,13 +138,13 @@ test('two authors on one text: the second save is refused with both texts, and n
 
 test('a publish refused for a broken field lists it and publishes nothing', async ({ browser }) => {
   const page = await editorPage(browser);
-  await logIn(page);
-  const lesson = path.join(dir, 'content', 'lessons', '03.json');
+  await logIn(page, site.server);
+  const lesson = path.join(site.dir, 'content', 'lessons', '03.json');
   fs.writeFileSync(
     lesson,
     fs.readFileSync(lesson, 'utf8').replace('"metronom": 60', '"metronom": "быстро"'),
   );
-  const before = await (await fetch(new URL('/api/v1/version/0/', server.url))).json();
+  const before = await (await fetch(new URL('/api/v1/version/0/', site.server.url))).json();
   await page.getByRole('button', { name: 'Опубликовать', exact: true }).click();
   await expect(page.getByText('Курс не опубликован: исправьте ошибки')).toBeVisible();
   await expect(
@@ -189,7 +152,7 @@ test('a publish refused for a broken field lists it and publishes nothing', asyn
       'Файл lessons/03.json, поле sounds[0].metronom: должно быть целым числом, а не "быстро"',
     ),
   ).toBeVisible();
-  const after = await (await fetch(new URL('/api/v1/version/0/', server.url))).json();
+  const after = await (await fetch(new URL('/api/v1/version/0/', site.server.url))).json();
   expect(after.newVersion).toBe(before.newVersion);
 });
 
@@ -197,21 +160,20 @@ test('a lesson with a video shows the learner’s video panel beside the text, w
   browser,
 }) => {
   // Lesson 2 loses its video in this copy of the course: its preview has no panel.
-  const second = path.join(dir, 'content', 'lessons', '02.json');
+  const second = path.join(site.dir, 'content', 'lessons', '02.json');
   const record = JSON.parse(fs.readFileSync(second, 'utf8')) as { video?: string };
   delete record.video;
   fs.writeFileSync(second, JSON.stringify(record, null, 2) + '\n');
 
   const page = await editorPage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const errors = pageErrors(page);
   // The panel's buttons open the address on YouTube; the test answers for it.
   await page
     .context()
     .route('https://www.youtube.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>YouTube</title>' }),
     );
-  await logIn(page);
+  await logIn(page, site.server);
   await page.getByRole('button', { name: 'Посадка, настройка и аккорд Em' }).click();
   await expect(page.getByTestId('preview').getByText('Аккорд Em: бой № 1')).toBeVisible();
   const panel = page.getByTestId('preview-video').getByTestId('video-panel');
@@ -242,7 +204,7 @@ test('the editor in the app’s look, light and dark; Save stays in view; the se
   browser,
 }) => {
   const page = await editorPage(browser);
-  await logIn(page);
+  await logIn(page, site.server);
   const background = () =>
     page.evaluate(() => getComputedStyle(document.querySelector('header')!).backgroundColor);
   expect(await background()).toBe('rgb(255, 255, 255)');
@@ -283,8 +245,8 @@ test('a lesson copied with its texts; a sound added and removed again with its f
   browser,
 }) => {
   const page = await editorPage(browser);
-  await logIn(page);
-  const lessons = path.join(dir, 'content', 'lessons');
+  await logIn(page, site.server);
+  const lessons = path.join(site.dir, 'content', 'lessons');
   await page.getByRole('button', { name: 'Аккорд Dm и бой вниз-вверх' }).click();
   await page.getByRole('button', { name: 'Копировать' }).click();
   const title = page.getByLabel('Название', { exact: true });
@@ -320,10 +282,10 @@ test('a lesson copied with its texts; a sound added and removed again with its f
   await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
   await expect(page.getByRole('status').getByText('Сохранено')).toBeVisible();
   const tracks = fs
-    .readdirSync(path.join(dir, 'content', 'tracks'))
+    .readdirSync(path.join(site.dir, 'content', 'tracks'))
     .filter((f) => f.endsWith('.json'));
   const made = tracks.map((f) =>
-    JSON.parse(fs.readFileSync(path.join(dir, 'content', 'tracks', f), 'utf8')),
+    JSON.parse(fs.readFileSync(path.join(site.dir, 'content', 'tracks', f), 'utf8')),
   );
   expect(made.find((t) => t.title === 'Новая песня')).toMatchObject({
     start_lesson: 4,

@@ -2,47 +2,18 @@
 // a chord drawn in its form, a lesson with a sound tab and a picture, its place in the course,
 // a draft that survives a reload, a publish refused for a chord nobody can draw and one that
 // goes through after its summary, then the lesson deleted and the author logged out.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { expect, request, test, type Locator, type Page } from '@playwright/test';
 
-import { expect, request, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { openHome, pageErrors } from './support/api';
+import { editorPage, learnerPage, logIn, startAuthorSite, type AuthorSite } from './support/author';
 
-import { addAuthor } from '../server/src/author/authors';
-import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
-import { startContentServer, type ContentServer } from './support/server';
-
-let server: ContentServer;
-let dir: string;
+let site: AuthorSite;
 
 test.beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-author-course-'));
-  const content = path.join(dir, 'content');
-  fs.cpSync(DEFAULT_CONTENT_DIR, content, { recursive: true });
-  await addAuthor(path.join(dir, 'authors.json'), 'anna', 'пароль-анны');
-  server = await startContentServer({
-    env: {
-      CONTENT_DIR: content,
-      MEDIA_ROOT: path.join(content, 'media'),
-      AUTHORS_FILE: path.join(dir, 'authors.json'),
-    },
-  });
+  site = await startAuthorSite('strunolad-author-course-', [['anna', 'пароль-анны']]);
 });
 
-test.afterEach(async () => {
-  await server.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
-async function editorPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1400, height: 900 },
-    isMobile: false,
-    hasTouch: false,
-    locale: 'ru-RU',
-  });
-  return context.newPage();
-}
+test.afterEach(() => site.stop());
 
 /** Types lines at the end of the sound's text, each on a line of its own. */
 async function typeLines(page: Page, lines: string[]) {
@@ -79,18 +50,11 @@ async function pictureShown(within: Locator) {
 test('a teacher makes a lesson with a new chord and a picture, publishes it, deletes it and logs out', async ({
   browser,
 }) => {
-  const learnerContext = await browser.newContext({ ...test.info().project.use });
-  const learner = await learnerContext.newPage();
-  await learner.goto(server.url);
-  await expect(learner.getByText('Обновление не требуется')).toBeVisible();
+  const learner = await learnerPage(browser, site.server);
 
   const page = await editorPage(browser);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(new URL('/author/', server.url).href);
-  await page.getByLabel('Имя').fill('anna');
-  await page.getByLabel('Пароль').fill('пароль-анны');
-  await page.getByRole('button', { name: 'Войти' }).click();
+  const errors = pageErrors(page);
+  await logIn(page, site.server);
   const lessons = page.getByRole('list', { name: 'Уроки' });
   await expect(lessons.getByRole('button').first()).toBeVisible();
 
@@ -217,7 +181,7 @@ test('a teacher makes a lesson with a new chord and a picture, publishes it, del
   // The learner's app syncs and shows the lesson with its chord drawn.
   await learner.reload();
   await expect(learner.getByText('Обновление не требуется')).toBeVisible();
-  await learner.goto(new URL('/lessons/12', server.url).href);
+  await learner.goto(new URL('/lessons/12', site.server.url).href);
   const sound = learner.getByTestId('sound-view').first();
   await expect(sound.getByText('Раз и два')).toBeVisible();
   await expect(sound.getByTestId('accord-tile')).toHaveCount(2);
@@ -234,8 +198,7 @@ test('a teacher makes a lesson with a new chord and a picture, publishes it, del
   await expect(dialog.getByText('удалено: «Урок с картинкой»')).toBeVisible();
   await dialog.getByRole('button', { name: 'Опубликовать для учеников' }).click();
   await expect(dialog.getByText(/Опубликована версия \d+/)).toBeVisible();
-  await learner.goto(server.url);
-  await expect(learner.getByText('Обновление не требуется')).toBeVisible();
+  await openHome(learner, site.server);
   await learner.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
   await expect(learner.getByTestId('lesson-row-1')).toBeVisible();
   await learner.getByTestId('lessons-list').hover();
@@ -250,8 +213,8 @@ test('a teacher makes a lesson with a new chord and a picture, publishes it, del
   await page.getByRole('button', { name: 'Выйти' }).click();
   await expect(page.getByRole('button', { name: 'Войти' })).toBeVisible();
   const outside = await request.newContext();
-  const refused = await outside.post(new URL('/author/api/publish', server.url).href, {
-    headers: { cookie, origin: new URL(server.url).origin },
+  const refused = await outside.post(new URL('/author/api/publish', site.server.url).href, {
+    headers: { cookie, origin: new URL(site.server.url).origin },
     data: {},
   });
   expect(refused.status()).toBe(401);

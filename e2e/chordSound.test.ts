@@ -5,18 +5,10 @@ import { soundingStrings } from '@/audio/accordStrings';
 import { describeAccord } from '@/components/accord/describeAccord';
 import { accordForName } from '@/music/voicing';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile } from './support/server';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 /** Records the start time of every sound the page hands to Web Audio, and its first second. */
 function recordSoundStarts() {

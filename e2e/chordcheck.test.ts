@@ -2,14 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { renderRecordedCase, voicingOf } from '../src/chordcheck/__fixtures__/recordedSet';
 import { loadGuitar } from '../src/test/recordedGuitar';
-import {
-  keepMicrophoneTracks,
-  RATE,
-  trackStates,
-  wavFile,
-  withMicrophone,
-} from './support/microphone';
-import { startContentServer, type ContentServer } from './support/server';
+import { openHome } from './support/api';
+import { RATE, trackStates, wavFile, withMicrophone } from './support/microphone';
+import { serverForFile } from './support/server';
 
 // The fake microphone hears strums mixed from the notes of a recorded steel-string guitar, in a
 // quiet room's noise, and loops each take: the chord is strummed again every three seconds.
@@ -40,21 +35,11 @@ async function recordedTake({ chord, played, detuned, seconds = 3, seed = 1 }: T
 
 const strumFile = async (name: string, take: Take) => wavFile(name, await recordedTake(take));
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 /** Opens the chord from the chords list (a barre chord's row reads "F, баррэ") and starts its check. */
 async function checkChord(page: Page, title = 'Am') {
-  await page.addInitScript(keepMicrophoneTracks);
-  await page.goto(server.url);
-  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  await openHome(page, server);
   await page.getByTestId('main-menu').getByText('Аккорды', { exact: true }).click();
   await page.getByTestId('accord-list').getByRole('button', { name: title, exact: true }).click();
   await page.getByRole('button', { name: 'Проверить аккорд' }).tap();
@@ -140,9 +125,7 @@ test('a refused microphone gets the tuner’s message and a way to try again', a
 
 test('a track’s chords modal checks one chord at a time', async () =>
   withMicrophone(await strumFile('am-modal', { chord: 'Am' }), true, async (page) => {
-    await page.addInitScript(keepMicrophoneTracks);
-    await page.goto(server.url);
-    await expect(page.getByText('Обновление не требуется')).toBeVisible();
+    await openHome(page, server);
     await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
     await page.getByTestId('track-row-1').click();
     await page.getByTestId('accord-strip').getByRole('button').first().tap();
@@ -172,10 +155,8 @@ async function alternatingFile(name: string) {
 }
 
 async function openDrill(page: Page) {
-  await page.addInitScript(keepMicrophoneTracks);
   await page.clock.install({ time: new Date('2026-12-24T10:00:00') });
-  await page.goto(server.url);
-  await expect(page.getByText('Обновление не требуется')).toBeVisible();
+  await openHome(page, server);
   await page.goto(`${server.url}changes`);
   await page.getByRole('button', { name: 'Первый аккорд: Am', exact: true }).tap();
   await page.getByRole('button', { name: 'Второй аккорд: C', exact: true }).tap();

@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startContentServer, type ContentServer } from './support/server';
+import { serverForFile } from './support/server';
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 type Watched = { reportViolation(text: string): void };
 

@@ -3,23 +3,15 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 import type { Track } from '@/data/records';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile } from './support/server';
 import { atLeast } from './support/layout';
 
-let server: ContentServer;
+const server = serverForFile();
 
 // The longest text of the course leaves the most room to scroll.
 const track: Track = sampleCourse().tracks.reduce((a, b) =>
   (b.text ?? '').length > (a.text ?? '').length ? b : a,
 );
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 type TickLog = { started: number; stopped: number; active: number; most: number; fired: number };
 

@@ -1,17 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { startContentServer, type ContentServer } from './support/server';
+import { serverForFile, startContentServer } from './support/server';
 import { atLeast } from './support/layout';
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 const CHECKING = 'Подождите, проверка обновлений...';
 const UP_TO_DATE = 'Обновление не требуется';

@@ -6,21 +6,13 @@ import { expect, test, type Page } from '@playwright/test';
 import type { Lesson } from '@/data/records';
 
 import { answerChanged, heal, UP_TO_DATE, UPDATE_FAILED, updatePanel } from './support/api';
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile } from './support/server';
 import { readStore, seedStore } from './support/store';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
 const lesson = course.lessons[0];
 const other = course.lessons[1];
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 /** Every API path the page asks for, in order. */
 function apiRequests(page: Page): string[] {

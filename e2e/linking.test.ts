@@ -4,9 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { Lesson, Track } from '@/data/records';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile, startContentServer } from './support/server';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
 
 // Lesson 4: two sounds with chords and schemes, a video, suitable tracks.
@@ -15,14 +15,6 @@ const lesson = course.lessons.find((l) => l.pk === LESSON_PK) as Lesson;
 const sounds = lesson.sounds ?? [];
 const lesson3 = course.lessons.find((l) => l.pk === 3) as Lesson;
 const track = course.tracks[0] as Track;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 const top = (page: Page, testID: string) => page.getByTestId(testID).last();
 const address = (page: Page) => {

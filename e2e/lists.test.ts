@@ -2,27 +2,15 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import type { Track } from '@/data/records';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { openHome } from './support/api';
+import { sampleCourse, serverForFile } from './support/server';
 import { seedStore } from './support/store';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 const menu = (page: Page) => page.getByTestId('main-menu');
 const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).last().click();
-
-async function openHome(page: Page) {
-  await page.goto(server.url);
-  await expect(page.getByText('Обновление не требуется')).toBeVisible();
-}
 
 /** The rows' texts as drawn, line breaks included. */
 const drawn = (rows: Locator, testID: string) =>
@@ -46,7 +34,7 @@ const marksOf = async (row: Locator) => {
 test('lessons: every lesson in pk order with its sound titles, and the marks set on the lesson', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHome(page, server);
   // A downloaded video is recorded by the video panel; seeded here, then read at the next start.
   await seedStore(page, [{ key: 'savedLessons', id: 3, value: 'lessons/lesson3.mp4' }]);
   await page.reload();
@@ -101,7 +89,7 @@ function titlesBy(mode: 'normal' | 'hard' | 'abc'): string[] {
 test('tracks: the three orders from the picker, the chosen one kept after a reload', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHome(page, server);
   await menu(page).getByText('Разборы', { exact: true }).click();
   const picker = page.getByRole('combobox', { name: 'Сортировка' });
   const titles = page.locator('[data-testid^="track-row-"] [data-testid="row-title"]');
@@ -151,7 +139,7 @@ test('tracks: the three orders from the picker, the chosen one kept after a relo
 test('favourites: lessons by number, tracks in the store order, each opening its screen', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHome(page, server);
   const mark = async (rowTestID: string) => {
     await page.getByTestId(rowTestID).click();
     await page.getByRole('button', { name: 'Добавить в избранное' }).click();

@@ -2,24 +2,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import glyphmaps from '@/components/icons/glyphmaps.json';
 
-import { startContentServer, type ContentServer } from './support/server';
+import { openHome } from './support/api';
+import { serverForFile } from './support/server';
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 const top = (page: Page, testID: string) => page.getByTestId(testID).last();
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await expect(page.getByText('Обновление не требуется')).toBeVisible();
-}
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -31,7 +19,7 @@ for (const viewport of [
     test('the favourite and done marks sit on the row itself, with nothing painted behind them', async ({
       page,
     }) => {
-      await openHome(page);
+      await openHome(page, server);
       await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
       await page.getByTestId('lesson-row-1').click();
       await top(page, 'header-favorite').click();
@@ -61,7 +49,7 @@ for (const viewport of [
     });
 
     test('the track menu offers the tuner, and home draws it as a guitar', async ({ page }) => {
-      await openHome(page);
+      await openHome(page, server);
       const tuner = page.getByRole('button', { name: 'Тюнер' }).first();
       const glyph = await tuner.evaluate((node) => (node as HTMLElement).innerText.trim());
       expect(glyph.codePointAt(0)).toBe(glyphmaps.material2['guitar-acoustic']);

@@ -1,20 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startContentServer, type ContentServer } from './support/server';
+import { serverForFile } from './support/server';
 import { atLeast } from './support/layout';
 
 type Posted = { title: string; body?: string; tag?: string; closed: boolean };
 type Spied = { posted: Posted[]; clicksScheduled: number };
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 /** Records every notification the page shows and closes, and every click it hands to Web Audio. */
 function spyOnNotificationsAndClicks() {

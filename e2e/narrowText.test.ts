@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startContentServer, type ContentServer } from './support/server';
+import { serverForFile } from './support/server';
 import { seedStore } from './support/store';
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 // A 360-px phone with its text at 200% lays the page out 180 px wide.
 test.use({ viewport: { width: 180, height: 640 } });

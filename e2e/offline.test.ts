@@ -7,21 +7,13 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { startContentServer, type ContentServer } from './support/server';
+import { serverForFile, startContentServer } from './support/server';
 
 const LESSON = 1;
 
-let server: ContentServer;
+const server = serverForFile();
 
 test.use({ serviceWorkers: 'allow' });
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 async function home(page: Page) {
   await page.getByTestId('home-screen').waitFor();

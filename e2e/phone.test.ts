@@ -3,27 +3,15 @@
 // finger leaves the button, and a rating that answers in the browser.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { startContentServer, type ContentServer } from './support/server';
+import { openHome } from './support/api';
+import { serverForFile } from './support/server';
 import { seedStore } from './support/store';
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 /** Browser sizes are fractional. */
 const PX = 1;
 const LATIN = /[A-Za-z]/;
-
-async function openHome(page: Page) {
-  await page.goto(server.url);
-  await expect(page.getByText('Обновление не требуется')).toBeVisible();
-}
 
 async function openLesson(page: Page, pk: number) {
   await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
@@ -76,7 +64,7 @@ for (const viewport of [
     test('a mark toast rises from the bottom in readable text, and the tab row stays tappable', async ({
       page,
     }) => {
-      await openHome(page);
+      await openHome(page, server);
       await openLesson(page, 8);
       await page.getByRole('button', { name: 'Добавить в избранное' }).click();
       const toast = toastOf(page, 'success');
@@ -99,7 +87,7 @@ for (const viewport of [
     });
 
     test('the lesson header shows "Урок № 8" and "Урок № 11" whole', async ({ page }) => {
-      await openHome(page);
+      await openHome(page, server);
       for (const pk of [8, 11]) {
         await openLesson(page, pk);
         const back = await box(page.getByTestId('header-back'));
@@ -120,7 +108,7 @@ for (const viewport of [
     test('the tracks sort picker is 200 wide, shows its prompt, and leaves the title whole', async ({
       page,
     }) => {
-      await openHome(page);
+      await openHome(page, server);
       await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
       const picker = page.getByRole('combobox', { name: 'Сортировка' });
       await expect(picker).toHaveValue('normal');
@@ -183,7 +171,7 @@ for (const viewport of [
     });
 
     test('rating in the browser says in a toast where the app can be rated', async ({ page }) => {
-      await openHome(page);
+      await openHome(page, server);
       await page.getByRole('button', { name: 'Настройки' }).click();
       await page.getByRole('button', { name: 'Оценить приложение' }).click();
       const toast = toastOf(page, 'info');
@@ -238,7 +226,7 @@ test.describe('metronome hold', () => {
     }) => {
       // The page's clock moves only when the test moves it, so "no more steps" is a state.
       await page.clock.install();
-      await openHome(page);
+      await openHome(page, server);
       await page.getByRole('button', { name: 'Метроном' }).first().click();
       const bpm = page.getByTestId('metronome-bpm');
       await expect(bpm).toHaveText('80');

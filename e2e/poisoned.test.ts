@@ -11,23 +11,15 @@ import type { Lesson } from '@/data/records';
 import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
 
 import { answerChanged, heal, UP_TO_DATE, UPDATE_FAILED, updatePanel } from './support/api';
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile, startContentServer } from './support/server';
 import { readStore, seedStore } from './support/store';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
 // Lesson 1: its first sound has a rhythm scheme.
 const lesson = course.lessons[0];
 const sound = (lesson.sounds ?? [])[0];
 const schemeName = String(sound.schemes?.[0]?.name);
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];

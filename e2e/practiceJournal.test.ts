@@ -1,18 +1,12 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { openHome } from './support/api';
+import { loadProgressFile } from './support/backup';
+import { sampleCourse, serverForFile } from './support/server';
 import { readStore, seedStore } from './support/store';
 
-let server: ContentServer;
+const server = serverForFile();
 const lesson = sampleCourse().lessons[0]!;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -20,11 +14,6 @@ const MINUTE = 60_000;
 /** The journal's day number of a calendar date: days since 1 January 1970. */
 const dayNumber = (year: number, month: number, date: number) =>
   Date.UTC(year, month - 1, date) / 86_400_000;
-
-async function openHome(page: Page) {
-  await page.goto(server.url);
-  await expect(page.getByText('Обновление не требуется')).toBeVisible();
-}
 
 /** Opens the metronome from home: its screen counts practice while it is open. */
 async function openMetronome(page: Page) {
@@ -51,8 +40,8 @@ test('two tabs on the metronome for 75 seconds count one minute', async ({ conte
   await context.clock.install({ time: new Date('2027-01-05T10:00:00') });
   const first = await context.newPage();
   const second = await context.newPage();
-  await openHome(first);
-  await openHome(second);
+  await openHome(first, server);
+  await openHome(second, server);
   await openMetronome(first);
   await openMetronome(second);
   await pauseClock(context, first);
@@ -71,14 +60,14 @@ test('ten minutes after midnight in Vladivostok stay today in Moscow that evenin
   const east = await browser.newContext({ timezoneId: 'Asia/Vladivostok' });
   await east.clock.install({ time: new Date('2027-03-20T01:00:00+10:00') });
   const there = await east.newPage();
-  await openHome(there);
+  await openHome(there, server);
   // Practised the two days before as well.
   await seedStore(there, [
     { key: 'practiceTime', id: dayNumber(2027, 3, 18), value: 900 },
     { key: 'practiceTime', id: dayNumber(2027, 3, 19), value: 900 },
   ]);
   // The app reads the store's keys once per run: it starts again over what was seeded.
-  await openHome(there);
+  await openHome(there, server);
   await openMetronome(there);
   await pauseClock(east, there);
   await east.clock.fastForward(10 * MINUTE);
@@ -93,7 +82,7 @@ test('ten minutes after midnight in Vladivostok stay today in Moscow that evenin
   const west = await browser.newContext({ timezoneId: 'Europe/Moscow', storageState: state });
   await west.clock.install({ time: new Date('2027-03-19T20:30:00+03:00') });
   const here = await west.newPage();
-  await openHome(here);
+  await openHome(here, server);
   await openProgress(here);
   await expect(here.getByTestId('progress-streak')).toHaveText('3 дня подряд');
   await expect(here.getByTestId('progress-today')).toHaveText('Сегодня: 10 минут');
@@ -115,7 +104,7 @@ test('twenty minutes from 23:49:11 to 00:09:11 show as twenty', async ({ browser
   const context = await browser.newContext({ timezoneId: 'Europe/Moscow' });
   await context.clock.install({ time: new Date('2027-01-04T23:40:00+03:00') });
   const page = await context.newPage();
-  await openHome(page);
+  await openHome(page, server);
   // Home counts nothing: the clock may jump there.
   await context.clock.pauseAt(new Date('2027-01-04T23:49:11+03:00'));
   await openMetronome(page);
@@ -133,7 +122,7 @@ test('twenty minutes from 23:49:11 to 00:09:11 show as twenty', async ({ browser
 test('a backup holding what cannot be is refused in plain words and changes nothing', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHome(page, server);
   const today = await page.evaluate(() =>
     Math.floor((Date.now() - new Date().getTimezoneOffset() * 60_000) / 86_400_000),
   );
@@ -202,15 +191,7 @@ test('a backup holding what cannot be is refused in plain words and changes noth
     ],
   ];
   for (const [name, change, message] of cases) {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('settings-backup-load').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'progress.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(file(change)),
-    });
+    await loadProgressFile(page, file(change));
     await expect(page.getByTestId('settings-backup-status'), name).toContainText(message);
     expect(await readStore(page, 'practiceTime', today), name).toBe(600);
   }
@@ -237,7 +218,7 @@ test('the daily goal set on the progress screen fills with the day’s practice'
   page,
 }) => {
   await page.clock.install({ time: new Date('2027-01-05T10:00:00') });
-  await openHome(page);
+  await openHome(page, server);
   await openProgress(page);
   await expect(page.getByTestId('goal-value')).toHaveText('нет');
   await expect(page.getByTestId('progress-goal')).toBeHidden();
@@ -271,7 +252,7 @@ test('the daily goal set on the progress screen fills with the day’s practice'
 });
 
 test('a week of speed-trainer runs on a chord pair shows its tempo line', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, server);
   await page.goto(`${server.url}changes`);
   const chips = page.getByTestId('changes-first').getByRole('button');
   await expect(chips.first()).toBeVisible();
@@ -314,7 +295,7 @@ test('the reminder is off until turned on, asks leave to notify, and keeps its t
   context,
 }) => {
   await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
-  await openHome(page);
+  await openHome(page, server);
   await openProgress(page);
   const reminder = page.getByRole('switch', { name: 'Напоминать заниматься' });
   await expect(reminder).toHaveAttribute('aria-checked', 'false');

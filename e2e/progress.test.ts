@@ -3,28 +3,17 @@ import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { openHome } from './support/api';
+import { loadProgressFile } from './support/backup';
+import { sampleCourse, serverForFile } from './support/server';
 import { readStore, seedStore } from './support/store';
 
-let server: ContentServer;
+const server = serverForFile();
 const track = sampleCourse().tracks[0]!;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const MINUTE = 60_000;
-
-async function openHome(page: Page) {
-  await page.goto(server.url);
-  await expect(page.getByText('Обновление не требуется')).toBeVisible();
-}
 
 /** Holds the page's clock still: time moves only when the test moves it. */
 async function pauseClock(page: Page) {
@@ -32,7 +21,7 @@ async function pauseClock(page: Page) {
 }
 
 test('nothing practised yet: the progress screen says so', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, server);
   await page.getByRole('button', { name: 'Прогресс' }).first().click();
   await expect(page).toHaveURL(/\/progress$/);
   await expect(page.getByTestId('progress-empty')).toHaveText(
@@ -44,7 +33,7 @@ test('practice in the reader one day and with the metronome the next shows the m
   page,
 }) => {
   await page.clock.install({ time: new Date('2026-12-23T18:00:00') });
-  await openHome(page);
+  await openHome(page, server);
   await page.getByTestId('main-menu').getByText('Разборы', { exact: true }).click();
   await page.getByTestId(`track-row-${track.pk}`).click();
   await page.getByTestId('header-menu').click();
@@ -112,7 +101,7 @@ test('a one-minute drill counted by taps shows its result on the progress screen
   page,
 }) => {
   await page.clock.install({ time: new Date('2026-12-24T10:00:00') });
-  await openHome(page);
+  await openHome(page, server);
   await page.goto(`${server.url}progress`);
   await page.getByTestId('progress-changes').click();
   await expect(page).toHaveURL(/\/changes$/);
@@ -161,7 +150,7 @@ test('the speed trainer steps the shown tempo up at each bar and holds at its ta
 }) => {
   await context.grantPermissions(['notifications'], { origin: new URL(server.url).origin });
   await page.addInitScript(keepNotificationTitles);
-  await openHome(page);
+  await openHome(page, server);
   await seedStore(page, [
     { key: 'speedTrainer', value: { on: true, target: 300, step: 20, everyBars: 1 } },
   ]);
@@ -194,7 +183,7 @@ test('the speed trainer steps the shown tempo up at each bar and holds at its ta
 test('progress saved to a file in Settings comes back from it; a damaged file changes nothing', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHome(page, server);
   await seedStore(page, [
     { key: 'practiceTime', id: 20_000, value: 600 },
     { key: 'complitLessons', id: 1, value: 1 },
@@ -214,30 +203,25 @@ test('progress saved to a file in Settings comes back from it; a damaged file ch
   await expect(page.getByTestId('settings-backup-status')).toHaveText('Прогресс сохранён в файл');
 
   page.on('dialog', (dialog) => void dialog.accept());
-  const load = async (text: string) => {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('settings-backup-load').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'progress.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(text),
-    });
-  };
 
   const edited = (change: (backup: Record<string, unknown>) => void) => {
     const backup = JSON.parse(file) as Record<string, unknown>;
     change(backup);
     return JSON.stringify(backup);
   };
-  await load(edited((backup) => (backup.version = 9)));
+  await loadProgressFile(
+    page,
+    edited((backup) => (backup.version = 9)),
+  );
   await expect(page.getByTestId('settings-backup-status')).toHaveText(
     'Файл сохранён более новой версией приложения: обновите приложение',
   );
   await expect.poll(() => readStore(page, 'practiceTime', 20_000)).toBe(600);
 
-  await load(edited((backup) => (backup.journal = { practiceTime: [[20_000, 900]] })));
+  await loadProgressFile(
+    page,
+    edited((backup) => (backup.journal = { practiceTime: [[20_000, 900]] })),
+  );
   await expect(page.getByTestId('settings-backup-status')).toHaveText('Прогресс загружен');
   await expect.poll(() => readStore(page, 'practiceTime', 20_000)).toBe(900);
   await expect.poll(() => readStore(page, 'complitLessons', 1)).toBe(1);

@@ -16,7 +16,7 @@ import { PROBLEM_TEXTS } from '../src/microphone/problemTexts';
 import { readPattern } from '../src/music/strumPattern';
 import { guitarNote, loadGuitar } from '../src/test/recordedGuitar';
 import { RATE, wavFile, withMicrophone } from './support/microphone';
-import { startContentServer, type ContentServer } from './support/server';
+import { serverForFile } from './support/server';
 
 // "Проверить бой" on lesson 3's first sound: "Бой № 2" on Am at 60 bpm. The fake microphone
 // hears four bars of it strummed on a recorded steel-string guitar, starting where the app's
@@ -43,15 +43,7 @@ async function takeFile(name: string, upLate: number): Promise<string> {
   return wavFile(name, withClicks(take, RATE, clicks, 0.1));
 }
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 test.setTimeout(90_000);
 

@@ -2,23 +2,11 @@
 // course against the real content server.
 import { expect, test, type Page } from '@playwright/test';
 
-import { startContentServer, type ContentServer } from './support/server';
+import { openHome } from './support/api';
+import { serverForFile } from './support/server';
 import { readStore, seedStore } from './support/store';
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
-
-async function openHome(page: Page) {
-  await page.goto(server.url);
-  await expect(page.getByText('Обновление не требуется')).toBeVisible();
-}
+const server = serverForFile();
 
 async function openSearch(page: Page) {
   await page.getByTestId('tools-menu-row').getByRole('button', { name: 'Поиск' }).click();
@@ -35,7 +23,7 @@ const hitKeys = (page: Page) =>
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')?.slice(11)));
 
 test('a remembered line of a song finds its track, marked, and opens it', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, server);
   const field = await openSearch(page);
   await field.pressSequentially('кудрява стоя');
   const row = hit(page, 'track-1');
@@ -53,7 +41,7 @@ test('a remembered line of a song finds its track, marked, and opens it', async 
 test('"Am" lists the lessons and tracks that use it and the chord, which opens in the catalogue', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHome(page, server);
   const field = await openSearch(page);
   await field.fill('Am');
   await expect(results(page).getByRole('heading')).toHaveText(['Уроки', 'Разборы', 'Аккорды']);
@@ -73,7 +61,7 @@ test('"Am" lists the lessons and tracks that use it and the chord, which opens i
 });
 
 test('a lesson opens at the sound where its text matched', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, server);
   const field = await openSearch(page);
   await field.fill('кудрява');
   await expect(hit(page, 'lesson-2')).toBeVisible();
@@ -83,7 +71,7 @@ test('a lesson opens at the sound where its text matched', async ({ page }) => {
 });
 
 test('with the server gone, search still answers from the store', async ({ page, context }) => {
-  await openHome(page);
+  await openHome(page, server);
   await context.setOffline(true);
   await page.route('**/api/**', (route) => route.abort());
   const field = await openSearch(page);
@@ -96,7 +84,7 @@ test('with the server gone, search still answers from the store', async ({ page,
 test('the tracks that the chords of completed lessons play, the near ones with what they lack', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHome(page, server);
   await seedStore(
     page,
     [1, 2, 3].map((pk) => ({ key: 'complitLessons', id: pk, value: pk })),
@@ -178,7 +166,7 @@ for (const viewport of [
     test.use({ viewport });
 
     test('the query is in the address, and a reload keeps it and its results', async ({ page }) => {
-      await openHome(page);
+      await openHome(page, server);
       const field = await openSearch(page);
       await field.pressSequentially('барре');
       await expect.poll(() => new URL(page.url()).search).toBe(`?q=${encodeURIComponent('барре')}`);
@@ -199,7 +187,7 @@ for (const viewport of [
     test('a result opens at its line, scrolled into view and marked for a moment', async ({
       page,
     }) => {
-      await openHome(page);
+      await openHome(page, server);
       const field = await openSearch(page);
       await field.pressSequentially('персиянки стан');
       await hit(page, 'track-12').click();

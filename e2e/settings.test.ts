@@ -1,18 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile } from './support/server';
 import { readStore } from './support/store';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 const status = (page: Page) => page.getByTestId('settings-status');
 const busy = (page: Page) => page.getByText('Минутку...');

@@ -4,20 +4,12 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import type { Lesson } from '@/data/records';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile } from './support/server';
 import { readStore } from './support/store';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
 const lesson = course.lessons[1];
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 async function openLessons(page: Page) {
   await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();

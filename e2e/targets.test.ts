@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { atLeast } from './support/layout';
-import { startContentServer, type ContentServer } from './support/server';
+import { serverForFile } from './support/server';
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 const SMALLEST = 44;
 const CONTROLS =

@@ -7,23 +7,15 @@ import { mirrorElements } from '@/components/accord/mirrorElements';
 import type { Accidentals } from '@/music/chordName';
 import { accordForName } from '@/music/voicing';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile } from './support/server';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
 
 // Track 1 plays Am, Dm and E.
 const TRACK_PK = 1;
 // "Калинка" plays C, G, Am and E, in C major.
 const KALINKA_PK = 4;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 const top = (page: Page, testID: string) => page.getByTestId(testID).last();
 const strip = (page: Page) => top(page, 'track-screen').getByTestId('accord-strip');

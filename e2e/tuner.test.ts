@@ -2,14 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { guitarNote, loadGuitar } from '../src/test/recordedGuitar';
 import { guitarPluck } from '../src/tuner/__fixtures__/guitarPluck';
-import {
-  keepMicrophoneTracks,
-  RATE,
-  trackStates,
-  wavFile,
-  withMicrophone,
-} from './support/microphone';
-import { startContentServer, type ContentServer } from './support/server';
+import { RATE, trackStates, wavFile, withMicrophone } from './support/microphone';
+import { serverForFile } from './support/server';
 
 /** Two seconds of a sine (or of silence). */
 function toneFile(name: string, frequency: number): string {
@@ -66,18 +60,9 @@ async function watchReadings(page: Page) {
   return () => page.evaluate(() => (window as unknown as { seenReadings: string[] }).seenReadings);
 }
 
-let server: ContentServer;
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
+const server = serverForFile();
 
 async function openTunerFromHome(page: Page) {
-  await page.addInitScript(keepMicrophoneTracks);
   await page.goto(server.url);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Тюнер' }).first().tap();

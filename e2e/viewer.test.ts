@@ -2,10 +2,10 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import type { Lesson } from '@/data/records';
 
-import { sampleCourse, startContentServer, type ContentServer } from './support/server';
+import { sampleCourse, serverForFile } from './support/server';
 import { nearly } from './support/layout';
 
-let server: ContentServer;
+const server = serverForFile();
 const course = sampleCourse();
 
 // Lesson 4: two sounds, three chords in each, repeated verses in its song, three suitable tracks.
@@ -13,14 +13,6 @@ const LESSON_PK = 4;
 const lesson = course.lessons.find((l) => l.pk === LESSON_PK) as Lesson;
 const sounds = lesson.sounds ?? [];
 const suitable = course.tracks.filter((t) => (t.start_lesson ?? Infinity) <= LESSON_PK);
-
-test.beforeAll(async () => {
-  server = await startContentServer();
-});
-
-test.afterAll(async () => {
-  await server.stop();
-});
 
 /** The topmost of a control that every screen on the stack draws, such as the modal's close. */
 const top = (page: Page, testID: string) => page.getByTestId(testID).last();

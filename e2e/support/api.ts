@@ -1,6 +1,6 @@
 // The content server's API as a test bends it: real answers changed on their way to the page, and
 // the home screen's update status that reports how the sync took them.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** Answers an API path with the real server's answer as `change` makes it, until unrouted. */
 export async function answerChanged(
@@ -22,3 +22,16 @@ export const UPDATE_FAILED = /^Данные не обновлены\s+Попро
 
 /** The home screen's line that says how the last sync went. */
 export const updatePanel = (page: Page) => page.getByTestId('update-status-text');
+
+/** Opens home and waits until its sync has found the course up to date. */
+export async function openHome(page: Page, server: { url: string }): Promise<void> {
+  await page.goto(server.url);
+  await expect(page.getByText(UP_TO_DATE)).toBeVisible();
+}
+
+/** The page's uncaught script errors, from now on. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

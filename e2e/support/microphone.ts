@@ -40,7 +40,8 @@ export function wavFile(name: string, samples: Float32Array): string {
 
 /**
  * A browser of its own for each microphone: Chromium reads the fake microphone's file from its
- * command line, so every tone needs a launch.
+ * command line, so every tone needs a launch. Its pages keep the microphone tracks they are given
+ * (`trackStates`).
  */
 export async function withMicrophone(
   file: string,
@@ -64,6 +65,7 @@ export async function withMicrophone(
       locale: 'ru-RU',
       serviceWorkers: 'block',
     });
+    await context.addInitScript(keepMicrophoneTracks);
     await journey(await context.newPage());
   } finally {
     await browser.close();
@@ -71,7 +73,7 @@ export async function withMicrophone(
 }
 
 /** Keeps every microphone track the page is given, to see whether the tuner lets go of it. */
-export function keepMicrophoneTracks() {
+function keepMicrophoneTracks() {
   const kept: MediaStreamTrack[] = [];
   (window as unknown as { micTracks: MediaStreamTrack[] }).micTracks = kept;
   const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);

@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { test } from '@playwright/test';
+
 import type { Accord, Lesson, Track } from '@/data/records';
 
 import { loadContent } from '../../server/src/content';
@@ -112,6 +114,35 @@ export async function startContentServer(
     },
   };
   return server;
+}
+
+/**
+ * One content server for all the tests of a file: started before the first and stopped after the
+ * last. Call it at the top of the file; what it returns stands for the server while tests run.
+ */
+export function serverForFile(options: ContentServerOptions = {}): ContentServer {
+  let server: ContentServer | undefined;
+  test.beforeAll(async () => {
+    server = await startContentServer(options);
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+  const running = () => {
+    if (!server) throw new Error('the content server is not started outside the tests');
+    return server;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    get port() {
+      return running().port;
+    },
+    stop: () => running().stop(),
+    restart: () => running().restart(),
+    kill: () => running().kill(),
+  };
 }
 
 export type SampleCourse = { lessons: Lesson[]; tracks: Track[]; accords: Accord[] };

@@ -1,65 +1,30 @@
 // Clients that hold the server's connections or send what it does not read: the server started
 // as a process, as in production, with a low file limit.
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 
-import { ContentDb } from './db';
 import { rawGet } from './httpTestClient';
-import { REPO_ROOT } from './paths';
-import { importFolder } from './publish';
-import { tempDbPath, writeFixture } from './testFixture';
+import { startServerProcess, type ServerProcess } from './serverProcess';
 
-let child: ChildProcess;
+let server: ServerProcess;
 let port: number;
-let stderr = '';
 
 beforeAll(async () => {
-  const contentDir = writeFixture();
-  // A video large enough that its answer is still on its way when the server is done with it.
-  fs.writeFileSync(path.join(contentDir, 'media', 'lesson1.mp4'), Buffer.alloc(4 * 1024 * 1024, 7));
-  const dbPath = tempDbPath();
-  const db = new ContentDb(dbPath);
-  importFolder(db, contentDir);
-  db.close();
-  child = spawn(
-    'sh',
-    ['-c', 'ulimit -n 1024 && exec "$0" --import tsx server/src/main.ts', process.execPath],
-    {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        DB_PATH: dbPath,
-        CONTENT_DIR: contentDir,
-        MEDIA_ROOT: path.join(contentDir, 'media'),
-        WEB_ROOT: path.join(os.tmpdir(), 'strunolad-none'),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  child.stderr?.setEncoding('utf8').on('data', (text: string) => (stderr += text));
-  port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout?.setEncoding('utf8').on('data', (text: string) => {
-      out += text;
-      const match = /:(\d+)\/$/m.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}\n${stderr}`)));
+  server = await startServerProcess({
+    // A video large enough that its answer is still on its way when the server is done with it.
+    video: Buffer.alloc(4 * 1024 * 1024, 7),
+    openFiles: 1024,
   });
+  port = server.port;
 }, 30_000);
 
 afterAll(() => {
-  child.kill('SIGKILL');
+  server.child.kill('SIGKILL');
 });
 
 test('the file limit is read and logged at the start', () => {
-  expect(stderr).toContain('open files limit 1024: at most 896 connections at once');
+  expect(server.stderr()).toContain('open files limit 1024: at most 896 connections at once');
   // A start that warns of deprecated options would fail on the framework's next major version.
-  expect(stderr).not.toMatch(/DeprecationWarning|FastifyWarning/);
+  expect(server.stderr()).not.toMatch(/DeprecationWarning|FastifyWarning/);
 });
 
 /** Opens a connection that starts a request and never finishes its headers. */

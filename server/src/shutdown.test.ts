@@ -1,56 +1,18 @@
 // A stop by SIGTERM or SIGINT, as a supervisor or a rolling deploy sends it: the server started
 // as a process lets the answers in flight finish within its grace period, then exits 0.
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
-import { ContentDb } from './db';
-import { REPO_ROOT } from './paths';
-import { importFolder } from './publish';
-import { tempDbPath, writeFixture } from './testFixture';
+import { startServerProcess } from './serverProcess';
 
 const VIDEO_SIZE = 240 * 1024;
 /** A download takes about 1.2 s at this rate. */
 const THROTTLE = 200 * 1024;
 
-type Server = { child: ChildProcess; port: number; exited: Promise<number | null> };
-
-async function startServer(env: Record<string, string> = {}): Promise<Server> {
-  const contentDir = writeFixture();
-  fs.writeFileSync(path.join(contentDir, 'media', 'lesson1.mp4'), Buffer.alloc(VIDEO_SIZE, 3));
-  const dbPath = tempDbPath();
-  const db = new ContentDb(dbPath);
-  importFolder(db, contentDir);
-  db.close();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      DB_PATH: dbPath,
-      CONTENT_DIR: contentDir,
-      MEDIA_ROOT: path.join(contentDir, 'media'),
-      WEB_ROOT: path.join(os.tmpdir(), 'strunolad-none'),
-      MEDIA_THROTTLE_BPS: String(THROTTLE),
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+const startServer = (env: Record<string, string> = {}) =>
+  startServerProcess({
+    video: Buffer.alloc(VIDEO_SIZE, 3),
+    env: { MEDIA_THROTTLE_BPS: String(THROTTLE), LOG_LEVEL: 'warn', ...env },
   });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    child.stdout?.setEncoding('utf8').on('data', (text: string) => {
-      out += text;
-      const match = /^Струнолад: http:\/\/127\.0\.0\.1:(\d+)\/$/m.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    void exited.then((code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  return { child, port, exited };
-}
 
 type Download = { started: Promise<void>; bytes: Promise<number> };
 

@@ -9,6 +9,7 @@ import { dropDraft, readDraft, writeDraft } from '@/author/drafts';
 import { accordProblems, MAX_LAD } from '@/author/fieldChecks';
 import { Field, numberOf } from '@/author/Field';
 import { KitProviders } from '@/author/PhoneFrame';
+import { SaveBar } from '@/author/SaveBar';
 import type { Catalogue } from '@/author/types';
 import { useUnsavedGuards } from '@/author/useUnsavedGuards';
 import { AccordView } from '@/components/accord';
@@ -149,13 +150,7 @@ export function ChordForm({
   const frets = [start, start + 1, start + 2, start + 3];
   return (
     <section className="record chord" aria-label="Форма аккорда">
-      <div className="savebar">
-        <button className="primary" onClick={() => void save()}>
-          Сохранить
-        </button>
-        <span role="status">{message}</span>
-        {unsaved && <span className="unsaved">есть несохранённые изменения</span>}
-        <span className="spacer" />
+      <SaveBar onSave={() => void save()} message={message} unsaved={unsaved}>
         {stored &&
           (confirmDelete ? (
             <span className="confirm">
@@ -170,7 +165,7 @@ export function ChordForm({
               Удалить аккорд
             </button>
           ))}
-      </div>
+      </SaveBar>
       {banner !== undefined && (
         <DraftBanner
           at={banner}

@@ -15,6 +15,7 @@ import { Field, numberOf } from '@/author/Field';
 import { insertLine, MarkdownEditor } from '@/author/MarkdownEditor';
 import { Pictures } from '@/author/Pictures';
 import { Preview } from '@/author/Preview';
+import { SaveBar } from '@/author/SaveBar';
 import type { Catalogue, Lists, Opened, RecordFile, SoundFile } from '@/author/types';
 import { useUnsavedGuards } from '@/author/useUnsavedGuards';
 import type { Accord } from '@/data/records';
@@ -246,13 +247,7 @@ export function RecordForm({
 
   return (
     <section className="record" aria-label="Форма записи">
-      <div className="savebar">
-        <button className="primary" onClick={() => void save()}>
-          Сохранить
-        </button>
-        <span role="status">{message}</span>
-        {unsaved && <span className="unsaved">есть несохранённые изменения</span>}
-        <span className="spacer" />
+      <SaveBar onSave={() => void save()} message={message} unsaved={unsaved}>
         <button onClick={() => actions.onMove('up')}>Выше</button>
         <button onClick={() => actions.onMove('down')}>Ниже</button>
         <button onClick={actions.onCopy}>Копировать</button>
@@ -269,7 +264,7 @@ export function RecordForm({
             Удалить
           </button>
         )}
-      </div>
+      </SaveBar>
       {banner !== undefined && <DraftBanner at={banner} onUndo={undoDraft} />}
       <div className="record-fields">
         <Field label="Название" problem={problems.title}>

@@ -1,5 +1,6 @@
 import FFT from 'fft.js';
 
+import { FramedStream, hannWindow, median, pow2AtLeast, RecentValues } from './frames';
 import {
   ChordPartials,
   floorOf,
@@ -138,19 +139,16 @@ const ALIKE_CENTS = 20;
 /** A strum with this many strings wrong is another chord. */
 const OTHER_CHORD_FAULTS = 2;
 
-const pow2AtLeast = (n: number) => 2 ** Math.ceil(Math.log2(n));
-
 export class ChordEar {
   private readonly sampleRate: number;
   private readonly voicing: Voicing;
   private readonly frameSize: number;
-  private readonly hop: number;
   private readonly frameFft: FFT;
   private readonly frameWindow: Float64Array;
   private readonly frameOut: number[];
   private previous: Float64Array | null = null;
-  private readonly recentFlux: number[] = [];
-  private readonly recentLevel: number[] = [];
+  private readonly recentFlux = new RecentValues(FLUX_MEMORY);
+  private readonly recentLevel = new RecentValues(FLUX_MEMORY);
   /** The next sample at which a loud room may be reported again. */
   private quietUntil = 0;
   /** The analysed stretch's samples, and the FFT's size it is padded to. */
@@ -158,10 +156,7 @@ export class ChordEar {
   private readonly fftSize: number;
   private readonly windowFft: FFT;
   private readonly longWindow: Float64Array;
-  private readonly history: Float32Array;
-  /** Samples ever pushed, and the next frame's start. */
-  private total = 0;
-  private nextFrame = 0;
+  private readonly stream: FramedStream;
   /** The onset being listened to: where its window starts, and its loudest frame so far. */
   private pending: { onset: number; start: number; loudest: number } | null = null;
   private readonly firstBin: number;
@@ -178,7 +173,6 @@ export class ChordEar {
     this.voicing = voicing.slice(0, 6);
     this.sampleRate = sampleRate;
     this.frameSize = pow2AtLeast(sampleRate * 0.02);
-    this.hop = this.frameSize / 2;
     this.frameFft = new FFT(this.frameSize);
     this.frameOut = this.frameFft.createComplexArray();
     this.frameWindow = hannWindow(this.frameSize);
@@ -186,7 +180,11 @@ export class ChordEar {
     this.fftSize = pow2AtLeast(this.windowSize);
     this.windowFft = new FFT(this.fftSize);
     this.longWindow = hannWindow(this.windowSize);
-    this.history = new Float32Array(2 * this.windowSize + 2 * this.frameSize);
+    this.stream = new FramedStream(
+      2 * this.windowSize + 2 * this.frameSize,
+      this.frameSize,
+      this.frameSize / 2,
+    );
 
     const binHz = sampleRate / this.fftSize;
     this.firstBin = Math.floor(LOW_HZ / binHz);
@@ -211,16 +209,13 @@ export class ChordEar {
   /** Takes the next samples; returns the verdicts of the strums whose windows they complete. */
   push(block: Float32Array): StrumVerdict[] {
     const verdicts: StrumVerdict[] = [];
-    const size = this.history.length;
     for (let i = 0; i < block.length; i++) {
-      this.history[this.total % size] = block[i];
-      this.total += 1;
-      if (this.total >= this.nextFrame + this.frameSize) {
-        const noisy = this.frame(this.nextFrame);
+      const frame = this.stream.push(block[i]);
+      if (frame >= 0) {
+        const noisy = this.frame(frame);
         if (noisy) verdicts.push(noisy);
-        this.nextFrame += this.hop;
       }
-      if (this.pending && this.total === this.pending.start + this.windowSize) {
+      if (this.pending && this.stream.total === this.pending.start + this.windowSize) {
         verdicts.push(this.judge(this.pending));
         this.pending = null;
       }
@@ -230,15 +225,8 @@ export class ChordEar {
 
   /** Reads one short frame for an onset; returns a verdict where the room drowns any strum. */
   private frame(start: number): StrumVerdict | null {
-    const size = this.history.length;
     const input = new Float64Array(this.frameSize);
-    let energy = 0;
-    for (let n = 0; n < this.frameSize; n++) {
-      const v = this.history[(start + n) % size];
-      energy += v * v;
-      input[n] = v * this.frameWindow[n];
-    }
-    const rms = Math.sqrt(energy / this.frameSize);
+    const rms = this.stream.windowed(start, this.frameWindow, input);
     this.frameFft.realTransform(this.frameOut, input);
     const magnitude = new Float64Array(this.frameSize / 2);
     for (let k = 0; k < magnitude.length; k++)
@@ -257,12 +245,10 @@ export class ChordEar {
     const flux = rise / (held + silence);
     // A noisy room's frames rise and fall by themselves: an onset stands well over their usual
     // rise, or the frame's level well over their usual level.
-    const usualFlux = median(this.recentFlux);
-    const usualLevel = median(this.recentLevel);
-    this.recentFlux.push(flux);
-    this.recentLevel.push(rms);
-    if (this.recentFlux.length > FLUX_MEMORY) this.recentFlux.shift();
-    if (this.recentLevel.length > FLUX_MEMORY) this.recentLevel.shift();
+    const usualFlux = this.recentFlux.usual();
+    const usualLevel = this.recentLevel.usual();
+    this.recentFlux.add(flux);
+    this.recentLevel.add(rms);
     const full = this.recentLevel.length >= 8;
     const rises =
       (flux > Math.max(ONSET_FLUX, ONSET_OVER_USUAL * usualFlux) &&
@@ -285,19 +271,20 @@ export class ChordEar {
       flatness(magnitude) > NOISY_FLATNESS;
     if (heldLoud && start >= this.quietUntil) {
       this.quietUntil = start + Math.round(NOISY_ROOM_REPEAT_S * this.sampleRate);
-      const time = this.total / this.sampleRate;
+      const time = this.stream.total / this.sampleRate;
       return { kind: 'noisy', text: NOISY_TEXT, onset: start / this.sampleRate, time };
     }
     return null;
   }
 
   private judge({ onset, start, loudest }: { onset: number; start: number; loudest: number }) {
-    const times = { onset: onset / this.sampleRate, time: this.total / this.sampleRate };
+    const times = { onset: onset / this.sampleRate, time: this.stream.total / this.sampleRate };
     if (loudest < QUIET_RMS) return { kind: 'quiet' as const, text: QUIET_TEXT, ...times };
-    const size = this.history.length;
+    const { ring } = this.stream;
+    const size = ring.length;
     const input = new Float64Array(this.fftSize);
     for (let n = 0; n < this.windowSize; n++)
-      input[n] = this.history[(start + n) % size] * this.longWindow[n];
+      input[n] = ring[(start + n) % size] * this.longWindow[n];
     const out = this.windowFft.createComplexArray();
     this.windowFft.realTransform(out, input);
     const spectrum = new Float64Array(this.bins);
@@ -528,12 +515,6 @@ export function unclearStrings(voicing: Voicing, sampleRate: number): number[] {
   return ear.unclear();
 }
 
-function hannWindow(n: number): Float64Array {
-  const out = new Float64Array(n);
-  for (let i = 0; i < n; i++) out[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n);
-  return out;
-}
-
 function flatness(magnitude: Float64Array): number {
   let logs = 0;
   let total = 0;
@@ -544,11 +525,4 @@ function flatness(magnitude: Float64Array): number {
   }
   const n = magnitude.length - 1;
   return Math.exp(logs / n) / (total / n);
-}
-
-function median(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

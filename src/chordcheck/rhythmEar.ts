@@ -3,6 +3,8 @@ import FFT from 'fft.js';
 import { CLICK_HZ } from '@/metronome/click';
 import { midiToHz, STANDARD_TUNING } from '@/music/standardTuning';
 
+import { FramedStream, hannWindow, pow2AtLeast, RecentValues } from './frames';
+
 /*
  * The ear of "Проверить бой": it hears when each strum starts and, where it can, which way it
  * went. It judges no chord; the grid it is placed on is rhythmJudge.ts's.
@@ -91,8 +93,6 @@ const CLICK_FRONT_S = 0.009;
 /** How often the clock is told. */
 export const CLOCK_S = 0.1;
 
-const pow2AtLeast = (n: number) => 2 ** Math.ceil(Math.log2(n));
-
 /** The chord's two strings whose first sounds tell a strum's direction: thickest first. */
 export function directionStrings(voicing: readonly number[]): [number, number] | null {
   const sounding: { string: number; hz: number }[] = [];
@@ -137,12 +137,12 @@ export class RhythmEar {
   private readonly window: Float64Array;
   private readonly out: number[];
   private readonly input: Float64Array;
-  private readonly history: Float32Array;
+  private readonly stream: FramedStream;
   /** The last LAG_HOPS + 1 spectra, log and plain magnitudes, oldest first. */
   private readonly spectra: { log: Float64Array; plain: Float64Array }[] = [];
   private readonly clickBins: [number, number];
   private lastWasClick = false;
-  private readonly recentFlux: number[] = [];
+  private readonly recentFlux: RecentValues;
   /** The flux of the last few frames, newest last, to find where a rise began. */
   private readonly trail: number[] = [];
   private readonly memory: number;
@@ -151,8 +151,6 @@ export class RhythmEar {
   /** The two strings' fundamentals (Hz), and the window they are read in. */
   private readonly pair: [number, number] | null;
   private readonly stringWindow: Float64Array;
-  private total = 0;
-  private nextFrame = 0;
   private frames = 0;
   private nextClock: number;
   private levelSum = 0;
@@ -170,10 +168,15 @@ export class RhythmEar {
     this.fft = new FFT(this.frameSize);
     this.out = this.fft.createComplexArray();
     this.input = new Float64Array(this.frameSize);
-    this.window = hann(this.frameSize);
-    this.stringWindow = hann(Math.round(sampleRate * STRING_WINDOW_S));
-    this.history = new Float32Array(pow2AtLeast(this.stringWindow.length + this.frameSize));
+    this.window = hannWindow(this.frameSize);
+    this.stringWindow = hannWindow(Math.round(sampleRate * STRING_WINDOW_S));
+    this.stream = new FramedStream(
+      pow2AtLeast(this.stringWindow.length + this.frameSize),
+      this.frameSize,
+      this.hop,
+    );
     this.memory = Math.round(FLUX_MEMORY_S / (this.hop / sampleRate));
+    this.recentFlux = new RecentValues(this.memory);
     const binHz = sampleRate / this.frameSize;
     this.firstBin = Math.max(1, Math.floor(LOW_HZ / binHz));
     this.lastBin = Math.min(this.frameSize / 2 - 1, Math.ceil(HIGH_HZ / binHz));
@@ -191,18 +194,13 @@ export class RhythmEar {
 
   push(block: Float32Array): RhythmEvent[] {
     const events: RhythmEvent[] = [];
-    const size = this.history.length;
     for (let i = 0; i < block.length; i++) {
-      this.history[this.total % size] = block[i];
-      this.total += 1;
-      if (this.total >= this.nextFrame + this.frameSize) {
-        events.push(...this.frame(this.nextFrame));
-        this.nextFrame += this.hop;
-      }
-      if (this.total >= this.nextClock) {
+      const frame = this.stream.push(block[i]);
+      if (frame >= 0) events.push(...this.frame(frame));
+      if (this.stream.total >= this.nextClock) {
         const level = this.levelFrames ? this.levelSum / this.levelFrames : 0;
         [this.levelSum, this.levelFrames] = [0, 0];
-        events.push({ kind: 'clock', time: this.total / this.sampleRate, level });
+        events.push({ kind: 'clock', time: this.stream.total / this.sampleRate, level });
         this.nextClock += Math.round(CLOCK_S * this.sampleRate);
       }
     }
@@ -218,14 +216,7 @@ export class RhythmEar {
   }
 
   private frame(start: number): RhythmEvent[] {
-    const size = this.history.length;
-    let energy = 0;
-    for (let n = 0; n < this.frameSize; n++) {
-      const value = this.history[(start + n) % size];
-      energy += value * value;
-      this.input[n] = value * this.window[n];
-    }
-    const rms = Math.sqrt(energy / this.frameSize);
+    const rms = this.stream.windowed(start, this.window, this.input);
     this.levelSum += rms;
     this.levelFrames += 1;
     this.fft.realTransform(this.out, this.input);
@@ -252,9 +243,8 @@ export class RhythmEar {
       if (k >= this.clickBins[0] && k <= this.clickBins[1]) clickRise += rise;
     }
     flux /= this.lastBin - this.firstBin + 1;
-    const usual = median(this.recentFlux);
-    this.recentFlux.push(flux);
-    if (this.recentFlux.length > this.memory) this.recentFlux.shift();
+    const usual = this.recentFlux.usual();
+    this.recentFlux.add(flux);
     this.trail.push(flux);
     if (this.trail.length > BACKTRACK_HOPS + 1) this.trail.shift();
     // The first frames have nothing before them but the stream's start.
@@ -320,7 +310,8 @@ export class RhythmEar {
   }
 
   private stringLevels(end: number): { thick: number; thin: number } {
-    const size = this.history.length;
+    const { ring } = this.stream;
+    const size = ring.length;
     const length = this.stringWindow.length;
     const from = end - length;
     const [thick, thin] = this.pair!;
@@ -329,7 +320,7 @@ export class RhythmEar {
       let [re, im] = [0, 0];
       for (let n = 0; n < length; n++) {
         const i = from + n;
-        const value = i >= 0 ? this.history[i % size] * this.stringWindow[n] : 0;
+        const value = i >= 0 ? ring[i % size] * this.stringWindow[n] : 0;
         re += value * Math.cos(w * n);
         im -= value * Math.sin(w * n);
       }
@@ -381,17 +372,4 @@ export class RhythmEar {
     if (Math.abs(thin - thick) < DIRECTION_LEAD_S) return null;
     return thick < thin ? 'down' : 'up';
   }
-}
-
-function hann(n: number): Float64Array {
-  const out = new Float64Array(n);
-  for (let i = 0; i < n; i++) out[i] = 0.5 - 0.5 * Math.cos((2 * Math.PI * i) / n);
-  return out;
-}
-
-function median(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

@@ -1,24 +1,14 @@
 // Draws the app's pictures (logo, home backgrounds, app icons) from the SVG below and saves them
 // next to this file: `node src/assets/images/draw-images.mjs`. The pictures are committed; run this
 // again only after changing the drawing. Chromium renders the SVG, so no image library is needed.
-import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { chromiumPath } from '../../../scripts/chromium.mjs';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
-      .toString()
-      .trim();
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 const PLUM = '#69306D';
 

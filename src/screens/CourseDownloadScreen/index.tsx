@@ -1,12 +1,9 @@
-import { Button, Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
+import { Button, Divider, Text } from '@ui-kitten/components';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenMain, TopBar } from '@/components/landmarks';
-import { BackAction } from '@/components/BackAction';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { QueueItems, QueueLine } from '@/components/download/QueueLine';
-import { HeaderTitle } from '@/components/HeaderTitle';
 import { CompletedIcon, CompletedIconOutline, DownloadIcon } from '@/components/icons';
 import { ProgressLine } from '@/components/ProgressLine';
 import {
@@ -131,70 +128,59 @@ export function CourseDownloadScreen({ navigation, route }: ScreenProps<'CourseD
   }, [chosen]);
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <Layout style={styles.screen} testID="course-download-screen">
-        <TopBar>
-          <TopNavigation
-            title={() => <HeaderTitle text="Скачать курс" />}
-            accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
-          />
-        </TopBar>
-        <Divider />
-        <ScreenMain>
-          {course === undefined ? (
-            <ProgressLine />
-          ) : (
-            <ScrollView contentContainerStyle={styles.body}>
-              <View style={styles.choices}>
-                {CHOICES.map((option) => (
-                  <Button
-                    key={option.choice}
-                    size="small"
-                    appearance={picked === null && choice === option.choice ? 'filled' : 'outline'}
-                    onPress={() => choose(option.choice)}
-                    accessibilityState={{ selected: picked === null && choice === option.choice }}
-                    testID={`course-choice-${option.choice}`}
-                  >
-                    {option.label}
-                  </Button>
-                ))}
-              </View>
-              <Text
-                status={fit.fits || chosen.length === 0 ? 'basic' : 'danger'}
-                testID="course-fit"
-              >
-                {fit.text}
-              </Text>
+    <ScreenFrame
+      title="Скачать курс"
+      onBack={() => navigation.goBack()}
+      testID="course-download-screen"
+    >
+      {course === undefined ? (
+        <ProgressLine />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={styles.choices}>
+            {CHOICES.map((option) => (
               <Button
-                accessoryLeft={DownloadIcon}
-                disabled={!fit.fits || chosen.length === 0 || starting}
-                onPress={start}
-                testID="course-start"
+                key={option.choice}
+                size="small"
+                appearance={picked === null && choice === option.choice ? 'filled' : 'outline'}
+                onPress={() => choose(option.choice)}
+                accessibilityState={{ selected: picked === null && choice === option.choice }}
+                testID={`course-choice-${option.choice}`}
               >
-                Скачать
+                {option.label}
               </Button>
-              <QueueLine />
-              <QueueItems />
-              <Divider style={styles.divider} />
-              {course.videos.map((video) => (
-                <VideoRow
-                  key={itemKey(video)}
-                  video={video}
-                  saved={course.saved.has(itemKey(video))}
-                  checked={keys.has(itemKey(video))}
-                  onToggle={toggle}
-                />
-              ))}
-            </ScrollView>
-          )}
-        </ScreenMain>
-      </Layout>
-    </SafeAreaView>
+            ))}
+          </View>
+          <Text status={fit.fits || chosen.length === 0 ? 'basic' : 'danger'} testID="course-fit">
+            {fit.text}
+          </Text>
+          <Button
+            accessoryLeft={DownloadIcon}
+            disabled={!fit.fits || chosen.length === 0 || starting}
+            onPress={start}
+            testID="course-start"
+          >
+            Скачать
+          </Button>
+          <QueueLine />
+          <QueueItems />
+          <Divider style={styles.divider} />
+          {course.videos.map((video) => (
+            <VideoRow
+              key={itemKey(video)}
+              video={video}
+              saved={course.saved.has(itemKey(video))}
+              checked={keys.has(itemKey(video))}
+              onToggle={toggle}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { padding: spacing.lg, gap: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   divider: { marginVertical: spacing.sm },

@@ -1,11 +1,9 @@
-import { Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
+import { Divider, Text } from '@ui-kitten/components';
 import { useCallback } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenMain, TopBar, SECTION_HEADING } from '@/components/landmarks';
-import { BackAction } from '@/components/BackAction';
-import { HeaderTitle } from '@/components/HeaderTitle';
+import { SECTION_HEADING } from '@/components/landmarks';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { ProgressLine } from '@/components/ProgressLine';
 import { useChangesElsewhere } from '@/data/crossTab';
 import type { Lesson, Track } from '@/data/records';
@@ -57,65 +55,53 @@ export function FavouriteScreen({ navigation }: ScreenProps<'Favourite'>) {
   ];
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <Layout style={styles.screen} testID="favourite-screen">
-        <TopBar>
-          <TopNavigation
-            title={() => <HeaderTitle text="Избранное" />}
-            accessoryLeft={() => <BackAction onPress={navigateBack} />}
-          />
-        </TopBar>
-        <Divider />
-        <ScreenMain>
-          <SectionList
-            sections={sections}
-            keyExtractor={(entry, index) => `${entry.pk}:${index}`}
-            stickySectionHeadersEnabled={false}
-            ListHeaderComponent={
-              loadingLessons || loadingTracks ? (
-                <View style={styles.progress}>
-                  <ProgressLine />
-                </View>
-              ) : null
-            }
-            renderSectionHeader={({ section }) => (
-              <>
-                <Text status="primary" style={styles.sectionTitle} {...SECTION_HEADING}>
-                  {section.title}
-                </Text>
-                <Divider />
-              </>
+    <ScreenFrame title="Избранное" onBack={navigateBack} testID="favourite-screen">
+      <SectionList
+        sections={sections}
+        keyExtractor={(entry, index) => `${entry.pk}:${index}`}
+        stickySectionHeadersEnabled={false}
+        ListHeaderComponent={
+          loadingLessons || loadingTracks ? (
+            <View style={styles.progress}>
+              <ProgressLine />
+            </View>
+          ) : null
+        }
+        renderSectionHeader={({ section }) => (
+          <>
+            <Text status="primary" style={styles.sectionTitle} {...SECTION_HEADING}>
+              {section.title}
+            </Text>
+            <Divider />
+          </>
+        )}
+        renderItem={({ item, section }) => (
+          <>
+            {isLoaded(item) ? (
+              <Pressable
+                onPress={() =>
+                  section.title === LESSONS_TITLE ? toLesson(item.pk) : toTrack(item.pk)
+                }
+                accessibilityRole="button"
+                testID={`favourite-${section.title === LESSONS_TITLE ? 'lesson' : 'track'}-${item.pk}`}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <Text>{item.record.title ?? ''}</Text>
+              </Pressable>
+            ) : (
+              <View style={styles.row} testID={`favourite-missing-${item.pk}`}>
+                <Text appearance="hint">{`Не удалось загрузить: ${item.error}`}</Text>
+              </View>
             )}
-            renderItem={({ item, section }) => (
-              <>
-                {isLoaded(item) ? (
-                  <Pressable
-                    onPress={() =>
-                      section.title === LESSONS_TITLE ? toLesson(item.pk) : toTrack(item.pk)
-                    }
-                    accessibilityRole="button"
-                    testID={`favourite-${section.title === LESSONS_TITLE ? 'lesson' : 'track'}-${item.pk}`}
-                    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                  >
-                    <Text>{item.record.title ?? ''}</Text>
-                  </Pressable>
-                ) : (
-                  <View style={styles.row} testID={`favourite-missing-${item.pk}`}>
-                    <Text appearance="hint">{`Не удалось загрузить: ${item.error}`}</Text>
-                  </View>
-                )}
-                <Divider />
-              </>
-            )}
-          />
-        </ScreenMain>
-      </Layout>
-    </SafeAreaView>
+            <Divider />
+          </>
+        )}
+      />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   progress: { height: 24 },
   sectionTitle: {
     fontFamily: 'SpriteGraffiti',

@@ -1,13 +1,9 @@
-import { Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
+import { Text } from '@ui-kitten/components';
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenMain, TopBar } from '@/components/landmarks';
-import { BackAction } from '@/components/BackAction';
 import { CourseList, CourseRow } from '@/components/CourseList';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
-import { HeaderTitle } from '@/components/HeaderTitle';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { SearchAction } from '@/components/SearchAction';
 import { isErrorValue, type Lesson } from '@/data/records';
 import { useStoreRead } from '@/data/useStoreRead';
@@ -73,31 +69,20 @@ export function LessonsScreen({ navigation }: ScreenProps<'Lessons'>) {
   }
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <Layout style={styles.screen} testID="lessons-screen">
-        <TopBar>
-          <TopNavigation
-            title={() => <HeaderTitle text="Уроки" />}
-            accessoryLeft={() => <BackAction onPress={navigateBack} />}
-            accessoryRight={() => <SearchAction onPress={() => navigation.push('Search')} />}
-          />
-        </TopBar>
-        <Divider />
-        <ScreenMain>
-          <CourseList
-            records={lessons}
-            extraData={marks}
-            renderRow={(lesson) => <LessonRow lesson={lesson} marks={marks} onOpen={toLesson} />}
-            onDownload={() => navigation.push('CourseDownload', { choice: 'lessons' })}
-            downloadTestID="lessons-course-download"
-            testID="lessons-list"
-          />
-        </ScreenMain>
-      </Layout>
-    </SafeAreaView>
+    <ScreenFrame
+      title="Уроки"
+      onBack={navigateBack}
+      accessoryRight={() => <SearchAction onPress={() => navigation.push('Search')} />}
+      testID="lessons-screen"
+    >
+      <CourseList
+        records={lessons}
+        extraData={marks}
+        renderRow={(lesson) => <LessonRow lesson={lesson} marks={marks} onOpen={toLesson} />}
+        onDownload={() => navigation.push('CourseDownload', { choice: 'lessons' })}
+        downloadTestID="lessons-course-download"
+        testID="lessons-list"
+      />
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-});

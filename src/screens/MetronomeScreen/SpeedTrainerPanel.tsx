@@ -1,6 +1,7 @@
 import { Text, Toggle } from '@ui-kitten/components';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Stepper } from '@/components/Stepper';
 import { stepTrainer } from '@/screens/MetronomeScreen/tempo';
 import { setSetting, useSetting, type TRAINER_RANGES } from '@/settings';
 import { spacing } from '@/theme';
@@ -41,29 +42,21 @@ export function SpeedTrainerPanel({ onChange }: { onChange: () => void }) {
           {FIELDS.map(({ field, label, step }) => (
             <View key={field} style={styles.fieldRow}>
               <Text style={styles.fieldLabel}>{label}</Text>
-              <View style={styles.steps}>
-                <Pressable
-                  onPress={() => change(stepTrainer(trainer, field, -step))}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${label}: меньше`}
-                  style={styles.stepTarget}
-                  testID={`trainer-${field}-minus`}
-                >
-                  <Text category="h6">−</Text>
-                </Pressable>
-                <Text style={styles.fieldValue} testID={`trainer-${field}`}>
-                  {String(trainer[field])}
-                </Text>
-                <Pressable
-                  onPress={() => change(stepTrainer(trainer, field, step))}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${label}: больше`}
-                  style={styles.stepTarget}
-                  testID={`trainer-${field}-plus`}
-                >
-                  <Text category="h6">+</Text>
-                </Pressable>
-              </View>
+              <Stepper
+                value={String(trainer[field])}
+                valueTestID={`trainer-${field}`}
+                valueStyle={styles.fieldValue}
+                down={{
+                  label: `${label}: меньше`,
+                  onPress: () => change(stepTrainer(trainer, field, -step)),
+                  testID: `trainer-${field}-minus`,
+                }}
+                up={{
+                  label: `${label}: больше`,
+                  onPress: () => change(stepTrainer(trainer, field, step)),
+                  testID: `trainer-${field}-plus`,
+                }}
+              />
             </View>
           ))}
         </>
@@ -84,7 +77,5 @@ const styles = StyleSheet.create({
   // Where the label and its steps do not fit side by side, the steps go under the label.
   fieldRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 48 },
   fieldLabel: { flexGrow: 1, flexBasis: 96 },
-  steps: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  stepTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  fieldValue: { minWidth: 48, textAlign: 'center', fontWeight: 'bold' },
+  fieldValue: { minWidth: 48 },
 });

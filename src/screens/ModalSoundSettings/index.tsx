@@ -1,5 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import { Divider, Text } from '@ui-kitten/components';
+import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ModalLayout } from '@/components/ModalLayout';
@@ -33,6 +34,49 @@ function ignore(): void {}
 
 const SHOWN = ['useYouTube', ...VISUAL_FIELDS] as const satisfies readonly SettingName[];
 
+const PICKERS: {
+  field: PickerField;
+  label: string;
+  entries: PickerEntry[];
+  wide?: boolean;
+  testID: string;
+}[] = [
+  {
+    field: 'fontSize',
+    label: 'Размер шрифта: ',
+    entries: FONT_SIZE_ENTRIES,
+    testID: 'picker-font-size',
+  },
+  {
+    field: 'accordSize',
+    label: 'Размер аккордов: ',
+    entries: ACCORD_SIZE_ENTRIES,
+    testID: 'picker-accord-size',
+  },
+  {
+    field: 'horizontalOrientation',
+    label: 'Ориентация аккордов: ',
+    entries: ORIENTATION_ENTRIES,
+    wide: true,
+    testID: 'picker-orientation',
+  },
+];
+
+/** The parts of a sound the text shows or leaves out. */
+const SHOWN_TOGGLES: { field: ToggleField; label: string; testID: string }[] = [
+  {
+    field: 'applicatureVisible',
+    label: 'Показывать аппликатуры \nаккордов:',
+    testID: 'toggle-applicature',
+  },
+  { field: 'schemesVisible', label: 'Показывать ритмические \nрисунки:', testID: 'toggle-schemes' },
+  {
+    field: 'showAccordsInText',
+    label: 'Показывать в тексте \nвсе аккорды:',
+    testID: 'toggle-accords-in-text',
+  },
+];
+
 /** The display preferences, each change shown at once in the preview of the sample sound. */
 export function ModalSoundSettings({ navigation }: ScreenProps<'ModalSoundSettings'>) {
   // Until the stored values are read the modal shows the defaults, as it always has.
@@ -47,70 +91,40 @@ export function ModalSoundSettings({ navigation }: ScreenProps<'ModalSoundSettin
     setSetting('transposeAccidentals', entryValue(ACCIDENTALS_ENTRIES, index, accidentals)).catch(
       ignore,
     );
-  const toggleYouTube = () => toggle('useYouTube');
-  const toggleApplicatureVisible = () => toggle('applicatureVisible');
-  const toggleShemes = () => toggle('schemesVisible');
-  const toggleAccordsInText = () => toggle('showAccordsInText');
-  const setFontSize = (index: number) => choose('fontSize', FONT_SIZE_ENTRIES, index);
-  const setAccordSize = (index: number) => choose('accordSize', ACCORD_SIZE_ENTRIES, index);
-  const setOrientation = (index: number) =>
-    choose('horizontalOrientation', ORIENTATION_ENTRIES, index);
 
   return (
     <ModalLayout title="Настройки отображения" navigation={navigation}>
       <ToggleRow
         label={'Использовать для просмотра \nприложение YouTube: '}
         checked={state.useYouTube}
-        onChange={toggleYouTube}
+        onChange={() => toggle('useYouTube')}
         testID="toggle-youtube"
       />
       <Divider />
-      <PickerRow
-        label="Размер шрифта: "
-        entries={FONT_SIZE_ENTRIES}
-        value={state.fontSize}
-        onChange={setFontSize}
-        testID="picker-font-size"
-      />
-      <Divider />
-      <PickerRow
-        label="Размер аккордов: "
-        entries={ACCORD_SIZE_ENTRIES}
-        value={state.accordSize}
-        onChange={setAccordSize}
-        testID="picker-accord-size"
-      />
-      <Divider />
-      <PickerRow
-        label="Ориентация аккордов: "
-        entries={ORIENTATION_ENTRIES}
-        value={state.horizontalOrientation}
-        onChange={setOrientation}
-        wide
-        testID="picker-orientation"
-      />
-      <Divider />
-      <ToggleRow
-        label={'Показывать аппликатуры \nаккордов:'}
-        checked={state.applicatureVisible}
-        onChange={toggleApplicatureVisible}
-        testID="toggle-applicature"
-      />
-      <Divider />
-      <ToggleRow
-        label={'Показывать ритмические \nрисунки:'}
-        checked={state.schemesVisible}
-        onChange={toggleShemes}
-        testID="toggle-schemes"
-      />
-      <Divider />
-      <ToggleRow
-        label={'Показывать в тексте \nвсе аккорды:'}
-        checked={state.showAccordsInText}
-        onChange={toggleAccordsInText}
-        testID="toggle-accords-in-text"
-      />
-      <Divider />
+      {PICKERS.map(({ field, label, entries, wide, testID }) => (
+        <Fragment key={field}>
+          <PickerRow
+            label={label}
+            entries={entries}
+            value={state[field]}
+            onChange={(index) => choose(field, entries, index)}
+            wide={wide}
+            testID={testID}
+          />
+          <Divider />
+        </Fragment>
+      ))}
+      {SHOWN_TOGGLES.map(({ field, label, testID }) => (
+        <Fragment key={field}>
+          <ToggleRow
+            label={label}
+            checked={state[field]}
+            onChange={() => toggle(field)}
+            testID={testID}
+          />
+          <Divider />
+        </Fragment>
+      ))}
       <ToggleRow
         label="Для левши"
         checked={leftHanded}

@@ -1,6 +1,7 @@
 import { Text } from '@ui-kitten/components';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Stepper } from '@/components/Stepper';
 import { goalText } from '@/screens/ProgressScreen/summaries';
 import { GOAL_RANGE, setSetting, useSetting } from '@/settings';
 import { roleColour, useThemeName, spacing } from '@/theme';
@@ -17,31 +18,22 @@ export function GoalPanel({ today }: { today: number }) {
         <Text category="s1" style={styles.label}>
           Цель на день
         </Text>
-        <View style={styles.steps}>
-          <Pressable
-            onPress={() => step(-GOAL_RANGE.step)}
-            disabled={goal <= GOAL_RANGE.min}
-            accessibilityRole="button"
-            accessibilityLabel="Цель на день: меньше"
-            style={styles.stepTarget}
-            testID="goal-minus"
-          >
-            <Text category="h6">−</Text>
-          </Pressable>
-          <Text style={styles.value} testID="goal-value">
-            {goal === 0 ? 'нет' : `${goal} мин`}
-          </Text>
-          <Pressable
-            onPress={() => step(GOAL_RANGE.step)}
-            disabled={goal >= GOAL_RANGE.max}
-            accessibilityRole="button"
-            accessibilityLabel="Цель на день: больше"
-            style={styles.stepTarget}
-            testID="goal-plus"
-          >
-            <Text category="h6">+</Text>
-          </Pressable>
-        </View>
+        <Stepper
+          value={goal === 0 ? 'нет' : `${goal} мин`}
+          valueTestID="goal-value"
+          down={{
+            label: 'Цель на день: меньше',
+            onPress: () => step(-GOAL_RANGE.step),
+            disabled: goal <= GOAL_RANGE.min,
+            testID: 'goal-minus',
+          }}
+          up={{
+            label: 'Цель на день: больше',
+            onPress: () => step(GOAL_RANGE.step),
+            disabled: goal >= GOAL_RANGE.max,
+            testID: 'goal-plus',
+          }}
+        />
       </View>
       {goal > 0 ? (
         <View
@@ -72,9 +64,6 @@ const styles = StyleSheet.create({
   // Where the label and its steps do not fit side by side, the steps go under the label.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   label: { flexGrow: 1, flexBasis: 96 },
-  steps: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  stepTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  value: { minWidth: 56, textAlign: 'center', fontWeight: 'bold' },
   track: { height: 12, borderRadius: 6, overflow: 'hidden' },
   fill: { height: 12, borderRadius: 6 },
 });

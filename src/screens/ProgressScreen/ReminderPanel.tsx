@@ -1,7 +1,8 @@
 import { Text } from '@ui-kitten/components';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Stepper } from '@/components/Stepper';
 import { SwitchRow } from '@/components/SwitchRow';
 import { reminders } from '@/platform/reminder';
 import { refreshReminder } from '@/practice/reminder';
@@ -59,29 +60,20 @@ export function ReminderPanel() {
       {reminder.on ? (
         <View style={styles.row}>
           <Text style={styles.label}>В дни без занятий, в</Text>
-          <View style={styles.steps}>
-            <Pressable
-              onPress={() => step(-STEP_MINUTES)}
-              accessibilityRole="button"
-              accessibilityLabel="Напоминание: раньше"
-              style={styles.stepTarget}
-              testID="reminder-earlier"
-            >
-              <Text category="h6">−</Text>
-            </Pressable>
-            <Text style={styles.value} testID="reminder-time">
-              {timeText(reminder.at)}
-            </Text>
-            <Pressable
-              onPress={() => step(STEP_MINUTES)}
-              accessibilityRole="button"
-              accessibilityLabel="Напоминание: позже"
-              style={styles.stepTarget}
-              testID="reminder-later"
-            >
-              <Text category="h6">+</Text>
-            </Pressable>
-          </View>
+          <Stepper
+            value={timeText(reminder.at)}
+            valueTestID="reminder-time"
+            down={{
+              label: 'Напоминание: раньше',
+              onPress: () => step(-STEP_MINUTES),
+              testID: 'reminder-earlier',
+            }}
+            up={{
+              label: 'Напоминание: позже',
+              onPress: () => step(STEP_MINUTES),
+              testID: 'reminder-later',
+            }}
+          />
         </View>
       ) : null}
     </View>
@@ -92,7 +84,4 @@ const styles = StyleSheet.create({
   panel: { marginVertical: spacing.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   label: { flexGrow: 1, flexBasis: 96 },
-  steps: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  stepTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  value: { minWidth: 56, textAlign: 'center', fontWeight: 'bold' },
 });

@@ -1,12 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { Button, Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
+import { Button, Text } from '@ui-kitten/components';
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLOURS, roleColour, themeColour, useThemeName, spacing } from '@/theme';
-import { ScreenMain, TopBar } from '@/components/landmarks';
-import { BackAction } from '@/components/BackAction';
 import {
   barChart,
   heatStrip,
@@ -14,7 +11,7 @@ import {
   type ChartColours,
 } from '@/components/charts/chartElements';
 import { ChartView } from '@/components/charts/ChartView';
-import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import {
@@ -93,42 +90,35 @@ export function ProgressScreen({ navigation }: ScreenProps<'Progress'>) {
   ] as const;
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <Layout style={styles.screen} testID="progress-screen">
-        <TopBar>
-          <TopNavigation
-            // At 200% text the title shrinks to the room the bar leaves rather than run off it.
-            title={() => <ShrinkingHeaderTitle text="Прогресс" wrap />}
-            accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
-          />
-        </TopBar>
-        <Divider />
-        <ScreenMain>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Button
-              onPress={() => navigation.push('ChordChanges')}
-              style={styles.drillButton}
-              testID="progress-changes"
-              accessibilityRole="button"
-            >
-              Смена аккордов
-            </Button>
-            {progress === null ? null : progress.empty ? (
-              <>
-                <Text style={styles.empty} testID="progress-empty">
-                  Здесь появится ваш прогресс, когда вы позанимаетесь
-                </Text>
-                <GoalPanel today={0} />
-                <ReminderPanel />
-              </>
-            ) : (
-              <ProgressCharts progress={progress} colours={colours} levels={levels} />
-            )}
-            {rhythm.length > 0 ? <RhythmSection rhythm={rhythm} colours={colours} /> : null}
-          </ScrollView>
-        </ScreenMain>
-      </Layout>
-    </SafeAreaView>
+    <ScreenFrame
+      title="Прогресс"
+      shrinkingTitle
+      onBack={() => navigation.goBack()}
+      testID="progress-screen"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Button
+          onPress={() => navigation.push('ChordChanges')}
+          style={styles.drillButton}
+          testID="progress-changes"
+          accessibilityRole="button"
+        >
+          Смена аккордов
+        </Button>
+        {progress === null ? null : progress.empty ? (
+          <>
+            <Text style={styles.empty} testID="progress-empty">
+              Здесь появится ваш прогресс, когда вы позанимаетесь
+            </Text>
+            <GoalPanel today={0} />
+            <ReminderPanel />
+          </>
+        ) : (
+          <ProgressCharts progress={progress} colours={colours} levels={levels} />
+        )}
+        {rhythm.length > 0 ? <RhythmSection rhythm={rhythm} colours={colours} /> : null}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
@@ -321,7 +311,6 @@ function pairLabels(progress: Progress): { first: string; last: string } {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: spacing.lg, gap: 8 },
   drillButton: { alignSelf: 'flex-start', minHeight: 48 },
   empty: { marginVertical: spacing.xl, textAlign: 'center' },

@@ -1,11 +1,8 @@
-import { Divider, Layout, TopNavigation, useTheme } from '@ui-kitten/components';
+import { useTheme } from '@ui-kitten/components';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ScreenMain, TopBar } from '@/components/landmarks';
-import { BackAction } from '@/components/BackAction';
-import { HeaderTitle } from '@/components/HeaderTitle';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { useStoreRead } from '@/data/useStoreRead';
 import type { ScreenProps } from '@/navigation/types';
 import { SearchResultsList } from '@/screens/SearchScreen/SearchResultsList';
@@ -54,47 +51,31 @@ export function SearchScreen({ route, navigation }: ScreenProps<'Search'>) {
 
   const typed = query.trim() !== '';
   return (
-    <SafeAreaView style={styles.screen}>
-      <Layout style={styles.screen} testID="search-screen">
-        <TopBar>
-          <TopNavigation
-            title={() => <HeaderTitle text="Поиск" />}
-            accessoryLeft={() => <BackAction onPress={navigateBack} />}
-          />
-        </TopBar>
-        <Divider />
-        <ScreenMain>
-          <View style={styles.field}>
-            <TextInput
-              value={query}
-              onChangeText={setQuery}
-              autoFocus
-              autoCorrect={false}
-              autoCapitalize="none"
-              accessibilityLabel="Поиск"
-              placeholder="Песня, строка, урок или аккорд"
-              placeholderTextColor={kit['text-hint-color']}
-              returnKeyType="search"
-              testID="search-field"
-              style={[
-                styles.input,
-                { color: kit['text-basic-color'], borderColor: kit['border-basic-color-4'] },
-              ]}
-            />
-          </View>
-          <SearchResultsList
-            sections={sections}
-            onOpen={open}
-            nothingFound={typed && index !== null}
-          />
-        </ScreenMain>
-      </Layout>
-    </SafeAreaView>
+    <ScreenFrame title="Поиск" onBack={navigateBack} testID="search-screen">
+      <View style={styles.field}>
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          autoFocus
+          autoCorrect={false}
+          autoCapitalize="none"
+          accessibilityLabel="Поиск"
+          placeholder="Песня, строка, урок или аккорд"
+          placeholderTextColor={kit['text-hint-color']}
+          returnKeyType="search"
+          testID="search-field"
+          style={[
+            styles.input,
+            { color: kit['text-basic-color'], borderColor: kit['border-basic-color-4'] },
+          ]}
+        />
+      </View>
+      <SearchResultsList sections={sections} onOpen={open} nothingFound={typed && index !== null} />
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   field: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   input: {
     minHeight: 44,

@@ -1,13 +1,19 @@
-import { Button, Divider, Layout, Text, TopNavigation, useTheme } from '@ui-kitten/components';
-import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Button, Divider, Layout, Text, useTheme } from '@ui-kitten/components';
+import {
+  type ComponentProps,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Linking, Pressable, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { ScreenMain, TopBar, SECTION_HEADING } from '@/components/landmarks';
-import { BackAction } from '@/components/BackAction';
+import { SECTION_HEADING } from '@/components/landmarks';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { SwitchRow } from '@/components/SwitchRow';
-import { HeaderTitle } from '@/components/HeaderTitle';
 import { MailIcon, RateIcon, ReloadIcon, UpdateIcon } from '@/components/icons';
 import { STORE_ID, SUPPORT_EMAIL } from '@/config';
 import { checkUpdate } from '@/data/ContentSync';
@@ -58,6 +64,34 @@ function SettingsCard({ title, children }: { title: string; children: ReactNode 
       <CardHeader title={title} />
       {children}
     </Layout>
+  );
+}
+
+/** A card's action: its icon before its words, a little below what comes before it. */
+function CardButton({
+  icon,
+  onPress,
+  disabled,
+  testID,
+  children,
+}: {
+  icon: ComponentProps<typeof Button>['accessoryLeft'];
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+  children: string;
+}) {
+  return (
+    <Button
+      accessoryLeft={icon}
+      onPress={onPress}
+      disabled={disabled}
+      style={styles.button}
+      testID={testID}
+      accessibilityRole="button"
+    >
+      {children}
+    </Button>
   );
 }
 
@@ -148,123 +182,101 @@ export function SettingsScreen({ navigation }: ScreenProps<'Settings'>) {
   const navigateBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <Layout style={styles.screen} testID="settings-screen">
-        <TopBar>
-          <TopNavigation
-            title={() => <HeaderTitle text="Настройки" />}
-            accessoryLeft={() => <BackAction onPress={navigateBack} />}
-          />
-        </TopBar>
-        <Divider />
-        <ScreenMain>
-          <ScrollView contentContainerStyle={styles.cards}>
-            <SettingsCard title="Общие настройки">
-              <SwitchRow
-                label="Режим бодрствования"
-                checked={keepOn}
-                onChange={toggleKeepOn}
-                testID="keep-on-toggle"
-              >
-                <Text style={styles.wrapped}>
-                  Включить режим бодрствования. Экран устройства не будет отключаться во время
-                  работы приложения
-                </Text>
-              </SwitchRow>
-              <Divider style={styles.divider} />
-              <SwitchRow
-                label="Тёмная тема"
-                checked={byTheme(theme, false, true)}
-                onChange={toggleTheme}
-                testID="theme-toggle"
-                trailing={<Text>Темная</Text>}
-              >
-                <Text style={styles.wrapped}>Тема</Text>
-                <Text>Светлая</Text>
-              </SwitchRow>
-            </SettingsCard>
+    <ScreenFrame title="Настройки" onBack={navigateBack} testID="settings-screen">
+      <ScrollView contentContainerStyle={styles.cards}>
+        <SettingsCard title="Общие настройки">
+          <SwitchRow
+            label="Режим бодрствования"
+            checked={keepOn}
+            onChange={toggleKeepOn}
+            testID="keep-on-toggle"
+          >
+            <Text style={styles.wrapped}>
+              Включить режим бодрствования. Экран устройства не будет отключаться во время работы
+              приложения
+            </Text>
+          </SwitchRow>
+          <Divider style={styles.divider} />
+          <SwitchRow
+            label="Тёмная тема"
+            checked={byTheme(theme, false, true)}
+            onChange={toggleTheme}
+            testID="theme-toggle"
+            trailing={<Text>Темная</Text>}
+          >
+            <Text style={styles.wrapped}>Тема</Text>
+            <Text>Светлая</Text>
+          </SwitchRow>
+        </SettingsCard>
 
-            <SettingsCard title="Данные">
-              <Text style={styles.paragraph}>
-                Проверка обновлений происходит автоматически, но при необходимости вы можете сделать
-                это вручную.
-              </Text>
-              {busy && (
-                <Text appearance="hint" testID="settings-busy">
-                  Минутку...
-                </Text>
-              )}
-              {statusText !== '' && (
-                <Text appearance="hint" testID="settings-status">
-                  {statusText}
-                </Text>
-              )}
-              <Button
-                accessoryLeft={UpdateIcon}
-                onPress={manualUpdate}
-                disabled={busy}
-                style={styles.button}
-                testID="settings-update"
-                accessibilityRole="button"
-              >
-                Проверить обновления
-              </Button>
-              <Button
-                accessoryLeft={ReloadIcon}
-                onPress={fullReload}
-                disabled={busy}
-                style={styles.button}
-                testID="settings-reload"
-                accessibilityRole="button"
-              >
-                Перезагрузить данные
-              </Button>
-            </SettingsCard>
+        <SettingsCard title="Данные">
+          <Text style={styles.paragraph}>
+            Проверка обновлений происходит автоматически, но при необходимости вы можете сделать это
+            вручную.
+          </Text>
+          {busy && (
+            <Text appearance="hint" testID="settings-busy">
+              Минутку...
+            </Text>
+          )}
+          {statusText !== '' && (
+            <Text appearance="hint" testID="settings-status">
+              {statusText}
+            </Text>
+          )}
+          <CardButton
+            icon={UpdateIcon}
+            onPress={manualUpdate}
+            disabled={busy}
+            testID="settings-update"
+          >
+            Проверить обновления
+          </CardButton>
+          <CardButton
+            icon={ReloadIcon}
+            onPress={fullReload}
+            disabled={busy}
+            testID="settings-reload"
+          >
+            Перезагрузить данные
+          </CardButton>
+        </SettingsCard>
 
-            <SettingsCard title="Хранилище">
-              <StorageCard navigation={navigation} />
-            </SettingsCard>
+        <SettingsCard title="Хранилище">
+          <StorageCard navigation={navigation} />
+        </SettingsCard>
 
-            <SettingsCard title="Прогресс">
-              <BackupButtons />
-            </SettingsCard>
+        <SettingsCard title="Прогресс">
+          <BackupButtons />
+        </SettingsCard>
 
-            <SettingsCard title="Обратная связь">
-              <Text style={styles.paragraph}>
-                Понравилось приложение? Поддержите его оценкой в маркете!
-              </Text>
-              <Pressable
-                onPress={rate}
-                accessibilityRole="button"
-                accessibilityLabel="Оценить приложение"
-                style={({ pressed }) => [styles.stars, pressed && styles.pressed]}
-                testID="settings-rate"
-              >
-                {STARS.map((star) => (
-                  <RateIcon key={star} />
-                ))}
-              </Pressable>
-              <Divider style={styles.divider} />
-              <Text style={styles.paragraph}>Есть вопросы/предложения/пожелания? Пишите!</Text>
-              <Button
-                accessoryLeft={MailIcon}
-                onPress={writeMail}
-                style={styles.button}
-                testID="settings-mail"
-                accessibilityRole="button"
-              >
-                Написать
-              </Button>
-            </SettingsCard>
-          </ScrollView>
-        </ScreenMain>
-      </Layout>
-    </SafeAreaView>
+        <SettingsCard title="Обратная связь">
+          <Text style={styles.paragraph}>
+            Понравилось приложение? Поддержите его оценкой в маркете!
+          </Text>
+          <Pressable
+            onPress={rate}
+            accessibilityRole="button"
+            accessibilityLabel="Оценить приложение"
+            style={({ pressed }) => [styles.stars, pressed && styles.pressed]}
+            testID="settings-rate"
+          >
+            {STARS.map((star) => (
+              <RateIcon key={star} />
+            ))}
+          </Pressable>
+          <Divider style={styles.divider} />
+          <Text style={styles.paragraph}>Есть вопросы/предложения/пожелания? Пишите!</Text>
+          <CardButton icon={MailIcon} onPress={writeMail} testID="settings-mail">
+            Написать
+          </CardButton>
+        </SettingsCard>
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   cards: { padding: spacing.sm },
   card: {
     marginVertical: spacing.sm,

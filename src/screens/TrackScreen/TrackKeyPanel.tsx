@@ -56,42 +56,49 @@ function StepRow({ label, text, testID, lower, higher }: StepRowProps) {
   );
 }
 
+/** The two steps of a track's key: what they are called, their range, how a value reads. */
+const ROWS: {
+  field: keyof TrackKey;
+  label: string;
+  range: { min: number; max: number };
+  text: (value: number) => string;
+  lower: string;
+  higher: string;
+}[] = [
+  {
+    field: 'semitones',
+    label: 'Тональность',
+    range: SEMITONE_RANGE,
+    text: semitoneText,
+    lower: 'Ниже на полтона',
+    higher: 'Выше на полтона',
+  },
+  {
+    field: 'capo',
+    label: 'Каподастр',
+    range: CAPO_RANGE,
+    text: (capo) => (capo === 0 ? 'без каподастра' : `${capo} лад`),
+    lower: 'Каподастр на лад ниже',
+    higher: 'Каподастр на лад выше',
+  },
+];
+
 /** The track's key and capo, changed a step at a time under the header. */
 export function TrackKeyPanel({ value, onChange, onClose }: Props) {
   const step = (field: keyof TrackKey, by: number) => () =>
     onChange(stepTrackKey(value, field, by));
   return (
     <Layout level="2" style={styles.panel} testID="track-key-panel">
-      <StepRow
-        label="Тональность"
-        text={semitoneText(value.semitones)}
-        testID="track-key-semitones"
-        lower={{
-          label: 'Ниже на полтона',
-          disabled: value.semitones <= SEMITONE_RANGE.min,
-          onPress: step('semitones', -1),
-        }}
-        higher={{
-          label: 'Выше на полтона',
-          disabled: value.semitones >= SEMITONE_RANGE.max,
-          onPress: step('semitones', 1),
-        }}
-      />
-      <StepRow
-        label="Каподастр"
-        text={value.capo === 0 ? 'без каподастра' : `${value.capo} лад`}
-        testID="track-key-capo"
-        lower={{
-          label: 'Каподастр на лад ниже',
-          disabled: value.capo <= CAPO_RANGE.min,
-          onPress: step('capo', -1),
-        }}
-        higher={{
-          label: 'Каподастр на лад выше',
-          disabled: value.capo >= CAPO_RANGE.max,
-          onPress: step('capo', 1),
-        }}
-      />
+      {ROWS.map(({ field, label, range, text, lower, higher }) => (
+        <StepRow
+          key={field}
+          label={label}
+          text={text(value[field])}
+          testID={`track-key-${field}`}
+          lower={{ label: lower, disabled: value[field] <= range.min, onPress: step(field, -1) }}
+          higher={{ label: higher, disabled: value[field] >= range.max, onPress: step(field, 1) }}
+        />
+      ))}
       <Button
         size="small"
         appearance="ghost"
