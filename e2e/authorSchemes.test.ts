@@ -4,56 +4,32 @@
 // a bar that does not add up refused with its field named and nothing written; a new scheme
 // with a picture of its own; a save over a list changed meanwhile refused, and the edit kept.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { addAuthor } from '../server/src/author/authors';
 import { DEFAULT_CONTENT_DIR } from '../server/src/paths';
-import { startContentServer, type ContentServer } from './support/server';
 
-let server: ContentServer;
-let dir: string;
+import {
+  editorPage,
+  learnerPage,
+  logIn as logInAt,
+  startAuthorSite,
+  type AuthorSite,
+} from './support/author';
+
+let site: AuthorSite;
 
 test.beforeEach(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'strunolad-author-schemes-'));
-  const content = path.join(dir, 'content');
-  fs.cpSync(DEFAULT_CONTENT_DIR, content, { recursive: true });
-  await addAuthor(path.join(dir, 'authors.json'), 'anna', 'пароль-анны');
-  server = await startContentServer({
-    env: {
-      CONTENT_DIR: content,
-      MEDIA_ROOT: path.join(content, 'media'),
-      AUTHORS_FILE: path.join(dir, 'authors.json'),
-    },
-  });
+  site = await startAuthorSite('strunolad-author-schemes-', [['anna', 'пароль-анны']]);
 });
 
 test.afterEach(async () => {
-  await server.stop();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await site.stop();
 });
 
-const schemesFile = () => path.join(dir, 'content', 'schemes', 'schemes.json');
-
-async function editorPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1400, height: 900 },
-    isMobile: false,
-    hasTouch: false,
-    locale: 'ru-RU',
-  });
-  return context.newPage();
-}
-
-async function logIn(page: Page) {
-  await page.goto(new URL('/author/', server.url).href);
-  await page.getByLabel('Имя').fill('anna');
-  await page.getByLabel('Пароль').fill('пароль-анны');
-  await page.getByRole('button', { name: 'Войти' }).click();
-  await expect(page.getByRole('button', { name: 'Опубликовать', exact: true })).toBeVisible();
-}
+const schemesFile = () => path.join(site.dir, 'content', 'schemes', 'schemes.json');
+const logIn = (page: Page) => logInAt(page, site.server);
 
 async function openScheme(page: Page, name: string) {
   await page.getByRole('list', { name: 'Схемы боя' }).getByRole('button', { name }).click();
@@ -66,10 +42,7 @@ const BEAT2 = (second: string) =>
 test('a teacher turns an up of «Бой № 2» into a chop, publishes it, and the learner’s modal draws it', async ({
   browser,
 }) => {
-  const learnerContext = await browser.newContext({ ...test.info().project.use });
-  const learner = await learnerContext.newPage();
-  await learner.goto(server.url);
-  await expect(learner.getByText('Обновление не требуется')).toBeVisible();
+  const learner = await learnerPage(browser, site.server);
 
   const page = await editorPage(browser);
   const errors: string[] = [];
@@ -111,7 +84,7 @@ test('a teacher turns an up of «Бой № 2» into a chop, publishes it, and t
   // The learner's app takes the change at its next start, and the modal draws the chop.
   await learner.reload();
   await expect(learner.getByText('Обновление не требуется')).toBeVisible();
-  await learner.goto(new URL('/lessons/3', server.url).href);
+  await learner.goto(new URL('/lessons/3', site.server.url).href);
   await learner.getByTestId('scheme-strip').first().getByRole('button').first().click();
   const drawn = learner.getByTestId('pattern-Бой № 2');
   await expect(drawn).toHaveAccessibleName(BEAT2('чик'));

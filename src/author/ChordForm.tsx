@@ -5,27 +5,19 @@ import { View } from 'react-native';
 
 import { api } from '@/author/api';
 import { DraftBanner } from '@/author/DraftBanner';
-import { dropDraft, readDraft, writeDraft } from '@/author/drafts';
 import { accordProblems, MAX_LAD } from '@/author/fieldChecks';
 import { Field, numberOf } from '@/author/Field';
 import { KitProviders } from '@/author/PhoneFrame';
 import { SaveBar } from '@/author/SaveBar';
 import type { Catalogue } from '@/author/types';
+import { STRING_NAMES } from '@/author/stringNames';
+import { useDraftedForm } from '@/author/useDraftedForm';
 import { useUnsavedGuards } from '@/author/useUnsavedGuards';
 import { AccordView } from '@/components/accord';
 import type { Accord } from '@/data/records';
 import { parseChordName } from '@/music/chordName';
 import { russianChordName } from '@/music/russianName';
 import { accordForName } from '@/music/voicing';
-
-const STRING_NAMES = [
-  '1 (ми, тонкая)',
-  '2 (си)',
-  '3 (соль)',
-  '4 (ре)',
-  '5 (ля)',
-  '6 (ми, толстая)',
-];
 
 export function ChordForm({
   accord,
@@ -41,26 +33,12 @@ export function ChordForm({
   onDeleted: () => void;
 }) {
   const stored = catalogue.accords.some((a) => a.pk === accord.pk);
-  const draftPath = `accords/${accord.pk}`;
-  const [restored] = useState(() => {
-    const draft = readDraft<Accord>(localStorage, draftPath);
-    return draft && JSON.stringify(draft.value) !== JSON.stringify(accord) ? draft : undefined;
-  });
-  const [saved, setSaved] = useState(accord);
-  const [value, setValueState] = useState<Accord>(restored?.value ?? accord);
-  const [banner, setBanner] = useState(restored?.at);
-  const [message, setMessage] = useState('');
+  const form = useDraftedForm(`accords/${accord.pk}`, accord);
+  const { value, setValue, saved, unsaved, banner, message, setMessage } = form;
+  const { markSaved, undoDraft, dropDraft } = form;
   const [confirmDelete, setConfirmDelete] = useState(false);
-  const unsaved = JSON.stringify(value) !== JSON.stringify(saved);
   const problems = useMemo(() => accordProblems(value, catalogue.accords), [value, catalogue]);
 
-  const setValue = (next: Accord) => {
-    setValueState(next);
-    setMessage('');
-    if (JSON.stringify(next) !== JSON.stringify(saved)) {
-      writeDraft(localStorage, draftPath, { value: next, texts: {}, bases: {} });
-    } else dropDraft(localStorage, draftPath);
-  };
   const setTitle = (title: string) => {
     const chord = parseChordName(title);
     const wasNamed = !value.muz_title || value.muz_title === nameOf(value.title);
@@ -122,10 +100,7 @@ export function ChordForm({
     const accords = catalogue.accords.map((a) => (a.pk === value.pk ? value : a));
     if (!accords.some((a) => a.pk === value.pk)) accords.push(value);
     onCatalogue({ ...catalogue, accords, hash: answer.data.saved[0].hash });
-    dropDraft(localStorage, draftPath);
-    setSaved(value);
-    setBanner(undefined);
-    setMessage('Сохранено');
+    markSaved();
     onSaved(value);
   };
   const remove = async () => {
@@ -136,7 +111,7 @@ export function ChordForm({
       setMessage(answer.data.message);
       return;
     }
-    dropDraft(localStorage, draftPath);
+    dropDraft();
     onCatalogue({
       ...catalogue,
       accords: catalogue.accords.filter((a) => a.pk !== value.pk),
@@ -166,16 +141,7 @@ export function ChordForm({
             </button>
           ))}
       </SaveBar>
-      {banner !== undefined && (
-        <DraftBanner
-          at={banner}
-          onUndo={() => {
-            dropDraft(localStorage, draftPath);
-            setValueState(saved);
-            setBanner(undefined);
-          }}
-        />
-      )}
+      {banner !== undefined && <DraftBanner at={banner} onUndo={undoDraft} />}
       <div className="chord-layout">
         <div className="chord-fields">
           <Field label="Аккорд" problem={problems.title}>

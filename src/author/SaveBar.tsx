@@ -13,7 +13,7 @@ export function SaveBar({
   onSave: () => void;
   message: string;
   unsaved: boolean;
-  children: ReactNode;
+  children?: ReactNode;
 }) {
   return (
     <div className="savebar">

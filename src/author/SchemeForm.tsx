@@ -7,9 +7,9 @@ import { View } from 'react-native';
 
 import { api } from '@/author/api';
 import { DraftBanner } from '@/author/DraftBanner';
-import { dropDraft, readDraft, writeDraft } from '@/author/drafts';
 import { Field } from '@/author/Field';
 import { KitProviders } from '@/author/PhoneFrame';
+import { SaveBar } from '@/author/SaveBar';
 import {
   fitSteps,
   playablePattern,
@@ -19,6 +19,7 @@ import {
 } from '@/author/schemeChecks';
 import { STRING_NAMES } from '@/author/stringNames';
 import type { SchemeFile, SchemesOpened } from '@/author/types';
+import { useDraftedForm } from '@/author/useDraftedForm';
 import { useUnsavedGuards } from '@/author/useUnsavedGuards';
 import { SchemeView } from '@/components/sound';
 import { PatternStrip } from '@/components/sound/PatternStrip';
@@ -61,15 +62,9 @@ export function SchemeForm({
   onPicture: (file: string, img64: string) => void;
 }) {
   const stored = schemes.value.some((s) => s.pk === scheme.pk);
-  const draftPath = `schemes/${scheme.pk}`;
-  const [restored] = useState(() => {
-    const draft = readDraft<SchemeFile>(localStorage, draftPath);
-    return draft && JSON.stringify(draft.value) !== JSON.stringify(scheme) ? draft : undefined;
-  });
-  const [saved, setSaved] = useState(scheme);
-  const [value, setValueState] = useState<SchemeFile>(restored?.value ?? scheme);
-  const [banner, setBanner] = useState(restored?.at);
-  const [message, setMessage] = useState('');
+  const form = useDraftedForm(`schemes/${scheme.pk}`, scheme);
+  const { value, setValue, saved, unsaved, banner, message, setMessage } = form;
+  const { markSaved, undoDraft } = form;
   const [beatsText, setBeatsText] = useState(String(value.pattern?.beats ?? ''));
   const pictureFiles = Object.keys(schemes.pictures);
   const problems = useMemo(
@@ -81,16 +76,8 @@ export function SchemeForm({
       ),
     [value, schemes, scheme.pk],
   );
-  const unsaved = JSON.stringify(value) !== JSON.stringify(saved);
   const playable = playablePattern(value);
 
-  const setValue = (next: SchemeFile) => {
-    setValueState(next);
-    setMessage('');
-    if (JSON.stringify(next) !== JSON.stringify(saved)) {
-      writeDraft(localStorage, draftPath, { value: next, texts: {}, bases: {} });
-    } else dropDraft(localStorage, draftPath);
-  };
   const pattern = value.pattern;
   const setPattern = (next: StrumPattern | undefined) => setValue({ ...value, pattern: next });
   const setStep = (i: number, step: StrumPattern['steps'][number]) =>
@@ -117,10 +104,7 @@ export function SchemeForm({
       );
       return;
     }
-    dropDraft(localStorage, draftPath);
-    setSaved(value);
-    setBanner(undefined);
-    setMessage('Сохранено');
+    markSaved();
     onSaved(list, answer.data.saved[0].hash, value);
   };
   useUnsavedGuards(unsaved, () => void save());
@@ -138,21 +122,13 @@ export function SchemeForm({
 
   return (
     <section className="record chord" aria-label="Форма схемы">
-      <div className="savebar">
-        <button className="primary" onClick={() => void save()}>
-          Сохранить
-        </button>
-        <span role="status">{message}</span>
-        {unsaved && <span className="unsaved">есть несохранённые изменения</span>}
-      </div>
+      <SaveBar onSave={() => void save()} message={message} unsaved={unsaved} />
       {banner !== undefined && (
         <DraftBanner
           at={banner}
           onUndo={() => {
-            dropDraft(localStorage, draftPath);
-            setValueState(saved);
+            undoDraft();
             setBeatsText(String(saved.pattern?.beats ?? ''));
-            setBanner(undefined);
           }}
         />
       )}

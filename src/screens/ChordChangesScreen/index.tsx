@@ -1,19 +1,16 @@
-import { Button, Divider, Layout, Text, TopNavigation } from '@ui-kitten/components';
+import { Button, Text } from '@ui-kitten/components';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackAction } from '@/components/BackAction';
-import { ShrinkingHeaderTitle } from '@/components/HeaderTitle';
-import { ScreenMain, TopBar } from '@/components/landmarks';
+import { ScreenFrame } from '@/components/ScreenFrame';
 import { SwitchRow } from '@/components/SwitchRow';
 import { useStoreRead } from '@/data/useStoreRead';
+import { PROBLEM_TEXTS } from '@/microphone/problemTexts';
 import type { ScreenProps } from '@/navigation/types';
 import { secondsLeft } from '@/practice/changesDrill';
 import { usePractice } from '@/practice/tracker';
 import { pairExercise } from '@/practice/trainerRun';
 import { COLOURS } from '@/theme';
-import { PROBLEM_TEXTS } from '@/microphone/problemTexts';
 
 import { ChordPicker } from './ChordPicker';
 import { loadDrillChords, pairVoicings } from './drillChords';
@@ -38,110 +35,103 @@ export function ChordChangesScreen({ navigation, route }: ScreenProps<'ChordChan
   const left = secondsLeft(drill, now);
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <Layout style={styles.screen} testID="changes-screen">
-        <TopBar>
-          <TopNavigation
-            title={() => <ShrinkingHeaderTitle text="Смена аккордов" wrap />}
-            accessoryLeft={() => <BackAction onPress={() => navigation.goBack()} />}
-          />
-        </TopBar>
-        <Divider />
-        <ScreenMain>
-          <ScrollView contentContainerStyle={styles.content}>
-            {chords !== null && chords.length < 2 ? (
-              <Text>Для упражнения нужны два аккорда: загрузите аккорды в настройках</Text>
-            ) : null}
-            {chords && !running ? (
-              <>
-                <ChordPicker
-                  label="Первый аккорд"
-                  chords={chords}
-                  chosen={first}
-                  other={second}
-                  onChoose={(name) => pick('first', name)}
-                  testID="changes-first"
-                />
-                <ChordPicker
-                  label="Второй аккорд"
-                  chords={chords}
-                  chosen={second}
-                  other={first}
-                  onChoose={(name) => pick('second', name)}
-                  testID="changes-second"
-                />
-              </>
-            ) : null}
-            {chords && !running && first && second ? (
-              <Button
-                appearance="outline"
-                style={styles.start}
-                onPress={() =>
-                  navigation.navigate('ModalMetronome', { title: pairExercise(first, second) })
-                }
-                testID="changes-trainer"
-                accessibilityRole="button"
-              >
-                Разгон для этой пары
-              </Button>
-            ) : null}
-            <SwitchRow
-              label="Считать на слух"
-              checked={byEar}
-              onChange={setByEar}
-              testID="changes-by-ear"
+    <ScreenFrame
+      title="Смена аккордов"
+      shrinkingTitle
+      onBack={() => navigation.goBack()}
+      testID="changes-screen"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        {chords !== null && chords.length < 2 ? (
+          <Text>Для упражнения нужны два аккорда: загрузите аккорды в настройках</Text>
+        ) : null}
+        {chords && !running ? (
+          <>
+            <ChordPicker
+              label="Первый аккорд"
+              chords={chords}
+              chosen={first}
+              other={second}
+              onChoose={(name) => pick('first', name)}
+              testID="changes-first"
             />
-            {byEar && running && problem ? (
-              <Text status="danger" testID="changes-ear-problem">
-                {PROBLEM_TEXTS.changes[problem]}
-              </Text>
-            ) : null}
-            <Text
-              category="h1"
-              style={styles.clock}
-              testID="changes-left"
-              accessibilityLabel={`Осталось ${left} секунд`}
-            >
-              {String(left)}
+            <ChordPicker
+              label="Второй аккорд"
+              chords={chords}
+              chosen={second}
+              other={first}
+              onChoose={(name) => pick('second', name)}
+              testID="changes-second"
+            />
+          </>
+        ) : null}
+        {chords && !running && first && second ? (
+          <Button
+            appearance="outline"
+            style={styles.start}
+            onPress={() =>
+              navigation.navigate('ModalMetronome', { title: pairExercise(first, second) })
+            }
+            testID="changes-trainer"
+            accessibilityRole="button"
+          >
+            Разгон для этой пары
+          </Button>
+        ) : null}
+        <SwitchRow
+          label="Считать на слух"
+          checked={byEar}
+          onChange={setByEar}
+          testID="changes-by-ear"
+        />
+        {byEar && running && problem ? (
+          <Text status="danger" testID="changes-ear-problem">
+            {PROBLEM_TEXTS.changes[problem]}
+          </Text>
+        ) : null}
+        <Text
+          category="h1"
+          style={styles.clock}
+          testID="changes-left"
+          accessibilityLabel={`Осталось ${left} секунд`}
+        >
+          {String(left)}
+        </Text>
+        {running ? (
+          <Pressable
+            onPress={change}
+            accessibilityRole="button"
+            accessibilityLabel="Смена"
+            style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
+            testID="changes-tap"
+          >
+            <Text category="h2" style={styles.tapText}>
+              {String(drill.count)}
             </Text>
-            {running ? (
-              <Pressable
-                onPress={change}
-                accessibilityRole="button"
-                accessibilityLabel="Смена"
-                style={({ pressed }) => [styles.tap, pressed && styles.pressed]}
-                testID="changes-tap"
-              >
-                <Text category="h2" style={styles.tapText}>
-                  {String(drill.count)}
-                </Text>
-                <Text style={styles.tapText}>{`${first ?? ''} ⇄ ${second ?? ''}`}</Text>
-              </Pressable>
-            ) : (
-              <Button
-                style={styles.start}
-                onPress={start}
-                disabled={!first || !second}
-                testID="changes-start"
-                accessibilityRole="button"
-              >
-                Старт
-              </Button>
-            )}
-            {drill.phase === 'done' ? (
-              <Text category="h5" style={styles.result} testID="changes-result">
-                {`Результат: ${drill.count} за минуту`}
-              </Text>
-            ) : null}
-          </ScrollView>
-        </ScreenMain>
-      </Layout>
-    </SafeAreaView>
+            <Text style={styles.tapText}>{`${first ?? ''} ⇄ ${second ?? ''}`}</Text>
+          </Pressable>
+        ) : (
+          <Button
+            style={styles.start}
+            onPress={start}
+            disabled={!first || !second}
+            testID="changes-start"
+            accessibilityRole="button"
+          >
+            Старт
+          </Button>
+        )}
+        {drill.phase === 'done' ? (
+          <Text category="h5" style={styles.result} testID="changes-result">
+            {`Результат: ${drill.count} за минуту`}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: 16, gap: 12 },
   clock: { textAlign: 'center' },
   tap: {
