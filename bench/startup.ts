@@ -518,7 +518,8 @@ async function main() {
     console.log(
       `startup: menu ${menu}x, phone link ${phone}x, final font ${finalFont}x, ` +
         `bytes ${ratio(bytes.app, bytes.blank)}x, ` +
-        `phone bundle ${ratio(bundles.app.bytes, bundles.blank.bytes)}x, ` +
+        // Two places: one rounds 2.52x down to the target it is over.
+        `phone bundle ${(bundles.app.bytes / bundles.blank.bytes).toFixed(2)}x, ` +
         `libraries alone ${ratio(phoneLibraries.bytes, bundles.blank.bytes)}x, ` +
         `app code ${appCodeRatio.toFixed(2)}x (target phone bundle <= 2.5x, app code <= 0.4x)`,
     );
