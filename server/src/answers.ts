@@ -6,9 +6,9 @@ import type { ContentDb } from './db';
 import { type Coding, CODINGS, compress, isWorthIt, worthCompressing } from './encoding';
 import { etagOf, type PreparedBody, preparedBody } from './respond';
 
-export type Variant = PreparedBody;
+type Variant = PreparedBody;
 
-export type PreparedAnswer = {
+type PreparedAnswer = {
   status: 200 | 404;
   identity: Variant;
   /** The codings this body may be sent in; a small body has none. */
@@ -22,7 +22,7 @@ type Entry = PreparedAnswer & {
 };
 
 /** Room for every answer of a large course; beyond it the least recently used ones go. */
-export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
+const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024;
 
 export class AnswerCache {
   private version = -1;
@@ -170,6 +170,6 @@ function prepare(answer: { status: 200 | 404; body: string }): PreparedAnswer {
 }
 
 /** A compressed copy is another representation, so it gets a tag of its own. */
-export function codedEtag(etag: string, coding: Coding): string {
+function codedEtag(etag: string, coding: Coding): string {
   return `${etag.slice(0, -1)}-${coding}"`;
 }

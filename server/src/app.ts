@@ -105,7 +105,7 @@ export function createHttpServer(
   return server;
 }
 
-export function resolveLimits(limits: Partial<ConnectionLimits> = {}): ConnectionLimits {
+function resolveLimits(limits: Partial<ConnectionLimits> = {}): ConnectionLimits {
   return { ...DEFAULT_LIMITS, ...limits };
 }
 

@@ -14,7 +14,7 @@ export type CspSources = {
 };
 
 /** The embed pages of the video service, drawn in an iframe. */
-export const VIDEO_EMBED_ORIGINS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+const VIDEO_EMBED_ORIGINS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
 
 /** Reads the build constants the web build was made with, by their own names. */
 /** The environment, or the settings read from it, as far as the policy needs them. */

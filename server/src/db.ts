@@ -13,7 +13,7 @@ import type { ContentSet } from './content';
 export const KINDS = ['lessons', 'tracks', 'accords'] as const;
 export type Kind = (typeof KINDS)[number];
 
-export type PkLists = Record<Kind, number[]>;
+type PkLists = Record<Kind, number[]>;
 
 export type ImportResult = {
   /** The version now current: the new one, or the old one when nothing changed. */

@@ -11,7 +11,7 @@ declare module 'fastify' {
   }
 }
 
-export type DbPluginOptions = { dbPath: string };
+type DbPluginOptions = { dbPath: string };
 
 export const dbPlugin = fp<DbPluginOptions>(
   async (app, options) => {

@@ -19,9 +19,9 @@ import type { ContentDb } from './db';
 import { CODING_SUFFIX, CODINGS, compressSync, isWorthIt, worthCompressing } from './encoding';
 import { parseMediaPath, PICTURE_NAME, PICTURES_FOLDER } from './media';
 
-export type ExportResult = { paths: string[]; media: string[] };
+type ExportResult = { paths: string[]; media: string[] };
 
-export type ExportOptions = {
+type ExportOptions = {
   /** Called right before the first rename, so a command can hold off signals until the end. */
   beforeSwap?: () => void;
 };

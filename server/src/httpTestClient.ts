@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-export type RawAnswer = {
+type RawAnswer = {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: Buffer;

@@ -6,9 +6,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOption
 import fp from 'fastify-plugin';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
-export type LogLevel = (typeof LOG_LEVELS)[number];
+type LogLevel = (typeof LOG_LEVELS)[number];
 
-export type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
+type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
 /** Names of fields whose values are secrets, wherever they stand in a logged object. */
 const SECRET_NAME = /pass(word)?|token|secret|cookie|authorization|csrf/i;
@@ -19,7 +19,7 @@ const REDACTED = '[redacted]';
  * A copy of `value` with every field named as a secret redacted, a few levels deep. Errors are
  * left whole, for pino's own serializer of their message, stack and cause.
  */
-export function withoutSecrets(value: unknown, depth = 0): unknown {
+function withoutSecrets(value: unknown, depth = 0): unknown {
   // An error may come from another realm (a native module's), where `instanceof` says no.
   const error = Object.prototype.toString.call(value) === '[object Error]';
   if (value === null || typeof value !== 'object' || error || depth > 5) return value;

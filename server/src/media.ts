@@ -15,11 +15,9 @@ import { promisify } from 'node:util';
 import { mediaFileName } from './content';
 import { type Answer, COMMON_HEADERS, type Headers, matchesEtag } from './respond';
 
-export const MEDIA_PREFIX = '/static/media/videos//';
-
 const MEDIA_PATH = /^\/static\/media\/videos\/\/(lesson|track)(0|[1-9]\d{0,15})\.mp4$/;
 
-export type MediaName = { kind: 'lesson' | 'track'; pk: number; file: string };
+type MediaName = { kind: 'lesson' | 'track'; pk: number; file: string };
 
 export function parseMediaPath(pathname: string): MediaName | undefined {
   const match = MEDIA_PATH.exec(pathname);
@@ -34,7 +32,7 @@ export function parseMediaPath(pathname: string): MediaName | undefined {
 export const PICTURES_FOLDER = 'pictures';
 const PICTURE_PATH = /^\/static\/media\/pictures\/([a-z0-9_-]+\.(png|jpg|webp))$/;
 export const PICTURE_NAME = /^[a-z0-9_-]+\.(png|jpg|webp)$/;
-export const PICTURE_TYPES: Record<string, string> = {
+const PICTURE_TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   webp: 'image/webp',
@@ -46,14 +44,14 @@ export function parsePicturePath(pathname: string): { file: string; type: string
   return match ? { file: match[1], type: PICTURE_TYPES[match[2]] } : undefined;
 }
 
-export type ByteRange =
+type ByteRange =
   { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' };
 
 /**
  * One byte range of a Range header. Malformed headers and lists of several ranges are ignored,
  * which the protocol allows: the whole file is sent instead.
  */
-export function parseRange(header: string | undefined, size: number): ByteRange {
+function parseRange(header: string | undefined, size: number): ByteRange {
   if (!header) return { kind: 'whole' };
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return { kind: 'whole' };

@@ -20,7 +20,7 @@ function answersToPrepare(db: ContentDb): string[] {
  * server has them ready from the first request of the version on. A body compressed for an
  * earlier version and still the same is taken over as it is.
  */
-export function storeCompressedAnswers(db: ContentDb): void {
+function storeCompressedAnswers(db: ContentDb): void {
   const bodies: { etag: string; coding: string; body: Buffer }[] = [];
   const seen = new Set<string>();
   for (const apiPath of answersToPrepare(db)) {

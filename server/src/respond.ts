@@ -123,7 +123,7 @@ export function preparedAnswer(
 }
 
 /** A JSON body with its ETag, made for this one answer. */
-export function jsonAnswer(
+function jsonAnswer(
   req: http.IncomingMessage,
   status: number,
   body: string,

@@ -10,7 +10,7 @@ import { LOG_LEVELS } from './logging';
 
 const text = (description: string) => Type.Optional(Type.String({ minLength: 1, description }));
 
-export const SETTINGS_SCHEMA = Type.Object({
+const SETTINGS_SCHEMA = Type.Object({
   PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080, description: '0 takes any' }),
   HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
   DB_PATH: text('the content database'),

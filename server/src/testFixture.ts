@@ -36,7 +36,7 @@ function accord(
   };
 }
 
-export const FIXTURE_ACCORDS = [
+const FIXTURE_ACCORDS = [
   accord(1, 'Am', 'ля минор', 3, 1, false, [
     [0, 0],
     [1, 1],

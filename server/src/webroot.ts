@@ -41,7 +41,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-export function contentTypeOf(file: string): string {
+function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
@@ -50,7 +50,7 @@ export function contentTypeOf(file: string): string {
  * would lead outside the root (through "..", encoded slashes or dots, or a symbolic link).
  * Source maps of the build are never served: they would hand out the app's whole source.
  */
-export async function resolveWebFile(
+async function resolveWebFile(
   root: string,
   pathname: string,
 ): Promise<{ file: string; stat: fs.Stats; realRoot: string } | undefined> {
@@ -85,7 +85,7 @@ export async function resolveWebFile(
  * An app address rather than a file: the last segment has no extension of a file type the build
  * holds ("/lessons/3", "/lessons/1.5"), so a missing script still gets its 404.
  */
-export function looksLikeRoute(pathname: string): boolean {
+function looksLikeRoute(pathname: string): boolean {
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   const dot = last.lastIndexOf('.');
   const extension = dot < 0 ? '' : last.slice(dot).toLowerCase();
@@ -126,7 +126,7 @@ async function scriptHashesOf(file: string, version: string): Promise<string[]> 
  * An answer of the web build, with the hashes of the inline scripts its page may run; its
  * security headers, the Content-Security-Policy among them, are the route's to add.
  */
-export type WebAnswer = Answer & { scriptHashes: string[] };
+type WebAnswer = Answer & { scriptHashes: string[] };
 
 /** The answer of the web build to a GET or HEAD of `pathname`; its file is streamed. */
 export async function webRootAnswer(

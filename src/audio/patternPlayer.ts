@@ -17,9 +17,9 @@ import type { AudioBufferLike, AudioContextLike, GainLike } from '@/platform/aud
  */
 
 /** How far ahead steps are handed to the audio clock: short, so that a new tempo is soon heard. */
-export const PATTERN_LOOKAHEAD_S = 0.3;
+const PATTERN_LOOKAHEAD_S = 0.3;
 /** Between two strings of a strum at tempo: a quicker hand than a chord tried out alone. */
-export const STRUM_STEP_GAP_S = 0.012;
+const STRUM_STEP_GAP_S = 0.012;
 const START_DELAY_S = 0.05;
 /** A hand laid on the strings. */
 const DAMP_S = 0.03;
@@ -35,7 +35,7 @@ export type PatternPlay = {
   steps?: number;
 };
 
-export type PatternPlayerDeps = {
+type PatternPlayerDeps = {
   openContext: () => AudioContextLike | null;
   makeTicker: (onTick: () => void) => Ticker;
 };

@@ -38,7 +38,7 @@ function openedWork(opened: Opened): Work {
   };
 }
 
-export type RecordActions = {
+type RecordActions = {
   onSaved: () => void;
   onMove: (to: 'up' | 'down') => void;
   onCopy: () => void;

@@ -6,7 +6,7 @@ import { chordToken, isChordLine } from '@/music/chordLines';
 import { accordForName } from '@/music/voicing';
 import type { Accord } from '@/data/records';
 
-export type NameInText = { name: string; from: number; to: number; known: boolean };
+type NameInText = { name: string; from: number; to: number; known: boolean };
 
 /** A word that begins as a chord name does: a note letter, then no space. */
 const CHORD_LIKE = /^[A-H][#b]?\S*$/;
@@ -51,7 +51,7 @@ export function chordTitlesOf(text: string): string[] {
   return titles;
 }
 
-export type Undrawable = { chord: string; line: number };
+type Undrawable = { chord: string; line: number };
 
 /**
  * The chord names of a text that a learner would get without a diagram: misspelt ones, and

@@ -12,7 +12,7 @@ export type Draft<T> = {
 
 const PREFIX = 'strunolad-author:draft:';
 
-export function draftKey(path: string): string {
+function draftKey(path: string): string {
   return `${PREFIX}${path}`;
 }
 

@@ -8,14 +8,14 @@ import type { Listed, RecordFile, RecordKind, SoundFile } from '@/author/types';
 
 /** The highest fret a diagram may show. */
 export const MAX_LAD = 24;
-export const MAX_METRONOM = 400;
+const MAX_METRONOM = 400;
 
 export type Problems = Record<string, string>;
 
 const isWhole = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
 
-export function wholeProblem(value: unknown, min: number, max = Number.MAX_SAFE_INTEGER) {
+function wholeProblem(value: unknown, min: number, max = Number.MAX_SAFE_INTEGER) {
   if (!isWhole(value)) return 'нужно целое число';
   if (value < min || value > max) {
     return max === Number.MAX_SAFE_INTEGER ? `не меньше ${min}` : `от ${min} до ${max}`;
@@ -23,7 +23,7 @@ export function wholeProblem(value: unknown, min: number, max = Number.MAX_SAFE_
   return undefined;
 }
 
-export function addressProblem(value: unknown) {
+function addressProblem(value: unknown) {
   return typeof value === 'string' && /^https:\/\/\S+$/.test(value)
     ? undefined
     : 'нужен адрес, начинающийся с https://';

@@ -9,7 +9,7 @@ import { listenAnalysed, type Analyser } from '@/microphone/listenAnalysed';
  */
 export const CHORD_WORKER_URL = '/chord-ear.js';
 
-export type ChordListening = { close(): void };
+type ChordListening = { close(): void };
 
 export type ChordCallbacks = {
   onVerdict(verdict: StrumVerdict): void;

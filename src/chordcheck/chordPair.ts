@@ -7,7 +7,7 @@ import { ChordEar, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar
  */
 
 /** A strum with more faulty strings than this against a voicing is not that chord. */
-export const MAX_FAULTS = 1;
+const MAX_FAULTS = 1;
 
 /** Which chord a strum was, by its index in the pair, or null where neither fits. */
 export type PairVerdict = { chord: 0 | 1 | null; onset: number; time: number };
@@ -17,7 +17,7 @@ export type PairVerdict = { chord: 0 | 1 | null; onset: number; time: number };
  * detuned string sounds the voicing's note, only out of tune, so the strum is still that chord;
  * a string that cannot be told counts against neither.
  */
-export function faultsOf(verdict: StrumVerdict): number | null {
+function faultsOf(verdict: StrumVerdict): number | null {
   if (verdict.kind !== 'heard') return null;
   return verdict.strings.filter(
     (s) => s.mark === 'silent' || s.mark === 'wrong' || s.mark === 'extra',

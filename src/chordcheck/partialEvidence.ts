@@ -59,9 +59,9 @@ export type Spectrum = {
  * The bins of a spectrum: how wide each is, and how many of them make the window's resolution
  * (one over its length): more than one where the window is padded with zeros to the FFT's size.
  */
-export type Bins = { binHz: number; resolution: number };
+type Bins = { binHz: number; resolution: number };
 
-export function partialHz(
+function partialHz(
   string: number,
   fret: number,
   cents: number,
@@ -358,7 +358,7 @@ export class PartialEvidence {
 }
 
 /** The frequency of a string at a fret in standard tuning. */
-export function noteHz(string: number, fret: number, a4 = 440): number {
+function noteHz(string: number, fret: number, a4 = 440): number {
   return midiToHz(STANDARD_TUNING[string - 1] + fret, a4);
 }
 
@@ -366,7 +366,7 @@ export function noteHz(string: number, fret: number, a4 = 440): number {
  * The Hann window's magnitude response `d` bins from a sinusoid, as a fraction of its peak
  * (N/4 for a unit sinusoid over N samples): the main lobe and the first side lobes.
  */
-export function hannLobe(d: number): number {
+function hannLobe(d: number): number {
   const sinc = (x: number) => (Math.abs(x) < 1e-9 ? 1 : Math.sin(Math.PI * x) / (Math.PI * x));
   return Math.abs(sinc(d) + 0.5 * sinc(d - 1) + 0.5 * sinc(d + 1));
 }

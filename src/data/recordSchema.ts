@@ -46,7 +46,7 @@ const STRING = v.pipe(
  * one string, a pluck of some strings together, a rest, or a muted chop ("чик"). A bass note
  * names one string and a pluck one to six different strings; the other steps name none.
  */
-export const patternStepSchema = v.pipe(
+const patternStepSchema = v.pipe(
   v.looseObject({
     stroke: v.picklist(STROKES, `must be one of ${STROKES.join(', ')}`),
     /** The strings a bass note or a pluck sounds, 1 the thinnest. */

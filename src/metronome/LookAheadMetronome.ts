@@ -21,7 +21,7 @@ export const LOOKAHEAD_S = 1.5;
 /** Time between `play` and the first beat, so beat 0 is never already late when scheduled. */
 const START_DELAY_S = 0.05;
 
-export type LookAheadMetronomeDeps = {
+type LookAheadMetronomeDeps = {
   /** Made on the first `play`: browsers only let sound start from a user's action. */
   openOutput: () => ClickOutput | null;
   makeTicker: (onTick: () => void) => Ticker;

@@ -1,7 +1,7 @@
 import { notifications } from '@/platform/notifications';
 import type { NotificationChannelSpec } from '@/platform/notifications/types';
 
-export const METRONOME_CHANNEL: NotificationChannelSpec = {
+const METRONOME_CHANNEL: NotificationChannelSpec = {
   id: 'metronome_channel',
   name: 'Metronome channel',
   description: 'A default channel',
@@ -9,7 +9,7 @@ export const METRONOME_CHANNEL: NotificationChannelSpec = {
 };
 
 /** Every post carries this id, so it replaces the metronome notification shown before. */
-export const METRONOME_NOTIFICATION_ID = '1';
+const METRONOME_NOTIFICATION_ID = '1';
 
 let channelCreated: Promise<void> | null = null;
 // Moved on by every cancel: a post still waiting for the channel has been overtaken by it.

@@ -14,7 +14,7 @@ export type ClickOutput = {
 };
 
 /** What the clicks tell the speaker under them: a run begins, a run is over. */
-export type ClickSpeaker = {
+type ClickSpeaker = {
   wake(): void;
   /** The run is silenced; the last click handed over ends at `quietAt` on the audio clock. */
   rest(quietAt: number): void;

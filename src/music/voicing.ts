@@ -45,7 +45,7 @@ export function voicingOf(accord: Pick<Accord, 'lads'>, capo = 0): number[] {
 }
 
 /** The pitches a record sounds, from the thickest string up; muted strings sound nothing. */
-export function soundingPitches(accord: Accord): number[] {
+function soundingPitches(accord: Accord): number[] {
   const pitches: number[] = [];
   accord.lads.forEach((entry, i) => {
     if (i < TUNING.length && entry.lad >= 0) pitches.push(TUNING[i] + entry.lad);

@@ -8,7 +8,7 @@ import { pathFromState, routeTitle, stateFromPath, type PathState } from '@/navi
 import type { RootStackParamList } from '@/navigation/types';
 import { browserShell } from '@/platform/browserShell';
 
-export const APP_NAME = 'Струнолад';
+const APP_NAME = 'Струнолад';
 
 /** Web addresses in the browser, and the same paths as `strunolad://` links on phones. */
 export const linking: LinkingOptions<RootStackParamList> = {

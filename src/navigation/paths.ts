@@ -109,7 +109,7 @@ const POSITION = 'soundPosition';
 export const MODAL_ROUTES: ReadonlySet<string> = new Set(MODALS.map((modal) => modal.route));
 
 /** A navigation state, whole or partial, as far as its address depends on it. */
-export type StateLike = {
+type StateLike = {
   index?: number;
   routes: readonly RouteLike[];
   routeNames?: readonly string[];
@@ -130,7 +130,7 @@ export function routeTitle(name: string): string | undefined {
 }
 
 /** A pk or position from an address: a positive integer written plainly, or null. */
-export function parsePositive(text: string | undefined): number | null {
+function parsePositive(text: string | undefined): number | null {
   if (text === undefined || !/^[1-9][0-9]*$/.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
@@ -141,7 +141,7 @@ function paramOf(params: object | undefined, name: string): unknown {
 }
 
 /** The lesson's text tab for the sound at `position` (from 1). */
-export function soundTab(position: number): string {
+function soundTab(position: number): string {
   return soundRouteName(position - 1);
 }
 

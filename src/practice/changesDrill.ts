@@ -3,7 +3,7 @@
  * two chords counts once, whether tapped on the screen's button or heard by the chord ear (see
  * `strumHeard`). The drill's screen keeps the drill in its own state; the journal keeps the result.
  */
-export const DRILL_MS = 60_000;
+const DRILL_MS = 60_000;
 /** More changes than a minute can hold: ten a second, a tap each, is past any hand. */
 export const MOST_CHANGES = 600;
 

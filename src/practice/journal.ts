@@ -18,9 +18,9 @@ export const PRACTICE_SECONDS = 'practiceSeconds';
 export const TRAINER_TEMPO = 'trainerTempo';
 export const COMPLETED_DAYS = 'complitDays';
 export const CHORD_CHANGES = 'chordChanges';
-export const COMPLETED_LESSONS = 'complitLessons';
+const COMPLETED_LESSONS = 'complitLessons';
 /** Each "Проверить бой" take's score, by its number. */
-export const RHYTHM_CHECKS = 'rhythmChecks';
+const RHYTHM_CHECKS = 'rhythmChecks';
 
 /** One take of "Проверить бой": beats in time of the beats played, at a tempo, on a day. */
 export type RhythmResult = { scheme: string; bpm: number; inTime: number; beats: number; day: Day };
@@ -69,7 +69,7 @@ export type Journal = {
 };
 
 /** One run's seconds on one day, as counting writes them. */
-export type SecondsEntry = { day: Day; seconds: number };
+type SecondsEntry = { day: Day; seconds: number };
 
 export function readSeconds(stored: unknown): number | null {
   return typeof stored === 'number' && Number.isFinite(stored) && stored > 0 ? stored : null;
@@ -79,7 +79,7 @@ export function readDay(stored: unknown): Day | null {
   return typeof stored === 'number' && Number.isInteger(stored) && stored > 0 ? stored : null;
 }
 
-export function readSecondsEntry(stored: unknown): SecondsEntry | null {
+function readSecondsEntry(stored: unknown): SecondsEntry | null {
   if (typeof stored !== 'object' || stored === null) return null;
   const { day, seconds } = stored as Record<string, unknown>;
   const kept = readDay(day);

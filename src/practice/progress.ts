@@ -3,12 +3,12 @@ import type { ChangesResult, Journal, TempoResult } from '@/practice/journal';
 
 /** A day that counts towards a streak: a minute practised, or a drill done. */
 const PRACTISED_SECONDS = 60;
-export const STRIP_WEEKS = 12;
-export const RECENT_DAYS = 14;
+const STRIP_WEEKS = 12;
+const RECENT_DAYS = 14;
 
-export type DayMinutes = { day: Day; minutes: number };
+type DayMinutes = { day: Day; minutes: number };
 
-export type PairProgress = {
+type PairProgress = {
   /** "Am – C", the pair's chords in the order first chosen. */
   pair: string;
   best: number;
@@ -26,7 +26,7 @@ export type ExerciseTempo = {
 };
 
 /** Minutes practised over a span of days, from the seconds summed over it. */
-export type Totals = {
+type Totals = {
   today: number;
   /** The last fourteen days, today included. */
   recent: number;

@@ -44,7 +44,7 @@ export type TunerMode = 'auto' | 'chromatic' | 1 | 2 | 3 | 4 | 5 | 6;
 
 export const DEFAULT_TUNER_MODE: TunerMode = 'auto';
 
-export function isTunerMode(value: unknown): value is TunerMode {
+function isTunerMode(value: unknown): value is TunerMode {
   return (
     value === 'auto' ||
     value === 'chromatic' ||
@@ -167,7 +167,7 @@ function readPracticeReminder(stored: unknown): PracticeReminder {
 }
 
 /** What a calibration may find: a device that hears a strum before its click is a mistake. */
-export const LATENCY_RANGE_MS = { min: 0, max: 500 } as const;
+const LATENCY_RANGE_MS = { min: 0, max: 500 } as const;
 
 export type SettingEntry<T> = {
   /** The store key; `id` too for the display preferences, which share "visual". */

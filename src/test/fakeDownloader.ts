@@ -2,7 +2,7 @@
 import type { DownloadOptions, DownloadProgress, DownloadTask } from '@/platform/downloader/types';
 import { abortError } from '@/platform/downloader/types';
 
-export type FakeTransfer = {
+type FakeTransfer = {
   url: string;
   relativePath: string;
   cancelled: boolean;

@@ -34,7 +34,7 @@ export type RecordedGuitar = {
 const PITCH_CLASSES: Record<string, number> = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
 
 /** "As2" is A♯2, "Cs5" C♯5: the package's file names. */
-export function midiOfFileName(file: string): number | null {
+function midiOfFileName(file: string): number | null {
   const match = /^([A-G])(s?)(-?\d)\.mp3$/.exec(file);
   if (!match) return null;
   return 12 * (Number(match[3]) + 1) + PITCH_CLASSES[match[1]] + (match[2] ? 1 : 0);

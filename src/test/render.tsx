@@ -9,7 +9,7 @@ import { kitTheme } from '@/theme';
 
 type Options = RenderOptions & { theme?: ThemeName; toggleTheme?: () => void };
 
-export function Providers({
+function Providers({
   theme = 'light',
   toggleTheme = () => {},
   children,

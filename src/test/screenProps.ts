@@ -4,7 +4,7 @@ import type { RootStackParamList, RouteName, ScreenProps } from '@/navigation/ty
  * A stand-in for a screen's navigation: every call recorded, the listeners kept by event so that
  * a test can fire one (`focus()`).
  */
-export function navigationStub() {
+function navigationStub() {
   const listeners: Record<string, () => void> = {};
   return {
     push: jest.fn(),
@@ -20,7 +20,7 @@ export function navigationStub() {
   };
 }
 
-export type NavigationStub = ReturnType<typeof navigationStub>;
+type NavigationStub = ReturnType<typeof navigationStub>;
 
 /**
  * The properties the stack gives the screen of route `name`, with `navigation` standing in for

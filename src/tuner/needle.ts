@@ -9,10 +9,10 @@
  * Silence lets go of the note after a short while, but a note confirmed after it without a new
  * attack is still the same string ringing, and keeps the octave it had.
  */
-export type NeedleState = { frequency: number } | null;
+type NeedleState = { frequency: number } | null;
 
 /** What the needle is fed from each analysed frame. */
-export type NeedleInput = { frequency: number | null; level: number; clarity?: number };
+type NeedleInput = { frequency: number | null; level: number; clarity?: number };
 
 const HISTORY = 5;
 /** A held note's frames less clear than this keep it sounding but do not move the needle. */

@@ -58,7 +58,7 @@ export type PitchFrame = {
  * squared difference of the frame and itself shifted, over their energy. 0 for an exact repeat,
  * about 1 for no relation; one minus McLeod's normalised square difference at that lag.
  */
-export function residualAt(frame: ArrayLike<number>, lag: number): number {
+function residualAt(frame: ArrayLike<number>, lag: number): number {
   const whole = Math.floor(lag);
   const fraction = lag - whole;
   let difference = 0;

@@ -17,9 +17,9 @@ export type StringNumber = (typeof GUITAR_STRINGS)[number]['number'];
 
 // The reference pitch and the mode are settings, kept with every other one.
 export { clampA4, DEFAULT_A4, MAX_A4, MIN_A4, type TunerMode } from '@/settings/schema';
-export const DEFAULT_MODE = DEFAULT_TUNER_MODE;
+const DEFAULT_MODE = DEFAULT_TUNER_MODE;
 /** Within this many cents of the note a string is taken as in tune. */
-export const IN_TUNE_CENTS = 5;
+const IN_TUNE_CENTS = 5;
 /** The needle's scale reaches this many cents either side of the note. */
 export const SCALE_CENTS = 50;
 /** "Авто" takes a pitch for the nearest open string as far as a fourth from it. */
@@ -27,7 +27,7 @@ const AUTO_REACH_CENTS = 500;
 /** A chosen string takes a reading within this much of an octave of it as its own, octave off. */
 const FOLD_REACH_CENTS = 300;
 
-export type PitchReading = {
+type PitchReading = {
   frequency: number;
   /** "5 A" for a guitar string, else the note's name and octave ("C3", "F#4"). */
   label: string;

@@ -49,7 +49,7 @@ export const ADDRESS_BACKOFF: Backoff = {
 };
 
 /** The wait before the next try after `failures` failures in a row. */
-export function waitAfter(failures: number, backoff: Backoff): number {
+function waitAfter(failures: number, backoff: Backoff): number {
   if (failures < backoff.freeTries) return 0;
   return Math.min(backoff.firstDelayMs * 2 ** (failures - backoff.freeTries), backoff.maxDelayMs);
 }

@@ -11,7 +11,7 @@ const SCRYPT = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_BYTES = 64;
 const SALT_BYTES = 16;
 
-export type AuthorEntry = {
+type AuthorEntry = {
   salt: string;
   hash: string;
   N: number;
@@ -19,7 +19,7 @@ export type AuthorEntry = {
   p: number;
 };
 
-export type AuthorsFile = { authors: Record<string, AuthorEntry> };
+type AuthorsFile = { authors: Record<string, AuthorEntry> };
 
 /** A name of letters, digits, dots, dashes and underscores: it is written into the log. */
 export const AUTHOR_NAME = /^[\p{L}\p{N}._-]{1,64}$/u;
@@ -32,7 +32,7 @@ function scrypt(password: string, salt: Buffer, cost: { N: number; r: number; p:
   });
 }
 
-export async function hashPassword(password: string): Promise<AuthorEntry> {
+async function hashPassword(password: string): Promise<AuthorEntry> {
   const salt = crypto.randomBytes(SALT_BYTES);
   const key = await scrypt(password, salt, SCRYPT);
   return {
@@ -75,7 +75,7 @@ export function readAuthors(file: string): AuthorsFile {
 }
 
 /** Writes the file whole through a temporary file, readable by its owner only. */
-export function writeAuthors(file: string, authors: AuthorsFile): void {
+function writeAuthors(file: string, authors: AuthorsFile): void {
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.tmp`);
   fs.writeFileSync(temp, `${JSON.stringify(authors, null, 2)}\n`, { mode: 0o600 });
   fs.renameSync(temp, file);

@@ -3,7 +3,7 @@
 // is set (the author CLI, through addAuthor).
 import { COMMON_PASSWORDS } from './commonPasswords';
 
-export const MIN_PASSWORD_LENGTH = 10;
+const MIN_PASSWORD_LENGTH = 10;
 
 const common = new Set(COMMON_PASSWORDS);
 

@@ -3,7 +3,7 @@
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 
-export type PictureType = 'png' | 'jpg' | 'webp';
+type PictureType = 'png' | 'jpg' | 'webp';
 
 export function pictureType(bytes: Buffer): PictureType | undefined {
   if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) {

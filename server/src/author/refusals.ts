@@ -59,7 +59,7 @@ const WORDINGS: [RegExp, (...groups: string[]) => string][] = [
   [/^(.*) is not valid UTF-8$/, (file) => `${file} не в кодировке UTF-8`],
 ];
 
-export function russianProblem(problem: string): string {
+function russianProblem(problem: string): string {
   for (const [pattern, say] of WORDINGS) {
     const match = pattern.exec(problem);
     if (match) return say(...match.slice(1));

@@ -26,7 +26,7 @@ export type FileSaveBody = {
 };
 
 /** The bytes a file may hold, as the import's limits say; a save is refused as a publish would be. */
-export class TooLarge extends Error {
+class TooLarge extends Error {
   readonly statusCode = 413;
   constructor(file: string, limit: number) {
     super(`${file}: больше ${Math.round(limit / 1024)} КиБ`);

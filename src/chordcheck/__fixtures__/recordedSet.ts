@@ -8,7 +8,7 @@ import { EAR_SET_STRINGS } from './earSetStrings';
 import { COURSE_CHORDS, inRoom, LEAD_S, TAKE_S } from './strumSet';
 
 /** The chords a beginner meets first: open chords, sevenths and the first barre chords. */
-export const COMMON_CHORDS = [
+const COMMON_CHORDS = [
   'C',
   'D',
   'E',
@@ -145,7 +145,7 @@ export type Take = Pick<
 >;
 
 /** How a recorded strum is mixed: the gaps between its strings and the spread of their levels. */
-export type Mix = Pick<StrumOptions, 'gaps' | 'spreadDb'>;
+type Mix = Pick<StrumOptions, 'gaps' | 'spreadDb'>;
 
 /**
  * Another hand than the one the ear was shaped on: strings 8–40 ms apart, ±4 dB, and other draws
@@ -186,7 +186,7 @@ export function renderRecordedCase(
 }
 
 /** Whether a verdict says what the case is. */
-export function rightFor(c: RecordedCase, verdict: StrumVerdict | undefined): boolean {
+function rightFor(c: RecordedCase, verdict: StrumVerdict | undefined): boolean {
   if (verdict?.kind !== 'heard') return false;
   const mark = c.string ? verdict.strings[c.string - 1] : null;
   switch (c.kind) {
@@ -212,7 +212,7 @@ export function rightFor(c: RecordedCase, verdict: StrumVerdict | undefined): bo
   }
 }
 
-export type RecordedJudged = {
+type RecordedJudged = {
   verdict: StrumVerdict | undefined;
   right: boolean;
   /** Seconds from the strum's first string to the verdict. */

@@ -10,7 +10,7 @@ import { guitarStrum, type RecordedGuitar } from '@/test/recordedGuitar';
 
 import { roomNoise } from './strumSet';
 
-export type TakeStrum = {
+type TakeStrum = {
   /** Seconds into the take of the strum's first string. */
   time: number;
   direction: 'down' | 'up';
@@ -27,7 +27,7 @@ export type TakePlan = {
   seconds: number;
 };
 
-export type PlanOptions = {
+type PlanOptions = {
   bpm: number;
   bars: number;
   /** Seconds before the first bar's first step. */

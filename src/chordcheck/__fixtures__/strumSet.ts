@@ -4,13 +4,13 @@ import accords from '../../../server/content/accords.json';
 
 import { whiteNoise } from '@/audio/noise';
 import { renderStrum } from '@/audio/stringModel';
-import { ChordEar, type StringMark, type StrumVerdict, type Voicing } from '@/chordcheck/chordEar';
+import type { StringMark, Voicing } from '@/chordcheck/chordEar';
 
 import { EAR_SET_STRINGS } from './earSetStrings';
 
-export type FaultKind = Exclude<StringMark, 'right' | 'muted' | 'unclear'>;
+type FaultKind = Exclude<StringMark, 'right' | 'muted' | 'unclear'>;
 
-export type StrumCase = {
+type StrumCase = {
   chord: string;
   voicing: Voicing;
   /** What the learner played: the voicing with one string changed, or the voicing itself. */
@@ -34,7 +34,7 @@ export const COURSE_CHORDS: { title: string; voicing: number[] }[] = (
 const LEVELS_DB = [-12, 0, 12];
 
 /** Every case of one chord: clean, each sounding string left out, each fretted string a fret off, each muted string ringing open. */
-export function casesOf(chord: string, voicing: Voicing, first = 0): StrumCase[] {
+function casesOf(chord: string, voicing: Voicing, first = 0): StrumCase[] {
   const cases: Omit<StrumCase, 'levelDb'>[] = [{ chord, voicing, played: voicing, fault: null }];
   const change = (string: number, fret: number) =>
     voicing.map((f, i) => (i === string - 1 ? fret : f));
@@ -147,39 +147,4 @@ export function renderCase(
     strings: EAR_SET_STRINGS,
   });
   return inRoom(strum, sampleRate, { levelDb: c.levelDb, snrDb, seed, seconds });
-}
-
-export type Judged = {
-  verdict: StrumVerdict | undefined;
-  /** Whether the ear said what the case is: clean, or its fault on its string. */
-  right: boolean;
-  /** Seconds from the strum's first string to the verdict. */
-  latency: number;
-};
-
-/** Plays a take to a new ear in the worklet's 128-sample blocks and judges its first verdict. */
-export function judgeCase(c: StrumCase, sampleRate: number): Judged {
-  const take = renderCase(c, sampleRate);
-  const ear = new ChordEar(c.voicing, sampleRate);
-  let verdict: StrumVerdict | undefined;
-  for (let i = 0; i < take.length && !verdict; i += 128)
-    verdict = ear.push(take.subarray(i, i + 128))[0];
-  const latency = verdict ? verdict.time - LEAD_S : Infinity;
-  if (verdict?.kind !== 'heard') return { verdict, right: false, latency };
-  const right = c.fault
-    ? verdict.worst === c.fault.string && verdict.strings[c.fault.string - 1].mark === c.fault.kind
-    : verdict.clean;
-  return { verdict, right, latency };
-}
-
-/** The share of clean takes called clean, of faults named right, and the slowest verdict. */
-export function scoreSet(cases: readonly StrumCase[], sampleRate: number) {
-  let [clean, cleanRight, faults, faultsRight, slowest] = [0, 0, 0, 0, 0];
-  for (const c of cases) {
-    const { right, latency } = judgeCase(c, sampleRate);
-    slowest = Math.max(slowest, latency);
-    if (c.fault) [faults, faultsRight] = [faults + 1, faultsRight + (right ? 1 : 0)];
-    else [clean, cleanRight] = [clean + 1, cleanRight + (right ? 1 : 0)];
-  }
-  return { clean: cleanRight / clean, faults: faultsRight / faults, verdict: slowest };
 }

@@ -32,10 +32,10 @@ export function shade(empty: string, accent: string, share: number): string {
 }
 
 /** The strip's three shades: no practice, some, and a day of at least half the busiest one's. */
-export type StripLevels = readonly [string, string, string];
+type StripLevels = readonly [string, string, string];
 
 /** Which of the strip's shades a day takes. */
-export function stripLevel(minutes: number, busiest: number): 0 | 1 | 2 {
+function stripLevel(minutes: number, busiest: number): 0 | 1 | 2 {
   if (minutes <= 0) return 0;
   return minutes * 2 >= busiest ? 2 : 1;
 }

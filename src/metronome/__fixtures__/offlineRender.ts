@@ -49,7 +49,7 @@ export function handClock(context: AudioContextLike) {
 /** An offline context of `length` frames, mono. */
 export type MakeContext = (length: number, sampleRate: number) => RenderContext;
 
-export type Deviation = { clicks: number; expected: number; max: number; mean: number };
+type Deviation = { clicks: number; expected: number; max: number; mean: number };
 
 /** First sample of each click: above the threshold after at least `quiet` samples of quiet. */
 export function onsets(samples: Float32Array, quiet: number): number[] {
@@ -64,12 +64,7 @@ export function onsets(samples: Float32Array, quiet: number): number[] {
   return found;
 }
 
-export function deviation(
-  found: number[],
-  origin: number,
-  period: number,
-  expected: number,
-): Deviation {
+function deviation(found: number[], origin: number, period: number, expected: number): Deviation {
   const off = found.map((onset, k) => Math.abs(onset - (origin + k * period)));
   return {
     clicks: found.length,
@@ -80,7 +75,7 @@ export function deviation(
 }
 
 /** Quiet between clicks long enough to tell them apart at any tempo up to 1000 bpm. */
-export function quietFor(bpm: number, sampleRate: number): number {
+function quietFor(bpm: number, sampleRate: number): number {
   return Math.min(sampleRate / 10, Math.floor((sampleRate * 60) / bpm / 3));
 }
 
@@ -235,7 +230,7 @@ export async function runMetronomeBench(
 }
 
 /** The speed trainer the benchmark plays: 120 → 240 by 40 every 2 bars of 4. */
-export const BENCH_RAMP: SpeedRamp = { target: 240, step: 40, everyBars: 2, beatsPerBar: 4 };
+const BENCH_RAMP: SpeedRamp = { target: 240, step: 40, everyBars: 2, beatsPerBar: 4 };
 
 /** The engine with its speed trainer on, from 120 bpm, each click against its beat's sample. */
 export function runTrainerBench(makeContext: MakeContext, seconds: number): Promise<Deviation> {

@@ -3,12 +3,12 @@
  * use. The browser's AudioContext and the phone's react-native-audio-api context both have it,
  * and so does an OfflineAudioContext, which renders the same graph to a buffer for tests.
  */
-export interface AudioNodeLike {
+interface AudioNodeLike {
   connect(destination: AudioNodeLike): unknown;
   disconnect(): void;
 }
 
-export interface AudioParamLike {
+interface AudioParamLike {
   value: number;
   setValueAtTime(value: number, startTime: number): unknown;
   linearRampToValueAtTime(value: number, endTime: number): unknown;

@@ -8,7 +8,7 @@ import { whiteNoise } from '@/audio/noise';
  * partials fade sooner than the even ones, so the longer the note rings the more it looks like a
  * note an octave up. Partial n sounds at n·f·√(1 + B·n²): the slight sharpening of a stiff string.
  */
-export type PluckShape = {
+type PluckShape = {
   /** Seconds of signal. */
   seconds: number;
   sampleRate?: number;

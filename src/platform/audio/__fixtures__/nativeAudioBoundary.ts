@@ -49,9 +49,9 @@ function hostParam(real: AudioParam) {
 }
 
 /** One source the app made, as the native side sees it. */
-export type NativeSource = { start?: number; stop?: number; ended: boolean };
+type NativeSource = { start?: number; stop?: number; ended: boolean };
 
-export type NativeAudioCalls = {
+type NativeAudioCalls = {
   sessionOptions: unknown[][];
   contextsOpened: number;
   /** Every buffer source made, in order. */

@@ -1,7 +1,7 @@
 // What every backing under the store does, as one table that each backing's test runs.
 import type { KeyValueBacking } from '../types';
 
-export type BackingFactory = {
+type BackingFactory = {
   /** A backing over a new, empty store. */
   fresh(): Promise<KeyValueBacking>;
   /** A second backing over the store `fresh` made last, as after a restart of the app. */
