@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-na
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CloseButton } from '@/components/CloseButton';
-import { ScreenMain, ShownOnly, TITLE_HEADING, TopBar } from '@/components/landmarks';
+import { ScreenMain, TITLE_HEADING, TopBar } from '@/components/landmarks';
+import { ShownOnly } from '@/components/shownOnly';
 import { roleColour, ThemeContext, spacing } from '@/theme';
 
 type FrameProps = {

@@ -1,15 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextProps,
-  type ViewProps,
-  type ViewStyle,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 
-type Props = { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
+export type LandmarkProps = { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
 
 /**
  * A screen's title as its level-one heading. The level is named, not left to the browser's `h1`:
@@ -28,7 +20,7 @@ export const SECTION_HEADING: TextProps = {
 };
 
 /** A screen's top bar as its own landmark, so a screen reader can jump past it to the content. */
-export function TopBar({ children, style, testID }: Props) {
+export function TopBar({ children, style, testID }: LandmarkProps) {
   return (
     <View role="banner" style={style} testID={testID}>
       {children}
@@ -37,46 +29,9 @@ export function TopBar({ children, style, testID }: Props) {
 }
 
 /** The one main landmark of a screen, around everything below its top bar. */
-export function ScreenMain({ children, style, testID }: Props) {
+export function ScreenMain({ children, style, testID }: LandmarkProps) {
   return (
     <View role="main" style={[styles.fill, style]} testID={testID}>
-      {children}
-    </View>
-  );
-}
-
-/**
- * Whether the screen (or tab) this is drawn in is the one shown. Outside a navigator, as in a
- * component test, a screen counts as shown.
- */
-function useShown(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    const offFocus = navigation.addListener('focus', () => setShown(true));
-    const offBlur = navigation.addListener('blur', () => setShown(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return shown;
-}
-
-// `inert` is an attribute of the browser's page that React Native's types do not name; the web
-// view passes it on, a phone's view ignores it.
-const inertProps = (inert: boolean): ViewProps => (inert ? ({ inert: true } as ViewProps) : {});
-
-/**
- * A screen or tab drawn below another one (a modal above it, a tab beside the shown one) is
- * hidden from a screen reader by the navigator; `inert` also takes its controls out of the
- * keyboard's focus order, so Tab never lands on what cannot be seen.
- */
-export function ShownOnly({ children, style, testID }: Props) {
-  const shown = useShown();
-  return (
-    <View style={[styles.fill, style]} testID={testID} {...inertProps(!shown)}>
       {children}
     </View>
   );
@@ -85,8 +40,3 @@ export function ShownOnly({ children, style, testID }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
-
-/** A navigator's `screenLayout` that keeps each of its screens but the shown one inert. */
-export function shownOnlyLayout({ children }: { children: ReactNode }) {
-  return <ShownOnly>{children}</ShownOnly>;
-}

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
-import { ScreenMain, ShownOnly, shownOnlyLayout } from '@/components/landmarks';
+import { ScreenMain } from '@/components/landmarks';
+import { ShownOnly, shownOnlyLayout } from '@/components/shownOnly';
 import { DataErrorScreen } from '@/components/DataErrorScreen';
 import { TrackVideo } from '@/components/video';
 import { LessonHeader } from '@/components/viewer';
