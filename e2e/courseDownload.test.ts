@@ -34,8 +34,8 @@ test.afterAll(async () => {
   await server.stop();
 });
 
-async function openLessonsDownload(page: Page) {
-  await page.goto(server.url);
+async function openLessonsDownload(page: Page, at: ContentServer = server) {
+  await page.goto(at.url);
   await expect(page.getByText('Обновление не требуется')).toBeVisible();
   await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
   await page.getByTestId('lessons-course-download').click();
@@ -245,55 +245,63 @@ test('two tabs: one fetches the course, the other shows it and pauses it, and go
   page,
   context,
 }) => {
-  test.setTimeout(120_000);
-  const video = /\/static\/media\/videos\/\/lesson(\d+)\.mp4$/;
-  const fetched: string[] = [];
-  context.on('request', (request) => {
-    if (request.method() === 'GET' && video.test(request.url())) fetched.push(request.url());
-  });
-  // The videos beside the big one wait at the door until the test lets them through, so the
-  // queue has work left whatever the machine's speed.
-  let open = false;
-  let opened: () => void = () => {};
-  const gate = new Promise<void>((resolve) => (opened = resolve));
-  await context.route(video, async (route) => {
-    const request = route.request();
-    if (!open && request.method() === 'GET' && !request.url().endsWith(`/lesson${BIG}.mp4`)) {
-      await gate;
+  test.setTimeout(150_000);
+  // Slow enough that the big video is still on its way whatever the machine's load, once the
+  // test lets it start.
+  const slow = await startContentServer({ env: { MEDIA_THROTTLE_BPS: '200000' } });
+  try {
+    const video = /\/static\/media\/videos\/\/lesson(\d+)\.mp4$/;
+    const fetched: string[] = [];
+    context.on('request', (request) => {
+      if (request.method() === 'GET' && video.test(request.url())) fetched.push(request.url());
+    });
+    // Every video waits at the door until the test lets them through: until then the queue runs
+    // with nothing in, whatever the machine's speed.
+    let opened: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (opened = resolve));
+    await context.route(video, async (route) => {
+      if (route.request().method() === 'GET') await gate;
+      await route.continue().catch(() => {});
+    });
+    const screen = (tab: Page) => tab.getByTestId('course-download-screen');
+    const bigState = (tab: Page) =>
+      screen(tab).getByTestId(`queue-item-lesson-${BIG}`).getByTestId('queue-item-state');
+
+    await openLessonsDownload(page, slow);
+    await page.getByTestId('course-start').click();
+    await expect(bigState(page)).toHaveText(/^0 Б из/);
+
+    // The second tab shows what the first one runs, and asks for nothing itself.
+    const other = await context.newPage();
+    await openLessonsDownload(other, slow);
+    await expect(bigState(other)).toHaveText(/^0 Б из/);
+    expect(new Set(fetched).size).toBe(fetched.length);
+
+    // Paused from the second tab, the first tab stops; resumed, it goes on.
+    await screen(other).getByTestId('queue-pause').click();
+    await expect(screen(page).getByTestId('queue-resume')).toBeVisible();
+    await expect(bigState(page)).toHaveText('пауза');
+    await screen(other).getByTestId('queue-resume').click();
+    await expect(screen(page).getByTestId('queue-pause')).toBeVisible();
+    const resumedAt = fetched.length;
+
+    // Let in, the bytes the first tab receives show in the second.
+    opened();
+    await expect(bigState(other)).toHaveText(/^\d,\d МБ из/);
+    const sinceResume = fetched.slice(resumedAt);
+    expect(new Set(sinceResume).size).toBe(sinceResume.length);
+
+    // The first tab closes with the course half fetched: the second one finishes it.
+    await page.close();
+    await expect(screen(other).getByTestId('queue-line-text')).toHaveText(
+      `Скачано ${lessons.length} из ${lessons.length} видео, ${formatBytes(LESSONS_BYTES)}`,
+      { timeout: 60_000 },
+    );
+    for (const lesson of lessons) {
+      expect(await readStore(other, 'savedLessons', lesson.pk)).toBe(`/lesson/${lesson.pk}.mp4`);
     }
-    await route.continue().catch(() => {});
-  });
-  const screen = (tab: Page) => tab.getByTestId('course-download-screen');
-  const bigState = (tab: Page) =>
-    screen(tab).getByTestId(`queue-item-lesson-${BIG}`).getByTestId('queue-item-state');
-
-  await openLessonsDownload(page);
-  await page.getByTestId('course-start').click();
-  await expect(bigState(page)).toHaveText(/^\d,\d МБ из/);
-
-  const other = await context.newPage();
-  await openLessonsDownload(other);
-  // The second tab shows the first one's bytes and fetches nothing itself.
-  await expect(bigState(other)).toHaveText(/^\d,\d МБ из/);
-  expect(new Set(fetched).size).toBe(fetched.length);
-
-  // Paused from the second tab, the first tab stops; resumed, it goes on.
-  await screen(other).getByTestId('queue-pause').click();
-  await expect(screen(page).getByTestId('queue-resume')).toBeVisible();
-  await expect(bigState(page)).toHaveText('пауза');
-  await screen(other).getByTestId('queue-resume').click();
-  await expect(screen(page).getByTestId('queue-pause')).toBeVisible();
-
-  // The first tab closes with the course half fetched: the second one finishes it.
-  await page.close();
-  open = true;
-  opened();
-  await expect(screen(other).getByTestId('queue-line-text')).toHaveText(
-    `Скачано ${lessons.length} из ${lessons.length} видео, ${formatBytes(LESSONS_BYTES)}`,
-    { timeout: 30_000 },
-  );
-  for (const lesson of lessons) {
-    expect(await readStore(other, 'savedLessons', lesson.pk)).toBe(`/lesson/${lesson.pk}.mp4`);
+    expect(await privateNames(other, 'lesson')).toEqual(lessons.map((l) => `${l.pk}.mp4`).sort());
+  } finally {
+    await slow.stop();
   }
-  expect(await privateNames(other, 'lesson')).toEqual(lessons.map((l) => `${l.pk}.mp4`).sort());
 });

@@ -270,6 +270,8 @@ test('two tabs: one runs the queue, the other shows it and hands it what its lea
   await flush();
   expect(paths()).toEqual(['lesson/1.mp4', 'track/5.mp4']);
 
+  mockFake.transfers[0].report({ bytesWritten: 400, totalBytes: 1000 });
+  await flush();
   const second = appRun(backing, time.clock, tabs.open(2));
   await second.queue.restore();
   await flush();
@@ -277,9 +279,11 @@ test('two tabs: one runs the queue, the other shows it and hands it what its lea
   // Nothing fetched twice: the second tab shows what the first one runs, bytes included.
   expect(paths()).toEqual(['lesson/1.mp4', 'track/5.mp4']);
   expect(shown()).toEqual(['lesson/1:running', 'track/5:running', 'lesson/2:waiting']);
-  mockFake.transfers[0].report({ bytesWritten: 400, totalBytes: 1000 });
-  await flush();
+  // The bytes in so far are told at once, and then as they come.
   expect(second.queue.snapshot().received.get('lesson/1')).toBe(400);
+  mockFake.transfers[0].report({ bytesWritten: 600, totalBytes: 1000 });
+  await flush();
+  expect(second.queue.snapshot().received.get('lesson/1')).toBe(600);
 
   // Paused from the second tab, the video stops where it runs, and the next one takes its slot.
   second.queue.pauseItem('lesson', 1);

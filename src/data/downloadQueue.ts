@@ -330,6 +330,9 @@ export class DownloadQueue {
     const { command, state, bytes, asks } = message as Record<string, unknown>;
     if (this.role === 'running' && asks === 'state') {
       this.channel?.post({ state: this.state } satisfies Message);
+      for (const [key, received] of this.received) {
+        this.channel?.post({ bytes: { key, received, rate: this.rate } } satisfies Message);
+      }
     } else if (this.role === 'running' && command !== undefined) {
       const read = readCommand(command);
       if (read) this.run(read);
