@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import schemes from '../server/content/schemes/schemes.json';
 import { planTake, renderTake, withClicks } from '../src/chordcheck/__fixtures__/rhythmTakes';
+import { median } from '../src/chordcheck/frames';
 import { CLOCK_S } from '../src/chordcheck/rhythmEar';
 import { roomNoise } from '../src/chordcheck/__fixtures__/strumSet';
 import {
@@ -15,7 +16,7 @@ import {
 import { PROBLEM_TEXTS } from '../src/microphone/problemTexts';
 import { readPattern } from '../src/music/strumPattern';
 import { guitarNote, loadGuitar } from '../src/test/recordedGuitar';
-import { RATE, wavFile, withMicrophone } from './support/microphone';
+import { heardClicks, RATE, watchHeardClicks, wavFile, withMicrophone } from './support/microphone';
 import { serverForFile } from './support/server';
 
 // "Проверить бой" on lesson 3's first sound: "Бой № 2" on Am at 60 bpm. The fake microphone
@@ -44,6 +45,9 @@ async function takeFile(name: string, upLate: number): Promise<string> {
 }
 
 const server = serverForFile();
+
+const nearest = (times: readonly number[], time: number) =>
+  times.reduce((best, t) => (Math.abs(time - t) < Math.abs(time - best) ? t : best));
 
 test.setTimeout(90_000);
 
@@ -128,18 +132,24 @@ for (const [room, level, text] of [
   });
 }
 
-test('eight claps 100 ms after their clicks: the delay is kept, and shown', async () => {
-  // A sharp pluck of the recorded guitar's high E stands for each clap.
+test('eight claps 150 ms after their clicks: the delay is kept, and shown', async () => {
+  // A sharp pluck of the recorded guitar's high E stands for each clap, dying away as a clap
+  // does: a note cut off dead is heard as a second onset 0.3 s after the clap, which lands inside
+  // the clicks' reach once the fake microphone's file runs a little ahead.
   const guitar = await loadGuitar('acoustic', RATE);
   const clap = guitarNote(guitar, 76, { seconds: 0.3 });
+  const fade = Math.round(0.1 * RATE);
+  for (let n = clap.length - fade; n < clap.length; n++) clap[n] *= (clap.length - n) / fade;
+  const CLAP_DELAY_S = 0.15;
   const clicks = calibrationClicks(CLOCK_S);
   const take = new Float32Array(Math.round((clicks[clicks.length - 1] + 4) * RATE));
   for (const click of clicks) {
-    const at = Math.round((click + 0.1) * RATE);
+    const at = Math.round((click + CLAP_DELAY_S) * RATE);
     for (let n = 0; n < clap.length; n++) take[at + n] += 0.3 * clap[n];
   }
   const file = wavFile('claps', withClicks(take, RATE, clicks, 0.1));
   await withMicrophone(file, true, async (page) => {
+    await watchHeardClicks(page);
     await page.goto(server.url);
     await expect(page.getByText('Обновление не требуется')).toBeVisible();
     await page.getByTestId('main-menu').getByText('Уроки', { exact: true }).click();
@@ -148,12 +158,20 @@ test('eight claps 100 ms after their clicks: the delay is kept, and shown', asyn
     await expect(page.getByTestId('rhythm-calibrate')).toHaveText('Задержка микрофона: 0 мс');
     await page.getByTestId('rhythm-calibrate').click();
     await expect(page.getByTestId('calibration-status')).toHaveText(/^Хлопните 8 раз под щелчки/);
-    // The fake microphone's own offset (tens of ms either way) is part of what it hears.
     const status = page.getByTestId('calibration-status');
     await expect(status).toHaveText(/^Задержка \d+ мс сохранена$/, { timeout: 20_000 });
     const ms = Number(/\d+/.exec((await status.textContent()) ?? '')![0]);
-    expect(ms).toBeGreaterThanOrEqual(40);
-    expect(ms).toBeLessThanOrEqual(160);
+    // The fake microphone's file does not start on the microphone's first sample: on a busy
+    // machine it runs ahead by a few of the fake device's 10 ms blocks, more than 70 ms seen. Where
+    // the app heard the file's clicks, against where it sent its own, tells by how much; the
+    // claps lie as far off as the clicks. 15 ms either way holds the ear's reading of a click's
+    // front against a pluck's (some 6 ms apart), and nothing more.
+    const heard = await heardClicks(page);
+    expect(heard.length).toBeGreaterThan(0);
+    const offset = median(heard.map((time) => time - nearest(clicks, time)));
+    const expected = (CLAP_DELAY_S + offset) * 1000;
+    expect(ms).toBeGreaterThanOrEqual(expected - 15);
+    expect(ms).toBeLessThanOrEqual(expected + 15);
     await page.getByTestId('rhythm-calibrate').click();
     await expect(page.getByTestId('rhythm-calibrate')).toHaveText(`Задержка микрофона: ${ms} мс`);
   });

@@ -1,5 +1,5 @@
-// Chromium's fake microphone, fed from a WAV file of rendered samples, and a watch on the
-// microphone tracks a page is given.
+// Chromium's fake microphone, fed from a WAV file of rendered samples, a watch on the
+// microphone tracks a page is given, and one on the metronome clicks its rhythm ear hears.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -88,3 +88,28 @@ export const trackStates = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { micTracks: MediaStreamTrack[] }).micTracks.map((t) => t.readyState),
   );
+
+/**
+ * Keeps the time, on the microphone's clock, of every metronome click the page's rhythm ear
+ * tells it of (`heardClicks`): where the fake microphone's file lies against that clock.
+ */
+export const watchHeardClicks = (page: Page) => page.addInitScript(keepHeardClicks);
+
+function keepHeardClicks() {
+  const heard: number[] = [];
+  (window as unknown as { heardClicks: number[] }).heardClicks = heard;
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      this.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { kind?: unknown; time?: unknown; click?: unknown } | null;
+        if (data?.kind === 'onset' && data.click === true && typeof data.time === 'number')
+          heard.push(data.time);
+      });
+    }
+  };
+}
+
+export const heardClicks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heardClicks: number[] }).heardClicks);
