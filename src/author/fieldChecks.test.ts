@@ -1,5 +1,6 @@
 import { accordProblems, recordProblems } from '@/author/fieldChecks';
 import type { Accord } from '@/data/records';
+import { AM_FIVE_STRINGS } from '@/test/testAccords';
 
 const lists = {
   lessons: [
@@ -62,14 +63,7 @@ const am = (lads: [number, number][], extra: Partial<Accord> = {}): Accord => ({
   lads: lads.map(([lad, number], i) => ({ string: i + 1, lad, number })),
   ...extra,
 });
-const AM: [number, number][] = [
-  [0, 0],
-  [1, 1],
-  [2, 3],
-  [2, 2],
-  [0, 0],
-  [-1, 0],
-];
+const AM = AM_FIVE_STRINGS.lads.map(({ lad, number }): [number, number] => [lad, number]);
 
 test.each([
   ['Am as it is played', am(AM), {}],
@@ -101,17 +95,7 @@ test.each([
   ['a barre of one string', am(AM, { bare: true }), { bare: expect.stringMatching(/баррэ/) }],
   [
     'a shape that sounds another chord',
-    am(
-      [
-        [0, 0],
-        [1, 1],
-        [2, 3],
-        [2, 2],
-        [0, 0],
-        [-1, 0],
-      ],
-      { title: 'A' },
-    ),
+    am(AM, { title: 'A' }),
     {
       sound: expect.stringMatching(/^Аппликатура не звучит как A:/),
     },

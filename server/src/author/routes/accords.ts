@@ -1,7 +1,7 @@
 // The chord catalogue: the scheme pictures and chords as the preview embeds them, a chord saved
 // from the chord form (new or changed), and a chord deleted.
 import { Type, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Accord } from '@/data/records';
 
@@ -52,8 +52,29 @@ export async function accordRoutes(app: FastifyInstance, ctx: EditorContext) {
     return { accords, schemes, hash: file.hash };
   });
 
-  const write = (list: Accord[], hash: string) =>
-    saveFiles(contentDir, [{ path: 'accords.json', hash, value: list }]);
+  /**
+   * Writes the catalogue over the text it was read as (`hash`), and logs who changed which chord;
+   * a catalogue changed meanwhile is answered with its text as it is now.
+   */
+  const writeCatalogue = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    change: { list: Accord[]; hash: string; current: ReturnType<typeof catalogueFile> },
+    action: 'save' | 'delete',
+    accord: string,
+  ) => {
+    const result = saveFiles(contentDir, [
+      { path: 'accords.json', hash: change.hash, value: change.list },
+    ]);
+    if (!result.saved) {
+      const { text, hash } = change.current;
+      return fail(reply, 409, CONFLICT_MESSAGE, {
+        conflicts: [{ path: 'accords.json', text, hash }],
+      });
+    }
+    ctx.log({ author: ctx.author(request), action, files: ['accords.json'], accord });
+    return { saved: result.saved };
+  };
 
   r.post(
     '/api/accords',
@@ -72,19 +93,7 @@ export async function accordRoutes(app: FastifyInstance, ctx: EditorContext) {
       }
       if (at >= 0) list[at] = accord as Accord;
       else list.push(accord as Accord);
-      const result = write(list, hash);
-      if (!result.saved) {
-        return fail(reply, 409, CONFLICT_MESSAGE, {
-          conflicts: [{ path: 'accords.json', text: current.text, hash: current.hash }],
-        });
-      }
-      ctx.log({
-        author: ctx.author(request),
-        action: 'save',
-        files: ['accords.json'],
-        accord: accord.title,
-      });
-      return { saved: result.saved };
+      return writeCatalogue(request, reply, { list, hash, current }, 'save', accord.title);
     },
   );
 
@@ -102,22 +111,8 @@ export async function accordRoutes(app: FastifyInstance, ctx: EditorContext) {
       const list = listIn(current.text);
       const gone = list.find((a) => a.pk === request.params.pk);
       if (!gone) return fail(reply, 404, `Нет аккорда ${request.params.pk}`);
-      const result = write(
-        list.filter((a) => a !== gone),
-        request.body.hash,
-      );
-      if (!result.saved) {
-        return fail(reply, 409, CONFLICT_MESSAGE, {
-          conflicts: [{ path: 'accords.json', text: current.text, hash: current.hash }],
-        });
-      }
-      ctx.log({
-        author: ctx.author(request),
-        action: 'delete',
-        files: ['accords.json'],
-        accord: gone.title,
-      });
-      return { saved: result.saved };
+      const change = { list: list.filter((a) => a !== gone), hash: request.body.hash, current };
+      return writeCatalogue(request, reply, change, 'delete', gone.title);
     },
   );
 }
